@@ -1,0 +1,38 @@
+// Builds the web export once, then runs every browser test file with Node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.MIRVEL_DIST) {
+  // The browser tests walk the unconfigured build: the demo service with ads off.
+  const blank = Object.fromEntries(
+    Object.keys(process.env)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .map((key) => [key, '']),
+  );
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    ...blank,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+}
+
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)))
+  .map((name) => path.join('e2e', name));
+
+run(process.execPath, ['--test', '--test-concurrency=4', ...files]);

@@ -1,0 +1,69 @@
+// Flat config: Expo's rules, Prettier-compatible, plus the house boundaries.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**', '**/*.json'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      'import/no-default-export': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportDefaultDeclaration',
+          message: 'Use named exports.',
+        },
+      ],
+    },
+  },
+  {
+    // Screens are plain views: data and actions arrive as props.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/chat/firebase/**',
+                '**/chat/DemoChatService*',
+                '**/chat/createChatService*',
+                '**/app/localStore*',
+                '**/app/AppController*',
+                'firebase',
+                'firebase/*',
+                '@react-native-async-storage/*',
+                'react-native-applovin-max',
+                'react-native-image-picker',
+                'react-native-video',
+                'expo-location',
+                'expo-audio',
+              ],
+              message: 'Screens get data and actions as props; platform facilities live behind our own modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    files: ['e2e/**/*.mjs', 'bench/**/*.mjs', '.ci/**/*.mjs', 'scripts/**/*.mjs'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,78 @@
+// Deployment settings, fixed at build time. Expo inlines each EXPO_PUBLIC_* variable only when it is
+// read by its full name, so every one is spelled out. Empty values make an unconfigured build: the
+// demo chat service with advertising off.
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface RuntimeConfig {
+  mode: string;
+  firebase: FirebaseSettings;
+  functionsRegion: string;
+  adsEnabled: boolean;
+  appLovin: { sdkKey: string; bannerAdUnitId: string; rewardedAdUnitId: string };
+  supportEmail: string;
+  privacyPolicyUrl: string;
+  termsUrl: string;
+  childSafetyUrl: string;
+}
+
+const env = (value: string | undefined): string => (value ?? '').trim();
+
+export const runtimeConfig: RuntimeConfig = Object.freeze({
+  mode: 'firebase',
+  firebase: Object.freeze({
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+  }),
+  functionsRegion: 'europe-west1',
+  adsEnabled: true,
+  appLovin: Object.freeze({
+    sdkKey: env(process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY),
+    bannerAdUnitId: env(process.env.EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID),
+    rewardedAdUnitId: env(process.env.EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID),
+  }),
+  supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL),
+  privacyPolicyUrl: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
+  termsUrl: env(process.env.EXPO_PUBLIC_TERMS_URL),
+  childSafetyUrl: env(process.env.EXPO_PUBLIC_CHILD_SAFETY_URL),
+});
+
+/** Who runs the service, as the legal documents name them. */
+export const operatorDetails = Object.freeze({
+  name: env(process.env.EXPO_PUBLIC_OPERATOR_NAME),
+  postalAddress: env(process.env.EXPO_PUBLIC_OPERATOR_ADDRESS),
+  dataDeletionUrl: env(process.env.EXPO_PUBLIC_DATA_DELETION_URL),
+});
+
+export function hasFirebaseConfiguration(config: RuntimeConfig = runtimeConfig): boolean {
+  return (
+    config.mode === 'firebase' &&
+    config.firebase.apiKey !== '' &&
+    config.firebase.projectId !== '' &&
+    config.firebase.appId !== ''
+  );
+}
+
+/** Public services the app calls directly; the paths and queries are fixed by their clients. */
+export const serviceEndpoints = Object.freeze({
+  weatherForecast: env(process.env.EXPO_PUBLIC_WEATHER_FORECAST_URL) || 'https://api.open-meteo.com',
+  weatherGeocoding:
+    env(process.env.EXPO_PUBLIC_WEATHER_GEOCODING_URL) || 'https://geocoding-api.open-meteo.com',
+  reverseGeocoding:
+    env(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL) || 'https://api.bigdatacloud.net',
+  radioDirectoryMirrors: Object.freeze([
+    env(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_1) || 'https://de1.api.radio-browser.info',
+    env(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_2) || 'https://nl1.api.radio-browser.info',
+  ]),
+});

@@ -1,0 +1,117 @@
+export type ChatPhase = 'idle' | 'searching' | 'matched' | 'ended' | 'blocked' | 'error';
+
+export type MessageKind = 'user' | 'system';
+
+export interface ChatMessage {
+  id: string;
+  senderId: string;
+  text: string;
+  createdAt: number;
+  kind: MessageKind;
+}
+
+export interface ChatSnapshot {
+  phase: ChatPhase;
+  messages: ChatMessage[];
+  strangerIsTyping: boolean;
+  conversationId?: string;
+  strangerId?: string;
+  error?: string;
+}
+
+export interface AccountProfile {
+  uid: string;
+  email?: string;
+  isAnonymous: boolean;
+  photoDataUrl?: string;
+  nickname?: string;
+  coins: number;
+  pendingFriendRequests: number;
+}
+
+export interface OnlineCount {
+  count: number;
+  waitingCount: number;
+}
+
+export interface SocialEntry {
+  userId: string;
+  nickname: string;
+}
+
+export interface SocialOverview {
+  incoming: SocialEntry[];
+  outgoing: SocialEntry[];
+  friends: SocialEntry[];
+}
+
+export interface ShoutboxEntry {
+  id: string;
+  text: string;
+  authorNickname: string;
+  createdAt: number;
+  expiresAt?: number;
+}
+
+export interface ShoutboxPostResult {
+  entry: ShoutboxEntry;
+  coins: number;
+}
+
+export interface Region {
+  id: string;
+  label: string;
+}
+
+export type ReportReason =
+  | 'harassment'
+  | 'sexual_content'
+  | 'minor_safety'
+  | 'threats'
+  | 'spam'
+  | 'other';
+
+export type SnapshotListener = (snapshot: ChatSnapshot) => void;
+
+/** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
+export interface ChatService {
+  initialise(): Promise<void>;
+  heartbeat(): Promise<void>;
+  getOnlineCount(): Promise<OnlineCount>;
+  setNotificationsEnabled(enabled: boolean): Promise<boolean>;
+  getAccountProfile(): Promise<AccountProfile>;
+  createAccount(email: string, password: string, nickname: string): Promise<AccountProfile>;
+  signInToAccount(email: string, password: string): Promise<AccountProfile>;
+  signOutFromAccount(): Promise<AccountProfile>;
+  resetPassword(email: string): Promise<void>;
+  updateNickname(nickname: string): Promise<AccountProfile>;
+  updateProfilePhoto(photoDataUrl: string | undefined): Promise<AccountProfile>;
+  getShoutbox(): Promise<ShoutboxEntry[]>;
+  postShoutbox(text: string): Promise<ShoutboxPostResult>;
+  createRewardedAdSession(): Promise<string>;
+  getSocialOverview(): Promise<SocialOverview>;
+  sendFriendRequest(targetUserId: string, conversationId: string): Promise<void>;
+  respondToFriendRequest(fromUserId: string, accept: boolean): Promise<void>;
+  removeFriend(friendUserId: string): Promise<void>;
+  subscribe(listener: SnapshotListener): () => void;
+  start(regionId: string): Promise<void>;
+  send(text: string): Promise<void>;
+  setTyping(isTyping: boolean): Promise<void>;
+  end(): Promise<void>;
+  skip(regionId: string): Promise<void>;
+  report(reason: ReportReason, details: string, blockUser: boolean): Promise<void>;
+  blockCurrent(): Promise<void>;
+  deleteMyData(): Promise<void>;
+  dispose(): void;
+}
+
+export const INITIAL_SNAPSHOT: ChatSnapshot = Object.freeze({
+  phase: 'idle',
+  messages: [],
+  strangerIsTyping: false,
+}) as ChatSnapshot;
+
+/** A snapshot that starts afresh: no messages, no ids, no error. */
+export function freshSnapshot(phase: ChatPhase): ChatSnapshot {
+  return { phase, messages: [], strangerIsTyping: false };
+}

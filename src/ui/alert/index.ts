@@ -1,0 +1,15 @@
+// Android: the platform's own alert.
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './types';
+
+export type { AlertButton } from './types';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The platform draws its alerts itself. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,63 @@
+export interface ThemePalette {
+  background: string;
+  surface: string;
+  surfaceMuted: string;
+  primary: string;
+  primaryDark: string;
+  accent: string;
+  danger: string;
+  warning: string;
+  text: string;
+  textMuted: string;
+  border: string;
+  mine: string;
+  stranger: string;
+  overlay: string;
+}
+
+export const colors: ThemePalette = Object.freeze({
+  background: '#F7F7F7',
+  surface: '#FFFFFF',
+  surfaceMuted: '#EEF2F8',
+  primary: '#3457D5',
+  primaryDark: '#233D9F',
+  accent: '#18A77B',
+  danger: '#D93D55',
+  warning: '#B66A00',
+  text: '#172033',
+  textMuted: '#667085',
+  border: '#D8DEE9',
+  mine: '#DDE6FF',
+  stranger: '#FFFFFF',
+  overlay: 'rgba(15, 23, 42, 0.55)',
+});
+
+export const darkColors: ThemePalette = Object.freeze({
+  background: '#111827',
+  surface: '#1F2937',
+  surfaceMuted: '#2B3647',
+  primary: '#6D8DFF',
+  primaryDark: '#A9BAFF',
+  accent: '#4DD6A7',
+  danger: '#FF7A91',
+  warning: '#FFB85C',
+  text: '#F8FAFC',
+  textMuted: '#B5C0D1',
+  border: '#3B475A',
+  mine: '#324A83',
+  stranger: '#253142',
+  overlay: 'rgba(0, 0, 0, 0.72)',
+});
+
+export const spacing = Object.freeze({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32 });
+
+export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
+
+export function getColors(mode: string): ThemePalette {
+  return mode === 'dark' ? darkColors : colors;
+}
+
+/** The palette a screen with a `darkMode` input draws with. */
+export function paletteFor(darkMode: boolean): ThemePalette {
+  return getColors(darkMode ? 'dark' : 'light');
+}
