@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { AccountProfile, ShoutboxEntry, SocialOverview } from '../../chat/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { showAlert } from '../../ui/alert';
+import { errorMessage } from '../../ui/errorMessage';
+import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { paletteFor, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { AccountView } from './AccountView';
+import { AnonymousView, type AccountFormMode } from './AnonymousView';
+
+export interface AccountScreenProps {
+  profile: AccountProfile | null;
+  darkMode: boolean;
+  onlineCount: number | null;
+  shoutboxEntries: ShoutboxEntry[];
+  onOpenShoutbox: () => void;
+  onMenu: () => void;
+  onToggleTheme: () => void;
+  onBack: () => void;
+  onCreate: (email: string, password: string, nickname: string) => Promise<AccountProfile>;
+  onSignIn: (email: string, password: string) => Promise<AccountProfile>;
+  onResetPassword: (email: string) => Promise<void>;
+  onSignOut: () => Promise<AccountProfile>;
+  onUpdateNickname: (nickname: string) => Promise<AccountProfile>;
+  onUpdatePhoto: (photoDataUrl: string | undefined) => Promise<AccountProfile>;
+  onProfileChange: (profile: AccountProfile) => void;
+  social: SocialOverview | null;
+  onLoadSocial: () => Promise<unknown>;
+  onRespondFriend: (fromUserId: string, accept: boolean) => Promise<void>;
+  onRemoveFriend: (friendUserId: string) => Promise<void>;
+}
+
+const LATER = 'Spróbuj ponownie później.';
+
+export function AccountScreen(props: AccountScreenProps) {
+  const { profile, darkMode, onProfileChange, onLoadSocial } = props;
+  const palette = paletteFor(darkMode);
+  const mounted = useMounted();
+  const [mode, setMode] = useState<AccountFormMode>('create');
+  // Taken from the profile only when the screen first shows and after each successful operation.
+  const [nickname, setNickname] = useState(profile?.nickname ?? '');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [socialBusy, setSocialBusy] = useState(false);
+
+  const uid = profile?.uid;
+  const anonymous = profile?.isAnonymous;
+  useEffect(() => {
+    if (anonymous === true) return;
+    setSocialBusy(true);
+    onLoadSocial()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setSocialBusy(false);
+      });
+    // Reload when a different account is shown, not on every new callback identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid, anonymous]);
+
+  const run = async (operation: () => Promise<AccountProfile>) => {
+    setBusy(true);
+    try {
+      const next = await operation();
+      if (!mounted.current) return;
+      onProfileChange(next);
+      setNickname(next.nickname ?? '');
+      setEmail('');
+      setPassword('');
+    } catch (error) {
+      if (mounted.current) {
+        showAlert('Nie udało się wykonać operacji', errorMessage(error) ?? LATER);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const resetPassword = () => {
+    props.onResetPassword(email).then(
+      () => showAlert('Sprawdź pocztę', 'Wysłaliśmy link do ustawienia nowego hasła.'),
+      (error: unknown) =>
+        showAlert('Nie udało się wysłać wiadomości', errorMessage(error) ?? 'Spróbuj ponownie.'),
+    );
+  };
+
+  const friendsOperation = async (failureTitle: string, operation: () => Promise<unknown>) => {
+    setSocialBusy(true);
+    try {
+      await operation();
+      await onLoadSocial();
+    } catch (error) {
+      if (mounted.current) showAlert(failureTitle, errorMessage(error) ?? LATER);
+    } finally {
+      if (mounted.current) setSocialBusy(false);
+    }
+  };
+
+  const respondFriend = (userId: string, accept: boolean) =>
+    void friendsOperation('Nie udało się zaktualizować zaproszenia', () =>
+      props.onRespondFriend(userId, accept),
+    );
+
+  const removeFriend = (userId: string, friendNickname: string) =>
+    showAlert('Usunąć kumpla?', `Usunąć ${friendNickname} z listy kumpli?`, [
+      { text: 'Anuluj', style: 'cancel' },
+      {
+        text: 'Usuń',
+        style: 'destructive',
+        onPress: () =>
+          void friendsOperation('Nie udało się usunąć kumpla', () => props.onRemoveFriend(userId)),
+      },
+    ]);
+
+  let content;
+  if (!profile) {
+    content = (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={palette.primary} />
+        <Text style={{ color: palette.textMuted, fontSize: 15 }}>Ładowanie konta…</Text>
+      </View>
+    );
+  } else if (profile.isAnonymous) {
+    content = (
+      <AnonymousView
+        palette={palette}
+        mode={mode}
+        onModeChange={setMode}
+        nickname={nickname}
+        email={email}
+        password={password}
+        onNicknameChange={setNickname}
+        onEmailChange={setEmail}
+        onPasswordChange={setPassword}
+        busy={busy}
+        onSubmit={() =>
+          void run(() =>
+            mode === 'create'
+              ? props.onCreate(email, password, nickname)
+              : props.onSignIn(email, password),
+          )
+        }
+        onResetPassword={resetPassword}
+      />
+    );
+  } else {
+    content = (
+      <AccountView
+        palette={palette}
+        darkMode={darkMode}
+        profile={profile}
+        nickname={nickname}
+        onNicknameChange={setNickname}
+        busy={busy}
+        onSaveNickname={() => void run(() => props.onUpdateNickname(nickname))}
+        onSignOut={() => void run(props.onSignOut)}
+        onUpdatePhoto={props.onUpdatePhoto}
+        onProfileChange={onProfileChange}
+        social={props.social}
+        socialBusy={socialBusy}
+        onRespondFriend={respondFriend}
+        onRemoveFriend={removeFriend}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <AppHeader
+        onBack={props.onBack}
+        subtitle="konto użytkownika"
+        onlineCount={props.onlineCount}
+        darkMode={darkMode}
+        onToggleTheme={props.onToggleTheme}
+        onMenu={props.onMenu}
+      />
+      <ShoutboxPreview
+        entries={props.shoutboxEntries}
+        darkMode={darkMode}
+        onOpen={props.onOpenShoutbox}
+      />
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+});

@@ -1,0 +1,126 @@
+import { ScrollView, Text, TextInput, View } from 'react-native';
+
+import type { AccountProfile, SocialOverview } from '../../chat/types';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import type { ThemePalette } from '../../ui/theme';
+import { accountStyles as styles } from './accountStyles';
+import { FriendsCard } from './FriendsCard';
+import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+
+export interface AccountViewProps {
+  palette: ThemePalette;
+  darkMode: boolean;
+  profile: AccountProfile;
+  nickname: string;
+  onNicknameChange: (text: string) => void;
+  busy: boolean;
+  onSaveNickname: () => void;
+  onSignOut: () => void;
+  onUpdatePhoto: (photoDataUrl: string | undefined) => Promise<AccountProfile>;
+  onProfileChange: (profile: AccountProfile) => void;
+  social: SocialOverview | null;
+  socialBusy: boolean;
+  onRespondFriend: (userId: string, accept: boolean) => void;
+  onRemoveFriend: (userId: string, nickname: string) => void;
+}
+
+export function AccountView({
+  palette,
+  darkMode,
+  profile,
+  nickname,
+  onNicknameChange,
+  busy,
+  onSaveNickname,
+  onSignOut,
+  onUpdatePhoto,
+  onProfileChange,
+  social,
+  socialBusy,
+  onRespondFriend,
+  onRemoveFriend,
+}: AccountViewProps) {
+  const tile = [
+    styles.card,
+    styles.flex,
+    { backgroundColor: palette.surface, borderColor: palette.border },
+  ];
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={[styles.highlight, { backgroundColor: palette.surfaceMuted }]}>
+        <Text style={[styles.heading, { color: palette.text }]}>
+          {`Cześć, ${profile.nickname || 'Użytkowniku'}!`}
+        </Text>
+        <Text style={[styles.body, { color: palette.textMuted }]}>
+          Konto jest oddzielone od anonimowych rozmów. Inni poznają Twój pseudonim wyłącznie po
+          wzajemnym zaakceptowaniu zaproszenia.
+        </Text>
+      </View>
+      <ProfilePhotoEditor
+        key={profile.uid}
+        profile={profile}
+        darkMode={darkMode}
+        onSave={onUpdatePhoto}
+        onProfileChange={onProfileChange}
+      />
+      <View style={styles.row}>
+        <View style={tile}>
+          <Text style={{ color: palette.warning, fontSize: 28, fontWeight: '800' }}>
+            {String(profile.coins)}
+          </Text>
+          <Text style={[styles.body, { color: palette.textMuted }]}>₡ Zorbiki</Text>
+        </View>
+        <View style={tile}>
+          <Text style={{ color: palette.primary, fontSize: 28, fontWeight: '800' }}>
+            {String(profile.pendingFriendRequests)}
+          </Text>
+          <Text style={[styles.body, { color: palette.textMuted }]}>Zaproszenia</Text>
+        </View>
+      </View>
+      <View
+        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <Text style={[styles.cardHeading, { color: palette.text }]}>Pseudonim</Text>
+        <TextInput
+          accessibilityLabel="Zmień pseudonim"
+          placeholder="Pseudonim"
+          placeholderTextColor={palette.textMuted}
+          value={nickname}
+          onChangeText={onNicknameChange}
+          maxLength={24}
+          autoCapitalize="none"
+          style={[
+            styles.input,
+            {
+              backgroundColor: palette.surfaceMuted,
+              borderColor: palette.border,
+              color: palette.text,
+            },
+          ]}
+        />
+        <PrimaryButton
+          label="Zapisz pseudonim"
+          variant="secondary"
+          loading={busy}
+          onPress={onSaveNickname}
+        />
+        <Text
+          style={[styles.small, { color: palette.textMuted }]}
+        >{`Konto: ${profile.email ?? ''}`}</Text>
+      </View>
+      <FriendsCard
+        palette={palette}
+        social={social}
+        busy={socialBusy}
+        onRespond={onRespondFriend}
+        onRemove={onRemoveFriend}
+      />
+      <PrimaryButton
+        label="Wyloguj się z konta"
+        variant="outline"
+        loading={busy}
+        onPress={onSignOut}
+      />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,182 @@
+import { useState, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { AccountProfile } from '../../chat/types';
+import { pickImage } from '../../device/imagePicker';
+import { showAlert } from '../../ui/alert';
+import { errorMessage } from '../../ui/errorMessage';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+
+export const ACCEPTED_PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+/** Base64 length of 2 MiB of image data. */
+export const MAX_PHOTO_BASE64_LENGTH = 2796204;
+
+const UNREADABLE = 'Nie można otworzyć zdjęcia. Wybierz plik JPG, PNG lub WebP.';
+const TOO_LARGE = 'Zdjęcie jest za duże. Wybierz mniejszy plik.';
+const PICK_FAILED = 'Nie udało się wybrać zdjęcia.';
+const SAVE_FAILED = 'Nie udało się zapisać zmiany. Sprawdź połączenie i spróbuj ponownie.';
+
+export interface ProfilePhotoEditorProps {
+  profile: AccountProfile;
+  darkMode: boolean;
+  onSave: (photoDataUrl: string | undefined) => Promise<AccountProfile>;
+  onProfileChange: (profile: AccountProfile) => void;
+}
+
+export function ProfilePhotoEditor({
+  profile,
+  darkMode,
+  onSave,
+  onProfileChange,
+}: ProfilePhotoEditorProps) {
+  const palette = paletteFor(darkMode);
+  const [pending, setPending] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState('');
+  const shown = useMounted();
+  // Guards against a second tap before the buttons have been redrawn as disabled.
+  const running = useRef(false);
+
+  const begin = (): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    setStatus('');
+    return true;
+  };
+  const finish = () => {
+    running.current = false;
+    if (shown.current) setBusy(false);
+  };
+
+  const choose = async () => {
+    if (!begin()) return;
+    try {
+      const answer = await pickImage();
+      if (!shown.current || answer.didCancel) return;
+      const item = answer.assets[0];
+      if (
+        answer.errorCode ||
+        !item ||
+        !item.base64 ||
+        !item.type ||
+        !ACCEPTED_PHOTO_TYPES.includes(item.type)
+      ) {
+        throw new Error(UNREADABLE);
+      }
+      if (item.base64.length > MAX_PHOTO_BASE64_LENGTH) throw new Error(TOO_LARGE);
+      setPending(`data:${item.type};base64,${item.base64}`);
+    } catch (error) {
+      if (shown.current) setStatus(errorMessage(error) ?? PICK_FAILED);
+    } finally {
+      finish();
+    }
+  };
+
+  const save = async (photoDataUrl: string | undefined) => {
+    if (!begin()) return;
+    try {
+      const saved = await onSave(photoDataUrl);
+      if (!shown.current) return;
+      onProfileChange(saved);
+      setPending(null);
+      setStatus(photoDataUrl ? 'Zdjęcie zapisane.' : 'Zdjęcie usunięte.');
+    } catch {
+      if (shown.current) setStatus(SAVE_FAILED);
+    } finally {
+      finish();
+    }
+  };
+
+  const confirmRemoval = () =>
+    showAlert(
+      'Usunąć zdjęcie profilowe?',
+      'Zdjęcie zniknie z Twojego konta na wszystkich urządzeniach.',
+      [
+        { text: 'Anuluj', style: 'cancel' },
+        { text: 'Usuń', style: 'destructive', onPress: () => void save(undefined) },
+      ],
+    );
+
+  const picture = pending ?? profile.photoDataUrl;
+  const initial = profile.nickname ? Array.from(profile.nickname)[0].toUpperCase() : '?';
+
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Text style={[styles.title, { color: palette.text }]}>Zdjęcie profilowe</Text>
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          accessibilityLabel="Zdjęcie profilowe"
+          accessibilityRole="image"
+          style={styles.picture}
+        />
+      ) : (
+        <View
+          style={[styles.picture, styles.placeholder, { backgroundColor: palette.surfaceMuted }]}
+        >
+          <Text style={[styles.initial, { color: palette.primary }]}>{initial}</Text>
+        </View>
+      )}
+      <PrimaryButton
+        label={picture ? 'Zmień zdjęcie' : 'Dodaj zdjęcie'}
+        variant="secondary"
+        disabled={busy}
+        onPress={() => void choose()}
+      />
+      {pending ? (
+        <View style={styles.row}>
+          <PrimaryButton
+            label="Zapisz zdjęcie"
+            loading={busy}
+            onPress={() => void save(pending)}
+            style={styles.flex}
+          />
+          <PrimaryButton
+            label="Anuluj"
+            variant="outline"
+            disabled={busy}
+            onPress={() => {
+              setPending(null);
+              setStatus('');
+            }}
+            style={styles.flex}
+          />
+        </View>
+      ) : profile.photoDataUrl ? (
+        <PrimaryButton
+          label="Usuń zdjęcie"
+          variant="outline"
+          disabled={busy}
+          onPress={confirmRemoval}
+        />
+      ) : null}
+      <Text style={[styles.note, { color: palette.textMuted }]}>
+        Zdjęcie jest widoczne tylko dla Ciebie, w profilu i menu konta.
+      </Text>
+      {status ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.status, { color: palette.text }]}
+        >
+          {status}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm + 4 },
+  title: { fontSize: 17, fontWeight: '800' },
+  picture: { width: 112, height: 112, borderRadius: 56, alignSelf: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 44, fontWeight: '800' },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  flex: { flex: 1 },
+  note: { fontSize: 12, lineHeight: 17 },
+  status: { fontSize: 14, lineHeight: 20 },
+});
