@@ -1,0 +1,191 @@
+import { memo } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
+
+export interface AppHeaderProps {
+  onBack?: () => void;
+  subtitle?: string;
+  onlineCount: number | null;
+  darkMode: boolean;
+  onToggleTheme?: () => void;
+  onMenu?: () => void;
+  showHeaderMenu?: boolean;
+}
+
+// The band looks the same in both modes: white controls with dark ink over the night picture.
+const INK = '#111111';
+const WHITE = '#FFFFFF';
+const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.86)';
+const ONLINE_GREEN = '#26A269';
+const BAND_HEIGHT = 92;
+
+function onlineText(count: number | null): string {
+  return count === null ? 'online: —' : `${String(count)} online`;
+}
+
+function onlineLabel(count: number | null): string {
+  return count === null ? 'Trwa sprawdzanie liczby osób online' : `${String(count)} osób online`;
+}
+
+export const AppHeader = memo(function AppHeader({
+  onBack,
+  subtitle,
+  onlineCount,
+  darkMode,
+  onToggleTheme,
+  onMenu,
+  showHeaderMenu = false,
+}: AppHeaderProps) {
+  return (
+    <ImageBackground
+      source={headerNight}
+      resizeMode="stretch"
+      style={styles.band}
+      imageStyle={styles.picture}
+    >
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Wróć"
+              onPress={onBack}
+              hitSlop={6}
+              style={({ pressed }) => [styles.round, styles.back, pressed && styles.pressed]}
+            >
+              <Text style={styles.backSign}>‹</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.logo}>
+            <Text
+              style={styles.logoText}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.72}
+            >
+              Mirvel
+            </Text>
+          </View>
+        </View>
+        <View style={styles.right}>
+          <View accessible accessibilityLabel={onlineLabel(onlineCount)} style={styles.badge}>
+            <View style={styles.dot} />
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {onlineText(onlineCount)}
+            </Text>
+          </View>
+          {onToggleTheme ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={darkMode ? 'Włącz tryb jasny' : 'Włącz tryb nocny'}
+              onPress={onToggleTheme}
+              hitSlop={4}
+              style={({ pressed }) => [styles.round, styles.translucent, pressed && styles.pressed]}
+            >
+              <Text style={styles.roundSign}>{darkMode ? '☀' : '☾'}</Text>
+            </Pressable>
+          ) : null}
+          {onMenu && showHeaderMenu ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Otwórz menu"
+              onPress={onMenu}
+              hitSlop={4}
+              style={({ pressed }) => [styles.round, styles.translucent, pressed && styles.pressed]}
+            >
+              <Text style={styles.roundSign}>☰</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {subtitle ? (
+        <View style={styles.subtitlePill} pointerEvents="none" testID="header-subtitle">
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+      ) : null}
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: {
+    height: BAND_HEIGHT,
+    width: '100%',
+    overflow: 'hidden',
+    borderBottomWidth: 2,
+    borderBottomColor: INK,
+    backgroundColor: '#141E45',
+  },
+  picture: { width: '100%', height: '100%' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    gap: 8,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0 },
+  round: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { backgroundColor: WHITE, borderWidth: 2, borderColor: INK },
+  translucent: { backgroundColor: TRANSLUCENT_WHITE },
+  pressed: { opacity: 0.8 },
+  backSign: { fontSize: 26, lineHeight: 28, fontWeight: '700', color: INK, marginTop: -2 },
+  roundSign: { fontSize: 18, color: INK },
+  logo: {
+    backgroundColor: WHITE,
+    borderWidth: 2,
+    borderColor: INK,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
+  logoText: { fontSize: 22, fontWeight: '900', color: INK, letterSpacing: 0.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: TRANSLUCENT_WHITE,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
+  badgeText: { fontSize: 13, fontWeight: '700', color: INK },
+  subtitlePill: {
+    position: 'absolute',
+    bottom: 6,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(10, 14, 20, 0.78)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    maxWidth: '80%',
+  },
+  subtitle: {
+    fontSize: 12,
+    fontWeight: '800',
+    color: WHITE,
+    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});
