@@ -1,0 +1,187 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RadioStatus } from '../../radio/RadioPlayer';
+import type { RadioStation } from '../../radio/stations';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+
+export interface MiniRadioPlayerProps {
+  station: RadioStation;
+  playing: boolean;
+  status: RadioStatus;
+  darkMode: boolean;
+  onOpenRadio: () => void;
+  onTogglePlayback: () => void;
+  onStop: () => void;
+}
+
+const PLAYING_DOT = '#34D399';
+const IDLE_DOT = '#FBBF24';
+const WHITE = '#FFFFFF';
+
+/**
+ * Expanded/collapsed form: a new stream starts collapsed, and a failure opens the panel so the
+ * user sees it. Worked out while drawing so the first frame after a change is already right.
+ */
+function useExpanded(streamUrl: string, status: RadioStatus) {
+  const [expanded, setExpanded] = useState(false);
+  const [seenUrl, setSeenUrl] = useState(streamUrl);
+  const [seenStatus, setSeenStatus] = useState(status);
+  let next = expanded;
+  if (seenUrl !== streamUrl) {
+    setSeenUrl(streamUrl);
+    next = false;
+  }
+  if (seenStatus !== status) {
+    setSeenStatus(status);
+    if (status === 'error') next = true;
+  }
+  if (next !== expanded) setExpanded(next);
+  return [next, setExpanded] as const;
+}
+
+export function MiniRadioPlayer({
+  station,
+  playing,
+  status,
+  darkMode,
+  onOpenRadio,
+  onTogglePlayback,
+  onStop,
+}: MiniRadioPlayerProps) {
+  const palette = paletteFor(darkMode);
+  const [expanded, setExpanded] = useExpanded(station.streamUrl, status);
+  const pauseShown = playing || status === 'loading';
+
+  return (
+    <View style={styles.anchor} pointerEvents="box-none">
+      {expanded ? (
+        <View
+          accessibilityRole="toolbar"
+          accessibilityLabel={`Radio: ${station.name}`}
+          style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zmień stację radiową"
+            onPress={onOpenRadio}
+            style={styles.station}
+          >
+            <Text style={[styles.note, { color: palette.primary }]}>♫</Text>
+            <View style={styles.stationTexts}>
+              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+                {station.name}
+              </Text>
+              {status === 'loading' ? (
+                <Text style={[styles.state, { color: palette.textMuted }]} numberOfLines={1}>
+                  Łączenie…
+                </Text>
+              ) : null}
+              {status === 'error' ? (
+                <Text style={[styles.state, { color: palette.danger }]} numberOfLines={1}>
+                  Brak odtwarzania
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={pauseShown ? 'Wstrzymaj radio' : 'Wznów radio'}
+            onPress={onTogglePlayback}
+            style={[
+              styles.circle,
+              { backgroundColor: palette.primary, borderColor: palette.primary },
+            ]}
+          >
+            <Text style={[styles.circleSign, { color: WHITE }]}>{pauseShown ? 'Ⅱ' : '▶'}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zatrzymaj radio"
+            onPress={onStop}
+            style={[
+              styles.circle,
+              { backgroundColor: palette.surface, borderColor: palette.border },
+            ]}
+          >
+            <Text style={[styles.circleSign, { color: palette.text }]}>■</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Schowaj sterowanie radiem"
+            onPress={() => setExpanded(false)}
+            hitSlop={6}
+            style={styles.collapse}
+          >
+            <Text style={[styles.collapseSign, { color: palette.textMuted }]}>›</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Pokaż sterowanie radiem: ${station.name}`}
+          onPress={() => setExpanded(true)}
+          style={[styles.tab, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.tabSign, { color: WHITE }]}>♫</Text>
+          <View
+            testID="mini-radio-dot"
+            style={[styles.dot, { backgroundColor: playing ? PLAYING_DOT : IDLE_DOT }]}
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', top: 224, right: 0, zIndex: 20, elevation: 20 },
+  tab: {
+    width: 44,
+    height: 48,
+    borderTopLeftRadius: radius.sm,
+    borderBottomLeftRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabSign: { fontSize: 22, fontWeight: '800' },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: WHITE,
+  },
+  panel: {
+    width: 208,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRightWidth: 0,
+    borderTopLeftRadius: radius.md,
+    borderBottomLeftRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.sm,
+    paddingRight: spacing.xs,
+  },
+  station: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  note: { fontSize: 18, fontWeight: '800', marginRight: spacing.xs },
+  stationTexts: { flex: 1, minWidth: 0 },
+  name: { fontSize: 13, fontWeight: '700' },
+  state: { fontSize: 11, marginTop: 1 },
+  circle: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.xs,
+  },
+  circleSign: { fontSize: 14, fontWeight: '800' },
+  collapse: { paddingHorizontal: spacing.xs, paddingVertical: spacing.sm },
+  collapseSign: { fontSize: 22, fontWeight: '800' },
+});

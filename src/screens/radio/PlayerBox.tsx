@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radioStatusLabel, type RadioStatus } from '../../radio/RadioPlayer';
+import type { RadioStation } from '../../radio/stations';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+
+export interface PlayerBoxProps {
+  selected: RadioStation | null;
+  playing: boolean;
+  status: RadioStatus;
+  palette: ThemePalette;
+  onTogglePlayback: () => void;
+}
+
+function buttonLabel(playing: boolean, status: RadioStatus): string {
+  if (playing || status === 'loading') return 'Pauza';
+  return status === 'error' ? 'Ponów' : 'Graj';
+}
+
+export function PlayerBox({
+  selected,
+  playing,
+  status,
+  palette,
+  onTogglePlayback,
+}: PlayerBoxProps) {
+  return (
+    <View style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
+          {selected?.name ?? 'Wybierz stację'}
+        </Text>
+        <Text
+          style={[
+            styles.status,
+            { color: status === 'error' ? palette.danger : palette.textMuted },
+          ]}
+          aria-live="polite"
+        >
+          {radioStatusLabel(status)}
+        </Text>
+      </View>
+      <PrimaryButton
+        label={buttonLabel(playing, status)}
+        disabled={selected === null}
+        onPress={onTogglePlayback}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+  },
+  texts: { flex: 1, marginRight: spacing.md },
+  name: { fontSize: 18, fontWeight: '800' },
+  status: { fontSize: 14, marginTop: spacing.xs },
+  button: { minWidth: 104 },
+});
