@@ -1,0 +1,293 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { AdBanner } from '../../ads/AdBanner';
+import { normaliseMessage, validateMessage } from '../../chat/rules';
+import type { ChatSnapshot, ReportReason, ShoutboxEntry } from '../../chat/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { showAlert } from '../../ui/alert';
+import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { paletteFor } from '../../ui/theme';
+import { Composer } from './Composer';
+import { EndPanel } from './EndPanel';
+import { ErrorStrip } from './ErrorStrip';
+import { failureMessage } from './failureMessage';
+import { FriendInviteButton } from './FriendInviteButton';
+import { MessageList } from './MessageList';
+import { ReportModal } from './ReportModal';
+import { SafetyActions } from './SafetyActions';
+import { SearchView } from './SearchView';
+import { TypingIndicator } from './TypingIndicator';
+import { useMessageSound } from './useMessageSound';
+import { useTypingAnchor } from './useTypingAnchor';
+import { useTypingAnnouncement } from './useTypingAnnouncement';
+
+export interface ChatScreenProps {
+  snapshot: ChatSnapshot;
+  darkMode: boolean;
+  onlineCount: number | null;
+  /** Handed over with the other counts; this screen does not show it. */
+  waitingCount: number | null;
+  onToggleTheme: () => void;
+  onMenu: () => void;
+  onBack: () => void;
+  onSend: (text: string) => Promise<void>;
+  onTyping: (isTyping: boolean) => Promise<void>;
+  onEnd: () => void;
+  onSkip: () => Promise<void>;
+  onReport: (reason: ReportReason, details: string, block: boolean) => Promise<void>;
+  onBlock: () => Promise<void>;
+  canUseFriends: boolean;
+  onAddFriend: () => Promise<void>;
+  messageSoundsEnabled: boolean;
+  shoutboxEntries: ShoutboxEntry[];
+  onOpenShoutbox: () => void;
+}
+
+function ignore(): void {}
+
+function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function subtitleFor(searching: boolean, active: boolean): string | undefined {
+  if (searching) return undefined;
+  return active ? 'rozmowa aktywna' : 'rozmowa zakończona';
+}
+
+/** The search, the running conversation and what follows it, drawn from the latest snapshot. */
+export function ChatScreen({
+  snapshot,
+  darkMode,
+  onlineCount,
+  onToggleTheme,
+  onMenu,
+  onBack,
+  onSend,
+  onTyping,
+  onEnd,
+  onSkip,
+  onReport,
+  onBlock,
+  canUseFriends,
+  onAddFriend,
+  messageSoundsEnabled,
+  shoutboxEntries,
+  onOpenShoutbox,
+}: ChatScreenProps) {
+  const palette = paletteFor(darkMode);
+  const mounted = useMountedRef();
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const [nextBusy, setNextBusy] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [blocking, setBlocking] = useState(false);
+  const [inviting, setInviting] = useState(false);
+  // The invitation belongs to the conversation it was sent in; a new conversation offers it again.
+  const [invitedIn, setInvitedIn] = useState<{ conversationId: string | undefined } | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const { phase, conversationId, strangerId, messages } = snapshot;
+  const searching = phase === 'searching';
+  const active = phase === 'matched';
+  const invited = invitedIn !== null && invitedIn.conversationId === conversationId;
+
+  const typingShown = useTypingAnchor(snapshot);
+  useMessageSound(messages, strangerId, messageSoundsEnabled);
+  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(onTyping);
+
+  // The report dialog does not outlive a return to the search: the next conversation starts clean.
+  const [reportFor, setReportFor] = useState(searching);
+  if (reportFor !== searching) {
+    setReportFor(searching);
+    if (searching) setReportOpen(false);
+  }
+
+  const changeMessage = useCallback(
+    (text: string) => {
+      setDraft(text);
+      setError(null);
+      followDraft(text);
+    },
+    [followDraft],
+  );
+
+  const send = async () => {
+    const problem = validateMessage(draft);
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    const sent = draft;
+    setSending(true);
+    try {
+      await onSend(normaliseMessage(sent));
+      if (!mounted.current) return;
+      // Whatever was typed while the message travelled stays in the field.
+      setDraft((current) => (current === sent ? '' : current));
+      await withdrawAfterSend();
+    } catch (failure) {
+      if (mounted.current) setError(failureMessage(failure) ?? 'Nie udało się wysłać wiadomości.');
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const addFriend = async () => {
+    const startedIn = conversationId;
+    setInviting(true);
+    setError(null);
+    try {
+      await onAddFriend();
+      if (mounted.current) setInvitedIn({ conversationId: startedIn });
+    } catch (failure) {
+      if (mounted.current) setError(failureMessage(failure) ?? 'Nie udało się wysłać zaproszenia.');
+    } finally {
+      if (mounted.current) setInviting(false);
+    }
+  };
+
+  const blockCurrentUser = async () => {
+    if (!mounted.current) return;
+    setBlocking(true);
+    setError(null);
+    try {
+      await onBlock();
+    } catch (failure) {
+      if (mounted.current) {
+        setError(
+          failureMessage(failure) ?? 'Nie udało się zablokować użytkownika. Spróbuj ponownie.',
+        );
+      }
+    } finally {
+      if (mounted.current) setBlocking(false);
+    }
+  };
+
+  const confirmBlock = () => {
+    showAlert(
+      'Zablokować użytkownika?',
+      'Rozmowa zostanie zakończona, a ta osoba nie zostanie ponownie dobrana.',
+      [
+        { text: 'Anuluj', style: 'cancel' },
+        { text: 'Zablokuj', style: 'destructive', onPress: () => void blockCurrentUser() },
+      ],
+    );
+  };
+
+  const findNextPerson = async () => {
+    setNextBusy(true);
+    setError(null);
+    try {
+      await onSkip();
+    } catch (failure) {
+      if (mounted.current) {
+        setError(failureMessage(failure) ?? 'Nie udało się rozpocząć nowego wyszukiwania.');
+      }
+    } finally {
+      if (mounted.current) setNextBusy(false);
+    }
+  };
+
+  const skip = () => {
+    try {
+      onSkip().catch(ignore);
+    } catch {
+      // A failed skip is not shown: the user can simply try again.
+    }
+  };
+
+  const openReport = () => {
+    setError(null);
+    setReportOpen(true);
+  };
+
+  const closeReport = useCallback(() => setReportOpen(false), []);
+
+  const submitReport = useCallback(
+    async (reason: ReportReason, details: string, block: boolean) => {
+      setError(null);
+      await onReport(reason, details, block);
+    },
+    [onReport],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <AppHeader
+        onBack={searching || active ? undefined : onBack}
+        subtitle={subtitleFor(searching, active)}
+        onlineCount={onlineCount}
+        darkMode={darkMode}
+        onToggleTheme={onToggleTheme}
+        onMenu={onMenu}
+      />
+      <ShoutboxPreview
+        entries={shoutboxEntries}
+        darkMode={darkMode}
+        onOpen={onOpenShoutbox}
+        compact
+      />
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        {searching ? (
+          <SearchView darkMode={darkMode} onEnd={onEnd} onBack={onBack} />
+        ) : (
+          <>
+            <MessageList messages={messages} strangerId={strangerId} darkMode={darkMode} />
+            {active && typingShown ? <TypingIndicator darkMode={darkMode} /> : null}
+            {active ? (
+              <View>
+                {canUseFriends ? (
+                  <FriendInviteButton
+                    inviting={inviting}
+                    invited={invited}
+                    darkMode={darkMode}
+                    onPress={addFriend}
+                  />
+                ) : null}
+                <SafetyActions
+                  blocking={blocking}
+                  darkMode={darkMode}
+                  onReport={openReport}
+                  onBlock={confirmBlock}
+                  onSkip={skip}
+                  onEnd={onEnd}
+                />
+                <Composer
+                  draft={draft}
+                  sending={sending}
+                  darkMode={darkMode}
+                  onChangeDraft={changeMessage}
+                  onSend={send}
+                />
+              </View>
+            ) : (
+              <EndPanel
+                phase={phase}
+                serviceError={snapshot.error}
+                busy={nextBusy}
+                darkMode={darkMode}
+                onNextPerson={findNextPerson}
+              />
+            )}
+            {error !== null ? <ErrorStrip text={error} /> : null}
+            <ReportModal visible={reportOpen} onClose={closeReport} onSubmit={submitReport} />
+          </>
+        )}
+      </KeyboardAvoidingView>
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

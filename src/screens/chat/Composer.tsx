@@ -1,0 +1,72 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MAX_MESSAGE_LENGTH } from '../../chat/rules';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+
+export interface ComposerProps {
+  draft: string;
+  sending: boolean;
+  darkMode: boolean;
+  onChangeDraft: (text: string) => void;
+  onSend: () => void;
+}
+
+/** The message field with its length counter, and the send button. */
+export function Composer({ draft, sending, darkMode, onChangeDraft, onSend }: ComposerProps) {
+  const palette = paletteFor(darkMode);
+  return (
+    <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: palette.surfaceMuted, borderColor: palette.border },
+        ]}
+      >
+        <TextInput
+          accessibilityLabel="Wiadomość"
+          placeholder="Napisz wiadomość…"
+          placeholderTextColor={palette.textMuted}
+          multiline
+          maxLength={MAX_MESSAGE_LENGTH}
+          value={draft}
+          onChangeText={onChangeDraft}
+          style={[styles.input, { color: palette.text }]}
+        />
+        <Text style={[styles.counter, { color: palette.textMuted }]}>
+          {`${draft.length}/${MAX_MESSAGE_LENGTH}`}
+        </Text>
+      </View>
+      <PrimaryButton
+        label="Wyślij"
+        variant="primary"
+        loading={sending}
+        onPress={onSend}
+        style={styles.send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: 1,
+  },
+  field: { flex: 1, borderWidth: 1, borderRadius: radius.md, paddingBottom: 18 },
+  // Grows with the text up to about five lines, then scrolls.
+  input: {
+    minHeight: 44,
+    maxHeight: 120,
+    paddingHorizontal: spacing.sm + 4,
+    paddingTop: spacing.sm + 2,
+    fontSize: 16,
+    textAlignVertical: 'top',
+  },
+  counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: 11 },
+  send: { minWidth: 88 },
+});

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isSystemMessage } from '../../chat/rules';
+import type { ChatMessage } from '../../chat/types';
+import { paletteFor, spacing } from '../../ui/theme';
+
+export interface MessageRowProps {
+  message: ChatMessage;
+  fromStranger: boolean;
+  darkMode: boolean;
+}
+
+const STRANGER_AUTHOR = { dark: '#A8D56A', light: '#557A25' };
+
+/** One message of the conversation; memoised so that typing in the composer redraws no row. */
+export const MessageRow = memo(function MessageRow({
+  message,
+  fromStranger,
+  darkMode,
+}: MessageRowProps) {
+  const palette = paletteFor(darkMode);
+  if (isSystemMessage(message)) {
+    return (
+      <View style={styles.system}>
+        <Text style={[styles.systemLabel, { color: palette.primary }]}>SYSTEM</Text>
+        <Text style={[styles.systemText, { color: palette.textMuted }]}>{message.text}</Text>
+      </View>
+    );
+  }
+  const authorColor = fromStranger
+    ? darkMode
+      ? STRANGER_AUTHOR.dark
+      : STRANGER_AUTHOR.light
+    : palette.primary;
+  return (
+    <Text style={[styles.paragraph, { color: palette.text }]}>
+      <Text style={[styles.author, { color: authorColor }]}>
+        {fromStranger ? 'Rozmówca: ' : 'Ty: '}
+      </Text>
+      {message.text}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  system: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.sm },
+  systemLabel: { fontSize: 11, fontWeight: '900', letterSpacing: 1.5 },
+  systemText: { marginTop: 2, fontSize: 14, textAlign: 'center' },
+  paragraph: { fontSize: 16, lineHeight: 22, paddingVertical: spacing.xs },
+  author: { fontWeight: '800' },
+});

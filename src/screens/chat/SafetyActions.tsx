@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, paletteFor, spacing } from '../../ui/theme';
+
+export interface SafetyActionsProps {
+  blocking: boolean;
+  darkMode: boolean;
+  onReport: () => void;
+  onBlock: () => void;
+  onSkip: () => void;
+  onEnd: () => void;
+}
+
+interface ActionProps {
+  label: string;
+  color: string;
+  disabled?: boolean;
+  dimmed?: boolean;
+  onPress: () => void;
+}
+
+function Action({ label, color, disabled = false, dimmed = false, onPress }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, dimmed ? styles.dimmed : null]}
+    >
+      <Text style={[styles.caption, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Report, block, skip and end, side by side. */
+export function SafetyActions({
+  blocking,
+  darkMode,
+  onReport,
+  onBlock,
+  onSkip,
+  onEnd,
+}: SafetyActionsProps) {
+  const palette = paletteFor(darkMode);
+  return (
+    <View style={[styles.row, { borderColor: palette.border }]}>
+      <Action label="Zgłoś" color={colors.danger} disabled={blocking} onPress={onReport} />
+      <Action
+        label={blocking ? 'Blokowanie…' : 'Zablokuj'}
+        color={colors.warning}
+        disabled={blocking}
+        dimmed={blocking}
+        onPress={onBlock}
+      />
+      <Action label="Pomiń" color={palette.text} onPress={onSkip} />
+      <Action label="Zakończ" color={palette.text} onPress={onEnd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', borderTopWidth: 1 },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm + 4,
+  },
+  dimmed: { opacity: 0.55 },
+  caption: { fontSize: 15, fontWeight: '700' },
+});
