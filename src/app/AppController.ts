@@ -1,0 +1,261 @@
+import { freshSnapshot, type ChatService, type ReportReason } from '../chat/types';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import type { ShowAlert } from '../ui/alert/types';
+import { errorMessage } from '../ui/errorMessage';
+import { AppStateStore, type AppState } from './appState';
+import { backKeyOutcome } from './backKey';
+import * as account from './flows/account';
+import * as community from './flows/community';
+import { confirmDeleteData } from './flows/dataDeletion';
+import { runInBackground, type FlowContext } from './flows/flowContext';
+import * as preferences from './flows/preferences';
+import * as refreshes from './flows/refreshes';
+import { createLocalStore } from './localStore';
+import type { PrivacyPreferences, ScreenId, SystemColorScheme } from './types';
+
+export const PRESENCE_INTERVAL_MS = 15000;
+
+export interface AppControllerDeps {
+  createService: () => ChatService;
+  store: KeyValueStore;
+  showAlert: ShowAlert;
+  initialiseAds: () => Promise<boolean>;
+  /** The clock of the legal acceptance's timestamp. */
+  now?: () => number;
+}
+
+/**
+ * App-wide state, start-up, the presence refresh, navigation and every flow, in plain TypeScript.
+ * Actions are bound so views can hand them straight to screens.
+ */
+export class AppController {
+  private readonly state = new AppStateStore();
+  private readonly context: FlowContext;
+  private chat: ChatService | null = null;
+  private unsubscribeSnapshots: (() => void) | null = null;
+  private presenceTimer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+
+  constructor(private readonly deps: AppControllerDeps) {
+    this.context = {
+      service: () => this.service(),
+      store: createLocalStore(deps.store, deps.now),
+      showAlert: deps.showAlert,
+      initialiseAds: deps.initialiseAds,
+      getState: this.state.getState,
+      update: (patch) => this.state.update(patch),
+    };
+  }
+
+  readonly getState = (): AppState => this.state.getState();
+
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  get isDisposed(): boolean {
+    return this.state.isClosed;
+  }
+
+  /** Runs the start-up once; later calls do nothing. */
+  readonly start = async (): Promise<void> => {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    try {
+      const service = this.deps.createService();
+      this.chat = service;
+      this.unsubscribeSnapshots = service.subscribe((snapshot) => this.state.update({ snapshot }));
+      const [legalAcceptance, loadedPreferences] = await Promise.all([
+        this.context.store.loadLegalAcceptance(),
+        this.context.store.loadPrivacyPreferences(),
+        service.initialise(),
+      ]);
+      if (this.isDisposed) return;
+      if (legalAcceptance !== null) {
+        runInBackground(this.deps.initialiseAds);
+        // Renews the device's registration; the stored preference stays as it is.
+        if (loadedPreferences.notifications) {
+          runInBackground(() => service.setNotificationsEnabled(true));
+        }
+      }
+      this.state.update({
+        legalAcceptance,
+        preferences: loadedPreferences,
+        serviceReady: true,
+        starting: false,
+      });
+      this.startPresence();
+      void this.refreshProfile();
+      runInBackground(this.refreshShoutbox);
+    } catch (error) {
+      this.state.update({
+        startupError: errorMessage(error) ?? 'Nie udało się uruchomić aplikacji.',
+        starting: false,
+      });
+    }
+  };
+
+  /** Removes the listener, stops the timer and disposes of the service; nothing changes after. */
+  readonly dispose = (): void => {
+    if (this.isDisposed) return;
+    this.state.close();
+    if (this.presenceTimer !== null) clearInterval(this.presenceTimer);
+    this.presenceTimer = null;
+    this.unsubscribeSnapshots?.();
+    this.unsubscribeSnapshots = null;
+    this.chat?.dispose();
+  };
+
+  readonly setSystemColorScheme = (scheme: SystemColorScheme): void => {
+    if (scheme !== this.getState().systemColorScheme) {
+      this.state.update({ systemColorScheme: scheme });
+    }
+  };
+
+  // Presence
+
+  /** One pass: heartbeat, then the counts; a failure leaves the old count. */
+  readonly refreshOnlineCount = async (): Promise<void> => {
+    try {
+      const service = this.service();
+      await service.heartbeat();
+      const latestOnlineCount = await service.getOnlineCount();
+      this.state.update({ latestOnlineCount });
+    } catch {
+      // Presence is best effort; the next pass tries again.
+    }
+  };
+
+  private startPresence(): void {
+    void this.refreshOnlineCount();
+    // Passes may overlap: each starts on time whether or not the last one has finished.
+    this.presenceTimer = setInterval(() => void this.refreshOnlineCount(), PRESENCE_INTERVAL_MS);
+  }
+
+  // Navigation
+
+  readonly openScreen = (id: ScreenId): void => {
+    const { screen } = this.getState();
+    this.state.update({
+      previousScreen: id !== screen ? screen : this.getState().previousScreen,
+      drawerVisible: false,
+      screen: id,
+    });
+  };
+
+  readonly goBack = (): void => {
+    this.state.update({ screen: this.getState().previousScreen });
+  };
+
+  readonly openShoutbox = (): void => this.openScreen('shoutbox');
+
+  readonly openAccount = (): void => {
+    const { screen, previousScreen } = this.getState();
+    this.state.update({
+      previousScreen: screen !== 'account' ? screen : previousScreen,
+      screen: 'account',
+    });
+    void this.refreshProfile();
+    runInBackground(this.refreshSocial);
+  };
+
+  readonly showDrawer = (): void => this.state.update({ drawerVisible: true });
+
+  readonly hideDrawer = (): void => this.state.update({ drawerVisible: false });
+
+  /** The hardware back key; true when the app consumed it. */
+  readonly handleBackPress = (): boolean => {
+    switch (backKeyOutcome(this.getState())) {
+      case 'hide-drawer':
+        this.hideDrawer();
+        return true;
+      case 'go-back':
+        this.goBack();
+        return true;
+      case 'leave-app':
+        return false;
+    }
+  };
+
+  // The chat
+
+  /** Never fails: a failed start shows up as the error phase on the Chat screen. */
+  readonly startSearch = async (regionId: string): Promise<void> => {
+    this.state.update({ selectedRegion: regionId, screen: 'chat' });
+    try {
+      const service = this.service();
+      await service.start(regionId);
+      const latestOnlineCount = await service.getOnlineCount();
+      this.state.update({ latestOnlineCount });
+    } catch (error) {
+      this.state.update({
+        snapshot: {
+          ...freshSnapshot('error'),
+          error: errorMessage(error) ?? 'Nie udało się rozpocząć rozmowy.',
+        },
+      });
+    }
+  };
+
+  readonly endChat = (): void => {
+    this.state.update({ screen: 'home' });
+    runInBackground(() => this.service().end());
+  };
+
+  /** Back to Home while the search or conversation goes on. */
+  readonly leaveChat = (): void => this.state.update({ screen: 'home' });
+
+  readonly skip = (): Promise<void> => this.service().skip(this.getState().selectedRegion);
+
+  readonly send = (text: string): Promise<void> => this.service().send(text);
+
+  readonly setTyping = (isTyping: boolean): Promise<void> => this.service().setTyping(isTyping);
+
+  readonly report = (reason: ReportReason, details: string, blockUser: boolean): Promise<void> =>
+    this.service().report(reason, details, blockUser);
+
+  readonly block = (): Promise<void> => this.service().blockCurrent();
+
+  // Refreshes
+
+  readonly refreshProfile = () => refreshes.refreshProfile(this.context);
+  readonly refreshSocial = () => refreshes.refreshSocial(this.context);
+  readonly refreshShoutbox = () => refreshes.refreshShoutbox(this.context);
+  readonly refreshAfterReward = () => refreshes.refreshAfterReward(this.context);
+
+  // Preferences and legal state
+
+  readonly changePreferences = (next: PrivacyPreferences) =>
+    preferences.changePreferences(this.context, next);
+  readonly toggleTheme = () => preferences.toggleTheme(this.context);
+  readonly acceptLegal = () => preferences.acceptLegal(this.context);
+  readonly resetLegal = () => preferences.resetLegal(this.context);
+  readonly confirmDeleteData = () => confirmDeleteData(this.context);
+
+  // Account
+
+  readonly createAccount = (email: string, password: string, nickname: string) =>
+    account.createAccount(this.context, email, password, nickname);
+  readonly signIn = (email: string, password: string) =>
+    account.signIn(this.context, email, password);
+  readonly resetPassword = (email: string) => this.service().resetPassword(email);
+  readonly signOut = () => account.signOut(this.context);
+  readonly updateNickname = (nickname: string) => account.updateNickname(this.context, nickname);
+  readonly respondToFriendRequest = (fromUserId: string, accept: boolean) =>
+    account.respondToFriendRequest(this.context, fromUserId, accept);
+  readonly removeFriend = (friendUserId: string) => this.service().removeFriend(friendUserId);
+  /** The result goes back to the photo editor, which hands it on through `replaceProfile`. */
+  readonly updateProfilePhoto = (photoDataUrl: string | undefined) =>
+    this.service().updateProfilePhoto(photoDataUrl);
+  readonly replaceProfile = (profile: NonNullable<AppState['profile']>): void =>
+    this.state.update({ profile });
+
+  // Community
+
+  readonly inviteFriend = () => community.inviteFriend(this.context);
+  readonly postToShoutbox = (text: string) => community.postToShoutbox(this.context, text);
+  readonly createRewardedAdSession = () => this.service().createRewardedAdSession();
+
+  private service(): ChatService {
+    if (this.chat === null) throw new Error('Aplikacja jeszcze się uruchamia.');
+    return this.chat;
+  }
+}

@@ -1,0 +1,23 @@
+import type { ChatService } from '../../chat/types';
+import type { ShowAlert } from '../../ui/alert/types';
+import type { AppState, AppStatePatch } from '../appState';
+import type { LocalStore } from '../localStore';
+
+/** What a flow may reach: the service, the local store, the alert port and the state. */
+export interface FlowContext {
+  service(): ChatService;
+  readonly store: LocalStore;
+  readonly showAlert: ShowAlert;
+  readonly initialiseAds: () => Promise<boolean>;
+  getState(): AppState;
+  update(patch: AppStatePatch): void;
+}
+
+/** Starts work whose outcome nobody waits for; its failure, even a thrown one, is dropped. */
+export function runInBackground(task: () => Promise<unknown>): void {
+  try {
+    task().catch(() => undefined);
+  } catch {
+    // A synchronous throw is as ignorable as a rejection here.
+  }
+}

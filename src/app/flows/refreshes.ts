@@ -1,0 +1,31 @@
+import type { AccountProfile, ShoutboxEntry, SocialOverview } from '../../chat/types';
+import type { FlowContext } from './flowContext';
+
+/** Never fails: gives null and keeps the held profile when the fetch fails. */
+export async function refreshProfile(context: FlowContext): Promise<AccountProfile | null> {
+  try {
+    const profile = await context.service().getAccountProfile();
+    context.update({ profile });
+    return profile;
+  } catch {
+    return null;
+  }
+}
+
+export async function refreshSocial(context: FlowContext): Promise<SocialOverview> {
+  const social = await context.service().getSocialOverview();
+  context.update({ social });
+  return social;
+}
+
+export async function refreshShoutbox(context: FlowContext): Promise<ShoutboxEntry[]> {
+  const shoutboxEntries = await context.service().getShoutbox();
+  context.update({ shoutboxEntries });
+  return shoutboxEntries;
+}
+
+export async function refreshAfterReward(context: FlowContext): Promise<AccountProfile> {
+  const profile = await context.service().getAccountProfile();
+  context.update({ profile });
+  return profile;
+}

@@ -1,0 +1,240 @@
+import { normaliseMessage } from './rules';
+import {
+  INITIAL_SNAPSHOT,
+  freshSnapshot,
+  type AccountProfile,
+  type ChatMessage,
+  type ChatService,
+  type ChatSnapshot,
+  type MessageKind,
+  type OnlineCount,
+  type ReportReason,
+  type ShoutboxEntry,
+  type ShoutboxPostResult,
+  type SnapshotListener,
+  type SocialOverview,
+} from './types';
+
+export const DEMO_OWN_ID = 'demo-me';
+export const DEMO_STRANGER_ID = 'demo-stranger';
+export const DEMO_MATCH_DELAY_MS = 900;
+export const DEMO_REPLY_DELAY_MS = 1100;
+
+export const DEMO_CONNECTED_TEXT =
+  'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
+export const DEMO_REPLY_TEXT =
+  'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
+
+const ACCOUNT_NEEDS_BACKEND = 'Konto jest dostępne po połączeniu z Firebase.';
+const FRIENDS_NEED_BACKEND = 'Kumple są dostępni po połączeniu z Firebase.';
+
+const DEMO_PROFILE: AccountProfile = Object.freeze({
+  uid: DEMO_OWN_ID,
+  isAnonymous: true,
+  coins: 0,
+  pendingFriendRequests: 0,
+});
+
+function fail(message: string): Promise<never> {
+  return Promise.reject(new Error(message));
+}
+
+/** A local stand-in for the backend: one simulated stranger driven by timers. */
+export class DemoChatService implements ChatService {
+  private snapshot: ChatSnapshot = INITIAL_SNAPSHOT;
+  private listeners: SnapshotListener[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Never reset, so message ids stay unique for the life of the instance.
+  private sequence = 0;
+  private disposed = false;
+  private readonly shoutboxEntries: ShoutboxEntry[];
+
+  constructor(private readonly now: () => number = Date.now) {
+    const createdAt = now();
+    this.shoutboxEntries = [
+      {
+        id: 'demo-shoutbox-1',
+        text: 'Cześć! Kto ma ochotę na krótką rozmowę?',
+        authorNickname: 'Mirvel',
+        createdAt: createdAt - 480000,
+        expiresAt: createdAt + 3120000,
+      },
+    ];
+  }
+
+  async initialise(): Promise<void> {
+    this.emit(INITIAL_SNAPSHOT);
+  }
+
+  async heartbeat(): Promise<void> {}
+
+  async getOnlineCount(): Promise<OnlineCount> {
+    return { count: 1, waitingCount: 0 };
+  }
+
+  async setNotificationsEnabled(enabled: boolean): Promise<boolean> {
+    return enabled;
+  }
+
+  async getAccountProfile(): Promise<AccountProfile> {
+    return { ...DEMO_PROFILE };
+  }
+
+  createAccount(): Promise<AccountProfile> {
+    return fail(ACCOUNT_NEEDS_BACKEND);
+  }
+
+  signInToAccount(): Promise<AccountProfile> {
+    return fail(ACCOUNT_NEEDS_BACKEND);
+  }
+
+  async signOutFromAccount(): Promise<AccountProfile> {
+    return { ...DEMO_PROFILE };
+  }
+
+  resetPassword(): Promise<void> {
+    return fail('Reset hasła jest dostępny po połączeniu z Firebase.');
+  }
+
+  updateNickname(): Promise<AccountProfile> {
+    return fail(ACCOUNT_NEEDS_BACKEND);
+  }
+
+  updateProfilePhoto(): Promise<AccountProfile> {
+    return fail('Zaloguj się, aby dodać zdjęcie.');
+  }
+
+  async getShoutbox(): Promise<ShoutboxEntry[]> {
+    return this.shoutboxEntries.map((entry) => ({ ...entry }));
+  }
+
+  postShoutbox(text: string): Promise<ShoutboxPostResult> {
+    return fail(
+      normaliseMessage(text).length > 0
+        ? 'Shoutbox wymaga zalogowanego konta i połączenia z Firebase.'
+        : 'Wpis nie może być pusty.',
+    );
+  }
+
+  createRewardedAdSession(): Promise<string> {
+    return fail('Nagrody za reklamy są dostępne po połączeniu z Firebase.');
+  }
+
+  async getSocialOverview(): Promise<SocialOverview> {
+    return { incoming: [], outgoing: [], friends: [] };
+  }
+
+  sendFriendRequest(): Promise<void> {
+    return fail(FRIENDS_NEED_BACKEND);
+  }
+
+  respondToFriendRequest(): Promise<void> {
+    return fail(FRIENDS_NEED_BACKEND);
+  }
+
+  removeFriend(): Promise<void> {
+    return fail(FRIENDS_NEED_BACKEND);
+  }
+
+  subscribe(listener: SnapshotListener): () => void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+    listener(this.snapshot);
+    return () => {
+      this.listeners = this.listeners.filter((registered) => registered !== listener);
+    };
+  }
+
+  // The demo has one stranger for the whole country, so the region is not used.
+  async start(_regionId: string): Promise<void> {
+    this.clearTimers();
+    this.emit(freshSnapshot('searching'));
+    this.schedule(DEMO_MATCH_DELAY_MS, () => {
+      this.emit({
+        ...freshSnapshot('matched'),
+        conversationId: `demo-${this.now()}`,
+        strangerId: DEMO_STRANGER_ID,
+        messages: [this.message('system', DEMO_CONNECTED_TEXT, 'system')],
+      });
+    });
+  }
+
+  async send(text: string): Promise<void> {
+    if (this.snapshot.phase !== 'matched') throw new Error('Rozmowa nie jest aktywna.');
+    const own = this.message(DEMO_OWN_ID, normaliseMessage(text));
+    this.emit({
+      ...this.snapshot,
+      messages: [...this.snapshot.messages, own],
+      strangerIsTyping: true,
+    });
+    this.schedule(DEMO_REPLY_DELAY_MS, () => {
+      if (this.snapshot.phase !== 'matched') return;
+      this.emit({
+        ...this.snapshot,
+        strangerIsTyping: false,
+        messages: [...this.snapshot.messages, this.message(DEMO_STRANGER_ID, DEMO_REPLY_TEXT)],
+      });
+    });
+  }
+
+  async setTyping(): Promise<void> {}
+
+  async end(): Promise<void> {
+    this.clearTimers();
+    this.emit({ ...this.snapshot, phase: 'ended', strangerIsTyping: false });
+  }
+
+  async skip(regionId: string): Promise<void> {
+    await this.end();
+    await this.start(regionId);
+  }
+
+  async report(_reason: ReportReason, _details: string, blockUser: boolean): Promise<void> {
+    this.clearTimers();
+    this.emit({
+      ...this.snapshot,
+      phase: blockUser ? 'blocked' : 'ended',
+      strangerIsTyping: false,
+    });
+  }
+
+  blockCurrent(): Promise<void> {
+    return this.report('other', '', true);
+  }
+
+  async deleteMyData(): Promise<void> {
+    this.clearTimers();
+    this.emit(INITIAL_SNAPSHOT);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearTimers();
+    this.listeners = [];
+  }
+
+  private message(senderId: string, text: string, kind: MessageKind = 'user'): ChatMessage {
+    this.sequence += 1;
+    return { id: `demo-message-${this.sequence}`, senderId, text, kind, createdAt: this.now() };
+  }
+
+  private schedule(delayMs: number, action: () => void): void {
+    // A disposed service starts nothing new.
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  private emit(snapshot: ChatSnapshot): void {
+    this.snapshot = snapshot;
+    // A copy, so a listener that unsubscribes during the call does not skip its neighbour.
+    [...this.listeners].forEach((listener) => listener(snapshot));
+  }
+}

@@ -1,0 +1,19 @@
+import { DemoChatService } from './DemoChatService';
+import { hasFirebaseConfiguration } from './config';
+import type { ChatService } from './types';
+
+export type ChatServiceFactory = () => ChatService;
+
+export interface CreateChatServiceOptions {
+  /** Whether the build carries a complete Firebase configuration. */
+  configured?: boolean;
+  /** Builds the backend-bound service; used only when the build is configured for it. */
+  createFirebaseService?: ChatServiceFactory;
+}
+
+/** The one chat service of a run: the backend when configured, otherwise the local demo. */
+export function createChatService(options: CreateChatServiceOptions = {}): ChatService {
+  const { configured = hasFirebaseConfiguration(), createFirebaseService } = options;
+  if (configured && createFirebaseService !== undefined) return createFirebaseService();
+  return new DemoChatService();
+}
