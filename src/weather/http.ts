@@ -1,0 +1,27 @@
+/** The part of `fetch` the weather clients use; tests pass their own. */
+export type FetchFunction = (url: string) => Promise<Response>;
+
+export function joinUrl(host: string, pathAndQuery: string): string {
+  return host.replace(/\/+$/, '') + pathAndQuery;
+}
+
+export async function getResponse(fetchFunction: FetchFunction, url: string): Promise<Response> {
+  try {
+    return await fetchFunction(url);
+  } catch {
+    throw new Error('Nie udało się połączyć z serwisem pogodowym.');
+  }
+}
+
+/** The body as JSON, whatever the status. */
+export async function readJson(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text()) as unknown;
+  } catch {
+    throw new Error('Serwis pogodowy przysłał nieczytelną odpowiedź.');
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,54 @@
+import { serviceEndpoints } from '../chat/config';
+import { MirvelDevice, type MirvelDeviceModule } from '../device/MirvelDevice';
+import {
+  hasCoarseLocationPermission,
+  requestCoarseLocationPermission,
+} from '../device/locationPermission';
+import { deviceStorage, type KeyValueStore } from '../storage/keyValueStore';
+import { fetchForecast } from './forecast';
+import { searchTown } from './geocoding';
+import type { FetchFunction } from './http';
+import { locateWeatherPlace, type LocationPermission } from './location';
+import { loadWeatherPlace, saveWeatherPlace } from './placeStore';
+import type { WeatherService } from './types';
+
+export interface WeatherServiceDependencies {
+  fetch: FetchFunction;
+  endpoints: { weatherForecast: string; weatherGeocoding: string; reverseGeocoding: string };
+  storage: KeyValueStore;
+  device: MirvelDeviceModule | undefined;
+  permission: LocationPermission;
+}
+
+export function createWeatherService(deps: WeatherServiceDependencies): WeatherService {
+  return {
+    loadWeatherPlace: () => loadWeatherPlace(deps.storage),
+    saveWeatherPlace: (place) => saveWeatherPlace(deps.storage, place),
+    hasLocationPermission: async () => {
+      try {
+        return await deps.permission.has();
+      } catch {
+        return false;
+      }
+    },
+    locateWeatherPlace: () =>
+      locateWeatherPlace({
+        fetch: deps.fetch,
+        reverseGeocodingHost: deps.endpoints.reverseGeocoding,
+        device: deps.device,
+        permission: deps.permission,
+      }),
+    searchTown: (query) => searchTown(deps.fetch, deps.endpoints.weatherGeocoding, query),
+    fetchForecast: (place) => fetchForecast(deps.fetch, deps.endpoints.weatherForecast, place),
+  };
+}
+
+/** The weather service of the app: public hosts, device storage and the phone's location. */
+export const weatherService: WeatherService = createWeatherService({
+  // Looked up at call time, so the global can be replaced while the app runs (tests, polyfills).
+  fetch: (url) => fetch(url),
+  endpoints: serviceEndpoints,
+  storage: deviceStorage,
+  device: MirvelDevice,
+  permission: { has: hasCoarseLocationPermission, request: requestCoarseLocationPermission },
+});
