@@ -1,0 +1,170 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AdBanner } from '../../ads/AdBanner';
+import type { ShoutboxEntry } from '../../chat/types';
+import { AppHeader } from '../../ui/AppHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { ReadyView } from './ReadyView';
+import { RegionPicker } from './RegionPicker';
+import { regionLabel } from './regionSearch';
+
+const SAFETY_NOTE =
+  'Nie podawaj danych osobowych. W sytuacji zagrożenia zakończ rozmowę i użyj funkcji „Zgłoś”.';
+
+export interface HomeScreenProps {
+  demoMode: boolean;
+  darkMode: boolean;
+  onlineCount: number | null;
+  waitingCount: number | null;
+  onMenu: () => void;
+  onToggleTheme: () => void;
+  onStart: (regionId: string) => Promise<void>;
+  shoutboxEntries: readonly ShoutboxEntry[];
+  onOpenShoutbox: () => void;
+}
+
+export function HomeScreen({
+  demoMode,
+  darkMode,
+  onlineCount,
+  waitingCount,
+  onMenu,
+  onToggleTheme,
+  onStart,
+  shoutboxEntries,
+  onOpenShoutbox,
+}: HomeScreenProps) {
+  const palette = paletteFor(darkMode);
+  const mounted = useMounted();
+  const [selectedRegion, setSelectedRegion] = useState('all');
+  const [readyView, setReadyView] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [starting, setStarting] = useState(false);
+  // A second tap can arrive before the busy state is drawn; the ref stops it at once.
+  const startingRef = useRef(false);
+
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+  const selectRegion = useCallback((regionId: string) => {
+    setSelectedRegion(regionId);
+    setPickerOpen(false);
+    setQuery('');
+  }, []);
+
+  const start = useCallback(async () => {
+    if (startingRef.current) return;
+    startingRef.current = true;
+    setStarting(true);
+    try {
+      await onStart(selectedRegion);
+    } catch {
+      // The controller reports start failures on the Chat screen.
+    } finally {
+      startingRef.current = false;
+      if (mounted.current) setStarting(false);
+    }
+  }, [mounted, onStart, selectedRegion]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <AppHeader
+        darkMode={darkMode}
+        onlineCount={onlineCount}
+        onToggleTheme={onToggleTheme}
+        onMenu={onMenu}
+      />
+      <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+      {readyView ? (
+        <ReadyView
+          palette={palette}
+          starting={starting}
+          waitingCount={waitingCount}
+          onStart={() => void start()}
+          onBack={() => setReadyView(false)}
+        />
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.main}
+          keyboardShouldPersistTaps="handled"
+        >
+          {demoMode ? (
+            <Text style={[styles.demo, { color: palette.warning }]}>
+              TRYB DEMO — rozmówca jest symulowany
+            </Text>
+          ) : null}
+          <View style={[styles.welcome, { backgroundColor: palette.surfaceMuted }]}>
+            <Text style={[styles.welcomeLine, { color: palette.text }]}>
+              Witamy w aplikacji Mirvel.
+            </Text>
+            <Text style={[styles.welcomeLine, { color: palette.text }]}>
+              Czatuj i poznawaj nowe osoby za darmo.
+            </Text>
+          </View>
+          <PrimaryButton
+            label="Połącz z nieznajomym"
+            variant="outline"
+            onPress={() => setReadyView(true)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Wybierz region"
+            onPress={() => setPickerOpen(true)}
+            style={({ pressed }) => [
+              styles.regionField,
+              { backgroundColor: palette.surface, borderColor: palette.border },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.regionText, { color: palette.text }]} numberOfLines={1}>
+              {regionLabel(selectedRegion)}
+            </Text>
+            <Text style={[styles.regionSign, { color: palette.textMuted }]}>⌄</Text>
+          </Pressable>
+          <Text style={[styles.safety, { color: palette.textMuted }]}>{SAFETY_NOTE}</Text>
+        </ScrollView>
+      )}
+      <RegionPicker
+        visible={pickerOpen}
+        palette={palette}
+        selectedRegion={selectedRegion}
+        query={query}
+        onChangeQuery={setQuery}
+        onSelect={selectRegion}
+        onClose={closePicker}
+      />
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  main: { padding: spacing.md, gap: spacing.md },
+  demo: { fontSize: 12, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },
+  welcome: {
+    borderRadius: radius.md,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
+  welcomeLine: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  regionField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+  },
+  regionText: { flex: 1, fontSize: 16, fontWeight: '600' },
+  regionSign: { fontSize: 18, marginLeft: spacing.sm },
+  pressed: { opacity: 0.85 },
+  safety: { fontSize: 13, textAlign: 'center', lineHeight: 19 },
+});

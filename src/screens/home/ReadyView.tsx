@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { spacing, type ThemePalette } from '../../ui/theme';
+import { waitingHint } from './waitingHint';
+
+export interface ReadyViewProps {
+  palette: ThemePalette;
+  starting: boolean;
+  waitingCount: number | null;
+  onStart: () => void;
+  onBack: () => void;
+}
+
+export function ReadyView({ palette, starting, waitingCount, onStart, onBack }: ReadyViewProps) {
+  return (
+    <View style={styles.ready}>
+      <View style={styles.centre}>
+        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+          Gotowy na rozmowę?
+        </Text>
+        <PrimaryButton
+          label="Rozpocznij rozmowę"
+          variant="muted"
+          loading={starting}
+          onPress={onStart}
+          style={styles.start}
+        />
+        <Text style={[styles.hint, { color: palette.textMuted }]}>{waitingHint(waitingCount)}</Text>
+      </View>
+      <View style={[styles.bottom, { borderTopColor: palette.border }]}>
+        <PrimaryButton label="Powrót do strony głównej" variant="outline" onPress={onBack} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ready: { flex: 1 },
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  start: { minHeight: 64 },
+  hint: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  bottom: {
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+});

@@ -1,0 +1,152 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Region } from '../../chat/types';
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { matchRegions } from './regionSearch';
+
+export interface RegionPickerProps {
+  visible: boolean;
+  palette: ThemePalette;
+  selectedRegion: string;
+  query: string;
+  onChangeQuery: (query: string) => void;
+  onSelect: (regionId: string) => void;
+  onClose: () => void;
+}
+
+interface RegionRowProps {
+  region: Region;
+  selected: boolean;
+  palette: ThemePalette;
+  onSelect: (regionId: string) => void;
+}
+
+const RegionRow = memo(function RegionRow({ region, selected, palette, onSelect }: RegionRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={region.label}
+      aria-selected={selected}
+      onPress={() => onSelect(region.id)}
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: palette.border },
+        (selected || pressed) && { backgroundColor: palette.surfaceMuted },
+      ]}
+    >
+      <Text style={[styles.rowText, { color: selected ? palette.primary : palette.text }]}>
+        {region.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The region list as a sheet over the screen; it keeps no state, the search text is the caller's. */
+export function RegionPicker({
+  visible,
+  palette,
+  selectedRegion,
+  query,
+  onChangeQuery,
+  onSelect,
+  onClose,
+}: RegionPickerProps) {
+  const matches = useMemo(() => matchRegions(query), [query]);
+  const renderItem = useCallback(
+    ({ item }: { item: Region }) => (
+      <RegionRow
+        region={item}
+        selected={item.id === selectedRegion}
+        palette={palette}
+        onSelect={onSelect}
+      />
+    ),
+    [selectedRegion, palette, onSelect],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        {/* A sibling of the sheet, not its parent, so taps on the sheet never close it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zamknij wybór regionu"
+          onPress={onClose}
+          style={styles.backdrop}
+          testID="region-picker-backdrop"
+        />
+        <View
+          style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <View style={[styles.search, { backgroundColor: palette.surfaceMuted }]}>
+            <Text style={[styles.searchSign, { color: palette.textMuted }]}>⌕</Text>
+            <TextInput
+              value={query}
+              onChangeText={onChangeQuery}
+              placeholder="Wyszukaj region"
+              placeholderTextColor={palette.textMuted}
+              accessibilityLabel="Wyszukaj region"
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={[styles.input, { color: palette.text }]}
+            />
+            {query !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Wyczyść wyszukiwanie"
+                onPress={() => onChangeQuery('')}
+                hitSlop={8}
+                style={styles.clear}
+              >
+                <Text style={[styles.clearSign, { color: palette.textMuted }]}>×</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <FlatList
+            data={matches}
+            keyExtractor={(region) => region.id}
+            renderItem={renderItem}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <Text style={[styles.empty, { color: palette.textMuted }]}>
+                Nie znaleziono regionu.
+              </Text>
+            }
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    maxHeight: '72%',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: spacing.sm,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+  },
+  searchSign: { fontSize: 18, marginRight: spacing.xs },
+  input: { flex: 1, fontSize: 16, paddingVertical: spacing.sm + 2 },
+  clear: { paddingHorizontal: spacing.xs },
+  clearSign: { fontSize: 22, fontWeight: '700' },
+  row: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { fontSize: 16, fontWeight: '600' },
+  empty: { padding: spacing.md, textAlign: 'center', fontSize: 15 },
+});
