@@ -25,7 +25,7 @@ const account: AccountProfile = {
 };
 const noSocial: SocialOverview = { incoming: [], outgoing: [], friends: [] };
 
-function setup(overrides: Partial<AccountScreenProps> = {}) {
+async function setup(overrides: Partial<AccountScreenProps> = {}) {
   const props: AccountScreenProps = {
     profile: anonymous,
     darkMode: false,
@@ -49,6 +49,7 @@ function setup(overrides: Partial<AccountScreenProps> = {}) {
     ...overrides,
   };
   const view = render(<AccountScreen {...props} />);
+  await act(async () => undefined);
   return { ...view, props };
 }
 
@@ -65,7 +66,7 @@ beforeEach(() => alert.mockReset());
 
 describe('AccountScreen', () => {
   it('shows only the loading text while no profile is known', async () => {
-    setup({ profile: null });
+    await setup({ profile: null });
     await act(async () => undefined);
     expect(screen.getByText('Ładowanie konta…')).toBeTruthy();
     expect(screen.queryByText('Załóż konto Mirvel')).toBeNull();
@@ -73,7 +74,7 @@ describe('AccountScreen', () => {
   });
 
   it('keeps e-mail and password when switching forms; the nickname field only for a new account', async () => {
-    setup();
+    await setup();
     fireEvent.changeText(screen.getByLabelText('Adres e-mail'), 'Ala@Example.pl');
     fireEvent.changeText(screen.getByLabelText('Hasło'), 'tajne-haslo');
     expect(screen.getByText('Nowe konto')).toBeTruthy();
@@ -91,7 +92,7 @@ describe('AccountScreen', () => {
     const onCreate = jest
       .fn()
       .mockRejectedValue(new Error('Podaj e-mail, pseudonim i hasło mające co najmniej 8 znaków.'));
-    setup({ onCreate });
+    await setup({ onCreate });
     fireEvent.changeText(screen.getByLabelText('Pseudonim'), 'sowa');
     fireEvent.changeText(screen.getByLabelText('Adres e-mail'), 'ala@example.pl');
     fireEvent.changeText(screen.getByLabelText('Hasło'), '1234567');
@@ -106,7 +107,7 @@ describe('AccountScreen', () => {
   });
 
   it('after signing in clears the fields and takes the nickname of the new profile', async () => {
-    const { props, rerender } = setup();
+    const { props, rerender } = await setup();
     fireEvent.press(screen.getAllByRole('button', { name: 'Zaloguj się' })[0]);
     fireEvent.changeText(screen.getByLabelText('Adres e-mail'), 'ala@example.pl');
     fireEvent.changeText(screen.getByLabelText('Hasło'), 'haslo1234');
@@ -114,20 +115,21 @@ describe('AccountScreen', () => {
     expect(props.onSignIn).toHaveBeenCalledWith('ala@example.pl', 'haslo1234');
     expect(props.onProfileChange).toHaveBeenCalledWith(account);
     rerender(<AccountScreen {...props} profile={account} social={noSocial} />);
+    await act(async () => undefined);
     expect(screen.getByText('Cześć, Sowa 21!')).toBeTruthy();
     expect(screen.getByLabelText('Zmień pseudonim').props.value).toBe('Sowa 21');
   });
 
   it('shows the nickname as the service returned it after saving', async () => {
     const saved = { ...account, nickname: 'Nowa Sowa' };
-    setup({ profile: account, onUpdateNickname: jest.fn().mockResolvedValue(saved) });
+    await setup({ profile: account, onUpdateNickname: jest.fn().mockResolvedValue(saved) });
     fireEvent.changeText(screen.getByLabelText('Zmień pseudonim'), '  Nowa    Sowa ');
     await press(screen.getByRole('button', { name: 'Zapisz pseudonim' }));
     expect(screen.getByLabelText('Zmień pseudonim').props.value).toBe('Nowa Sowa');
   });
 
   it('greets an account without a nickname as "Użytkowniku" and shows the balance tiles', async () => {
-    setup({ profile: { ...account, nickname: undefined } });
+    await setup({ profile: { ...account, nickname: undefined } });
     await act(async () => undefined);
     expect(screen.getByText('Cześć, Użytkowniku!')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
@@ -175,25 +177,25 @@ describe('AccountScreen', () => {
       ['Nie masz jeszcze kumpli. Połącz się z kimś i użyj opcji „Dodaj do kumpli” w rozmowie.'],
     ],
   ])('friends card with %s', async (_case, social, shown, hidden) => {
-    setup({ profile: account, social });
+    await setup({ profile: account, social });
     await act(async () => undefined);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('reloads the friends on showing, but not for an anonymous user', async () => {
-    const anonymousView = setup();
+    const anonymousView = await setup();
     await act(async () => undefined);
     expect(anonymousView.props.onLoadSocial).not.toHaveBeenCalled();
     anonymousView.unmount();
-    const accountView = setup({ profile: account });
+    const accountView = await setup({ profile: account });
     await act(async () => undefined);
     expect(accountView.props.onLoadSocial).toHaveBeenCalledTimes(1);
   });
 
   it('answers an invitation, reloads, and reports a failure', async () => {
     const social = { ...noSocial, incoming: [{ userId: 'k', nickname: 'Kasia' }] };
-    const { props } = setup({ profile: account, social });
+    const { props } = await setup({ profile: account, social });
     await press(screen.getByRole('button', { name: 'Akceptuj' }));
     expect(props.onRespondFriend).toHaveBeenCalledWith('k', true);
     expect(props.onLoadSocial).toHaveBeenCalledTimes(2);
@@ -207,7 +209,7 @@ describe('AccountScreen', () => {
 
   it('removes a friend only after confirmation', async () => {
     const social = { ...noSocial, friends: [{ userId: 'z', nickname: 'Zenek' }] };
-    const { props } = setup({ profile: account, social });
+    const { props } = await setup({ profile: account, social });
     fireEvent.press(screen.getByRole('button', { name: 'Usuń' }));
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual(['Usunąć kumpla?', 'Usunąć Zenek z listy kumpli?']);
@@ -226,7 +228,7 @@ describe('AccountScreen', () => {
   });
 
   it('signs out without asking', async () => {
-    const { props } = setup({ profile: account });
+    const { props } = await setup({ profile: account });
     await press(screen.getByRole('button', { name: 'Wyloguj się z konta' }));
     expect(props.onSignOut).toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
@@ -245,7 +247,7 @@ describe('AccountScreen', () => {
     const onResetPassword = failure
       ? jest.fn().mockRejectedValue(failure)
       : jest.fn().mockResolvedValue(undefined);
-    setup({ onResetPassword });
+    await setup({ onResetPassword });
     fireEvent.press(screen.getAllByRole('button', { name: 'Zaloguj się' })[0]);
     fireEvent.changeText(screen.getByLabelText('Adres e-mail'), ' ala@example.pl ');
     await press(screen.getByRole('button', { name: 'Nie pamiętam hasła' }));
@@ -255,7 +257,7 @@ describe('AccountScreen', () => {
   });
 
   it('drops a pending photo when another account is shown', async () => {
-    const { props, rerender } = setup({ profile: account });
+    const { props, rerender } = await setup({ profile: account });
     const { pickImage } = jest.requireMock('../../device/imagePicker') as { pickImage: jest.Mock };
     pickImage.mockResolvedValue({ assets: [{ type: 'image/png', base64: 'QQ' }] });
     await press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
