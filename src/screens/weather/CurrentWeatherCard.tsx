@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { weatherConditionLabel, weatherSymbol } from '../../weather/codes';
+import type { CurrentWeather } from '../../weather/types';
+import { wholeNumber } from './weatherFormat';
+import { weatherTexts } from './weatherTexts';
+
+export interface CurrentWeatherCardProps {
+  palette: ThemePalette;
+  placeName: string;
+  current: CurrentWeather;
+  onRefresh: () => void;
+}
+
+function Figure({
+  value,
+  caption,
+  palette,
+}: {
+  value: string;
+  caption: string;
+  palette: ThemePalette;
+}) {
+  return (
+    <View style={[styles.figure, { backgroundColor: palette.surfaceMuted }]}>
+      <Text style={[styles.figureValue, { color: palette.text }]}>{value}</Text>
+      <Text style={[styles.figureCaption, { color: palette.textMuted }]}>{caption}</Text>
+    </View>
+  );
+}
+
+export const CurrentWeatherCard = memo(function CurrentWeatherCard({
+  palette,
+  placeName,
+  current,
+  onRefresh,
+}: CurrentWeatherCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Text style={[styles.symbol, { color: palette.warning }]}>{weatherSymbol(current.code)}</Text>
+      <Text style={[styles.place, { color: palette.text }]}>{placeName}</Text>
+      <Text style={[styles.condition, { color: palette.textMuted }]}>
+        {weatherConditionLabel(current.code)}
+      </Text>
+      <Text style={[styles.temperature, { color: palette.text }]}>
+        {`${wholeNumber(current.temperature)}°`}
+      </Text>
+      <View style={styles.figures}>
+        <Figure
+          value={`${wholeNumber(current.apparentTemperature)}°`}
+          caption={weatherTexts.feelsLike}
+          palette={palette}
+        />
+        <Figure
+          value={`${wholeNumber(current.wind)} km/h`}
+          caption={weatherTexts.wind}
+          palette={palette}
+        />
+      </View>
+      <Pressable accessibilityRole="button" onPress={onRefresh} hitSlop={6} style={styles.refresh}>
+        {({ pressed }) => (
+          <Text style={[styles.refreshText, { color: palette.primary }, pressed && styles.pressed]}>
+            {weatherTexts.refresh}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  symbol: { fontSize: 44 },
+  place: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  condition: { fontSize: 15 },
+  temperature: { fontSize: 48, fontWeight: '800' },
+  figures: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch' },
+  figure: { flex: 1, borderRadius: radius.sm, paddingVertical: spacing.sm, alignItems: 'center' },
+  figureValue: { fontSize: 18, fontWeight: '700' },
+  figureCaption: { fontSize: 13 },
+  refresh: { marginTop: spacing.sm, paddingVertical: spacing.xs },
+  refreshText: { fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,88 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { weatherSymbol } from '../../weather/codes';
+import type { ForecastDay } from '../../weather/types';
+import { dayLabel, wholeNumber } from './weatherFormat';
+import { weatherTexts } from './weatherTexts';
+
+export interface ForecastCardProps {
+  palette: ThemePalette;
+  days: readonly ForecastDay[];
+}
+
+const DayTile = memo(function DayTile({
+  day,
+  index,
+  palette,
+}: {
+  day: ForecastDay;
+  index: number;
+  palette: ThemePalette;
+}) {
+  return (
+    <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>
+      <Text style={[styles.label, { color: palette.text }]}>{dayLabel(day.date, index)}</Text>
+      <Text style={[styles.symbol, { color: palette.warning }]}>{weatherSymbol(day.code)}</Text>
+      <Text
+        style={[styles.maximum, { color: palette.text }]}
+      >{`${wholeNumber(day.maximum)}°`}</Text>
+      <Text style={[styles.minimum, { color: palette.textMuted }]}>
+        {`${wholeNumber(day.minimum)}°`}
+      </Text>
+      <Text style={[styles.rain, { color: palette.textMuted }]}>
+        {`💧 ${String(day.precipitation ?? 0)}%`}
+      </Text>
+    </View>
+  );
+});
+
+export const ForecastCard = memo(function ForecastCard({ palette, days }: ForecastCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View style={styles.heading}>
+        <View style={styles.headingText}>
+          <Text style={[styles.title, { color: palette.text }]}>{weatherTexts.forecastTitle}</Text>
+          <Text style={[styles.hint, { color: palette.textMuted }]}>
+            {weatherTexts.forecastHint}
+          </Text>
+        </View>
+        <Text
+          style={[styles.count, { color: palette.primary }]}
+        >{`${String(days.length)} dni`}</Text>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+      >
+        {days.map((day, index) => (
+          <DayTile key={`${day.date}:${String(index)}`} day={day} index={index} palette={palette} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  heading: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  headingText: { flex: 1, gap: 2 },
+  title: { fontSize: 17, fontWeight: '800' },
+  hint: { fontSize: 13 },
+  count: { fontSize: 14, fontWeight: '700' },
+  tiles: { gap: spacing.sm },
+  tile: {
+    width: 88,
+    borderRadius: radius.sm,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    gap: 2,
+  },
+  label: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  symbol: { fontSize: 24 },
+  maximum: { fontSize: 17, fontWeight: '800' },
+  minimum: { fontSize: 15 },
+  rain: { fontSize: 12 },
+});

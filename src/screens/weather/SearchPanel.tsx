@@ -1,0 +1,138 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import type { WeatherPlace } from '../../weather/types';
+import { weatherTexts } from './weatherTexts';
+
+export interface SearchPanelProps {
+  palette: ThemePalette;
+  query: string;
+  searching: boolean;
+  results: readonly WeatherPlace[];
+  onChangeQuery: (text: string) => void;
+  onSearch: () => void;
+  onChoose: (town: WeatherPlace) => void;
+  onLocate: () => void;
+}
+
+const TownRow = memo(function TownRow({
+  town,
+  palette,
+  onChoose,
+}: {
+  town: WeatherPlace;
+  palette: ThemePalette;
+  onChoose: (town: WeatherPlace) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onChoose(town)}
+      style={({ pressed }) => [
+        styles.town,
+        { borderColor: palette.border, backgroundColor: palette.surface },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.townName, { color: palette.text }]}>{town.name}</Text>
+    </Pressable>
+  );
+});
+
+export function SearchPanel({
+  palette,
+  query,
+  searching,
+  results,
+  onChangeQuery,
+  onSearch,
+  onChoose,
+  onLocate,
+}: SearchPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>
+        <TextInput
+          value={query}
+          onChangeText={onChangeQuery}
+          onSubmitEditing={onSearch}
+          placeholder={weatherTexts.searchPlaceholder}
+          placeholderTextColor={palette.textMuted}
+          accessibilityLabel={weatherTexts.searchPlaceholder}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={[
+            styles.field,
+            {
+              color: palette.text,
+              backgroundColor: palette.surfaceMuted,
+              borderColor: palette.border,
+            },
+          ]}
+        />
+        {/* Never disabled: a second search may start while one runs. */}
+        <PrimaryButton
+          label={searching ? weatherTexts.searching : weatherTexts.search}
+          onPress={onSearch}
+          style={styles.searchButton}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onLocate}
+        style={({ pressed }) => [
+          styles.locate,
+          { borderColor: palette.accent, backgroundColor: palette.surface },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.locateText, { color: palette.accent }]}>{weatherTexts.locate}</Text>
+      </Pressable>
+      {results.length > 0 ? (
+        <View style={styles.results}>
+          {results.map((town, index) => (
+            <TownRow
+              key={`${town.id}:${String(index)}`}
+              town={town}
+              palette={palette}
+              onChoose={onChoose}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  field: {
+    flex: 1,
+    minHeight: 46,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    fontSize: 16,
+  },
+  searchButton: { minWidth: 92 },
+  locate: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+  },
+  locateText: { fontSize: 15, fontWeight: '700' },
+  results: { gap: spacing.xs },
+  town: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+  },
+  townName: { fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+});
