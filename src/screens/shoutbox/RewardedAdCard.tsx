@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RewardedAdsSdk } from '../../ads/types';
+import { showAlert } from '../../ui/alert';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { useRewardedAd } from './useRewardedAd';
+
+/** The advertising facilities the card needs, handed down by the app shell. */
+export interface RewardedAdsPort {
+  /** The shared advertising initialisation with the user's privacy flags; true once the SDK is up. */
+  initialise: () => Promise<boolean>;
+  /** The rewarded-ad SDK, or null where the platform has none. */
+  rewarded: RewardedAdsSdk | null;
+  config: { sdkKey: string; rewardedAdUnitId: string };
+}
+
+export interface RewardedAdCardProps {
+  darkMode: boolean;
+  signedIn: boolean;
+  ads: RewardedAdsPort | null;
+  onOpenAccount: () => void;
+  onCreateSession: () => Promise<string>;
+  onReward: () => Promise<void>;
+}
+
+export function RewardedAdCard({ ads, ...rest }: RewardedAdCardProps) {
+  // An unconfigured build shows no card at all and never touches the SDK.
+  if (ads === null || ads.config.sdkKey === '' || ads.config.rewardedAdUnitId === '') return null;
+  return <ConfiguredRewardedAdCard ads={ads} {...rest} />;
+}
+
+function ConfiguredRewardedAdCard({
+  darkMode,
+  signedIn,
+  ads,
+  onOpenAccount,
+  onCreateSession,
+  onReward,
+}: RewardedAdCardProps & { ads: RewardedAdsPort }) {
+  const palette = paletteFor(darkMode);
+  const mounted = useMounted();
+  const adUnitId = ads.config.rewardedAdUnitId;
+  const sdk = ads.rewarded;
+  const { ready, setReady, unavailable, setUnavailable } = useRewardedAd(
+    ads.initialise,
+    sdk,
+    adUnitId,
+    onReward,
+  );
+  const [starting, setStarting] = useState(false);
+
+  const showAd = async () => {
+    if (sdk === null || starting) return;
+    setStarting(true);
+    try {
+      const adReady = await sdk.isAdReady(adUnitId);
+      if (!mounted.current) return;
+      if (adReady) {
+        const sessionId = await onCreateSession();
+        if (!mounted.current) return;
+        setReady(false);
+        sdk.showAd(adUnitId, null, sessionId);
+      } else {
+        setReady(false);
+        sdk.loadAd(adUnitId);
+      }
+    } catch {
+      // Most often no session could be created; whatever the cause, the user only needs to retry.
+      if (!mounted.current) return;
+      setUnavailable(true);
+      showAlert('Nie można uruchomić reklamy', 'Spróbuj ponownie za chwilę.');
+    } finally {
+      if (mounted.current) setStarting(false);
+    }
+  };
+
+  let label: string;
+  let onPress: (() => void) | undefined;
+  if (!signedIn) {
+    label = 'Zaloguj się, aby zdobywać';
+    onPress = onOpenAccount;
+  } else if (ready) {
+    label = 'Obejrzyj reklamę';
+    onPress = () => void showAd();
+  } else if (unavailable) {
+    label = 'Reklama chwilowo niedostępna';
+  } else {
+    label = 'Ładowanie reklamy…';
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Text style={[styles.heading, { color: palette.text }]}>Zdobądź Zorbiki</Text>
+      <Text style={[styles.text, { color: palette.textMuted }]}>
+        Obejrzyj reklamę do końca i odbierz Zorbiki. Możesz zdobyć do 20 nagród dziennie.
+      </Text>
+      <PrimaryButton
+        label={label}
+        variant="secondary"
+        onPress={onPress}
+        disabled={onPress === undefined}
+        loading={starting}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm + 2 },
+  heading: { fontSize: 18, fontWeight: '800' },
+  text: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,99 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST, composerHint, mayPublish } from './shoutboxRules';
+
+export interface ShoutboxComposerProps {
+  palette: ThemePalette;
+  signedIn: boolean;
+  balance: number;
+  text: string;
+  publishing: boolean;
+  onChangeText: (text: string) => void;
+  onPublish: () => void;
+  onOpenAccount: () => void;
+}
+
+export function ShoutboxComposer({
+  palette,
+  signedIn,
+  balance,
+  text,
+  publishing,
+  onChangeText,
+  onPublish,
+  onOpenAccount,
+}: ShoutboxComposerProps) {
+  const hint = (
+    <Text style={[styles.hint, { color: palette.textMuted }]}>
+      {composerHint(signedIn, balance)}
+    </Text>
+  );
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View style={styles.headingRow}>
+        <Text style={[styles.heading, { color: palette.text }]}>Dodaj wpis</Text>
+        <Text style={[styles.balance, { color: palette.warning }]}>₡ {balance} Zorbików</Text>
+      </View>
+      {signedIn ? (
+        <>
+          <TextInput
+            accessibilityLabel="Treść wpisu Shoutbox"
+            placeholder="Np. Szukam kogoś do rozmowy o muzyce…"
+            placeholderTextColor={palette.textMuted}
+            value={text}
+            // The platform input already stops at the limit; this keeps pasted text within it too.
+            onChangeText={(value) => onChangeText(value.slice(0, SHOUTBOX_MAX_LENGTH))}
+            maxLength={SHOUTBOX_MAX_LENGTH}
+            multiline
+            textAlignVertical="top"
+            style={[
+              styles.input,
+              {
+                backgroundColor: palette.surfaceMuted,
+                borderColor: palette.border,
+                color: palette.text,
+              },
+            ]}
+          />
+          <View style={styles.hintRow}>
+            {hint}
+            <Text style={[styles.counter, { color: palette.textMuted }]}>
+              {text.length}/{SHOUTBOX_MAX_LENGTH}
+            </Text>
+          </View>
+          <PrimaryButton
+            label={`Opublikuj za ₡ ${SHOUTBOX_POST_COST}`}
+            onPress={onPublish}
+            disabled={!mayPublish(signedIn, balance, text)}
+            loading={publishing}
+          />
+        </>
+      ) : (
+        <>
+          {hint}
+          <PrimaryButton label="Zaloguj się lub załóż konto" onPress={onOpenAccount} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm + 2 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 18, fontWeight: '800' },
+  balance: { fontSize: 15, fontWeight: '800' },
+  input: {
+    minHeight: 96,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md - 4,
+    paddingVertical: spacing.sm + 2,
+    fontSize: 15,
+  },
+  hintRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  hint: { flex: 1, fontSize: 13, lineHeight: 18 },
+  counter: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, type ThemePalette } from '../../ui/theme';
+
+export interface ShoutboxPostCardProps {
+  author: string;
+  text: string;
+  remaining: string;
+  palette: ThemePalette;
+}
+
+export const ShoutboxPostCard = memo(function ShoutboxPostCard({
+  author,
+  text,
+  remaining,
+  palette,
+}: ShoutboxPostCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <View style={styles.top}>
+        <Text style={[styles.author, { color: palette.primary }]} numberOfLines={1}>
+          {author}
+        </Text>
+        <Text style={[styles.remaining, { color: palette.textMuted }]}>{remaining}</Text>
+      </View>
+      <Text style={[styles.text, { color: palette.text }]}>{text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm + 2,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  author: { flex: 1, fontSize: 15, fontWeight: '800' },
+  remaining: { fontSize: 12, fontWeight: '600' },
+  text: { fontSize: 15, lineHeight: 21, marginTop: spacing.xs + 2 },
+});

@@ -1,0 +1,228 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
+import { showAlert } from '../../ui/alert';
+import { AppHeader } from '../../ui/AppHeader';
+import { errorMessage } from '../../ui/errorMessage';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
+import { ShoutboxComposer } from './ShoutboxComposer';
+import { ShoutboxPostCard } from './ShoutboxPostCard';
+import { SHOUTBOX_POST_COST, balanceOf, isSignedIn, remainingLabel } from './shoutboxRules';
+
+export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
+export type { RewardedAdsPort } from './RewardedAdCard';
+
+export interface ShoutboxScreenProps {
+  darkMode: boolean;
+  onlineCount: number | null;
+  profile: AccountProfile | null;
+  initialEntries: ShoutboxEntry[];
+  onBack: () => void;
+  onMenu: () => void;
+  onToggleTheme: () => void;
+  onLoad: () => Promise<ShoutboxEntry[]>;
+  onPost: (text: string) => Promise<void>;
+  onOpenAccount: () => void;
+  onCreateRewardedAdSession: () => Promise<string>;
+  onRewardAd: () => Promise<void>;
+  /** Advertising for the rewarded-ad card; null where there is none. */
+  ads: RewardedAdsPort | null;
+  /** Clock for the remaining-time labels. */
+  now?: () => number;
+}
+
+const LATER = 'Spróbuj ponownie później.';
+
+const keyOf = (entry: ShoutboxEntry) => entry.id;
+
+export function ShoutboxScreen({
+  darkMode,
+  onlineCount,
+  profile,
+  initialEntries,
+  onBack,
+  onMenu,
+  onToggleTheme,
+  onLoad,
+  onPost,
+  onOpenAccount,
+  onCreateRewardedAdSession,
+  onRewardAd,
+  ads,
+  now = Date.now,
+}: ShoutboxScreenProps) {
+  const palette = paletteFor(darkMode);
+  const mounted = useMounted();
+  const [entries, setEntries] = useState(initialEntries);
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [publishing, setPublishing] = useState(false);
+  const publishingRef = useRef(false);
+  // Only the latest fetch may replace the list, so an older, slower answer cannot win.
+  const fetchRound = useRef(0);
+
+  const loadRound = async (round: number) => {
+    const current = () => mounted.current && round === fetchRound.current;
+    try {
+      const list = await onLoad();
+      if (current()) setEntries(list);
+    } catch (error) {
+      if (current()) showAlert('Nie udało się pobrać Shoutboxa', errorMessage(error) ?? LATER);
+    } finally {
+      if (current()) setLoading(false);
+    }
+  };
+
+  const fetchEntries = () => {
+    setLoading(true);
+    return loadRound(++fetchRound.current);
+  };
+
+  // Fetched once each time the screen is shown (loading already starts set), whatever the
+  // callbacks' identity later.
+  const fetchOnShow = useEffectEvent(() => void loadRound(++fetchRound.current));
+  useEffect(() => fetchOnShow(), []);
+
+  const signedIn = isSignedIn(profile);
+  const balance = balanceOf(profile);
+
+  const publish = async () => {
+    if (publishingRef.current) return;
+    publishingRef.current = true;
+    setPublishing(true);
+    try {
+      await onPost(text);
+      if (!mounted.current) return;
+      setText('');
+      await fetchEntries();
+      if (mounted.current) showAlert('Wpis opublikowany', 'Będzie widoczny przez godzinę.');
+    } catch (error) {
+      if (mounted.current)
+        showAlert('Nie udało się opublikować wpisu', errorMessage(error) ?? LATER);
+    } finally {
+      publishingRef.current = false;
+      if (mounted.current) setPublishing(false);
+    }
+  };
+
+  const nowMs = now();
+  const renderItem = ({ item }: { item: ShoutboxEntry }) => (
+    <ShoutboxPostCard
+      author={item.authorNickname}
+      text={item.text}
+      remaining={remainingLabel(item.expiresAt, nowMs)}
+      palette={palette}
+    />
+  );
+
+  const header = (
+    <View style={styles.top}>
+      <View
+        style={[
+          styles.intro,
+          { backgroundColor: palette.surfaceMuted, borderColor: palette.primary },
+        ]}
+      >
+        <Text style={[styles.introHeading, { color: palette.text }]}>📣 Shoutbox</Text>
+        <Text style={[styles.introText, { color: palette.textMuted }]}>
+          {`Krótkie globalne wpisy widoczne dla wszystkich osób w Mirvelie. Każdy wpis kosztuje ₡ ${SHOUTBOX_POST_COST} Zorbików i znika po 60 minutach.`}
+        </Text>
+      </View>
+      <ShoutboxComposer
+        palette={palette}
+        signedIn={signedIn}
+        balance={balance}
+        text={text}
+        publishing={publishing}
+        onChangeText={setText}
+        onPublish={() => void publish()}
+        onOpenAccount={onOpenAccount}
+      />
+      <RewardedAdCard
+        darkMode={darkMode}
+        signedIn={signedIn}
+        ads={ads}
+        onOpenAccount={onOpenAccount}
+        onCreateSession={onCreateRewardedAdSession}
+        onReward={onRewardAd}
+      />
+      <View style={styles.listHeading}>
+        <Text style={[styles.listTitle, { color: palette.text }]}>Aktualne wpisy</Text>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={loading}
+          disabled={loading}
+          onPress={() => void fetchEntries()}
+          hitSlop={8}
+        >
+          <Text style={[styles.refresh, { color: palette.primary }, loading && styles.inactive]}>
+            Odśwież
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const empty = loading ? (
+    <ActivityIndicator
+      size="large"
+      color={palette.primary}
+      accessibilityLabel="Ładowanie wpisów"
+      style={styles.spinner}
+    />
+  ) : (
+    <View
+      style={[styles.emptyBox, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <Text style={[styles.emptyText, { color: palette.textMuted }]}>
+        Jeszcze nie ma aktywnych wpisów. Możesz dodać pierwszy.
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <AppHeader
+        onBack={onBack}
+        subtitle="shoutbox"
+        onlineCount={onlineCount}
+        darkMode={darkMode}
+        onToggleTheme={onToggleTheme}
+        onMenu={onMenu}
+      />
+      <FlatList
+        data={loading ? [] : entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  top: { gap: spacing.md, marginBottom: spacing.sm + 2 },
+  intro: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs + 2 },
+  introHeading: { fontSize: 20, fontWeight: '900' },
+  introText: { fontSize: 14, lineHeight: 20 },
+  listHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.xs,
+  },
+  listTitle: { fontSize: 18, fontWeight: '800' },
+  refresh: { fontSize: 15, fontWeight: '800' },
+  inactive: { opacity: 0.45 },
+  spinner: { marginTop: spacing.lg },
+  emptyBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});
