@@ -1,0 +1,56 @@
+import type { FirebaseSettings } from '../config';
+
+/** The signed-in user as the chat service needs to see it. */
+export interface AdapterUser {
+  uid: string;
+  email: string | null;
+  isAnonymous: boolean;
+}
+
+/** One state of a watched document; `data` is whatever the store holds, unchecked. */
+export interface DocumentState {
+  exists: boolean;
+  data: unknown;
+}
+
+/** One document of a query result, in the order the query gives. */
+export interface QueryDocument {
+  id: string;
+  data: unknown;
+}
+
+export type Detach = () => void;
+export type ListenerFailure = (error: unknown) => void;
+
+/**
+ * Every call the chat service makes into the Firebase SDK. The service's logic only sees this, so
+ * tests can stand an in-memory backend behind it.
+ */
+export interface FirebaseAdapter {
+  /**
+   * Takes or creates the app, the persisted Authentication instance and Firestore, and resolves
+   * once a user persisted by an earlier run has been restored.
+   */
+  connect(settings: FirebaseSettings): Promise<void>;
+  currentUser(): AdapterUser | null;
+  signInAnonymously(): Promise<void>;
+  signInWithEmail(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** Links the signed-in anonymous user with an e-mail and password credential. */
+  linkWithEmail(email: string, password: string): Promise<void>;
+  getIdToken(forceRefresh: boolean): Promise<string>;
+  sendPasswordReset(email: string): Promise<void>;
+  deleteCurrentUser(): Promise<void>;
+  watchUser(uid: string, onNext: (state: DocumentState) => void, onError: ListenerFailure): Detach;
+  watchConversation(
+    conversationId: string,
+    onNext: (state: DocumentState) => void,
+    onError: ListenerFailure,
+  ): Detach;
+  /** The conversation's messages ordered by `createdAt` ascending. */
+  watchMessages(
+    conversationId: string,
+    onNext: (documents: QueryDocument[]) => void,
+    onError: ListenerFailure,
+  ): Detach;
+}

@@ -1,0 +1,343 @@
+import type { RuntimeConfig } from '../config';
+import type { PushRegistration } from '../push/types';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
+import {
+  freshSnapshot,
+  INITIAL_SNAPSHOT,
+  type ChatSnapshot,
+  type OnlineCount,
+  type ReportReason,
+  type SnapshotListener,
+} from '../types';
+import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
+import { functionsBaseUrl, postToFunction, type FetchLike } from './gateway';
+import {
+  readConversation,
+  readHeartbeat,
+  readMessage,
+  readOnlineCount,
+  readUserState,
+} from './readers';
+
+export interface FirebaseChatServiceOptions {
+  adapter: FirebaseAdapter;
+  fetch: FetchLike;
+  /** The device's clock in milliseconds. */
+  now: () => number;
+  config: RuntimeConfig;
+  push: PushRegistration;
+  /** Where the server functions live; by default the project's Cloud Functions address. */
+  functionsBaseUrl?: string;
+}
+
+export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
+export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
+const UNKNOWN_LISTENER_FAILURE = 'Nieznany błąd połączenia.';
+
+function failureMessage(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return UNKNOWN_LISTENER_FAILURE;
+}
+
+/** Connection, server calls, presence and the observation of conversations. */
+export class FirebaseChatCore {
+  readonly adapter: FirebaseAdapter;
+  readonly push: PushRegistration;
+  private readonly fetchFn: FetchLike;
+  private readonly now: () => number;
+  private readonly config: RuntimeConfig;
+  private readonly baseUrl: string;
+
+  private ready = false;
+  private disposed = false;
+  private readonly listeners = new Set<SnapshotListener>();
+  private snapshot: ChatSnapshot = INITIAL_SNAPSHOT;
+  private conversationId: string | null = null;
+  private strangerId: string | null = null;
+  private unsubscribeUser: Detach | null = null;
+  private unsubscribeConversation: Detach | null = null;
+  private unsubscribeMessages: Detach | null = null;
+  private unsubscribeTokenRefresh: Detach | null = null;
+  // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
+  // that they describe an observation that is over.
+  private observation = 0;
+
+  constructor(options: FirebaseChatServiceOptions) {
+    this.adapter = options.adapter;
+    this.push = options.push;
+    this.fetchFn = options.fetch;
+    this.now = options.now;
+    this.config = options.config;
+    this.baseUrl =
+      options.functionsBaseUrl ??
+      functionsBaseUrl(options.config.functionsRegion, options.config.firebase.projectId);
+  }
+
+  // ---- core ----
+
+  assertReady(): void {
+    if (!this.ready) throw new Error(NOT_READY_MESSAGE);
+  }
+
+  async call(name: string, data: Record<string, unknown> = {}): Promise<unknown> {
+    this.assertReady();
+    if (this.adapter.currentUser() === null) throw new Error(SIGNED_OUT_MESSAGE);
+    const token = await this.adapter.getIdToken(false);
+    return postToFunction(this.fetchFn, `${this.baseUrl}/${name}`, token, data);
+  }
+
+  emit(snapshot: ChatSnapshot): void {
+    if (this.disposed) return;
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener(snapshot);
+  }
+
+  private update(changes: Partial<ChatSnapshot>): void {
+    this.emit({ ...this.snapshot, ...changes });
+  }
+
+  fail(error: unknown): void {
+    this.update({ phase: 'error', error: failureMessage(error) });
+  }
+
+  subscribe(listener: SnapshotListener): () => void {
+    this.listeners.add(listener);
+    listener(this.snapshot);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async initialise(): Promise<void> {
+    await this.adapter.connect(this.config.firebase);
+    this.ready = true;
+    if (this.adapter.currentUser() === null) await this.adapter.signInAnonymously();
+    await this.heartbeat();
+    this.observeUser();
+  }
+
+  detachTokenListener(): void {
+    this.unsubscribeTokenRefresh?.();
+    this.unsubscribeTokenRefresh = null;
+  }
+
+  attachTokenListener(onToken: (token: string) => void): void {
+    this.detachTokenListener();
+    if (this.disposed) return;
+    this.unsubscribeTokenRefresh = this.push.onTokenChange(onToken);
+  }
+
+  dispose(): void {
+    this.resetObservers();
+    this.detachTokenListener();
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  // ---- presence ----
+
+  async heartbeat(): Promise<void> {
+    this.assertReady();
+    const observedAtSending = this.observation;
+    const reply = readHeartbeat(await this.call('heartbeat'));
+    // A reply without a result says nothing about the conversation, so it changes nothing. One
+    // sent before the current conversation began knows nothing of it either.
+    if (reply === undefined || this.conversationId === null) return;
+    if (this.observation !== observedAtSending) return;
+    if (reply.status !== 'matched' || reply.conversationId !== this.conversationId) {
+      this.finishConversation();
+    }
+  }
+
+  async getOnlineCount(): Promise<OnlineCount> {
+    this.assertReady();
+    return readOnlineCount(await this.call('getOnlineCount'));
+  }
+
+  // ---- observers ----
+
+  stopConversationObservers(): void {
+    this.unsubscribeConversation?.();
+    this.unsubscribeMessages?.();
+    this.unsubscribeConversation = null;
+    this.unsubscribeMessages = null;
+    this.conversationId = null;
+    this.strangerId = null;
+    this.observation += 1;
+  }
+
+  finishConversation(): void {
+    this.stopConversationObservers();
+    this.update({ phase: 'ended', strangerIsTyping: false });
+  }
+
+  resetObservers(): void {
+    this.unsubscribeUser?.();
+    this.unsubscribeUser = null;
+    this.stopConversationObservers();
+  }
+
+  // A new search starts clean: an earlier conversation's listeners would otherwise report its end
+  // (or its typing) into the search.
+  private beginSearch(): void {
+    this.stopConversationObservers();
+    this.emit(freshSnapshot('searching'));
+  }
+
+  observeUser(): void {
+    this.assertReady();
+    this.unsubscribeUser?.();
+    this.unsubscribeUser = null;
+    const user = this.adapter.currentUser();
+    if (user === null || this.disposed) return;
+    let detach: Detach | null = null;
+    detach = this.adapter.watchUser(
+      user.uid,
+      (state) => {
+        if (this.unsubscribeUser !== detach) return;
+        const { status, currentConversationId } = readUserState(state.data);
+        if (state.exists && status !== 'idle') {
+          if (status === 'waiting') this.beginSearch();
+          else if (
+            status === 'matched' &&
+            currentConversationId !== undefined &&
+            currentConversationId !== this.conversationId
+          ) {
+            this.observeConversation(currentConversationId);
+          }
+          return;
+        }
+        if (this.conversationId !== null || this.snapshot.phase === 'matched') {
+          this.finishConversation();
+        } else {
+          this.stopConversationObservers();
+          this.update({ phase: 'idle', strangerIsTyping: false });
+        }
+      },
+      (error) => {
+        if (this.unsubscribeUser !== detach) return;
+        // A failed listener is finished; forget it so nothing detaches it twice.
+        this.unsubscribeUser = null;
+        this.fail(error);
+      },
+    );
+    this.unsubscribeUser = detach;
+  }
+
+  observeConversation(conversationId: string): void {
+    this.stopConversationObservers();
+    if (this.disposed) return;
+    this.conversationId = conversationId;
+    const observation = this.observation;
+    const ownUid = this.adapter.currentUser()?.uid ?? '';
+    const current = () => this.observation === observation;
+    const failed = (error: unknown) => {
+      if (!current()) return;
+      // Either listener failing breaks the conversation view; both are finished and forgotten,
+      // while the ids stay so the user's document and the heartbeat can still end it.
+      this.unsubscribeConversation?.();
+      this.unsubscribeMessages?.();
+      this.unsubscribeConversation = null;
+      this.unsubscribeMessages = null;
+      this.observation += 1;
+      this.fail(error);
+    };
+    this.unsubscribeConversation = this.adapter.watchConversation(
+      conversationId,
+      (state) => {
+        if (!current()) return;
+        const conversation = readConversation(state.data, ownUid, this.now());
+        if (!state.exists || !conversation.active) {
+          this.finishConversation();
+          return;
+        }
+        this.strangerId = conversation.strangerId ?? null;
+        this.update({
+          phase: 'matched',
+          conversationId,
+          strangerId: conversation.strangerId,
+          strangerIsTyping: conversation.strangerIsTyping,
+        });
+      },
+      failed,
+    );
+    if (!current()) return;
+    this.unsubscribeMessages = this.adapter.watchMessages(
+      conversationId,
+      (documents) => {
+        if (!current()) return;
+        const now = this.now();
+        this.update({ messages: documents.map((item) => readMessage(item.id, item.data, now)) });
+      },
+      failed,
+    );
+  }
+
+  async leaveBeforeIdentityChange(): Promise<void> {
+    try {
+      await this.call('leaveQueue');
+    } catch {
+      // Leaving is best effort: the identity changes either way.
+    }
+    this.resetObservers();
+    this.emit(freshSnapshot('idle'));
+  }
+
+  // ---- conversation ----
+
+  async start(regionId: string): Promise<void> {
+    this.assertReady();
+    this.beginSearch();
+    await this.call('joinQueue', {
+      regionId,
+      adultConfirmed: true,
+      termsVersion: TERMS_VERSION,
+      privacyVersion: PRIVACY_VERSION,
+    });
+  }
+
+  async send(text: string): Promise<void> {
+    this.assertReady();
+    await this.call('sendMessage', { conversationId: this.conversationId ?? undefined, text });
+  }
+
+  async setTyping(isTyping: boolean): Promise<void> {
+    if (this.conversationId === null) return;
+    await this.call('setTyping', { conversationId: this.conversationId, isTyping });
+  }
+
+  async end(): Promise<void> {
+    this.assertReady();
+    await this.call('endConversation', { conversationId: this.conversationId });
+    this.finishConversation();
+  }
+
+  async skip(regionId: string): Promise<void> {
+    this.assertReady();
+    await this.call('skipConversation', { conversationId: this.conversationId, regionId });
+  }
+
+  async report(reason: ReportReason, details: string, blockUser: boolean): Promise<void> {
+    this.assertReady();
+    await this.call('reportUser', {
+      conversationId: this.conversationId ?? undefined,
+      targetUserId: this.strangerId ?? undefined,
+      reason,
+      details,
+      blockUser,
+    });
+    this.finishConversation();
+  }
+
+  async blockCurrent(): Promise<void> {
+    this.assertReady();
+    await this.call('blockUser', {
+      conversationId: this.conversationId ?? undefined,
+      targetUserId: this.strangerId ?? undefined,
+    });
+    this.finishConversation();
+  }
+}

@@ -1,0 +1,58 @@
+import type { AccountProfile } from '../types';
+import type { AdapterUser } from './FirebaseAdapter';
+import { asRecord } from './readers';
+
+const PHOTO_PREFIX = 'data:image/jpeg;base64,';
+
+/** The profile from a "getAccountProfile" reply, filling gaps from the signed-in user. */
+export function toAccountProfile(result: unknown, user: AdapterUser | null): AccountProfile {
+  const record = asRecord(result) ?? {};
+  const profile: AccountProfile = {
+    uid: typeof record.uid === 'string' ? record.uid : (user?.uid ?? ''),
+    isAnonymous:
+      typeof record.isAnonymous === 'boolean' ? record.isAnonymous : (user?.isAnonymous ?? false),
+    coins: typeof record.coins === 'number' ? record.coins : 0,
+    pendingFriendRequests:
+      typeof record.pendingFriendRequests === 'number' ? record.pendingFriendRequests : 0,
+  };
+  const email = typeof record.email === 'string' ? record.email : user?.email;
+  if (typeof email === 'string') profile.email = email;
+  if (typeof record.photoDataUrl === 'string' && record.photoDataUrl.startsWith(PHOTO_PREFIX)) {
+    profile.photoDataUrl = record.photoDataUrl;
+  }
+  if (typeof record.nickname === 'string') profile.nickname = record.nickname;
+  return profile;
+}
+
+const ACCOUNT_MESSAGES: readonly { codes: readonly string[]; message: string }[] = [
+  {
+    codes: ['email-already-in-use'],
+    message: 'Ten adres e-mail ma już konto. Wybierz „Zaloguj się” albo zresetuj hasło.',
+  },
+  { codes: ['weak-password'], message: 'Hasło jest za krótkie. Użyj co najmniej 8 znaków.' },
+  { codes: ['invalid-email'], message: 'Podaj prawidłowy adres e-mail.' },
+  { codes: ['invalid-credential', 'wrong-password'], message: 'Nieprawidłowy e-mail lub hasło.' },
+  {
+    codes: ['operation-not-allowed'],
+    message: 'Logowanie e-mailem nie jest jeszcze włączone w Firebase.',
+  },
+];
+
+function errorCode(error: unknown): string {
+  const record = asRecord(error);
+  if (record === undefined || !('code' in record)) return '';
+  try {
+    return String(record.code);
+  } catch {
+    return '';
+  }
+}
+
+/** A sentence for the user about a failed account operation. */
+export function accountErrorMessage(error: unknown): string {
+  const code = errorCode(error);
+  const rule = ACCOUNT_MESSAGES.find(({ codes }) => codes.some((part) => code.includes(part)));
+  if (rule !== undefined) return rule.message;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return 'Nie udało się wykonać operacji na koncie.';
+}

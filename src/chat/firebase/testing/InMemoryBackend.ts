@@ -1,0 +1,151 @@
+// A backend in memory for tests: the accounts of Authentication, the documents the app reads and
+// the server functions, answered through a fetch of the callable shape. Two services on one
+// backend meet in the queue and talk to each other.
+import type { FetchLike, FetchResponseLike } from '../gateway';
+import { DocumentStore } from './documentStore';
+import { runServerFunction, type ServerState } from './serverFunctions';
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  password: string | null;
+  isAnonymous: boolean;
+  nickname?: string;
+  photoDataUrl?: string | null;
+  coins: number;
+}
+
+export interface RecordedCall {
+  name: string;
+  data: unknown;
+  uid: string | null;
+}
+
+export class AuthFailure extends Error {
+  constructor(readonly code: string) {
+    super(`Firebase: Error (${code}).`);
+  }
+}
+
+export const TEST_BASE_URL = 'https://functions.test';
+
+export interface BackendOptions {
+  /** Server time in milliseconds. */
+  now?: () => number;
+  /** How conversations tell typing: a user and a deadline, or a map of flags. */
+  typing?: 'until' | 'map';
+}
+
+export class InMemoryBackend implements ServerState {
+  readonly store = new DocumentStore();
+  readonly accounts = new Map<string, Account>();
+  readonly calls: RecordedCall[] = [];
+  readonly queue: { uid: string; regionId: string }[] = [];
+  readonly blocked = new Set<string>();
+  readonly reports: Record<string, unknown>[] = [];
+  readonly notificationTokens = new Map<string, string | null>();
+  readonly present = new Set<string>();
+  typing: 'until' | 'map';
+  now: () => number;
+  /** When set, new messages are stored without their server time. */
+  omitMessageTimes = false;
+  private nextId = 1;
+  private readonly tokens = new Map<string, string>();
+  private readonly overrides = new Map<string, { status: number; body: string }>();
+
+  constructor(options: BackendOptions = {}) {
+    this.now = options.now ?? (() => 1_000_000);
+    this.typing = options.typing ?? 'until';
+  }
+
+  newId(prefix: string): string {
+    const id = `${prefix}${this.nextId}`;
+    this.nextId += 1;
+    return id;
+  }
+
+  // ---- Authentication ----
+
+  createAnonymous(): Account {
+    const account: Account = {
+      uid: this.newId('user-'),
+      email: null,
+      password: null,
+      isAnonymous: true,
+      coins: 0,
+    };
+    this.accounts.set(account.uid, account);
+    return account;
+  }
+
+  /** An e-mail account that exists before the test begins. */
+  addEmailAccount(email: string, password: string, nickname?: string): Account {
+    const account: Account = {
+      uid: this.newId('user-'),
+      email,
+      password,
+      isAnonymous: false,
+      nickname,
+      coins: 0,
+    };
+    this.accounts.set(account.uid, account);
+    return account;
+  }
+
+  findByEmail(email: string): Account | undefined {
+    return [...this.accounts.values()].find((account) => account.email === email);
+  }
+
+  issueToken(uid: string): string {
+    const token = this.newId(`token-${uid}-`);
+    this.tokens.set(token, uid);
+    return token;
+  }
+
+  // ---- server functions ----
+
+  /** Answers the next calls of one function with a fixed reply. */
+  overrideReply(name: string, status: number, body: string): void {
+    this.overrides.set(name, { status, body });
+  }
+
+  clearOverride(name: string): void {
+    this.overrides.delete(name);
+  }
+
+  callsOf(name: string): RecordedCall[] {
+    return this.calls.filter((call) => call.name === name);
+  }
+
+  readonly fetch: FetchLike = async (url, init) => {
+    const name = url.startsWith(`${TEST_BASE_URL}/`) ? url.slice(TEST_BASE_URL.length + 1) : '';
+    const token = init.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+    const uid = this.tokens.get(token) ?? null;
+    const account = uid === null ? undefined : this.accounts.get(uid);
+    const data = (JSON.parse(init.body) as { data: unknown }).data;
+    this.calls.push({ name, data, uid: account?.uid ?? null });
+    const override = this.overrides.get(name);
+    if (override !== undefined) return reply(override.status, override.body);
+    if (account === undefined) {
+      return reply(
+        401,
+        JSON.stringify({ error: { status: 'UNAUTHENTICATED', message: 'Brak użytkownika.' } }),
+      );
+    }
+    try {
+      const result = runServerFunction(this, name, account, asPayload(data));
+      return reply(200, JSON.stringify({ result: result ?? null }));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : 'internal';
+      return reply(400, JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message } }));
+    }
+  };
+}
+
+function asPayload(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function reply(status: number, body: string): Promise<FetchResponseLike> {
+  return Promise.resolve({ status, text: async () => body });
+}

@@ -1,0 +1,221 @@
+// What the server functions do, as far as the app relies on it: the queue pairs two waiting users
+// of one region, conversations live in documents, and every change goes through here.
+import type { DocumentStore } from './documentStore';
+import type { Account } from './InMemoryBackend';
+
+export interface ServerState {
+  readonly store: DocumentStore;
+  readonly accounts: Map<string, Account>;
+  readonly queue: { uid: string; regionId: string }[];
+  readonly blocked: Set<string>;
+  readonly reports: Record<string, unknown>[];
+  readonly notificationTokens: Map<string, string | null>;
+  readonly present: Set<string>;
+  typing: 'until' | 'map';
+  omitMessageTimes: boolean;
+  now: () => number;
+  newId(prefix: string): string;
+}
+
+type Payload = Record<string, unknown>;
+
+const TYPING_WINDOW_MS = 5000;
+
+/** A stored server time, shaped like the SDK's timestamps. */
+export function serverTimestamp(millis: number) {
+  return {
+    seconds: Math.floor(millis / 1000),
+    nanoseconds: (millis % 1000) * 1e6,
+    toMillis: () => millis,
+  };
+}
+
+const pairKey = (a: string, b: string) => [a, b].sort().join('|');
+
+function userDoc(state: ServerState, uid: string) {
+  return state.store.get(`users/${uid}`);
+}
+
+function leaveQueue(state: ServerState, uid: string): void {
+  const index = state.queue.findIndex((entry) => entry.uid === uid);
+  if (index >= 0) state.queue.splice(index, 1);
+}
+
+function endConversation(state: ServerState, conversationId: unknown): void {
+  if (typeof conversationId !== 'string') return;
+  const path = `conversations/${conversationId}`;
+  const conversation = state.store.get(path);
+  if (conversation === undefined || conversation.status !== 'active') return;
+  state.store.merge(path, { status: 'ended' });
+  for (const uid of conversation.participantIds as string[]) {
+    if (userDoc(state, uid)?.currentConversationId === conversationId) {
+      state.store.set(`users/${uid}`, { status: 'idle' });
+    }
+  }
+}
+
+function currentConversation(state: ServerState, uid: string): string | undefined {
+  const doc = userDoc(state, uid);
+  return doc?.status === 'matched' ? (doc.currentConversationId as string) : undefined;
+}
+
+function joinQueue(state: ServerState, uid: string, regionId: string): void {
+  leaveQueue(state, uid);
+  const partner = state.queue.find(
+    (entry) => entry.regionId === regionId && !state.blocked.has(pairKey(uid, entry.uid)),
+  );
+  if (partner === undefined) {
+    state.queue.push({ uid, regionId });
+    state.store.set(`users/${uid}`, { status: 'waiting', regionId });
+    return;
+  }
+  leaveQueue(state, partner.uid);
+  const conversationId = state.newId('conversation-');
+  state.store.set(`conversations/${conversationId}`, {
+    status: 'active',
+    participantIds: [partner.uid, uid],
+    ...(state.typing === 'map' ? { typing: {} } : {}),
+  });
+  addMessage(state, conversationId, 'system', 'Połączono z nieznajomym. Przywitaj się!');
+  for (const member of [partner.uid, uid]) {
+    state.store.set(`users/${member}`, {
+      status: 'matched',
+      currentConversationId: conversationId,
+    });
+  }
+}
+
+function addMessage(state: ServerState, conversationId: string, senderId: string, text: string) {
+  state.store.add(`conversations/${conversationId}/messages`, {
+    id: state.newId('message-'),
+    data: {
+      senderId,
+      text,
+      kind: senderId === 'system' ? 'system' : 'user',
+      ...(state.omitMessageTimes ? {} : { createdAt: serverTimestamp(state.now()) }),
+    },
+  });
+}
+
+function requireParticipant(state: ServerState, uid: string, conversationId: unknown): string {
+  const conversation =
+    typeof conversationId === 'string'
+      ? state.store.get(`conversations/${conversationId}`)
+      : undefined;
+  if (conversation === undefined || !(conversation.participantIds as string[]).includes(uid)) {
+    throw new Error('Ta rozmowa nie należy do ciebie.');
+  }
+  return conversationId as string;
+}
+
+function profileOf(account: Account) {
+  return {
+    uid: account.uid,
+    email: account.email,
+    isAnonymous: account.isAnonymous,
+    nickname: account.nickname ?? null,
+    photoDataUrl: account.photoDataUrl ?? null,
+    coins: account.coins,
+    pendingFriendRequests: 0,
+  };
+}
+
+export function runServerFunction(
+  state: ServerState,
+  name: string,
+  account: Account,
+  data: Payload,
+): unknown {
+  const uid = account.uid;
+  switch (name) {
+    case 'heartbeat': {
+      state.present.add(uid);
+      const doc = userDoc(state, uid);
+      return { status: doc?.status ?? 'idle', conversationId: doc?.currentConversationId ?? '' };
+    }
+    case 'getOnlineCount':
+      return { count: state.present.size, waitingCount: state.queue.length };
+    case 'joinQueue':
+      if (data.adultConfirmed !== true || typeof data.regionId !== 'string') {
+        throw new Error('Niepełne zgłoszenie.');
+      }
+      endConversation(state, currentConversation(state, uid));
+      joinQueue(state, uid, data.regionId);
+      return undefined;
+    case 'sendMessage':
+      addMessage(
+        state,
+        requireParticipant(state, uid, data.conversationId),
+        uid,
+        String(data.text),
+      );
+      return undefined;
+    case 'setTyping': {
+      const path = `conversations/${requireParticipant(state, uid, data.conversationId)}`;
+      if (state.typing === 'map') {
+        const typing = {
+          ...((state.store.get(path)?.typing as Payload) ?? {}),
+          [uid]: data.isTyping === true,
+        };
+        state.store.merge(path, { typing });
+      } else {
+        state.store.merge(path, {
+          typingUserId: uid,
+          typingUntil: data.isTyping === true ? state.now() + TYPING_WINDOW_MS : 0,
+        });
+      }
+      return undefined;
+    }
+    case 'endConversation':
+      leaveQueue(state, uid);
+      endConversation(state, data.conversationId);
+      if (userDoc(state, uid)?.status === 'waiting')
+        state.store.set(`users/${uid}`, { status: 'idle' });
+      return undefined;
+    case 'skipConversation':
+      endConversation(state, data.conversationId);
+      joinQueue(state, uid, String(data.regionId));
+      return undefined;
+    case 'reportUser':
+    case 'blockUser': {
+      const conversationId = requireParticipant(state, uid, data.conversationId);
+      if (typeof data.targetUserId !== 'string') throw new Error('Brak zgłaszanej osoby.');
+      if (name === 'reportUser') state.reports.push({ ...data, reporterId: uid });
+      if (name === 'blockUser' || data.blockUser === true) {
+        state.blocked.add(pairKey(uid, data.targetUserId));
+      }
+      endConversation(state, conversationId);
+      return undefined;
+    }
+    case 'leaveQueue':
+      leaveQueue(state, uid);
+      endConversation(state, currentConversation(state, uid));
+      state.store.set(`users/${uid}`, { status: 'idle' });
+      return undefined;
+    case 'updateNotificationSettings':
+      state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
+      return undefined;
+    case 'getAccountProfile':
+      return profileOf(account);
+    case 'setAccountProfile':
+      account.nickname = String(data.nickname);
+      return undefined;
+    case 'setProfilePhoto':
+      account.photoDataUrl = typeof data.photoDataUrl === 'string' ? data.photoDataUrl : null;
+      return undefined;
+    case 'getShoutbox':
+      return { entries: [] };
+    case 'getSocialOverview':
+      return { incoming: [], outgoing: [], friends: [] };
+    case 'createRewardedAdSession':
+      return { sessionId: state.newId('reward-') };
+    case 'deleteMyData':
+      leaveQueue(state, uid);
+      endConversation(state, currentConversation(state, uid));
+      state.store.set(`users/${uid}`, undefined);
+      state.present.delete(uid);
+      return undefined;
+    default:
+      throw new Error(`Nieznana funkcja ${name}.`);
+  }
+}
