@@ -1,0 +1,290 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ChatPhase } from '../../chat/types';
+import {
+  ME,
+  STRANGER,
+  matchedSnapshot,
+  renderChat,
+  systemMessage,
+  userMessage,
+} from './chatTestKit';
+
+jest.mock('../../ads/AdBanner', () => ({ AdBanner: () => null }));
+jest.mock('../../device/MirvelDevice', () => ({
+  MirvelDevice: { playMessageSound: jest.fn() },
+}));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+
+const { MirvelDevice } = jest.requireMock('../../device/MirvelDevice') as {
+  MirvelDevice: { playMessageSound: jest.Mock };
+};
+
+beforeEach(() => {
+  MirvelDevice.playMessageSound.mockClear();
+});
+
+describe('views by phase', () => {
+  it('searching shows the search view with no subtitle, back control, list or composer', () => {
+    const { props } = renderChat({ snapshot: { ...matchedSnapshot(), phase: 'searching' } });
+    expect(screen.getByText('Wyszukiwanie nieznajomego')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Wróć' })).toBeNull();
+    expect(screen.queryByText('rozmowa aktywna')).toBeNull();
+    expect(screen.queryByText('rozmowa zakończona')).toBeNull();
+    expect(screen.queryByLabelText('Wiadomość')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Otwórz globalny ShoutBox' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Zakończ' }));
+    expect(props.onEnd).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Powrót do strony głównej' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an active conversation says so and has the composer but no back control', () => {
+    renderChat();
+    expect(screen.getByText('rozmowa aktywna')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Wróć' })).toBeNull();
+    expect(screen.getByLabelText('Wiadomość')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Następna osoba' })).toBeNull();
+  });
+
+  it.each<[ChatPhase, string, string | null]>([
+    [
+      'ended',
+      'Rozmowa zakończona',
+      'Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.',
+    ],
+    ['blocked', 'Rozmówca został zablokowany', null],
+    ['error', 'Wystąpił błąd połączenia', null],
+    ['idle', 'Rozmowa zakończona', null],
+  ])('phase "%s" shows the finished view titled "%s"', (phase, title, line) => {
+    const { props } = renderChat({ snapshot: matchedSnapshot({ phase }) });
+    expect(screen.getByText('rozmowa zakończona')).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    const endedLine = screen.queryByText(
+      'Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.',
+    );
+    if (line === null) expect(endedLine).toBeNull();
+    else expect(endedLine).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Wiadomość')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zgłoś' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Wróć' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the service’s own error in the end panel', () => {
+    renderChat({
+      snapshot: matchedSnapshot({ phase: 'error', error: 'Utracono połączenie z serwerem.' }),
+    });
+    expect(screen.getByText('Utracono połączenie z serwerem.')).toBeOnTheScreen();
+  });
+
+  it('keeps the finished conversation’s messages above the end panel', () => {
+    renderChat({
+      snapshot: matchedSnapshot({ phase: 'ended', messages: [userMessage('a', STRANGER, 'Pa!')] }),
+    });
+    expect(screen.getByText('Rozmówca: Pa!')).toBeOnTheScreen();
+  });
+});
+
+describe('drawing messages', () => {
+  it.each([
+    { rule: 'kind "system"', message: systemMessage('x', 'Rozmowa rozpoczęta.'), isSystem: true },
+    { rule: 'sender "system"', message: userMessage('x', 'system', 'Witaj.'), isSystem: true },
+    {
+      rule: 'a user message opening with "Połączono."',
+      message: userMessage('x', STRANGER, 'Połączono. Miłej rozmowy'),
+      isSystem: true,
+    },
+    {
+      rule: '"połączono" followed by more letters',
+      message: userMessage('x', STRANGER, 'połączonoabc'),
+      isSystem: false,
+    },
+  ])('$rule: drawn as a system message = $isSystem', ({ message, isSystem }) => {
+    renderChat({ snapshot: matchedSnapshot({ messages: [message] }) });
+    if (isSystem) {
+      expect(screen.getByText('SYSTEM')).toBeOnTheScreen();
+      expect(screen.getByText(message.text)).toBeOnTheScreen();
+      expect(screen.queryByText('Rozmówca: ')).toBeNull();
+    } else {
+      expect(screen.queryByText('SYSTEM')).toBeNull();
+      expect(screen.getByText(`Rozmówca: ${message.text}`)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    { who: 'the stranger', senderId: STRANGER, strangerId: STRANGER, prefix: 'Rozmówca: ' },
+    { who: 'the user', senderId: ME, strangerId: STRANGER, prefix: 'Ty: ' },
+    {
+      who: 'anyone while the stranger is unknown',
+      senderId: STRANGER,
+      strangerId: undefined,
+      prefix: 'Ty: ',
+    },
+  ])('a message of $who carries the prefix "$prefix"', ({ senderId, strangerId, prefix }) => {
+    renderChat({
+      snapshot: matchedSnapshot({ strangerId, messages: [userMessage('a', senderId, 'Cześć')] }),
+    });
+    expect(screen.getByText(prefix)).toBeOnTheScreen();
+    expect(screen.getByText(`${prefix}Cześć`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, '#557A25'],
+    [true, '#A8D56A'],
+  ])('the stranger’s prefix in dark mode %s is %s', (darkMode, colour) => {
+    renderChat({ darkMode, snapshot: matchedSnapshot({ messages: [userMessage('a', STRANGER)] }) });
+    expect(screen.getByText('Rozmówca: ')).toHaveStyle({ color: colour });
+  });
+});
+
+describe('scrolling to the newest message', () => {
+  let frames: FrameRequestCallback[] = [];
+  let scrollToEnd: jest.SpyInstance;
+  const nextFrame = () =>
+    act(() => {
+      const due = frames;
+      frames = [];
+      due.forEach((callback) => callback(0));
+    });
+
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => {});
+    scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('waits two frames, then animates to the end when the number of messages grows', () => {
+    const { update } = renderChat({
+      snapshot: matchedSnapshot({ messages: [userMessage('a', ME)] }),
+    });
+    nextFrame();
+    nextFrame();
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+
+    scrollToEnd.mockClear();
+    update({
+      snapshot: matchedSnapshot({ messages: [userMessage('a', ME), userMessage('b', ME)] }),
+    });
+    nextFrame();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    nextFrame();
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+
+  it.each([
+    ['layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } } }],
+    ['contentSizeChange', 300, 900],
+  ])('jumps without animation on %s', (event, ...payload) => {
+    renderChat({ snapshot: matchedSnapshot({ messages: [userMessage('a', ME)] }) });
+    nextFrame();
+    nextFrame();
+    scrollToEnd.mockClear();
+    fireEvent(screen.UNSAFE_getByType(FlatList), event, ...payload);
+    nextFrame();
+    nextFrame();
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it('does not animate an empty list', () => {
+    renderChat();
+    nextFrame();
+    nextFrame();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stranger’s typing indicator', () => {
+  const indicator = () => screen.queryByRole('text', { name: 'Rozmówca pisze wiadomość' });
+
+  it('stays after typing stops and goes with the stranger’s next message', () => {
+    const { update } = renderChat();
+    expect(indicator()).toBeNull();
+    update({ snapshot: matchedSnapshot({ strangerIsTyping: true }) });
+    expect(indicator()).toBeOnTheScreen();
+    update({ snapshot: matchedSnapshot({ strangerIsTyping: false }) });
+    expect(indicator()).toBeOnTheScreen();
+    update({ snapshot: matchedSnapshot({ messages: [userMessage('t1', STRANGER)] }) });
+    expect(indicator()).toBeNull();
+  });
+
+  it('is a polite live region and disappears with the conversation', () => {
+    const { update } = renderChat({ snapshot: matchedSnapshot({ strangerIsTyping: true }) });
+    expect(indicator()).toHaveProp('accessibilityLiveRegion', 'polite');
+    update({ snapshot: matchedSnapshot({ strangerIsTyping: false, conversationId: 'conv-2' }) });
+    expect(indicator()).toBeNull();
+  });
+});
+
+describe('message sound', () => {
+  const withMessages = (...ids: string[]) =>
+    matchedSnapshot({
+      messages: ids.map((id) => userMessage(id, id.startsWith('t') ? STRANGER : ME)),
+    });
+
+  it('stays silent for the first stranger message a fresh screen sees, then plays for new ones', () => {
+    const { update } = renderChat({ snapshot: withMessages('t1') });
+    expect(MirvelDevice.playMessageSound).not.toHaveBeenCalled();
+    update({ snapshot: withMessages('t1', 'm1') });
+    expect(MirvelDevice.playMessageSound).not.toHaveBeenCalled();
+    update({ snapshot: withMessages('t1', 'm1', 't2') });
+    expect(MirvelDevice.playMessageSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats a first message arriving later as the first one, and carries over to the next conversation', () => {
+    const { update } = renderChat({ snapshot: withMessages() });
+    update({ snapshot: withMessages('t1') });
+    expect(MirvelDevice.playMessageSound).not.toHaveBeenCalled();
+    update({ snapshot: { ...withMessages('t9'), conversationId: 'conv-2' } });
+    expect(MirvelDevice.playMessageSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('never plays for a system message', () => {
+    const { update } = renderChat({ snapshot: withMessages('t1') });
+    update({
+      snapshot: matchedSnapshot({
+        messages: [userMessage('t1', STRANGER), { ...systemMessage('s1'), senderId: STRANGER }],
+      }),
+    });
+    expect(MirvelDevice.playMessageSound).not.toHaveBeenCalled();
+  });
+
+  it('plays nothing while disabled, nor on re-enabling for a message already heard', () => {
+    const { update } = renderChat({ snapshot: withMessages('t1'), messageSoundsEnabled: false });
+    update({ snapshot: withMessages('t1', 't2') });
+    update({ messageSoundsEnabled: true });
+    expect(MirvelDevice.playMessageSound).not.toHaveBeenCalled();
+    update({ snapshot: withMessages('t1', 't2', 't3') });
+    expect(MirvelDevice.playMessageSound).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without the device module', () => {
+  it('skips the sound silently', () => {
+    const saved = MirvelDevice.playMessageSound;
+    delete (MirvelDevice as { playMessageSound?: jest.Mock }).playMessageSound;
+    try {
+      const { update } = renderChat({
+        snapshot: matchedSnapshot({ messages: [userMessage('t1', STRANGER)] }),
+      });
+      expect(() =>
+        update({
+          snapshot: matchedSnapshot({
+            messages: [userMessage('t1', STRANGER), userMessage('t2', STRANGER)],
+          }),
+        }),
+      ).not.toThrow();
+      expect(screen.getByText('Rozmówca: Treść t2')).toBeOnTheScreen();
+    } finally {
+      MirvelDevice.playMessageSound = saved;
+    }
+  });
+});
