@@ -113,6 +113,7 @@ export function HomeScreen({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Wybierz region"
+            accessibilityValue={{ text: regionLabel(selectedRegion) }}
             onPress={() => setPickerOpen(true)}
             style={({ pressed }) => [
               styles.regionField,

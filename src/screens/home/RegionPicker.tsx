@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Region } from '../../chat/types';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
@@ -53,17 +53,6 @@ export function RegionPicker({
   onClose,
 }: RegionPickerProps) {
   const matches = useMemo(() => matchRegions(query), [query]);
-  const renderItem = useCallback(
-    ({ item }: { item: Region }) => (
-      <RegionRow
-        region={item}
-        selected={item.id === selectedRegion}
-        palette={palette}
-        onSelect={onSelect}
-      />
-    ),
-    [selectedRegion, palette, onSelect],
-  );
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -78,6 +67,7 @@ export function RegionPicker({
         />
         <View
           style={[styles.sheet, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          testID="region-picker"
         >
           <View style={[styles.search, { backgroundColor: palette.surfaceMuted }]}>
             <Text style={[styles.searchSign, { color: palette.textMuted }]}>⌕</Text>
@@ -105,17 +95,24 @@ export function RegionPicker({
               </Pressable>
             ) : null}
           </View>
-          <FlatList
-            data={matches}
-            keyExtractor={(region) => region.id}
-            renderItem={renderItem}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
+          {/* A fixed table of seventeen rows: a plain scrolling column, no windowing needed. */}
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {matches.length === 0 ? (
               <Text style={[styles.empty, { color: palette.textMuted }]}>
                 Nie znaleziono regionu.
               </Text>
-            }
-          />
+            ) : (
+              matches.map((region) => (
+                <RegionRow
+                  key={region.id}
+                  region={region}
+                  selected={region.id === selectedRegion}
+                  palette={palette}
+                  onSelect={onSelect}
+                />
+              ))
+            )}
+          </ScrollView>
         </View>
       </View>
     </Modal>
