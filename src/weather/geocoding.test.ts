@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readTownResults, searchTown } from './geocoding';
 import { CLOSED_HOST, nodeFetch, startLocalServer, type LocalServer } from './localServer.testing';
