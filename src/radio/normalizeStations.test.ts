@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The standard URL parser of Node judges what the directory parser lets through.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { normalizeStations } from './directory';
 
