@@ -1,0 +1,175 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
+import type { LegalDocumentKey } from '../../legal/legalDocuments';
+import { CheckRow } from '../../ui/CheckRow';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+
+export interface AgeGateScreenProps {
+  onAccept: () => Promise<void>;
+}
+
+const LINKS: readonly { label: string; key: LegalDocumentKey }[] = [
+  { label: 'Przeczytaj regulamin', key: 'terms' },
+  { label: 'Zasady społeczności', key: 'community' },
+  { label: 'Przeczytaj politykę prywatności', key: 'privacy' },
+];
+
+/** The 18+ and documents confirmation; drawn in the light palette whatever the mode. */
+export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
+  const mounted = useMounted();
+  const [adult, setAdult] = useState(false);
+  const [terms, setTerms] = useState(false);
+  const [privacy, setPrivacy] = useState(false);
+  const [accepting, setAccepting] = useState(false);
+  const [openDocument, setOpenDocument] = useState<LegalDocumentKey | null>(null);
+  // A second tap may land before the busy state is drawn.
+  const acceptingRef = useRef(false);
+
+  const allConfirmed = adult && terms && privacy;
+
+  const accept = useCallback(async () => {
+    if (!allConfirmed || acceptingRef.current) return;
+    acceptingRef.current = true;
+    setAccepting(true);
+    try {
+      await onAccept();
+    } catch {
+      // Nothing to report: the gate stays as it was and can be tried again.
+    } finally {
+      acceptingRef.current = false;
+      if (mounted.current) setAccepting(false);
+    }
+  }, [allConfirmed, mounted, onAccept]);
+
+  const closeDocument = useCallback(() => setOpenDocument(null), []);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.monogram}>
+          <Text style={styles.monogramText}>MV</Text>
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Mirvel 2026
+        </Text>
+        <Text style={styles.lead}>
+          Anonimowe rozmowy wymagają ostrożności. Usługa jest przeznaczona wyłącznie dla osób
+          pełnoletnich.
+        </Text>
+
+        <View style={styles.notice}>
+          <Text style={styles.noticeTitle}>Zanim wejdziesz</Text>
+          <Text style={styles.noticeText}>
+            Nie udostępniaj nazwiska, adresu, numeru telefonu, lokalizacji, haseł ani zdjęć
+            dokumentów. Zgłaszaj groźby, próby wykorzystania osób małoletnich i inne niebezpieczne
+            zachowania.
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          <CheckRow
+            checked={adult}
+            label="Potwierdzam, że mam co najmniej 18 lat."
+            onPress={() => setAdult((value) => !value)}
+          />
+          <CheckRow
+            checked={terms}
+            label="Akceptuję Regulamin i Zasady społeczności."
+            onPress={() => setTerms((value) => !value)}
+          />
+          <CheckRow
+            checked={privacy}
+            label="Zapoznałem(-am) się z Polityką prywatności i zasadami przechowywania danych."
+            onPress={() => setPrivacy((value) => !value)}
+          />
+          <View style={styles.links}>
+            {LINKS.map((link) => (
+              <Pressable
+                key={link.key}
+                accessibilityRole="link"
+                accessibilityLabel={link.label}
+                onPress={() => setOpenDocument(link.key)}
+                hitSlop={6}
+              >
+                <Text style={styles.link}>{link.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+
+        <PrimaryButton
+          label="Przejdź do aplikacji"
+          disabled={!allConfirmed}
+          loading={accepting}
+          onPress={accept}
+        />
+        <Text style={styles.footer}>
+          To potwierdzenie zostanie zapisane wyłącznie na tym urządzeniu.
+        </Text>
+      </ScrollView>
+
+      <LegalDocumentModal documentKey={openDocument} onClose={closeDocument} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  monogram: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  monogramText: { color: colors.surface, fontSize: 26, fontWeight: '900', letterSpacing: 1 },
+  title: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  lead: { color: colors.textMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  notice: {
+    backgroundColor: '#FFF7E8',
+    borderColor: '#F1D29D',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  noticeTitle: { color: colors.warning, fontSize: 16, fontWeight: '800' },
+  noticeText: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  links: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm + 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    gap: spacing.sm + 2,
+  },
+  link: {
+    color: colors.primary,
+    fontSize: 15,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  footer: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+
+export interface PolicyCardProps {
+  title: string;
+  description: string;
+  onOpen: () => void;
+  darkMode: boolean;
+}
+
+export const PolicyCard = memo(function PolicyCard({
+  title,
+  description,
+  onOpen,
+  darkMode,
+}: PolicyCardProps) {
+  const palette = paletteFor(darkMode);
+  return (
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <Text style={[styles.description, { color: palette.textMuted }]}>{description}</Text>
+      <PrimaryButton
+        label="Otwórz dokument"
+        // Three cards share the caption; the label says which document opens.
+        accessibilityLabel={`Otwórz dokument: ${title}`}
+        variant="secondary"
+        onPress={onOpen}
+        style={styles.button}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
+  title: { fontSize: 16, fontWeight: '700' },
+  description: { fontSize: 14, lineHeight: 20 },
+  button: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+});

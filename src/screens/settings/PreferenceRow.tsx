@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { paletteFor, spacing } from '../../ui/theme';
+
+export interface PreferenceRowProps {
+  title: string;
+  accessibilityLabel: string;
+  explanation: string;
+  value: boolean;
+  disabled: boolean;
+  darkMode: boolean;
+  divider: boolean;
+  onChange: (on: boolean) => void;
+}
+
+export const PreferenceRow = memo(function PreferenceRow({
+  title,
+  accessibilityLabel,
+  explanation,
+  value,
+  disabled,
+  darkMode,
+  divider,
+  onChange,
+}: PreferenceRowProps) {
+  const palette = paletteFor(darkMode);
+  return (
+    <View
+      style={[
+        styles.row,
+        divider && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+      ]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        <Text style={[styles.explanation, { color: palette.textMuted }]}>{explanation}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={accessibilityLabel}
+        aria-checked={value}
+        aria-disabled={disabled}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={{ false: palette.border, true: palette.primary }}
+        thumbColor={palette.surface}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm + 4,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '700' },
+  explanation: { fontSize: 13, lineHeight: 18 },
+});

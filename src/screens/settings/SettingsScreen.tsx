@@ -1,0 +1,218 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAdPrivacyOptions } from '../../ads/adsGateway';
+import type { PrivacyPreferences } from '../../app/types';
+import { runtimeConfig } from '../../chat/config';
+import type { ShoutboxEntry } from '../../chat/types';
+import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
+import type { LegalDocumentKey } from '../../legal/legalDocuments';
+import { AppHeader } from '../../ui/AppHeader';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { PolicyCard } from './PolicyCard';
+import { PreferenceRow } from './PreferenceRow';
+import { preferenceSwitches } from './preferenceSwitches';
+
+export interface SettingsScreenProps {
+  preferences: PrivacyPreferences;
+  darkMode: boolean;
+  onlineCount: number | null;
+  shoutboxEntries: readonly ShoutboxEntry[];
+  onOpenShoutbox: () => void;
+  onBack: () => void;
+  onMenu: () => void;
+  onToggleTheme: () => void;
+  onChangePreferences: (preferences: PrivacyPreferences) => Promise<void>;
+  onResetLegal: () => void;
+  onDeleteData: () => void;
+}
+
+const POLICIES: readonly { title: string; description: string; key: LegalDocumentKey }[] = [
+  {
+    title: 'Polityka prywatności',
+    description: 'Jakie dane przetwarzamy, po co, przez jaki czas i jakie prawa ma użytkownik.',
+    key: 'privacy',
+  },
+  {
+    title: 'Regulamin i zasady społeczności',
+    description:
+      'Zakazane zachowania, moderacja, zgłoszenia, blokady oraz zasady korzystania z czatu.',
+    key: 'terms',
+  },
+  {
+    title: 'Bezpieczeństwo dzieci',
+    description:
+      'Publiczne standardy przeciwdziałania wykorzystywaniu dzieci i kontakt bezpieczeństwa.',
+    key: 'childSafety',
+  },
+];
+
+const DELETION_NOTE =
+  'Usunięcie obejmuje profil techniczny, kolejkę, aktywną rozmowę i powiązane dane, z wyjątkiem informacji, które muszą zostać zachowane przez określony czas ze względów bezpieczeństwa lub prawnych.';
+
+export function SettingsScreen({
+  preferences,
+  darkMode,
+  onlineCount,
+  shoutboxEntries,
+  onOpenShoutbox,
+  onBack,
+  onMenu,
+  onToggleTheme,
+  onChangePreferences,
+  onResetLegal,
+  onDeleteData,
+}: SettingsScreenProps) {
+  const palette = paletteFor(darkMode);
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // Two switch events can arrive before the disabled state is drawn; the ref stops the second.
+  const busyRef = useRef(false);
+  const [openingAdOptions, setOpeningAdOptions] = useState(false);
+  const [openDocument, setOpenDocument] = useState<LegalDocumentKey | null>(null);
+
+  const switches = useMemo(
+    () => preferenceSwitches(preferences, darkMode),
+    [preferences, darkMode],
+  );
+
+  const change = useCallback(
+    async (next: PrivacyPreferences) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await onChangePreferences(next);
+      } catch {
+        // The controller tells the user itself; the switches show what it holds.
+      } finally {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted, onChangePreferences],
+  );
+
+  const openAdOptions = useCallback(async () => {
+    setOpeningAdOptions(true);
+    try {
+      await showAdPrivacyOptions();
+    } catch {
+      // No consent form or a failing SDK: there is nothing to show.
+    } finally {
+      if (mounted.current) setOpeningAdOptions(false);
+    }
+  }, [mounted]);
+
+  const closeDocument = useCallback(() => setOpenDocument(null), []);
+  const sectionTitle = [styles.sectionTitle, { color: palette.text }];
+  const card = [styles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <AppHeader
+        onBack={onBack}
+        subtitle="prywatność i bezpieczeństwo"
+        darkMode={darkMode}
+        onToggleTheme={onToggleTheme}
+        onMenu={onMenu}
+        onlineCount={onlineCount}
+      />
+      <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={sectionTitle}>
+          Twoje wybory
+        </Text>
+        <View style={card}>
+          {switches.map((item, index) => (
+            <PreferenceRow
+              key={item.key}
+              title={item.title}
+              accessibilityLabel={item.accessibilityLabel}
+              explanation={item.explanation}
+              value={item.value}
+              disabled={busy || item.locked}
+              darkMode={darkMode}
+              divider={index > 0}
+              onChange={(on) => void change(item.next(on))}
+            />
+          ))}
+          <View
+            style={[
+              styles.ads,
+              { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+            ]}
+          >
+            <Text style={[styles.rowTitle, { color: palette.text }]}>Reklamy</Text>
+            <Text style={[styles.muted, { color: palette.textMuted }]}>
+              Aplikacja może wyświetlać reklamy zgodnie z Twoimi ustawieniami prywatności.
+            </Text>
+            {runtimeConfig.appLovin.sdkKey !== '' ? (
+              <PrimaryButton
+                label="Ustawienia prywatności reklam"
+                variant="secondary"
+                loading={openingAdOptions}
+                onPress={() => void openAdOptions()}
+                style={styles.adsButton}
+              />
+            ) : null}
+          </View>
+        </View>
+
+        <Text accessibilityRole="header" style={sectionTitle}>
+          Dokumenty
+        </Text>
+        {POLICIES.map((policy) => (
+          <PolicyCard
+            key={policy.key}
+            title={policy.title}
+            description={policy.description}
+            darkMode={darkMode}
+            onOpen={() => setOpenDocument(policy.key)}
+          />
+        ))}
+
+        <Text accessibilityRole="header" style={sectionTitle}>
+          Dane i dostęp
+        </Text>
+        <View style={[card, styles.dataCard]}>
+          <PrimaryButton
+            label="Ponownie pokaż potwierdzenie 18+"
+            variant="secondary"
+            onPress={onResetLegal}
+          />
+          <PrimaryButton label="Usuń moje dane" variant="danger" onPress={onDeleteData} />
+          <Text style={[styles.note, { color: palette.textMuted }]}>{DELETION_NOTE}</Text>
+        </View>
+
+        <Text style={[styles.contact, { color: palette.textMuted }]}>
+          {`Kontakt: ${runtimeConfig.supportEmail}`}
+        </Text>
+      </ScrollView>
+
+      <LegalDocumentModal documentKey={openDocument} onClose={closeDocument} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm + 4 },
+  sectionTitle: { fontSize: 18, fontWeight: '800', marginTop: spacing.sm },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  rowTitle: { fontSize: 16, fontWeight: '700' },
+  muted: { fontSize: 13, lineHeight: 18 },
+  ads: { paddingVertical: spacing.sm + 4, gap: 2 },
+  adsButton: { marginTop: spacing.sm },
+  dataCard: { paddingVertical: spacing.md, gap: spacing.sm + 4 },
+  note: { fontSize: 12, lineHeight: 17 },
+  contact: { fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
+});
