@@ -12,15 +12,23 @@ beforeEach(() => {
   server.reply(() => ({ body: '{"locality":"Szczecin"}' }));
 });
 
-function deps(overrides: Partial<LocateDependencies> = {}) {
+function deps(overrides: Partial<Omit<LocateDependencies, 'permission'>> = {}) {
   const permission = {
-    has: jest.fn().mockResolvedValue(true),
-    request: jest.fn().mockResolvedValue(true),
+    has: jest.fn<Promise<boolean>, []>().mockResolvedValue(true),
+    request: jest.fn<Promise<boolean>, []>().mockResolvedValue(true),
   };
-  const device: MirvelDeviceModule = {
-    getCurrentLocation: jest.fn().mockResolvedValue({ latitude: 53.428491, longitude: 14.552812 }),
+  const getCurrentLocation = jest
+    .fn()
+    .mockResolvedValue({ latitude: 53.428491, longitude: 14.552812 });
+  const device: MirvelDeviceModule | undefined = { getCurrentLocation };
+  return {
+    fetch: nodeFetch,
+    reverseGeocodingHost: server.host,
+    device,
+    ...overrides,
+    permission,
+    getCurrentLocation,
   };
-  return { fetch: nodeFetch, reverseGeocodingHost: server.host, device, permission, ...overrides };
 }
 
 describe('permission', () => {
@@ -31,7 +39,7 @@ describe('permission', () => {
     await expect(locateWeatherPlace(refused)).resolves.toBeNull();
     await expect(locateWeatherPlace(refused)).resolves.toBeNull();
     expect(refused.permission.request).toHaveBeenCalledTimes(2);
-    expect(refused.device.getCurrentLocation).not.toHaveBeenCalled();
+    expect(refused.getCurrentLocation).not.toHaveBeenCalled();
   });
 
   it('does not prompt when already granted', async () => {
