@@ -64,6 +64,9 @@ export class FirebaseChatCore {
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
   private observation = 0;
+  // Set by `start` until the user's document shows the queue: an idle state seen meanwhile
+  // predates the request and would flash the search as over.
+  private awaitingQueue = false;
 
   constructor(options: FirebaseChatServiceOptions) {
     this.adapter = options.adapter;
@@ -167,6 +170,7 @@ export class FirebaseChatCore {
     this.conversationId = null;
     this.strangerId = null;
     this.observation += 1;
+    this.awaitingQueue = false;
   }
 
   finishConversation(): void {
@@ -212,7 +216,7 @@ export class FirebaseChatCore {
         }
         if (this.conversationId !== null || this.snapshot.phase === 'matched') {
           this.finishConversation();
-        } else {
+        } else if (!this.awaitingQueue) {
           this.stopConversationObservers();
           this.update({ phase: 'idle', strangerIsTyping: false });
         }
@@ -291,12 +295,18 @@ export class FirebaseChatCore {
   async start(regionId: string): Promise<void> {
     this.assertReady();
     this.beginSearch();
-    await this.call('joinQueue', {
-      regionId,
-      adultConfirmed: true,
-      termsVersion: TERMS_VERSION,
-      privacyVersion: PRIVACY_VERSION,
-    });
+    this.awaitingQueue = true;
+    try {
+      await this.call('joinQueue', {
+        regionId,
+        adultConfirmed: true,
+        termsVersion: TERMS_VERSION,
+        privacyVersion: PRIVACY_VERSION,
+      });
+    } catch (error) {
+      this.awaitingQueue = false;
+      throw error;
+    }
   }
 
   async send(text: string): Promise<void> {

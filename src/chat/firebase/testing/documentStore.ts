@@ -1,5 +1,5 @@
 // The documents the app reads, kept in memory and delivered to watchers the way Firestore does:
-// asynchronously, once at attachment and after every change, never after detachment.
+// a moment later (after the reply of the call that changed them), once at attachment and after every change, never after detachment.
 import type { DocumentState, ListenerFailure, QueryDocument } from '../FirebaseAdapter';
 
 type Watcher =
@@ -63,7 +63,7 @@ export class DocumentStore {
     if (set === undefined) return;
     const failed = [...set];
     set.clear();
-    queueMicrotask(() => failed.forEach((watcher) => watcher.onError(error)));
+    setTimeout(() => failed.forEach((watcher) => watcher.onError(error)), 0);
   }
 
   private attach(path: string, watcher: Watcher): () => void {
@@ -84,7 +84,7 @@ export class DocumentStore {
     // The state is taken now, as Firestore snapshots are; it arrives a moment later.
     const data = this.documents.get(path);
     const documents = this.list(path);
-    queueMicrotask(() => {
+    setTimeout(() => {
       if (!this.watchers.get(path)?.has(watcher)) return;
       if (watcher.kind === 'document') {
         watcher.onNext({
@@ -94,6 +94,6 @@ export class DocumentStore {
       } else {
         watcher.onNext(documents.map((item) => ({ ...item })));
       }
-    });
+    }, 0);
   }
 }

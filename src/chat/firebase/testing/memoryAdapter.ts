@@ -23,6 +23,8 @@ export interface MemoryAdapter extends FirebaseAdapter {
   failNext(step: AuthStep, error: unknown): void;
   readonly passwordResets: string[];
   readonly settingsSeen: FirebaseSettings[];
+  /** How many times a fresh ID token was demanded. */
+  forcedRefreshes(): number;
 }
 
 export function createMemoryAdapter(
@@ -32,6 +34,7 @@ export function createMemoryAdapter(
   const failures = new Map<AuthStep, unknown>();
   const passwordResets: string[] = [];
   const settingsSeen: FirebaseSettings[] = [];
+  let forced = 0;
 
   const step = async (name: AuthStep) => {
     await Promise.resolve();
@@ -46,6 +49,7 @@ export function createMemoryAdapter(
   return {
     passwordResets,
     settingsSeen,
+    forcedRefreshes: () => forced,
     failNext(name, error) {
       failures.set(name, error);
     },
@@ -86,8 +90,9 @@ export function createMemoryAdapter(
       current.password = password;
       current.isAnonymous = false;
     },
-    async getIdToken() {
+    async getIdToken(forceRefresh) {
       await step('getIdToken');
+      if (forceRefresh) forced += 1;
       const current = account();
       if (current === undefined) throw new AuthFailure('auth/no-current-user');
       return backend.issueToken(current.uid);

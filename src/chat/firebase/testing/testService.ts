@@ -3,6 +3,7 @@ import { runtimeConfig, type RuntimeConfig } from '../../config';
 import type { PushRegistration } from '../../push/types';
 import type { ChatSnapshot } from '../../types';
 import { FirebaseChatService } from '../FirebaseChatService';
+import type { FetchLike } from '../gateway';
 import { TEST_BASE_URL, type InMemoryBackend } from './InMemoryBackend';
 import { createMemoryAdapter, type DeviceAuthState, type MemoryAdapter } from './memoryAdapter';
 
@@ -61,14 +62,14 @@ export interface TestDevice {
 
 export function createTestDevice(
   backend: InMemoryBackend,
-  options: { auth?: DeviceAuthState; now?: () => number } = {},
+  options: { auth?: DeviceAuthState; now?: () => number; fetch?: FetchLike } = {},
 ): TestDevice {
   const auth = options.auth ?? { uid: null };
   const adapter = createMemoryAdapter(backend, auth);
   const push = createFakePush();
   const service = new FirebaseChatService({
     adapter,
-    fetch: backend.fetch,
+    fetch: options.fetch ?? backend.fetch,
     now: options.now ?? backend.now,
     config: TEST_CONFIG,
     push,
@@ -81,7 +82,7 @@ export function createTestDevice(
 
 /** Lets every pending delivery and reply of the backend arrive. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < 10; round += 1) {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
 }

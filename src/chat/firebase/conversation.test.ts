@@ -1,0 +1,232 @@
+import { InMemoryBackend } from './testing/InMemoryBackend';
+import { createTestDevice, settle, type TestDevice } from './testing/testService';
+
+async function pair(backend: InMemoryBackend): Promise<[TestDevice, TestDevice]> {
+  const first = createTestDevice(backend);
+  const second = createTestDevice(backend);
+  await first.service.initialise();
+  await second.service.initialise();
+  await first.service.start('mazowieckie');
+  await settle();
+  await second.service.start('mazowieckie');
+  await settle();
+  return [first, second];
+}
+
+const uidOf = (device: TestDevice) => device.adapter.currentUser()?.uid;
+const texts = (device: TestDevice) => device.latest().messages.map((message) => message.text);
+
+describe('two services on one backend', () => {
+  it('signs in anonymously, reports presence and meets a partner in the same region', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+
+    expect(backend.callsOf('heartbeat').map((call) => call.uid)).toEqual([
+      uidOf(first),
+      uidOf(second),
+    ]);
+    expect(backend.callsOf('joinQueue')[0].data).toEqual({
+      regionId: 'mazowieckie',
+      adultConfirmed: true,
+      termsVersion: '2026-09-28',
+      privacyVersion: '2026-09-28',
+    });
+    expect(first.snapshots.map((snapshot) => snapshot.phase)).toEqual([
+      'idle',
+      'searching',
+      'searching',
+      'matched',
+      'matched',
+    ]);
+    for (const [device, partner] of [
+      [first, second],
+      [second, first],
+    ] as const) {
+      expect(device.latest()).toMatchObject({
+        phase: 'matched',
+        conversationId: first.latest().conversationId,
+        strangerId: uidOf(partner),
+        strangerIsTyping: false,
+      });
+      expect(device.latest().messages).toEqual([
+        expect.objectContaining({
+          kind: 'system',
+          text: 'Połączono z nieznajomym. Przywitaj się!',
+        }),
+      ]);
+    }
+  });
+
+  it('relays messages in the order the query gives, adding nothing locally', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+
+    await first.service.send('Cześć');
+    // Sending adds nothing locally: the message comes back through the listener.
+    expect(texts(first)).toHaveLength(1);
+    await second.service.send('Hej, co słychać?');
+    await settle();
+
+    for (const device of [first, second]) {
+      expect(texts(device)).toEqual([
+        'Połączono z nieznajomym. Przywitaj się!',
+        'Cześć',
+        'Hej, co słychać?',
+      ]);
+    }
+    const [, hello, reply] = second.latest().messages;
+    expect(hello).toMatchObject({ senderId: uidOf(first), kind: 'user', createdAt: 1_000_000 });
+    expect(reply.senderId).toBe(uidOf(second));
+  });
+
+  it('gives a message still without its server time the device time, in its place', async () => {
+    const backend = new InMemoryBackend();
+    const [first] = await pair(backend);
+    backend.omitMessageTimes = true;
+    await first.service.send('bez czasu');
+    backend.omitMessageTimes = false;
+    await first.service.send('z czasem');
+    await settle();
+    const messages = first.latest().messages;
+    expect(messages.map((message) => message.text)).toEqual([
+      'Połączono z nieznajomym. Przywitaj się!',
+      'bez czasu',
+      'z czasem',
+    ]);
+    expect(messages[1].createdAt).toBe(1_000_000);
+  });
+
+  it.each(['until', 'map'] as const)('shows the partner typing when told by %s', async (typing) => {
+    const backend = new InMemoryBackend({ typing });
+    const [first, second] = await pair(backend);
+
+    await first.service.setTyping(true);
+    await settle();
+    expect(second.latest().strangerIsTyping).toBe(true);
+    expect(first.latest().strangerIsTyping).toBe(false);
+
+    await first.service.setTyping(false);
+    await settle();
+    expect(second.latest().strangerIsTyping).toBe(false);
+  });
+
+  it('skips to a new search while the partner sees the end, messages kept', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+    const oldConversation = first.latest().conversationId;
+
+    await first.service.skip('mazowieckie');
+    await settle();
+
+    expect(backend.callsOf('skipConversation')[0].data).toEqual({
+      conversationId: oldConversation,
+      regionId: 'mazowieckie',
+    });
+    expect(first.latest()).toEqual({ phase: 'searching', messages: [], strangerIsTyping: false });
+    expect(second.latest()).toMatchObject({ phase: 'idle', conversationId: oldConversation });
+    expect(texts(second)).toHaveLength(1);
+    expect(second.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
+
+    await second.service.start('mazowieckie');
+    await settle();
+    expect(first.latest().phase).toBe('matched');
+    expect(first.latest().conversationId).not.toBe(oldConversation);
+  });
+
+  it('reports with a block: both sides end and the two are never paired again', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+
+    await first.service.report('harassment', 'wyzwiska', true);
+    expect(first.latest().phase).toBe('ended');
+    await settle();
+    expect(backend.reports[0]).toMatchObject({
+      conversationId: first.latest().conversationId,
+      targetUserId: uidOf(second),
+      reason: 'harassment',
+      details: 'wyzwiska',
+      blockUser: true,
+    });
+    expect(second.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
+
+    await first.service.start('mazowieckie');
+    await second.service.start('mazowieckie');
+    await settle();
+    expect([first.latest().phase, second.latest().phase]).toEqual(['searching', 'searching']);
+  });
+
+  it('blocks the partner and ends the conversation on both sides', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+    await second.service.blockCurrent();
+    expect(second.latest().phase).toBe('ended');
+    expect(backend.callsOf('blockUser')[0].data).toEqual({
+      conversationId: first.latest().conversationId,
+      targetUserId: uidOf(first),
+    });
+    await settle();
+    expect(first.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
+  });
+
+  it('ends a conversation with its messages kept; the idle state that follows turns it idle', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = await pair(backend);
+    await first.service.send('pa');
+    await settle();
+    await first.service.end();
+    expect(first.latest()).toMatchObject({ phase: 'ended', strangerIsTyping: false });
+    await settle();
+    expect(second.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
+    for (const device of [first, second]) {
+      expect(device.latest().phase).toBe('idle');
+      expect(texts(device)).toEqual(['Połączono z nieznajomym. Przywitaj się!', 'pa']);
+      expect(backend.store.watcherCount(`conversations/${device.latest().conversationId}`)).toBe(0);
+    }
+  });
+
+  it('ends a search with the conversation id sent as null', async () => {
+    const backend = new InMemoryBackend();
+    const device = createTestDevice(backend);
+    await device.service.initialise();
+    await device.service.start('all');
+    await settle();
+    await device.service.end();
+    expect(backend.callsOf('endConversation')[0].data).toEqual({ conversationId: null });
+    expect(device.latest()).toEqual({ phase: 'ended', messages: [], strangerIsTyping: false });
+    await settle();
+    expect(device.latest().phase).toBe('idle');
+  });
+
+  it.each([
+    ['the messages', (id: string) => `conversations/${id}/messages`],
+    ['the conversation', (id: string) => `conversations/${id}`],
+  ])(
+    'turns a failure of the listener on %s into phase "error" and detaches both',
+    async (_, path) => {
+      const backend = new InMemoryBackend();
+      const [first] = await pair(backend);
+      const id = first.latest().conversationId as string;
+      backend.store.breakWatchers(path(id), {
+        code: 'permission-denied',
+        message: 'Brak dostępu.',
+      });
+      await settle();
+      expect(first.latest()).toMatchObject({ phase: 'error', error: 'Brak dostępu.' });
+      expect(backend.store.watcherCount(`conversations/${id}`)).toBe(0);
+      expect(backend.store.watcherCount(`conversations/${id}/messages`)).toBe(0);
+      // Nothing of the broken conversation reaches the snapshot any more.
+      await first.service.send('jeszcze');
+      await settle();
+      expect(first.latest().phase).toBe('error');
+    },
+  );
+
+  it('reports a user-listener failure without a message as an unknown connection error', async () => {
+    const backend = new InMemoryBackend();
+    const device = createTestDevice(backend);
+    await device.service.initialise();
+    backend.store.breakWatchers(`users/${uidOf(device)}`, {});
+    await settle();
+    expect(device.latest()).toMatchObject({ phase: 'error', error: 'Nieznany błąd połączenia.' });
+  });
+});
