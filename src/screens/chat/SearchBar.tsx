@@ -38,6 +38,7 @@ export function SearchBar({ darkMode }: SearchBarProps) {
   return (
     <View testID="search-track" style={[styles.track, { backgroundColor: palette.border }]}>
       <Animated.View
+        testID="search-segment"
         style={[
           styles.segment,
           { backgroundColor: palette.primary, transform: [{ translateX: offset }] },
