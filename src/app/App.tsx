@@ -1,12 +1,51 @@
-import { Text, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
+import type { AppState } from './appState';
+import type { AppController, AppControllerDeps } from './AppController';
+import { MenuEdgeTab } from './MenuEdgeTab';
+import { renderScreen } from './screenTable';
+import { LoadingView, StartupErrorView } from './StartupViews';
+import { useAppController } from './useAppController';
 
-export function App() {
+export interface AppProps {
+  /** Replaces the device's service, storage, alerts and ads; tests use it. */
+  dependencies?: AppControllerDeps;
+}
+
+export function App({ dependencies }: AppProps) {
+  const [controller, state] = useAppController(dependencies);
   return (
-    <View style={{ flex: 1 }}>
-      <Text>Uruchamianie Mirvel 2026…</Text>
+    <SafeAreaProvider>
+      <View style={styles.fill}>{content(state, controller)}</View>
       <AlertHost />
-    </View>
+    </SafeAreaProvider>
   );
 }
+
+function content(state: AppState, controller: AppController) {
+  if (state.starting) return <LoadingView />;
+  if (state.startupError !== null) return <StartupErrorView message={state.startupError} />;
+  if (state.legalAcceptance === null) {
+    return (
+      <>
+        <StatusBar barStyle="dark-content" />
+        <AgeGateScreen onAccept={controller.acceptLegal} />
+      </>
+    );
+  }
+  // Layers, each above the ones before it.
+  return (
+    <>
+      <StatusBar barStyle="light-content" backgroundColor="#101010" />
+      {renderScreen(state, controller)}
+      {!state.drawerVisible && <MenuEdgeTab onPress={controller.showDrawer} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

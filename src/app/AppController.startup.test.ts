@@ -151,6 +151,7 @@ describe('darkMode', () => {
     ['system', 'dark', true],
     ['system', 'light', false],
     ['system', null, false],
+    ['system', 'unspecified', false],
     ['light', 'dark', false],
     ['dark', 'light', true],
     ['dark', null, true],

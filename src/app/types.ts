@@ -20,7 +20,7 @@ export interface LegalAcceptance {
 }
 
 /** What the phone reports as its colour scheme; anything but "dark" draws light. */
-export type SystemColorScheme = 'light' | 'dark' | null | undefined;
+export type SystemColorScheme = 'light' | 'dark' | 'unspecified' | null | undefined;
 
 export const DEFAULT_PRIVACY_PREFERENCES: PrivacyPreferences = Object.freeze({
   analytics: false,

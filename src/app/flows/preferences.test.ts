@@ -132,7 +132,7 @@ describe('legal acceptance', () => {
       acceptedPrivacyVersion: '2026-09-28',
       acceptedAt: '2026-09-28T08:15:00.000Z',
     };
-    await expect(h.controller.acceptLegal()).resolves.toEqual(acceptance);
+    await h.controller.acceptLegal();
     await flush();
     expect(h.state().legalAcceptance).toEqual(acceptance);
     expect(JSON.parse(h.memory.items.get(LEGAL) ?? '')).toEqual(acceptance);

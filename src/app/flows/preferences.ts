@@ -1,5 +1,5 @@
 import { errorMessage } from '../../ui/errorMessage';
-import type { LegalAcceptance, PrivacyPreferences } from '../types';
+import type { PrivacyPreferences } from '../types';
 import { runInBackground, type FlowContext } from './flowContext';
 
 const TRY_LATER = 'Spróbuj ponownie później.';
@@ -43,11 +43,10 @@ export async function toggleTheme(context: FlowContext): Promise<void> {
   }
 }
 
-export async function acceptLegal(context: FlowContext): Promise<LegalAcceptance> {
+export async function acceptLegal(context: FlowContext): Promise<void> {
   const legalAcceptance = await context.store.saveLegalAcceptance();
   context.update({ legalAcceptance });
   runInBackground(context.initialiseAds);
-  return legalAcceptance;
 }
 
 export async function resetLegal(context: FlowContext): Promise<void> {

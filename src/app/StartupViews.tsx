@@ -1,0 +1,53 @@
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../ui/theme';
+
+// Both views draw with the light palette whatever the theme: no preference is known yet.
+
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <StatusBar barStyle="dark-content" />
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.text}>Uruchamianie Mirvel 2026…</Text>
+    </View>
+  );
+}
+
+export interface StartupErrorViewProps {
+  message: string;
+}
+
+export function StartupErrorView({ message }: StartupErrorViewProps) {
+  return (
+    <View style={styles.centre}>
+      <StatusBar barStyle="dark-content" />
+      <Text accessibilityRole="header" style={styles.title}>
+        Nie udało się uruchomić aplikacji
+      </Text>
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  title: {
+    color: colors.danger,
+    fontSize: 20,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: spacing.md,
+    color: colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});
