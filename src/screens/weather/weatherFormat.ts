@@ -2,8 +2,8 @@ import { weatherTexts } from './weatherTexts';
 
 /** Nearest whole number with halves up (2.5 → 3, −2.5 → −2), never "-0". */
 export function wholeNumber(value: number): string {
-  const rounded = Math.round(value);
-  return rounded === 0 ? '0' : String(rounded);
+  // Math.round sends halves towards +∞; String(-0) is already "0".
+  return String(Math.round(value));
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
