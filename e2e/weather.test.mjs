@@ -1,0 +1,152 @@
+// The weather screen in the browser: the located town, a searched town, and the stored place after
+// a reload. The three outside services are answered here; nothing leaves the machine.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const HERE = { latitude: 53.428491, longitude: 14.552812 };
+const KRAKOW = {
+  id: 3094802,
+  name: 'Kraków',
+  admin1: 'Małopolskie',
+  latitude: 50.06143,
+  longitude: 19.93658,
+};
+
+// Each place gets its own temperature, so the screen shows whose forecast it drew.
+const TEMPERATURE_BY_LATITUDE = { 53.4285: 1.2, 53.43: 7.4, 50.06143: -2.5 };
+
+function forecastBody(latitude) {
+  const time = Array.from({ length: 15 }, (_, i) => `2026-05-${String(13 + i).padStart(2, '0')}`);
+  return {
+    current: {
+      temperature_2m: TEMPERATURE_BY_LATITUDE[latitude] ?? 30,
+      apparent_temperature: 0.4,
+      weather_code: 61,
+      wind_speed_10m: 11.5,
+    },
+    daily: {
+      time,
+      weather_code: time.map(() => 3),
+      temperature_2m_max: time.map(() => 14.5),
+      temperature_2m_min: time.map(() => 4.4),
+      precipitation_probability_max: time.map((_, i) => (i === 0 ? null : 20)),
+    },
+  };
+}
+
+/** Answers the forecast, town search and reverse geocoding hosts; returns the addresses asked. */
+async function answerWeatherServices(page) {
+  const asked = [];
+  const json = (route, body) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(body),
+    });
+  await page.route(
+    (url) => url.hostname === 'api.open-meteo.com' && url.pathname === '/v1/forecast',
+    (route) => {
+      const url = new URL(route.request().url());
+      asked.push(route.request().url());
+      return json(route, forecastBody(url.searchParams.get('latitude')));
+    },
+  );
+  await page.route(
+    (url) => url.hostname === 'geocoding-api.open-meteo.com' && url.pathname === '/v1/search',
+    (route) => {
+      asked.push(route.request().url());
+      return json(route, { results: [KRAKOW], generationtime_ms: 0.5 });
+    },
+  );
+  await page.route(
+    (url) => url.hostname === 'api.bigdatacloud.net',
+    (route) => {
+      asked.push(route.request().url());
+      return json(route, {
+        locality: 'Police',
+        city: 'Szczecin',
+        principalSubdivision: 'zachodniopomorskie',
+      });
+    },
+  );
+  return asked;
+}
+
+async function openWeather(page) {
+  await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
+  await page.getByRole('button', { name: /^Pogoda/ }).click();
+  await page.getByText('Dane pogodowe: Open-Meteo.').waitFor();
+}
+
+test('the located town, a chosen town, and the stored town after a reload', async () => {
+  const { context, page, errors, goto } = await openApp(browser, server, {
+    permissions: ['geolocation'],
+    geolocation: HERE,
+  });
+  const asked = await answerWeatherServices(page);
+  await goto();
+  await acceptAgeGate(page);
+  await openWeather(page);
+
+  // The device place: named by reverse geocoding from the rounded position only.
+  const card = page.getByRole('button', { name: 'Odśwież pogodę' });
+  await page.getByText('Police', { exact: true }).waitFor();
+  await page.getByText('7°', { exact: true }).waitFor();
+  await card.waitFor();
+  assert.ok(
+    asked.some((url) =>
+      url.endsWith(
+        '/data/reverse-geocode-client?latitude=53.43&longitude=14.55&localityLanguage=pl',
+      ),
+    ),
+    asked.join('\n'),
+  );
+  assert.ok(!asked.some((url) => url.includes('53.428491')), 'the exact position left the page');
+  await page.getByText('Prognoza na 15 dni').waitFor();
+  await page.getByText('15 dni', { exact: true }).waitFor();
+  await page.getByText('Dziś', { exact: true }).waitFor();
+  await page.getByText('Jutro', { exact: true }).waitFor();
+  await page.getByText('💧 0%').waitFor();
+
+  // A searched town replaces it.
+  await page.getByPlaceholder('Wpisz miejscowość').fill('Kraków');
+  await page.getByRole('button', { name: 'Szukaj' }).click();
+  await page.getByRole('button', { name: 'Kraków, Małopolskie' }).click();
+  await page.getByText('-2°', { exact: true }).waitFor();
+  await page.getByText('Kraków, Małopolskie', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Police', { exact: true }).count(), 0);
+  assert.ok(
+    asked.some((url) =>
+      url.includes('/v1/search?name=Krak%C3%B3w&count=8&language=pl&format=json&countryCode=PL'),
+    ),
+  );
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('@mirvel/weather-location')),
+    '{"id":"3094802","name":"Kraków, Małopolskie","latitude":50.06143,"longitude":19.93658}',
+  );
+
+  // Without the permission granted any more, the stored town is what a new showing starts from.
+  await context.clearPermissions();
+  await page.reload();
+  await openWeather(page);
+  await page.getByText('Kraków, Małopolskie', { exact: true }).waitFor();
+  await page.getByText('-2°', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Police', { exact: true }).count(), 0);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
