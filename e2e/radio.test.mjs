@@ -187,3 +187,28 @@ test('a broken directory answer leaves the built-in stations and the error line'
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a stream that fails shows the playback error and opens the mini player', async () => {
+  const { context, page, errors, goto } = await openApp(browser, server);
+  await page.route(
+    (url) => url.pathname === '/json/stations/search',
+    (route) => route.fulfill({ status: 500, body: '' }),
+  );
+  await page.route(
+    (url) => url.hostname === new URL(builtIn[1].streamUrl).hostname,
+    (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }),
+  );
+  await goto();
+  await acceptAgeGate(page);
+  await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
+  await page.getByRole('button', { name: /^Radio, / }).click();
+  await page.getByRole('button', { name: `Odtwórz ${builtIn[1].name}` }).click();
+  await page
+    .getByText('Nie udało się odtworzyć stacji. Spróbuj ponownie lub wybierz inną.')
+    .waitFor();
+  await page.getByRole('button', { name: 'Ponów' }).waitFor();
+  const panel = page.getByRole('toolbar', { name: `Radio: ${builtIn[1].name}` });
+  await panel.getByText('Brak odtwarzania').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
