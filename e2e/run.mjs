@@ -1,6 +1,7 @@
 // Builds the web export once, then runs every browser test file with Node's test runner.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,14 +17,17 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+let built;
 if (!process.env.MIRVEL_DIST) {
+  // A build of this run's own, so parallel runs never serve each other's half-written files.
+  built = mkdtempSync(path.join(os.tmpdir(), 'mirvel-web-'));
   // The browser tests walk the unconfigured build: the demo service with ads off.
   const blank = Object.fromEntries(
     Object.keys(process.env)
       .filter((key) => key.startsWith('EXPO_PUBLIC_'))
       .map((key) => [key, '']),
   );
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', built], {
     ...blank,
     EXPO_OFFLINE: '1',
     CI: '1',
@@ -35,4 +39,10 @@ const files = readdirSync(here)
   .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)))
   .map((name) => path.join('e2e', name));
 
-run(process.execPath, ['--test', '--test-concurrency=4', ...files]);
+const tests = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...(built ? { MIRVEL_DIST: built } : {}) },
+});
+if (built) rmSync(built, { recursive: true, force: true });
+process.exit(tests.status ?? 1);
