@@ -38,7 +38,7 @@ export const MessageRow = memo(function MessageRow({
       <Text style={[styles.author, { color: authorColor }]}>
         {fromStranger ? 'Rozmówca: ' : 'Ty: '}
       </Text>
-      {message.text}
+      <Text>{message.text}</Text>
     </Text>
   );
 });
