@@ -37,6 +37,7 @@ export const PreferenceRow = memo(function PreferenceRow({
         <Text style={[styles.explanation, { color: palette.textMuted }]}>{explanation}</Text>
       </View>
       <Switch
+        accessible
         accessibilityLabel={accessibilityLabel}
         aria-checked={value}
         aria-disabled={disabled}
