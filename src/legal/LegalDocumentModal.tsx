@@ -1,5 +1,6 @@
+import { useContext } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, radius, spacing } from '../ui/theme';
@@ -11,6 +12,9 @@ const DEMO_NOTICE =
 // Pale amber with the warning ink, as the other notice boxes of the app.
 const NOTICE_FILL = '#FFF7E8';
 const NOTICE_BORDER = '#F1D29D';
+
+// Outside a safe-area provider the sheet still opens, just without insets.
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export interface LegalDocumentModalProps {
   /** Any text is accepted; a key that names no document shows nothing. */
@@ -25,17 +29,24 @@ export function LegalDocumentModal({
   onClose,
   documents = legalDocuments,
 }: LegalDocumentModalProps) {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const document = findLegalDocument(documentKey, documents);
   if (document === null) return null;
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView
+      <View
         role="dialog"
         aria-modal
         aria-label={document.title}
-        edges={['top', 'bottom', 'left', 'right']}
-        style={styles.sheet}
+        style={[
+          styles.sheet,
+          {
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
       >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -54,10 +65,10 @@ export function LegalDocumentModal({
             <Text style={styles.noticeText}>{DEMO_NOTICE}</Text>
           </View>
         </ScrollView>
-        <View style={styles.bar}>
+        <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
           <PrimaryButton label="Zamknij" onPress={onClose} />
         </View>
-      </SafeAreaView>
+      </View>
     </Modal>
   );
 }
