@@ -70,7 +70,7 @@ export function HomeScreen({
   }, [mounted, onStart, selectedRegion]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View testID="screen-home" style={[styles.screen, { backgroundColor: palette.background }]}>
       <AppHeader
         darkMode={darkMode}
         onlineCount={onlineCount}
