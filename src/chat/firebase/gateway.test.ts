@@ -1,0 +1,237 @@
+/** @jest-environment node */
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { ChatService } from '../types';
+import { FirebaseChatService } from './FirebaseChatService';
+import { functionsBaseUrl, type FetchLike } from './gateway';
+import { InMemoryBackend } from './testing/InMemoryBackend';
+import { createMemoryAdapter } from './testing/memoryAdapter';
+import { createFakePush, TEST_CONFIG } from './testing/testService';
+
+interface Received {
+  path: string;
+  method: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+}
+
+type Reply = { status: number; body: string };
+
+// The test environment swaps the global fetch for the app runtime's stub, so requests go out
+// through Node's own HTTP client instead: a real connection to a real server either way.
+const httpFetch: FetchLike = (url, init) =>
+  new Promise((resolve, reject) => {
+    const outgoing = request(url, { method: init.method, headers: init.headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: async () => body }),
+      );
+      response.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(init.body);
+  });
+
+let server: Server;
+let baseUrl: string;
+let received: Received[];
+let replies: Map<string, Reply>;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk) => (raw += chunk));
+    request.on('end', () => {
+      const path = request.url ?? '';
+      received.push({
+        path,
+        method: request.method ?? '',
+        headers: request.headers,
+        body: JSON.parse(raw),
+      });
+      const reply = replies.get(path) ?? { status: 200, body: '{"result":null}' };
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received = [];
+  replies = new Map();
+});
+
+async function serviceAt(url: string): Promise<FirebaseChatService> {
+  const service = new FirebaseChatService({
+    adapter: createMemoryAdapter(new InMemoryBackend()),
+    fetch: httpFetch,
+    now: () => 0,
+    config: TEST_CONFIG,
+    push: createFakePush(),
+    functionsBaseUrl: url,
+  });
+  await service.initialise();
+  return service;
+}
+
+const reply = (path: string, status: number, body: unknown) =>
+  replies.set(path, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+describe('server calls over HTTP', () => {
+  it('posts {data} as JSON with the bearer ID token to /{name}', async () => {
+    const service = await serviceAt(baseUrl);
+    await service.start('slaskie');
+    const join = received.find((request) => request.path === '/joinQueue');
+    expect(join).toMatchObject({
+      method: 'POST',
+      body: {
+        data: {
+          regionId: 'slaskie',
+          adultConfirmed: true,
+          termsVersion: '2026-09-28',
+          privacyVersion: '2026-09-28',
+        },
+      },
+    });
+    expect(join?.headers['content-type']).toBe('application/json');
+    expect(join?.headers.authorization).toMatch(/^Bearer token-user-1-\d+$/);
+    expect(received[0]).toMatchObject({ path: '/heartbeat', body: { data: {} } });
+  });
+
+  it.each([
+    [
+      '200 with an error message',
+      200,
+      { error: { message: 'Za dużo wiadomości.' } },
+      'Za dużo wiadomości.',
+    ],
+    [
+      '200 with an error status only',
+      200,
+      { error: { status: 'RESOURCE_EXHAUSTED' } },
+      'RESOURCE_EXHAUSTED',
+    ],
+    [
+      '200 with an empty error record',
+      200,
+      { error: {}, result: 1 },
+      'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+    ],
+    [
+      '500 with a body that is not JSON',
+      500,
+      'Internal Server Error',
+      'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+    ],
+    ['404 with a JSON error', 404, { error: { status: 'NOT_FOUND', message: '' } }, 'NOT_FOUND'],
+    ['403 with an empty body', 403, '', 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.'],
+  ])('fails on %s', async (_, status, body, message) => {
+    const service = await serviceAt(baseUrl);
+    reply('/getOnlineCount', status, body);
+    await expect(service.getOnlineCount()).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['null', { error: null, result: { count: 3, waitingCount: 1 } }],
+    ['false', { error: false, result: { count: 3, waitingCount: 1 } }],
+    ['zero', { error: 0, result: { count: 3, waitingCount: 1 } }],
+    ['empty text', { error: '', result: { count: 3, waitingCount: 1 } }],
+  ])('treats an error member that is %s as no error', async (_, body) => {
+    const service = await serviceAt(baseUrl);
+    reply('/getOnlineCount', 200, body);
+    await expect(service.getOnlineCount()).resolves.toEqual({ count: 3, waitingCount: 1 });
+  });
+
+  it.each<[string, (service: ChatService) => Promise<unknown>, unknown]>([
+    ['getOnlineCount gives zeros', (s) => s.getOnlineCount(), { count: 0, waitingCount: 0 }],
+    ['getShoutbox gives no posts', (s) => s.getShoutbox(), []],
+    [
+      'getSocialOverview gives empty lists',
+      (s) => s.getSocialOverview(),
+      { incoming: [], outgoing: [], friends: [] },
+    ],
+    ['send completes', (s) => s.send('hej'), undefined],
+  ])('reads a success without result safely: %s', async (_, operation, expected) => {
+    const service = await serviceAt(baseUrl);
+    for (const body of ['{}', 'OK, not JSON']) {
+      for (const name of ['getOnlineCount', 'getShoutbox', 'getSocialOverview', 'sendMessage']) {
+        reply(`/${name}`, 200, body);
+      }
+      await expect(operation(service)).resolves.toEqual(expected);
+    }
+  });
+
+  it.each<[string, (service: ChatService) => Promise<unknown>, string]>([
+    ['postShoutbox', (s) => s.postShoutbox('hej'), 'Serwer nie zwrócił opublikowanego wpisu.'],
+    [
+      'createRewardedAdSession',
+      (s) => s.createRewardedAdSession(),
+      'Nie udało się rozpocząć reklamy.',
+    ],
+  ])('fails %s when the success carries no result', async (_, operation, message) => {
+    const service = await serviceAt(baseUrl);
+    await expect(operation(service)).rejects.toThrow(message);
+  });
+
+  it('fails with the no-connection message when nothing listens, so no offline start', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(serviceAt(deadUrl)).rejects.toThrow(
+      'Brak połączenia z serwerem. Sprawdź internet.',
+    );
+  });
+
+  it.each<[string, (service: ChatService) => Promise<unknown>, string, Record<string, unknown>]>([
+    ['sendMessage', (s) => s.send('hej'), '/sendMessage', { text: 'hej' }],
+    [
+      'reportUser',
+      (s) => s.report('spam', 'reklamy', true),
+      '/reportUser',
+      { reason: 'spam', details: 'reklamy', blockUser: true },
+    ],
+    ['blockUser', (s) => s.blockCurrent(), '/blockUser', {}],
+    ['endConversation', (s) => s.end(), '/endConversation', { conversationId: null }],
+    [
+      'skipConversation',
+      (s) => s.skip('opolskie'),
+      '/skipConversation',
+      { conversationId: null, regionId: 'opolskie' },
+    ],
+  ])(
+    'without a conversation sends %s with the spelled-out fields only',
+    async (_, operation, path, data) => {
+      const service = await serviceAt(baseUrl);
+      await operation(service);
+      expect(received.find((request) => request.path === path)?.body).toStrictEqual({ data });
+    },
+  );
+
+  it('addresses the Cloud Functions of the build region and project by default', async () => {
+    const urls: string[] = [];
+    const capture: FetchLike = async (url) => {
+      urls.push(url);
+      return { status: 200, text: async () => '{"result":null}' };
+    };
+    const service = new FirebaseChatService({
+      adapter: createMemoryAdapter(new InMemoryBackend()),
+      fetch: capture,
+      now: () => 0,
+      config: TEST_CONFIG,
+      push: createFakePush(),
+    });
+    await service.initialise();
+    expect(functionsBaseUrl('europe-west1', 'mirvel-test')).toBe(
+      'https://europe-west1-mirvel-test.cloudfunctions.net',
+    );
+    expect(urls).toEqual(['https://europe-west1-mirvel-test.cloudfunctions.net/heartbeat']);
+  });
+});
