@@ -14,10 +14,10 @@ after(async () => {
   await server?.close();
 });
 
-test('the web build starts', async () => {
+test('the web build starts on the age gate', async () => {
   const app = await openApp(browser, server);
   await app.goto();
-  await app.page.getByText('Uruchamianie Mirvel 2026…').waitFor();
+  await app.page.getByText('Zanim wejdziesz').waitFor();
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });

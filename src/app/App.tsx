@@ -5,7 +5,7 @@ import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
 import type { AppState } from './appState';
 import type { AppController, AppControllerDeps } from './AppController';
-import { MenuEdgeTab } from './MenuEdgeTab';
+import { MainLayers } from './MainLayers';
 import { renderScreen } from './screenTable';
 import { LoadingView, StartupErrorView } from './StartupViews';
 import { useAppController } from './useAppController';
@@ -41,7 +41,7 @@ function content(state: AppState, controller: AppController) {
     <>
       <StatusBar barStyle="light-content" backgroundColor="#101010" />
       {renderScreen(state, controller)}
-      {!state.drawerVisible && <MenuEdgeTab onPress={controller.showDrawer} />}
+      <MainLayers state={state} controller={controller} />
     </>
   );
 }

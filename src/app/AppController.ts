@@ -1,4 +1,5 @@
 import { freshSnapshot, type ChatService, type ReportReason } from '../chat/types';
+import { RadioPlayer } from '../radio/RadioPlayer';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { ShowAlert } from '../ui/alert/types';
 import { errorMessage } from '../ui/errorMessage';
@@ -30,6 +31,8 @@ export interface AppControllerDeps {
  */
 export class AppController {
   private readonly state = new AppStateStore();
+  /** The one radio of the run: it keeps playing while the user moves between screens. */
+  readonly radio = new RadioPlayer();
   private readonly context: FlowContext;
   private chat: ChatService | null = null;
   private unsubscribeSnapshots: (() => void) | null = null;
@@ -97,6 +100,7 @@ export class AppController {
   readonly dispose = (): void => {
     if (this.isDisposed) return;
     this.state.close();
+    this.radio.dispose();
     if (this.presenceTimer !== null) clearInterval(this.presenceTimer);
     this.presenceTimer = null;
     this.unsubscribeSnapshots?.();
@@ -146,6 +150,9 @@ export class AppController {
   };
 
   readonly openShoutbox = (): void => this.openScreen('shoutbox');
+  readonly openRadio = (): void => this.openScreen('radio');
+  readonly openWeather = (): void => this.openScreen('weather');
+  readonly openSettings = (): void => this.openScreen('settings');
 
   readonly openAccount = (): void => {
     const { screen, previousScreen } = this.getState();

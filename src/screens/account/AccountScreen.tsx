@@ -45,21 +45,23 @@ export function AccountScreen(props: AccountScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [socialBusy, setSocialBusy] = useState(false);
+  const [operationBusy, setOperationBusy] = useState(false);
 
-  const uid = profile?.uid;
-  const anonymous = profile?.isAnonymous;
+  // The friends are reloaded whenever another account is shown; the spinner runs until that
+  // reload has answered, so it is derived from which account was last loaded.
+  const accountKey = `${profile?.uid ?? ''}:${String(profile?.isAnonymous)}`;
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const reloading = profile?.isAnonymous !== true && loadedKey !== accountKey;
   useEffect(() => {
-    if (anonymous === true) return;
-    setSocialBusy(true);
+    if (profile?.isAnonymous === true) return;
     onLoadSocial()
       .catch(() => undefined)
       .finally(() => {
-        if (mounted.current) setSocialBusy(false);
+        if (mounted.current) setLoadedKey(accountKey);
       });
     // Reload when a different account is shown, not on every new callback identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uid, anonymous]);
+  }, [accountKey]);
 
   const run = async (operation: () => Promise<AccountProfile>) => {
     setBusy(true);
@@ -88,14 +90,14 @@ export function AccountScreen(props: AccountScreenProps) {
   };
 
   const friendsOperation = async (failureTitle: string, operation: () => Promise<unknown>) => {
-    setSocialBusy(true);
+    setOperationBusy(true);
     try {
       await operation();
       await onLoadSocial();
     } catch (error) {
       if (mounted.current) showAlert(failureTitle, errorMessage(error) ?? LATER);
     } finally {
-      if (mounted.current) setSocialBusy(false);
+      if (mounted.current) setOperationBusy(false);
     }
   };
 
@@ -160,7 +162,7 @@ export function AccountScreen(props: AccountScreenProps) {
         onUpdatePhoto={props.onUpdatePhoto}
         onProfileChange={onProfileChange}
         social={props.social}
-        socialBusy={socialBusy}
+        socialBusy={reloading || operationBusy}
         onRespondFriend={respondFriend}
         onRemoveFriend={removeFriend}
       />

@@ -23,7 +23,7 @@ export interface RewardedAdCardProps {
   ads: RewardedAdsPort | null;
   onOpenAccount: () => void;
   onCreateSession: () => Promise<string>;
-  onReward: () => Promise<void>;
+  onReward: () => Promise<unknown>;
 }
 
 export function RewardedAdCard({ ads, ...rest }: RewardedAdCardProps) {

@@ -27,7 +27,7 @@ export interface ShoutboxScreenProps {
   onPost: (text: string) => Promise<void>;
   onOpenAccount: () => void;
   onCreateRewardedAdSession: () => Promise<string>;
-  onRewardAd: () => Promise<void>;
+  onRewardAd: () => Promise<unknown>;
   /** Advertising for the rewarded-ad card; null where there is none. */
   ads: RewardedAdsPort | null;
   /** Clock for the remaining-time labels. */

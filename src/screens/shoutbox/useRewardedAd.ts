@@ -12,7 +12,7 @@ export function useRewardedAd(
   initialise: (() => Promise<boolean>) | null,
   sdk: RewardedAdsSdk | null,
   adUnitId: string,
-  onReward: () => Promise<void>,
+  onReward: () => Promise<unknown>,
 ) {
   const [ready, setReady] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
