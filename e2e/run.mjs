@@ -27,7 +27,8 @@ if (!process.env.MIRVEL_DIST) {
       .filter((key) => key.startsWith('EXPO_PUBLIC_'))
       .map((key) => [key, '']),
   );
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', built], {
+  // --clear: Metro's cache can hold settings inlined by an earlier build with other variables.
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', built], {
     ...blank,
     EXPO_OFFLINE: '1',
     CI: '1',
