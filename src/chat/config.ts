@@ -25,6 +25,14 @@ export interface RuntimeConfig {
 
 const env = (value: string | undefined): string => (value ?? '').trim();
 
+// Outside addresses are reached over HTTPS only: a configured address that is not an absolute
+// HTTPS one with a plain host (no user name or password) counts as not configured.
+const HTTPS_ADDRESS = /^https:\/\/[A-Za-z0-9.-]+(:\d{1,5})?([/?#]|$)/;
+const httpsAddress = (value: string | undefined): string => {
+  const text = env(value);
+  return HTTPS_ADDRESS.test(text) ? text : '';
+};
+
 export const runtimeConfig: RuntimeConfig = Object.freeze({
   mode: 'firebase',
   firebase: Object.freeze({
@@ -43,16 +51,16 @@ export const runtimeConfig: RuntimeConfig = Object.freeze({
     rewardedAdUnitId: env(process.env.EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID),
   }),
   supportEmail: env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL),
-  privacyPolicyUrl: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
-  termsUrl: env(process.env.EXPO_PUBLIC_TERMS_URL),
-  childSafetyUrl: env(process.env.EXPO_PUBLIC_CHILD_SAFETY_URL),
+  privacyPolicyUrl: httpsAddress(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
+  termsUrl: httpsAddress(process.env.EXPO_PUBLIC_TERMS_URL),
+  childSafetyUrl: httpsAddress(process.env.EXPO_PUBLIC_CHILD_SAFETY_URL),
 });
 
 /** Who runs the service, as the legal documents name them. */
 export const operatorDetails = Object.freeze({
   name: env(process.env.EXPO_PUBLIC_OPERATOR_NAME),
   postalAddress: env(process.env.EXPO_PUBLIC_OPERATOR_ADDRESS),
-  dataDeletionUrl: env(process.env.EXPO_PUBLIC_DATA_DELETION_URL),
+  dataDeletionUrl: httpsAddress(process.env.EXPO_PUBLIC_DATA_DELETION_URL),
 });
 
 export function hasFirebaseConfiguration(config: RuntimeConfig = runtimeConfig): boolean {
@@ -66,13 +74,17 @@ export function hasFirebaseConfiguration(config: RuntimeConfig = runtimeConfig):
 
 /** Public services the app calls directly; the paths and queries are fixed by their clients. */
 export const serviceEndpoints = Object.freeze({
-  weatherForecast: env(process.env.EXPO_PUBLIC_WEATHER_FORECAST_URL) || 'https://api.open-meteo.com',
+  weatherForecast:
+    httpsAddress(process.env.EXPO_PUBLIC_WEATHER_FORECAST_URL) || 'https://api.open-meteo.com',
   weatherGeocoding:
-    env(process.env.EXPO_PUBLIC_WEATHER_GEOCODING_URL) || 'https://geocoding-api.open-meteo.com',
+    httpsAddress(process.env.EXPO_PUBLIC_WEATHER_GEOCODING_URL) ||
+    'https://geocoding-api.open-meteo.com',
   reverseGeocoding:
-    env(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL) || 'https://api.bigdatacloud.net',
+    httpsAddress(process.env.EXPO_PUBLIC_REVERSE_GEOCODING_URL) || 'https://api.bigdatacloud.net',
   radioDirectoryMirrors: Object.freeze([
-    env(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_1) || 'https://de1.api.radio-browser.info',
-    env(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_2) || 'https://nl1.api.radio-browser.info',
+    httpsAddress(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_1) ||
+      'https://de1.api.radio-browser.info',
+    httpsAddress(process.env.EXPO_PUBLIC_RADIO_DIRECTORY_URL_2) ||
+      'https://nl1.api.radio-browser.info',
   ]),
 });
