@@ -1,5 +1,6 @@
 import { DemoChatService } from './DemoChatService';
 import { hasFirebaseConfiguration } from './config';
+import { createFirebaseChatService } from './firebase/createFirebaseChatService';
 import type { ChatService } from './types';
 
 export type ChatServiceFactory = () => ChatService;
@@ -13,7 +14,10 @@ export interface CreateChatServiceOptions {
 
 /** The one chat service of a run: the backend when configured, otherwise the local demo. */
 export function createChatService(options: CreateChatServiceOptions = {}): ChatService {
-  const { configured = hasFirebaseConfiguration(), createFirebaseService } = options;
-  if (configured && createFirebaseService !== undefined) return createFirebaseService();
+  const {
+    configured = hasFirebaseConfiguration(),
+    createFirebaseService = createFirebaseChatService,
+  } = options;
+  if (configured) return createFirebaseService();
   return new DemoChatService();
 }

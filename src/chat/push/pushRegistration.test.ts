@@ -1,15 +1,17 @@
-import * as Notifications from 'expo-notifications';
+import type { DevicePushToken } from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { pushRegistration } from './pushRegistration';
+import { createPushRegistration } from './createPushRegistration';
+import { createAndroidPushPlatform } from './pushRegistration';
 
-jest.mock('expo-notifications', () => ({
+const notifications = {
   getDevicePushTokenAsync: jest.fn(),
   addPushTokenListener: jest.fn(),
   unregisterForNotificationsAsync: jest.fn(),
-}));
-
-const notifications = jest.mocked(Notifications);
+};
+const pushRegistration = createPushRegistration(
+  createAndroidPushPlatform(async () => notifications),
+);
 
 function setApiLevel(level: number) {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });
@@ -49,13 +51,15 @@ describe('the Android registration', () => {
     await expect(pushRegistration.getNotificationToken()).resolves.toBe('fcm-xyz');
 
     const remove = jest.fn();
-    let report: (token: Notifications.DevicePushToken) => void = () => {};
-    notifications.addPushTokenListener.mockImplementation((listener) => {
+    let report: (token: DevicePushToken) => void = () => {};
+    notifications.addPushTokenListener.mockImplementation((listener: typeof report) => {
       report = listener;
       return { remove };
     });
     const seen: string[] = [];
     const stop = pushRegistration.onTokenChange((token) => seen.push(token));
+    await Promise.resolve();
+    await Promise.resolve();
     report({ type: 'android', data: 'fcm-new' });
     report({ type: 'android', data: '' });
     stop();

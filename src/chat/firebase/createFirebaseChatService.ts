@@ -1,0 +1,23 @@
+// The framework entry installs the loader of separately bundled modules, which the lazily loaded
+// SDK needs; without it `import()` of a split file fails.
+import 'expo';
+
+import { runtimeConfig } from '../config';
+import { pushRegistration } from '../push/pushRegistration';
+import { FirebaseChatService } from './FirebaseChatService';
+import { createLazySdkAdapter } from './lazySdkAdapter';
+import type { FetchLike } from './gateway';
+
+// The platform fetch, called unbound as the runtime expects.
+const platformFetch: FetchLike = (url, init) => fetch(url, init);
+
+/** The backend-bound chat service of a build that carries the Firebase settings. */
+export function createFirebaseChatService(): FirebaseChatService {
+  return new FirebaseChatService({
+    adapter: createLazySdkAdapter(),
+    fetch: platformFetch,
+    now: () => Date.now(),
+    config: runtimeConfig,
+    push: pushRegistration,
+  });
+}

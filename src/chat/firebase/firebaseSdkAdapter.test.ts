@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createFirebaseSdkAdapter } from './firebaseSdkAdapter';
+import { TEST_CONFIG } from './testing/testService';
+
+// The SDK's defaults file is an ES module that the test transform leaves alone; it only says
+// "no defaults" when no install step has filled it in.
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
+  getDefaultsFromPostinstall: () => undefined,
+}));
+
+// What the authentication client wrote for an anonymous user in an earlier run of the app.
+const persistedUser = {
+  uid: 'anon-restored',
+  emailVerified: false,
+  isAnonymous: true,
+  providerData: [],
+  stsTokenManager: {
+    refreshToken: 'refresh-1',
+    accessToken: 'id-token-1',
+    expirationTime: 4_102_444_800_000,
+  },
+  createdAt: '1',
+  lastLoginAt: '1',
+  apiKey: TEST_CONFIG.firebase.apiKey,
+  appName: '[DEFAULT]',
+};
+
+describe('the SDK adapter on the React Native build', () => {
+  it('restores the user of an earlier run from the "firebase-auth" store', async () => {
+    await AsyncStorage.setItem(
+      `firebase-auth:firebase:authUser:${TEST_CONFIG.firebase.apiKey}:[DEFAULT]`,
+      JSON.stringify(persistedUser),
+    );
+    const adapter = createFirebaseSdkAdapter();
+    await adapter.connect(TEST_CONFIG.firebase);
+    expect(adapter.currentUser()).toEqual({ uid: 'anon-restored', email: null, isAnonymous: true });
+    await expect(adapter.getIdToken(false)).resolves.toBe('id-token-1');
+
+    // A second service in the same process takes the existing app and Authentication instance.
+    const again = createFirebaseSdkAdapter();
+    await again.connect(TEST_CONFIG.firebase);
+    expect(again.currentUser()?.uid).toBe('anon-restored');
+  });
+
+  it('reports an id that is no single path segment as a listener failure', async () => {
+    const adapter = createFirebaseSdkAdapter();
+    await adapter.connect(TEST_CONFIG.firebase);
+    const failure = await new Promise<unknown>((resolve) => {
+      adapter.watchConversation('abc/messages/x', () => resolve('delivered'), resolve);
+    });
+    expect(failure).toEqual(new Error('Nieprawidłowy identyfikator rozmowy.'));
+  });
+});

@@ -1,0 +1,119 @@
+// The one place that calls the Firebase SDK; the chat service sees only the adapter.
+import { getApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
+import {
+  deleteUser,
+  EmailAuthProvider,
+  linkWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import {
+  collection,
+  doc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { createAuth } from './createAuth';
+import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
+
+const NOT_CONNECTED = 'Firebase nie został jeszcze zainicjalizowany.';
+const NO_USER = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
+
+// Ids come from documents; one that is no single path segment is reported as a listener failure
+// rather than thrown into the caller or allowed to point at another document.
+function watchSafely(id: string, onError: ListenerFailure, attach: () => Detach): Detach {
+  try {
+    if (id === '' || id.includes('/')) throw new Error('Nieprawidłowy identyfikator rozmowy.');
+    return attach();
+  } catch (error) {
+    queueMicrotask(() => onError(error));
+    return () => {};
+  }
+}
+
+export function createFirebaseSdkAdapter(): FirebaseAdapter {
+  let auth: Auth | null = null;
+  let db: Firestore | null = null;
+
+  const requireAuth = (): Auth => {
+    if (auth === null) throw new Error(NOT_CONNECTED);
+    return auth;
+  };
+  const requireDb = (): Firestore => {
+    if (db === null) throw new Error(NOT_CONNECTED);
+    return db;
+  };
+  const requireUser = () => {
+    const user = requireAuth().currentUser;
+    if (user === null) throw new Error(NO_USER);
+    return user;
+  };
+
+  return {
+    async connect(settings) {
+      // The app writes no log; the SDK would report every dropped connection to the console.
+      setLogLevel('silent');
+      const app = getApps().length > 0 ? getApp() : initializeApp(settings);
+      auth = createAuth(app);
+      db = getFirestore(app);
+      // Until the persisted user is read back, the client reports nobody signed in.
+      await auth.authStateReady();
+    },
+    currentUser() {
+      const user = auth?.currentUser ?? null;
+      return user === null
+        ? null
+        : { uid: user.uid, email: user.email, isAnonymous: user.isAnonymous };
+    },
+    async signInAnonymously() {
+      await signInAnonymously(requireAuth());
+    },
+    async signInWithEmail(email, password) {
+      await signInWithEmailAndPassword(requireAuth(), email, password);
+    },
+    signOut: () => signOut(requireAuth()),
+    async linkWithEmail(email, password) {
+      await linkWithCredential(requireUser(), EmailAuthProvider.credential(email, password));
+    },
+    getIdToken: (forceRefresh) => requireUser().getIdToken(forceRefresh),
+    sendPasswordReset: (email) => sendPasswordResetEmail(requireAuth(), email),
+    async deleteCurrentUser() {
+      const user = requireAuth().currentUser;
+      if (user !== null) await deleteUser(user);
+    },
+    watchUser: (uid, onNext, onError) =>
+      watchSafely(uid, onError, () =>
+        onSnapshot(
+          doc(requireDb(), 'users', uid),
+          (snapshot) => onNext({ exists: snapshot.exists(), data: snapshot.data() }),
+          onError,
+        ),
+      ),
+    watchConversation: (conversationId, onNext, onError) =>
+      watchSafely(conversationId, onError, () =>
+        onSnapshot(
+          doc(requireDb(), 'conversations', conversationId),
+          (snapshot) => onNext({ exists: snapshot.exists(), data: snapshot.data() }),
+          onError,
+        ),
+      ),
+    watchMessages: (conversationId, onNext, onError) =>
+      watchSafely(conversationId, onError, () =>
+        onSnapshot(
+          query(
+            collection(requireDb(), 'conversations', conversationId, 'messages'),
+            orderBy('createdAt', 'asc'),
+          ),
+          (snapshot) => onNext(snapshot.docs.map((item) => ({ id: item.id, data: item.data() }))),
+          onError,
+        ),
+      ),
+  };
+}
