@@ -126,6 +126,21 @@ describe('App', () => {
     expect(screen.getByRole('button', MENU_TAB)).toBeOnTheScreen();
   });
 
+  it('the radio screen and the mini player follow the player at once', async () => {
+    setup(accepted);
+    await settle();
+    fireEvent.press(screen.getByRole('button', MENU_TAB));
+    fireEvent.press(screen.getByRole('button', { name: /^Radio, / }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Odtwórz RMF FM' }));
+    expect(screen.getByText('Łączenie ze stacją…')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Pokaż sterowanie radiem: RMF FM' }),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pauza' }));
+    expect(screen.getByText('Odtwarzanie zatrzymane')).toBeOnTheScreen();
+  });
+
   it('disposes of the service and lets go of the back key when it goes away', async () => {
     const { service, view, backHandlers } = setup(accepted);
     await settle();

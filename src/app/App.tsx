@@ -1,8 +1,10 @@
+import { useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
+import type { RadioState } from '../radio/RadioPlayer';
 import type { AppState } from './appState';
 import type { AppController, AppControllerDeps } from './AppController';
 import { MainLayers } from './MainLayers';
@@ -17,15 +19,16 @@ export interface AppProps {
 
 export function App({ dependencies }: AppProps) {
   const [controller, state] = useAppController(dependencies);
+  const radio = useSyncExternalStore(controller.radio.subscribe, controller.radio.getState);
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>{content(state, controller)}</View>
+      <View style={styles.fill}>{content(state, controller, radio)}</View>
       <AlertHost />
     </SafeAreaProvider>
   );
 }
 
-function content(state: AppState, controller: AppController) {
+function content(state: AppState, controller: AppController, radio: RadioState) {
   if (state.starting) return <LoadingView />;
   if (state.startupError !== null) return <StartupErrorView message={state.startupError} />;
   if (state.legalAcceptance === null) {
@@ -40,8 +43,8 @@ function content(state: AppState, controller: AppController) {
   return (
     <>
       <StatusBar barStyle="light-content" backgroundColor="#101010" />
-      {renderScreen(state, controller)}
-      <MainLayers state={state} controller={controller} />
+      {renderScreen(state, controller, radio)}
+      <MainLayers state={state} controller={controller} radio={radio} />
     </>
   );
 }

@@ -1,7 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { HiddenAudioPlayer } from '../radio/HiddenAudioPlayer';
-import { isActive } from '../radio/RadioPlayer';
+import { isActive, type RadioState } from '../radio/RadioPlayer';
 import { MiniRadioPlayer } from '../screens/radio/MiniRadioPlayer';
 import type { AppController } from './AppController';
 import type { AppState } from './appState';
@@ -11,12 +9,16 @@ import { MenuEdgeTab } from './MenuEdgeTab';
 export interface MainLayersProps {
   state: AppState;
   controller: AppController;
+  radio: RadioState;
 }
 
 /** What lies above the screens of the main layout, each layer above the ones before it. */
-export function MainLayers({ state, controller }: MainLayersProps) {
+export function MainLayers({
+  state,
+  controller,
+  radio: { station, status, session },
+}: MainLayersProps) {
   const { radio } = controller;
-  const { station, status, session } = useSyncExternalStore(radio.subscribe, radio.getState);
   const playing = status === 'playing';
   return (
     <>

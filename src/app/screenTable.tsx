@@ -15,6 +15,7 @@ import { weatherService } from '../weather/service';
 import type { AppController } from './AppController';
 import type { AppState } from './appState';
 import type { ScreenId } from './types';
+import type { RadioState } from '../radio/RadioPlayer';
 
 const demoMode = !hasFirebaseConfiguration();
 
@@ -42,6 +43,7 @@ type ScreenRenderer = (
   state: AppState,
   controller: AppController,
   shared: ReturnType<typeof sharedInputs>,
+  radio: RadioState,
 ) => ReactElement;
 
 /** One entry per screen; a screen is created when shown and discarded when left. */
@@ -102,19 +104,16 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onRemoveFriend={controller.removeFriend}
     />
   ),
-  radio: (_state, controller, shared) => {
-    const radio = controller.radio.getState();
-    return (
-      <RadioScreen
-        {...shared}
-        selected={radio.station}
-        playing={radio.status === 'playing'}
-        status={radio.status}
-        onChoose={controller.radio.choose}
-        onTogglePlayback={controller.radio.toggle}
-      />
-    );
-  },
+  radio: (_state, controller, shared, radio) => (
+    <RadioScreen
+      {...shared}
+      selected={radio.station}
+      playing={radio.status === 'playing'}
+      status={radio.status}
+      onChoose={controller.radio.choose}
+      onTogglePlayback={controller.radio.toggle}
+    />
+  ),
   weather: (_state, _controller, shared) => <WeatherScreen {...shared} weather={weatherService} />,
   shoutbox: (state, controller, shared) => (
     <ShoutboxScreen
@@ -135,12 +134,16 @@ const screens: Record<ScreenId, ScreenRenderer> = {
   ),
 };
 
-export function renderScreen(state: AppState, controller: AppController): ReactElement {
+export function renderScreen(
+  state: AppState,
+  controller: AppController,
+  radio: RadioState,
+): ReactElement {
   const render = screens[state.screen];
   // Keyed by the screen, so a screen shown again starts afresh.
   return (
     <Fragment key={state.screen}>
-      {render(state, controller, sharedInputs(state, controller))}
+      {render(state, controller, sharedInputs(state, controller), radio)}
     </Fragment>
   );
 }
