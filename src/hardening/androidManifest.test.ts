@@ -2,9 +2,17 @@
 // Generates the Android project from the committed configuration, offline, into a scratch folder
 // and reads what a release build would declare.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -40,9 +48,13 @@ function findMainActivity(javaRoot: string): string {
   return found;
 }
 
-beforeAll(async () => {
-  workDir = mkdtempSync(join(tmpdir(), 'mirvel-prebuild-'));
-  copyTrackedFiles(workDir);
+const scratchDirs: string[] = [];
+
+/** A copy of the committed project with the Android project generated from it, offline. */
+function generateAndroidProject(env: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mirvel-prebuild-'));
+  scratchDirs.push(dir);
+  copyTrackedFiles(dir);
   execFileSync(
     process.execPath,
     [
@@ -53,11 +65,23 @@ beforeAll(async () => {
       '--no-install',
     ],
     {
-      cwd: workDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      cwd: dir,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        GOOGLE_SERVICES_JSON: '',
+        ...env,
+      },
       stdio: 'pipe',
     },
   );
+  return dir;
+}
+
+beforeAll(async () => {
+  workDir = generateAndroidProject();
   const main = join(workDir, 'android', 'app', 'src', 'main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(main, 'AndroidManifest.xml'),
@@ -74,7 +98,7 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(() => {
-  if (workDir !== '') rmSync(workDir, { recursive: true, force: true });
+  scratchDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
 });
 
 function permissions(): { declared: string[]; removed: string[] } {
@@ -149,4 +173,26 @@ describe('generated Android project', () => {
   it('starts the root component under the registered name', () => {
     expect(project.mainActivitySource).toMatch(/getMainComponentName\(\)[^=]*=\s*"Mirvel2026"/);
   });
+});
+
+describe('push configuration', () => {
+  const appGradle = (dir: string) =>
+    readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+
+  it('is left out of a build without a Firebase file', () => {
+    expect(existsSync(join(workDir, 'android', 'app', 'google-services.json'))).toBe(false);
+    expect(appGradle(workDir)).not.toContain('com.google.gms.google-services');
+  });
+
+  it('takes the Firebase file named at prebuild time', () => {
+    const fixture = join(mkdtempSync(join(tmpdir(), 'mirvel-firebase-')), 'google-services.json');
+    scratchDirs.push(dirname(fixture));
+    const contents = JSON.stringify({ project_info: { project_id: 'mirvel-test' } });
+    writeFileSync(fixture, contents);
+    const dir = generateAndroidProject({ GOOGLE_SERVICES_JSON: fixture });
+    expect(readFileSync(join(dir, 'android', 'app', 'google-services.json'), 'utf8')).toBe(
+      contents,
+    );
+    expect(appGradle(dir)).toContain('com.google.gms.google-services');
+  }, 120_000);
 });
