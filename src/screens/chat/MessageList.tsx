@@ -71,6 +71,10 @@ export const MessageList = memo(function MessageList({
       onContentSizeChange={settle}
       onLayout={settle}
       keyboardShouldPersistTaps="handled"
+      // Two screens of rows on either side of the visible ones: every commit of the list redraws
+      // each mounted cell's wrapper, so the default 21 screens made a long conversation's every new
+      // message cost several times what it does in a short one.
+      windowSize={5}
     />
   );
 });
