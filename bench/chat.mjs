@@ -1,0 +1,156 @@
+// Long conversations and typing, on the chat screen of a profiling web build in Chromium.
+import { openApp } from '../e2e/harness.mjs';
+import { installRowCounter } from './lib/rowCounter.mjs';
+import { median, round, sum, verdict } from './lib/stats.mjs';
+
+const VIEWPORT = { width: 412, height: 860 };
+const SMALL = 10;
+const LARGE = 10_000;
+const ROUNDS = 3;
+const WARM_UP = 3;
+const APPENDS = 10;
+const TYPED = 'Dzień dobry, co słychać u Ciebie dzisiaj?';
+
+async function openChat(browser, server, messages) {
+  const app = await openApp(browser, server, { viewport: VIEWPORT });
+  await app.context.addInitScript(installRowCounter);
+  await app.page.goto(`${server.url}/?messages=${messages}`);
+  await app.page.waitForFunction(() => window.chatBench?.ready === true);
+  await settle(app.page, 1000);
+  return app;
+}
+
+/** Waits until React has committed nothing for `quietMs`. */
+function settle(page, quietMs) {
+  return page.evaluate(async (quiet) => {
+    const { commits } = window.chatBench;
+    let seen = commits.length;
+    let quietSince = performance.now();
+    const deadline = performance.now() + 10_000;
+    while (performance.now() - quietSince < quiet && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      if (commits.length !== seen) {
+        seen = commits.length;
+        quietSince = performance.now();
+      }
+    }
+  }, quietMs);
+}
+
+/** Whether the element holding exactly `text` lies fully inside its scrolling list. */
+function onScreen(page, text) {
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.nodeValue !== wanted) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      let list = node.parentElement;
+      while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      const frame = (list ?? document.documentElement).getBoundingClientRect();
+      return box.height > 0 && box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+    }
+    return false;
+  }, text);
+}
+
+/** One more message: every commit it causes, until the list has settled, and whether it shows. */
+async function appendOnce(page) {
+  const before = await page.evaluate(() => ({
+    commits: window.chatBench.commits.length,
+    rows: window.rowCounter.rows,
+  }));
+  const text = await page.evaluate(() => window.chatBench.append());
+  await settle(page, 300);
+  const after = await page.evaluate(
+    (start) => ({
+      durations: window.chatBench.commits.slice(start).map((commit) => commit.actualDuration),
+      rows: window.rowCounter.rows,
+    }),
+    before.commits,
+  );
+  return {
+    total: sum(after.durations),
+    first: after.durations[0] ?? 0,
+    commits: after.durations.length,
+    rows: after.rows - before.rows,
+    shown: await onScreen(page, text),
+  };
+}
+
+export async function benchLongConversation(browser, server, log) {
+  const samples = { [SMALL]: [], [LARGE]: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Interleaved, so that a slow spell of the machine falls on both sizes alike.
+    for (const size of [SMALL, LARGE]) {
+      const app = await openChat(browser, server, size);
+      for (let index = 0; index < WARM_UP; index += 1) await appendOnce(app.page);
+      for (let index = 0; index < APPENDS; index += 1)
+        samples[size].push(await appendOnce(app.page));
+      if (app.errors.length > 0) throw app.errors[0];
+      await app.context.close();
+    }
+  }
+  const describe = (size) => {
+    const list = samples[size];
+    return {
+      size,
+      appends: list.length,
+      medianMs: median(list.map((sample) => sample.total)),
+      appendCommitMs: median(list.map((sample) => sample.first)),
+      commits: median(list.map((sample) => sample.commits)),
+      rows: median(list.map((sample) => sample.rows)),
+      shown: list.filter((sample) => sample.shown).length,
+    };
+  };
+  const small = describe(SMALL);
+  const large = describe(LARGE);
+  const ratio = large.medianMs / small.medianMs;
+  const result = verdict('Long conversations (10,000 / 10)', ratio, '<=', 1.5);
+  const lines = [small, large].map(
+    (row) =>
+      `  ${String(row.size).padStart(6)} messages: ${round(row.medianMs, 3)} ms per message ` +
+      `(append commit ${round(row.appendCommitMs, 3)} ms; ${row.commits} commits, ` +
+      `${row.rows} rows rendered; shown on screen after ${row.shown}/${row.appends} appends)`,
+  );
+  lines.forEach((line) => log(line));
+  log(result.line);
+  return { ...result, ratio, small, large, lines };
+}
+
+export async function benchTyping(browser, server, log) {
+  const app = await openChat(browser, server, 1000);
+  const field = app.page.getByRole('textbox', { name: 'Wiadomość' });
+  await field.click();
+  await settle(app.page, 300);
+  const before = await app.page.evaluate(() => ({
+    rows: window.rowCounter.rows,
+    commits: window.chatBench.commits.length,
+  }));
+  await field.pressSequentially(TYPED, { delay: 20 });
+  await settle(app.page, 300);
+  const after = await app.page.evaluate(() => ({
+    rows: window.rowCounter.rows,
+    commits: window.chatBench.commits.length,
+  }));
+  const typed = await field.inputValue();
+  if (typed !== TYPED) throw new Error(`the composer holds "${typed}" instead of what was typed`);
+  if (app.errors.length > 0) throw app.errors[0];
+  await app.context.close();
+  const keystrokes = TYPED.length;
+  const rows = after.rows - before.rows;
+  const perKeystroke = rows / keystrokes;
+  const result = verdict(
+    'Typing (rows rendered per keystroke, 1,000 messages)',
+    perKeystroke,
+    '=',
+    0,
+  );
+  const lines = [
+    `  ${keystrokes} keystrokes: ${after.commits - before.commits} commits, ${rows} message rows rendered`,
+  ];
+  lines.forEach((line) => log(line));
+  log(result.line);
+  return { ...result, perKeystroke, keystrokes, rows, lines };
+}

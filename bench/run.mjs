@@ -1,0 +1,111 @@
+// npm run bench: builds the bench pages, runs every benchmark, prints each figure with its verdict
+// and records the last run in bench/RESULTS.md.
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser, startServer } from '../e2e/harness.mjs';
+import { benchLongConversation, benchTyping } from './chat.mjs';
+import { exportWeb, repoRoot } from './lib/webBuild.mjs';
+import { benchSnapshots } from './snapshots.mjs';
+import { benchStartup } from './startup.mjs';
+
+const output = [];
+function log(line) {
+  output.push(line);
+  process.stdout.write(`${line}\n`);
+}
+
+const METHOD = [
+  '- Long conversations: the chat screen alone in a profiling web build (React Profiler `onRender`), ' +
+    'in a 412×860 Chromium window. One message is appended at a time; its cost is the render time of ' +
+    'every commit it causes until the list has settled (the append itself, the list window moving, ' +
+    'the new row laid out). Median of 30 appends per size, the sizes interleaved over three page loads.',
+  '- Typing: the same page with 1,000 messages; a sentence is typed key by key into the composer and ' +
+    'every message row React renders meanwhile is counted through a devtools hook.',
+  '- Start-up: the app and a bare React Native Web page showing the same first words, both exported ' +
+    'by `expo export --platform web` in production mode, loaded alternately in fresh browser contexts ' +
+    'from 127.0.0.1 until the words are laid out (median of 15 loads each); JavaScript is what the page ' +
+    'downloaded to get there, gzipped.',
+  '- Snapshots: a burst of 1,000 messages through each service, each message timed on its own, ' +
+    'median over 5 runs (after one warm-up) and over messages 6–15 and 991–1,000. Demo: each send, ' +
+    'and each simulated reply. Firebase on the in-memory backend, two services in one conversation: ' +
+    'the event loop’s busy time from a send until both services show the message, and apart the time ' +
+    'both services’ message listeners spent on the delivery that brought it.',
+];
+
+async function browserBenchmarks() {
+  log('Building the bench pages…');
+  const [chat, app, bare] = await Promise.all([
+    exportWeb({ name: 'chat', entry: 'bench/web/chatEntry.tsx', profiling: true, log }),
+    exportWeb({ name: 'app', entry: 'index.ts', log }),
+    exportWeb({ name: 'bare', entry: 'bench/web/bareEntry.tsx', log }),
+  ]);
+  const servers = [];
+  const serve = async (build) => {
+    const server = await startServer(build.dir);
+    servers.push(server);
+    return { dir: build.dir, server };
+  };
+  const browser = await launchBrowser();
+  try {
+    const chatPage = await serve(chat);
+    log('');
+    log('1. Long conversations');
+    const long = await benchLongConversation(browser, chatPage.server, log);
+    log('');
+    log('2. Typing');
+    const typing = await benchTyping(browser, chatPage.server, log);
+    log('');
+    log('3. Start-up');
+    const startup = await benchStartup(
+      browser,
+      { app: await serve(app), bare: await serve(bare) },
+      log,
+    );
+    return { browser: await browser.version(), results: [long, typing, startup] };
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    [chat, app, bare].forEach((build) => build.remove());
+  }
+}
+
+const started = Date.now();
+const when = new Date();
+log(
+  `Mirvel benchmarks, ${when.toISOString()}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown CPU'})`,
+);
+const { browser, results } = await browserBenchmarks();
+log('');
+log('4. Snapshots');
+const snapshots = benchSnapshots(log);
+const all = [...results, snapshots];
+const failing = all
+  .flatMap((result) => result.results ?? [result])
+  .filter((result) => !result.holds);
+log('');
+log(
+  failing.length === 0
+    ? 'Every target holds.'
+    : `Targets not held: ${failing.map((result) => result.line.split(':')[0]).join('; ')}.`,
+);
+log(`Took ${Math.round((Date.now() - started) / 1000)} s.`);
+
+const report = [
+  '# Benchmark results',
+  '',
+  `Last run of \`npm run bench\`: ${when.toISOString().slice(0, 10)}, ${os.cpus().length} cores ` +
+    `(${os.cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}, Chromium ${browser}. ` +
+    'Written by `bench/run.mjs`; every figure is a ratio of two things measured side by side in the same run.',
+  '',
+  '```',
+  ...output,
+  '```',
+  '',
+  '## How each figure is measured',
+  '',
+  ...METHOD,
+  '',
+];
+writeFileSync(path.join(repoRoot, 'bench', 'RESULTS.md'), report.join('\n'));
