@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { modalDialogProps, sheetDialogProps } from '../ui/dialogSemantics';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors, radius, spacing } from '../ui/theme';
 import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
@@ -34,11 +35,14 @@ export function LegalDocumentModal({
   if (document === null) return null;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalDialogProps(document.title)}
+    >
       <View
-        role="dialog"
-        aria-modal
-        aria-label={document.title}
+        {...sheetDialogProps(document.title)}
         style={[
           styles.sheet,
           {
@@ -48,7 +52,8 @@ export function LegalDocumentModal({
           },
         ]}
       >
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* Focusable, so the text can be scrolled from the keyboard as well. */}
+        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={styles.title}>
             {document.title}
           </Text>

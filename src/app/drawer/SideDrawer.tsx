@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountProfile } from '../../chat/types';
+import { modalDialogProps } from '../../ui/dialogSemantics';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { AccountCard } from './AccountCard';
 import { DrawerHeading } from './DrawerHeading';
@@ -90,6 +91,7 @@ export function SideDrawer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...modalDialogProps('Menu')}
     >
       <View style={styles.overlay}>
         <Pressable

@@ -115,7 +115,8 @@ describe('ProfilePhotoEditor', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Zapisz zdjęcie' })));
     expect(onSave).toHaveBeenCalledWith('data:image/jpeg;base64,BBBB');
     expect(onProfileChange).toHaveBeenCalledWith(saved);
-    expect(screen.getByText('Zdjęcie zapisane.')).toBeTruthy();
+    // The status is a polite live region, so a screen reader announces each new one.
+    expect(screen.getByText('Zdjęcie zapisane.')).toHaveProp('aria-live', 'polite');
     expect(screen.queryByRole('button', { name: 'Zapisz zdjęcie' })).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import type { ReportReason } from '../../chat/types';
 import { CheckRow } from '../../ui/CheckRow';
+import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
 import { failureMessage } from './failureMessage';
@@ -58,7 +59,13 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalDialogProps('Zgłoś rozmówcę')}
+    >
       <View style={styles.overlay}>
         <View style={styles.sheet}>
           <View style={styles.handle} />

@@ -23,7 +23,10 @@ describe('typing dots', () => {
       expect(rise.easing!(0.5)).toBeCloseTo(Easing.out(Easing.quad)(0.5));
       expect(fall.easing!(0.5)).toBeCloseTo(Easing.in(Easing.quad)(0.5));
     }
-    expect(screen.getByRole('text', { name: 'Rozmówca pisze wiadomość' })).toBeOnTheScreen();
+    expect(screen.getByRole('text', { name: 'Rozmówca pisze wiadomość' })).toHaveProp(
+      'aria-live',
+      'polite',
+    );
   });
 
   it('stops moving when hidden', () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { typingIndicatorRole } from './typingIndicatorRole';
 
 export interface TypingIndicatorProps {
   darkMode: boolean;
@@ -51,7 +52,7 @@ export function TypingIndicator({ darkMode }: TypingIndicatorProps) {
     <View style={styles.row}>
       <View
         accessible
-        accessibilityRole="text"
+        {...typingIndicatorRole}
         accessibilityLabel="Rozmówca pisze wiadomość"
         accessibilityLiveRegion="polite"
         aria-live="polite"

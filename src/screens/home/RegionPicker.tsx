@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Region } from '../../chat/types';
+import { modalDialogProps } from '../../ui/dialogSemantics';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import { matchRegions } from './regionSearch';
 
@@ -27,7 +28,8 @@ const RegionRow = memo(function RegionRow({ region, selected, palette, onSelect 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={region.label}
-      aria-selected={selected}
+      // A button may not carry aria-selected in the browser; Android still announces the choice.
+      accessibilityState={{ selected }}
       onPress={() => onSelect(region.id)}
       style={({ pressed }) => [
         styles.row,
@@ -55,7 +57,13 @@ export function RegionPicker({
   const matches = useMemo(() => matchRegions(query), [query]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...modalDialogProps('Wybór regionu')}
+    >
       <View style={styles.layer}>
         {/* A sibling of the sheet, not its parent, so taps on the sheet never close it. */}
         <Pressable

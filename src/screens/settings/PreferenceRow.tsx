@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { paletteFor, spacing } from '../../ui/theme';
+import { switchStateProps } from './switchState';
 
 export interface PreferenceRowProps {
   title: string;
@@ -39,8 +40,7 @@ export const PreferenceRow = memo(function PreferenceRow({
       <Switch
         accessible
         accessibilityLabel={accessibilityLabel}
-        aria-checked={value}
-        aria-disabled={disabled}
+        {...switchStateProps(value, disabled)}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

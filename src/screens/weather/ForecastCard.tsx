@@ -52,8 +52,10 @@ export const ForecastCard = memo(function ForecastCard({ palette, days }: Foreca
           style={[styles.count, { color: palette.primary }]}
         >{`${String(days.length)} dni`}</Text>
       </View>
+      {/* Focusable, so the days can be scrolled from the keyboard as well. */}
       <ScrollView
         horizontal
+        focusable
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tiles}
       >

@@ -12,14 +12,16 @@ export function AlertHost() {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const titleId = `alert-title-${alert.id}`;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answerAlert(alert.id, cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => answerAlert(alert.id, cancel)}
+      // The browser's Modal is itself a dialog element: it takes the alert's title too.
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={titleId}
-          style={styles.dialog}
-        >
+        <View role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
           <Text nativeID={titleId} style={styles.title}>
             {alert.title}
           </Text>
@@ -76,7 +78,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2, borderRadius: radius.sm },
+  button: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.sm,
+  },
   pressed: { backgroundColor: colors.surfaceMuted },
   buttonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
   destructive: { color: colors.danger },
