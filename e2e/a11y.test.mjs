@@ -493,3 +493,40 @@ test('the weather screen with its answered services', async () => {
   assertClean(findings, errors);
   await context.close();
 });
+
+test('the main screens in the dark palette', async () => {
+  const { context, page, errors, goto } = await openApp(browser, server, { colorScheme: 'dark' });
+  await goto();
+  await acceptAgeGate(page);
+  await page.getByRole('button', { name: 'Włącz tryb jasny' }).waitFor();
+  const findings = await audit(page, 'dark home');
+  await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();
+  await page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
+  await page.getByText('rozmowa aktywna').waitFor();
+  findings.push(...(await audit(page, 'dark chat')));
+  await page.getByRole('button', { name: 'Zakończ' }).click();
+  await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
+  await openDrawer(page);
+  findings.push(...(await audit(page, 'dark side drawer')));
+  await page.getByRole('button', { name: 'Zamknij menu' }).click();
+  await page.getByText('Menu', { exact: true }).waitFor({ state: 'hidden' });
+  for (const [row, subtitle] of [
+    ['Ustawienia', 'prywatność i bezpieczeństwo'],
+    ['Zaloguj się / załóż konto', 'konto użytkownika'],
+    ['Shoutbox', 'shoutbox'],
+    ['Radio', 'radio'],
+    ['Pogoda', 'pogoda'],
+  ]) {
+    await openFromDrawer(page, row);
+    await page.getByText(subtitle, { exact: true }).waitFor();
+    findings.push(...(await audit(page, `dark ${row}`)));
+  }
+  // With every outside host refused, the radio shows its error line.
+  await openFromDrawer(page, 'Radio');
+  await page
+    .getByText('Nie udało się odświeżyć listy. Możesz wybrać jedną z dostępnych stacji.')
+    .waitFor();
+  findings.push(...(await audit(page, 'dark radio without the directory')));
+  assertClean(findings, errors);
+  await context.close();
+});

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, paletteFor, spacing } from '../../ui/theme';
+import { paletteFor, spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
   blocking: boolean;
@@ -46,10 +46,11 @@ export function SafetyActions({
   const palette = paletteFor(darkMode);
   return (
     <View style={[styles.row, { borderColor: palette.border }]}>
-      <Action label="Zgłoś" color={colors.danger} disabled={blocking} onPress={onReport} />
+      {/* The selected palette's warning colours: the light ones are too faint on a dark screen. */}
+      <Action label="Zgłoś" color={palette.danger} disabled={blocking} onPress={onReport} />
       <Action
         label={blocking ? 'Blokowanie…' : 'Zablokuj'}
-        color={colors.warning}
+        color={palette.warning}
         disabled={blocking}
         dimmed={blocking}
         onPress={onBlock}
