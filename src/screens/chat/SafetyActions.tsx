@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { paletteFor, spacing } from '../../ui/theme';
+import { colors, paletteFor, spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
   blocking: boolean;
@@ -46,11 +46,10 @@ export function SafetyActions({
   const palette = paletteFor(darkMode);
   return (
     <View style={[styles.row, { borderColor: palette.border }]}>
-      {/* The selected palette's warning colours: the light ones are too faint on a dark screen. */}
-      <Action label="Zgłoś" color={palette.danger} disabled={blocking} onPress={onReport} />
+      <Action label="Zgłoś" color={colors.danger} disabled={blocking} onPress={onReport} />
       <Action
         label={blocking ? 'Blokowanie…' : 'Zablokuj'}
-        color={palette.warning}
+        color={colors.warning}
         disabled={blocking}
         dimmed={blocking}
         onPress={onBlock}

@@ -93,7 +93,7 @@ export function HomeScreen({
           keyboardShouldPersistTaps="handled"
         >
           {demoMode ? (
-            <Text style={[styles.demo, { color: palette.warning }]}>
+            <Text style={[styles.demo, { color: palette.textMuted }]}>
               TRYB DEMO — rozmówca jest symulowany
             </Text>
           ) : null}
