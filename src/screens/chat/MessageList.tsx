@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../chat/types';
@@ -60,10 +60,6 @@ export const MessageList = memo(function MessageList({
 
   const settle = useCallback(() => scrollToEnd(false), [scrollToEnd]);
 
-  // The list opens at the newest message. Drawn from the oldest, a long conversation would walk
-  // down to the end one batch of rows at a time, for seconds.
-  const [openAt] = useState(() => (messages.length > 1 ? messages.length - 1 : undefined));
-
   return (
     <FlatList
       ref={listRef}
@@ -74,9 +70,6 @@ export const MessageList = memo(function MessageList({
       renderItem={renderItem}
       onContentSizeChange={settle}
       onLayout={settle}
-      initialScrollIndex={openAt}
-      // Rows not yet measured cannot be scrolled to by index: the end is reached by offset instead.
-      onScrollToIndexFailed={settle}
       keyboardShouldPersistTaps="handled"
       // Two screens of rows on either side of the visible ones: every commit of the list redraws
       // each mounted cell's wrapper, so the default 21 screens made a long conversation's every new
