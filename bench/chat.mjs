@@ -6,9 +6,10 @@ import { median, round, sum, verdict } from './lib/stats.mjs';
 const VIEWPORT = { width: 412, height: 860 };
 const SMALL = 10;
 const LARGE = 10_000;
-const ROUNDS = 3;
+const ROUNDS = 2;
+const OPEN_LIMIT_MS = 120_000;
 const WARM_UP = 3;
-const APPENDS = 10;
+const APPENDS = 15;
 const TYPED = 'Dzień dobry, co słychać u Ciebie dzisiaj?';
 
 async function openChat(browser, server, messages) {
@@ -16,25 +17,36 @@ async function openChat(browser, server, messages) {
   await app.context.addInitScript(installRowCounter);
   await app.page.goto(`${server.url}/?messages=${messages}`);
   await app.page.waitForFunction(() => window.chatBench?.ready === true);
-  await settle(app.page, 1000);
-  return app;
+  // A long conversation is opened at its newest message; the list may take a while to get there.
+  const opened = await settle(app.page, 1000, OPEN_LIMIT_MS);
+  if (!opened.settled)
+    throw new Error(`the list of ${messages} messages kept redrawing for ${OPEN_LIMIT_MS} ms`);
+  return { ...app, openedMs: opened.ms };
 }
 
-/** Waits until React has committed nothing for `quietMs`. */
-function settle(page, quietMs) {
-  return page.evaluate(async (quiet) => {
-    const { commits } = window.chatBench;
-    let seen = commits.length;
-    let quietSince = performance.now();
-    const deadline = performance.now() + 10_000;
-    while (performance.now() - quietSince < quiet && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-      if (commits.length !== seen) {
-        seen = commits.length;
-        quietSince = performance.now();
+/**
+ * Waits until React has committed nothing for `quietMs`, at most `limitMs`; resolves with the time
+ * from the call to the last commit and whether the quiet came.
+ */
+function settle(page, quietMs, limitMs = 10_000) {
+  return page.evaluate(
+    async ([quiet, limit]) => {
+      const { commits } = window.chatBench;
+      const started = performance.now();
+      let seen = commits.length;
+      let quietSince = started;
+      while (performance.now() - quietSince < quiet) {
+        if (performance.now() - started > limit) return { settled: false, ms: limit };
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        if (commits.length !== seen) {
+          seen = commits.length;
+          quietSince = performance.now();
+        }
       }
-    }
-  }, quietMs);
+      return { settled: true, ms: quietSince - started };
+    },
+    [quietMs, limitMs],
+  );
 }
 
 /** Whether the element holding exactly `text` lies fully inside its scrolling list. */
@@ -62,7 +74,7 @@ async function appendOnce(page) {
     rows: window.rowCounter.rows,
   }));
   const text = await page.evaluate(() => window.chatBench.append());
-  await settle(page, 300);
+  const { settled } = await settle(page, 300);
   const after = await page.evaluate(
     (start) => ({
       durations: window.chatBench.commits.slice(start).map((commit) => commit.actualDuration),
@@ -76,15 +88,18 @@ async function appendOnce(page) {
     commits: after.durations.length,
     rows: after.rows - before.rows,
     shown: await onScreen(page, text),
+    settled,
   };
 }
 
 export async function benchLongConversation(browser, server, log) {
   const samples = { [SMALL]: [], [LARGE]: [] };
+  const opening = { [SMALL]: [], [LARGE]: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     // Interleaved, so that a slow spell of the machine falls on both sizes alike.
     for (const size of [SMALL, LARGE]) {
       const app = await openChat(browser, server, size);
+      opening[size].push(app.openedMs);
       for (let index = 0; index < WARM_UP; index += 1) await appendOnce(app.page);
       for (let index = 0; index < APPENDS; index += 1)
         samples[size].push(await appendOnce(app.page));
@@ -102,6 +117,8 @@ export async function benchLongConversation(browser, server, log) {
       commits: median(list.map((sample) => sample.commits)),
       rows: median(list.map((sample) => sample.rows)),
       shown: list.filter((sample) => sample.shown).length,
+      settled: list.filter((sample) => sample.settled).length,
+      openedMs: median(opening[size]),
     };
   };
   const small = describe(SMALL);
@@ -112,7 +129,9 @@ export async function benchLongConversation(browser, server, log) {
     (row) =>
       `  ${String(row.size).padStart(6)} messages: ${round(row.medianMs, 3)} ms per message ` +
       `(append commit ${round(row.appendCommitMs, 3)} ms; ${row.commits} commits, ` +
-      `${row.rows} rows rendered; shown on screen after ${row.shown}/${row.appends} appends)`,
+      `${row.rows} rows rendered; on screen after ${row.shown}/${row.appends} appends, ` +
+      `settled within 10 s after ${row.settled}/${row.appends}); ` +
+      `opening the conversation took ${round(row.openedMs / 1000, 1)} s to settle`,
   );
   lines.forEach((line) => log(line));
   log(result.line);

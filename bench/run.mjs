@@ -20,12 +20,12 @@ const METHOD = [
   '- Long conversations: the chat screen alone in a profiling web build (React Profiler `onRender`), ' +
     'in a 412×860 Chromium window. One message is appended at a time; its cost is the render time of ' +
     'every commit it causes until the list has settled (the append itself, the list window moving, ' +
-    'the new row laid out). Median of 30 appends per size, the sizes interleaved over three page loads.',
+    'the new row laid out). Median of 30 appends per size, the sizes interleaved over two page loads each, measured once the opened list has stopped redrawing (how long that took is printed too).',
   '- Typing: the same page with 1,000 messages; a sentence is typed key by key into the composer and ' +
     'every message row React renders meanwhile is counted through a devtools hook.',
   '- Start-up: the app and a bare React Native Web page showing the same first words, both exported ' +
     'by `expo export --platform web` in production mode, loaded alternately in fresh browser contexts ' +
-    'from 127.0.0.1 until the words are laid out (median of 15 loads each); JavaScript is what the page ' +
+    'from 127.0.0.1 until the words are laid out (median of 25 loads each); JavaScript is what the page ' +
     'downloaded to get there, gzipped.',
   '- Snapshots: a burst of 1,000 messages through each service, each message timed on its own, ' +
     'median over 5 runs (after one warm-up) and over messages 6–15 and 991–1,000. Demo: each send, ' +

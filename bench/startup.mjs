@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { openApp } from '../e2e/harness.mjs';
 import { median, round, verdict } from './lib/stats.mjs';
 
-const LOADS = 15;
+const LOADS = 25;
 const FIRST_WORDS = 'Zanim wejdziesz';
 
 // Runs in the page from its first moment: notes the frame in which the first words are laid out.
