@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
@@ -8,6 +8,7 @@ import { AppHeader } from '../../ui/AppHeader';
 import { showAlert } from '../../ui/alert';
 import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
 import { paletteFor } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { Composer } from './Composer';
 import { EndPanel } from './EndPanel';
 import { ErrorStrip } from './ErrorStrip';
@@ -46,17 +47,6 @@ export interface ChatScreenProps {
 
 function ignore(): void {}
 
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
   if (searching) return undefined;
   return active ? 'rozmowa aktywna' : 'rozmowa zakończona';
@@ -83,7 +73,7 @@ export function ChatScreen({
   onOpenShoutbox,
 }: ChatScreenProps) {
   const palette = paletteFor(darkMode);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [nextBusy, setNextBusy] = useState(false);
