@@ -71,11 +71,11 @@ function timeDeliveries(adapter: FirebaseAdapter, sink: Map<number, number>): vo
   adapter.watchMessages = (conversationId, onNext, onError) =>
     watch(
       conversationId,
-      (documents) => {
+      (delivery) => {
         const started = performance.now();
-        onNext(documents);
+        onNext(delivery);
         const spent = performance.now() - started;
-        sink.set(documents.length, (sink.get(documents.length) ?? 0) + spent);
+        sink.set(delivery.size, (sink.get(delivery.size) ?? 0) + spent);
       },
       onError,
     );

@@ -19,6 +19,26 @@ export interface QueryDocument {
   data: unknown;
 }
 
+/**
+ * How one document of a query result changed since the delivery before. The changes of a delivery
+ * apply one after another: `oldIndex` is the document's place before its change (-1 when added),
+ * `newIndex` its place after it (-1 when removed).
+ */
+export interface QueryChange extends QueryDocument {
+  type: 'added' | 'modified' | 'removed';
+  oldIndex: number;
+  newIndex: number;
+}
+
+/**
+ * One delivery of a watched query: what changed since the delivery before, and how many documents
+ * the result now holds. The first delivery after attaching adds every document there is.
+ */
+export interface QueryDelivery {
+  changes: QueryChange[];
+  size: number;
+}
+
 export type Detach = () => void;
 export type ListenerFailure = (error: unknown) => void;
 
@@ -47,10 +67,10 @@ export interface FirebaseAdapter {
     onNext: (state: DocumentState) => void,
     onError: ListenerFailure,
   ): Detach;
-  /** The conversation's messages ordered by `createdAt` ascending. */
+  /** The conversation's messages ordered by `createdAt` ascending, delivered as changes. */
   watchMessages(
     conversationId: string,
-    onNext: (documents: QueryDocument[]) => void,
+    onNext: (delivery: QueryDelivery) => void,
     onError: ListenerFailure,
   ): Detach;
 }

@@ -11,13 +11,8 @@ import {
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import { functionsBaseUrl, postToFunction, type FetchLike } from './gateway';
-import {
-  readConversation,
-  readHeartbeat,
-  readMessage,
-  readOnlineCount,
-  readUserState,
-} from './readers';
+import { MessageLog } from './messageLog';
+import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
 
 export interface FirebaseChatServiceOptions {
   adapter: FirebaseAdapter;
@@ -61,6 +56,7 @@ export class FirebaseChatCore {
   private unsubscribeConversation: Detach | null = null;
   private unsubscribeMessages: Detach | null = null;
   private unsubscribeTokenRefresh: Detach | null = null;
+  private readonly messageLog = new MessageLog();
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
   private observation = 0;
@@ -169,6 +165,7 @@ export class FirebaseChatCore {
     this.unsubscribeMessages = null;
     this.conversationId = null;
     this.strangerId = null;
+    this.messageLog.clear();
     this.observation += 1;
     this.awaitingQueue = false;
   }
@@ -271,10 +268,9 @@ export class FirebaseChatCore {
     if (!current()) return;
     this.unsubscribeMessages = this.adapter.watchMessages(
       conversationId,
-      (documents) => {
+      (delivery) => {
         if (!current()) return;
-        const now = this.now();
-        this.update({ messages: documents.map((item) => readMessage(item.id, item.data, now)) });
+        this.update({ messages: this.messageLog.apply(delivery.changes, this.now()) });
       },
       failed,
     );

@@ -111,7 +111,18 @@ export function createFirebaseSdkAdapter(): FirebaseAdapter {
             collection(requireDb(), 'conversations', conversationId, 'messages'),
             orderBy('createdAt', 'asc'),
           ),
-          (snapshot) => onNext(snapshot.docs.map((item) => ({ id: item.id, data: item.data() }))),
+          // Only what changed is converted; the chat service keeps what it has already read.
+          (snapshot) =>
+            onNext({
+              size: snapshot.size,
+              changes: snapshot.docChanges().map((change) => ({
+                type: change.type,
+                id: change.doc.id,
+                data: change.doc.data(),
+                oldIndex: change.oldIndex,
+                newIndex: change.newIndex,
+              })),
+            }),
           onError,
         ),
       ),

@@ -1,0 +1,60 @@
+// The observed conversation's messages as read so far, brought up to date by the changes each
+// delivery carries: a delivery then costs what changed, not the length of the conversation.
+import type { ChatMessage } from '../types';
+import type { QueryChange } from './FirebaseAdapter';
+import { readMessage } from './readers';
+
+export class MessageLog {
+  // Never handed out: every reader gets a copy, so an emitted list stays as it was.
+  private messages: ChatMessage[] = [];
+
+  /** Forgets every message; the next delivery is the first one of a new listener. */
+  clear(): void {
+    this.messages = [];
+  }
+
+  /** Applies one delivery's changes in order and returns the messages as a new list. */
+  apply(changes: readonly QueryChange[], now: number): ChatMessage[] {
+    for (const change of changes) this.applyOne(change, now);
+    return [...this.messages];
+  }
+
+  private applyOne(change: QueryChange, now: number): void {
+    const list = this.messages;
+    if (change.type === 'added') {
+      insert(list, change.newIndex, readMessage(change.id, change.data, now));
+      return;
+    }
+    const at = this.locate(change);
+    if (change.type === 'removed') {
+      if (at >= 0) list.splice(at, 1);
+      return;
+    }
+    if (at < 0) {
+      insert(list, change.newIndex, readMessage(change.id, change.data, now));
+      return;
+    }
+    // A message still without its server time keeps the device time it was first shown with.
+    const message = readMessage(change.id, change.data, list[at].createdAt);
+    const to = Math.min(Math.max(change.newIndex, 0), list.length - 1);
+    if (to === at) {
+      list[at] = message;
+    } else {
+      list.splice(at, 1);
+      list.splice(to, 0, message);
+    }
+  }
+
+  // The index the change names, checked against the id; the list is searched only when the two
+  // disagree, so a faulty index cannot drop or replace another message.
+  private locate(change: QueryChange): number {
+    const list = this.messages;
+    if (list[change.oldIndex]?.id === change.id) return change.oldIndex;
+    return list.findIndex((message) => message.id === change.id);
+  }
+}
+
+function insert(list: ChatMessage[], index: number, message: ChatMessage): void {
+  if (index < 0 || index >= list.length) list.push(message);
+  else list.splice(index, 0, message);
+}
