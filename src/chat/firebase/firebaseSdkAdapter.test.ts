@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onSnapshot } from 'firebase/firestore';
 
 import { createFirebaseSdkAdapter } from './firebaseSdkAdapter';
 import { TEST_CONFIG } from './testing/testService';
@@ -7,6 +8,12 @@ import { TEST_CONFIG } from './testing/testService';
 // "no defaults" when no install step has filled it in.
 jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
   getDefaultsFromPostinstall: () => undefined,
+}));
+
+// Listeners are played by hand: no Firestore server is reachable from the tests.
+jest.mock('firebase/firestore', () => ({
+  ...jest.requireActual<object>('firebase/firestore'),
+  onSnapshot: jest.fn(() => () => {}),
 }));
 
 // What the authentication client wrote for an anonymous user in an earlier run of the app.
@@ -50,5 +57,29 @@ describe('the SDK adapter on the React Native build', () => {
       adapter.watchConversation('abc/messages/x', () => resolve('delivered'), resolve);
     });
     expect(failure).toEqual(new Error('Nieprawidłowy identyfikator rozmowy.'));
+  });
+
+  it('hands over only the changes of a messages snapshot', async () => {
+    const adapter = createFirebaseSdkAdapter();
+    await adapter.connect(TEST_CONFIG.firebase);
+    const onNext = jest.fn();
+    adapter.watchMessages('conversation-1', onNext, () => {});
+    const listener = jest.mocked(onSnapshot).mock.calls.at(-1)?.[1] as (snapshot: unknown) => void;
+    const document = (id: string, text: string) => ({ id, data: () => ({ text }) });
+    listener({
+      size: 40,
+      docs: [],
+      docChanges: () => [
+        { type: 'added', doc: document('m40', 'nowa'), oldIndex: -1, newIndex: 39 },
+        { type: 'modified', doc: document('m3', 'z czasem'), oldIndex: 2, newIndex: 2 },
+      ],
+    });
+    expect(onNext).toHaveBeenCalledWith({
+      size: 40,
+      changes: [
+        { type: 'added', id: 'm40', data: { text: 'nowa' }, oldIndex: -1, newIndex: 39 },
+        { type: 'modified', id: 'm3', data: { text: 'z czasem' }, oldIndex: 2, newIndex: 2 },
+      ],
+    });
   });
 });
