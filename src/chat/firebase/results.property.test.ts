@@ -90,7 +90,8 @@ describe('shoutbox replies', () => {
         const read = readPostResult(received({ entry: post, coins }));
         expect(read?.entry).toEqual(post);
         expect(Number.isNaN(read?.coins)).toBe(false);
-        if (typeof coins === 'number') expect(read?.coins).toBe(coins);
+        // Compared with the number as it arrives: JSON carries -0 as 0.
+        if (typeof coins === 'number') expect(read?.coins).toBe(received(coins));
       }),
     );
   });
