@@ -143,6 +143,8 @@ describe('drawing messages', () => {
 describe('scrolling to the newest message', () => {
   let frames: FrameRequestCallback[] = [];
   let scrollToEnd: jest.SpyInstance;
+  // The list is inverted: its end, the newest message, is at offset 0.
+  const toEnd = (animated: boolean) => ({ offset: 0, animated });
   const nextFrame = () =>
     act(() => {
       const due = frames;
@@ -157,7 +159,7 @@ describe('scrolling to the newest message', () => {
       return frames.length;
     });
     jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => {});
-    scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -167,7 +169,7 @@ describe('scrolling to the newest message', () => {
     });
     nextFrame();
     nextFrame();
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    expect(scrollToEnd).toHaveBeenCalledWith(toEnd(true));
 
     scrollToEnd.mockClear();
     update({
@@ -176,7 +178,7 @@ describe('scrolling to the newest message', () => {
     nextFrame();
     expect(scrollToEnd).not.toHaveBeenCalled();
     nextFrame();
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    expect(scrollToEnd).toHaveBeenCalledWith(toEnd(true));
   });
 
   it.each([
@@ -191,7 +193,7 @@ describe('scrolling to the newest message', () => {
     nextFrame();
     nextFrame();
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    expect(scrollToEnd).toHaveBeenCalledWith(toEnd(false));
   });
 
   it('does not animate an empty list', () => {

@@ -1,8 +1,15 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ChatMessage } from '../../chat/types';
 import { spacing } from '../../ui/theme';
+import { useInvertedListKeys } from './invertedListKeys';
 import { MessageRow } from './MessageRow';
 
 export interface MessageListProps {
@@ -11,11 +18,21 @@ export interface MessageListProps {
   darkMode: boolean;
 }
 
+/** How near offset 0 (the newest message) the list still counts as being at its end. */
+const AT_END = 1;
+
 function keyOf(message: ChatMessage): string {
   return message.id;
 }
 
-/** The conversation, virtualised; kept scrolled to its newest message. */
+/**
+ * The conversation, virtualised; kept scrolled to its newest message.
+ *
+ * The list is inverted and fed the messages newest first, so that it draws from the newest row:
+ * drawn from the oldest, a long conversation opened at its end walked down to it one batch of
+ * rows at a time, for seconds. Its end is therefore at offset 0, and a conversation too short to
+ * fill the list sits at its bottom by itself.
+ */
 export const MessageList = memo(function MessageList({
   messages,
   strangerId,
@@ -23,6 +40,11 @@ export const MessageList = memo(function MessageList({
 }: MessageListProps) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const pendingFrames = useRef(new Set<number>());
+  const atEnd = useRef(true);
+  useInvertedListKeys(listRef);
+
+  // A view of its own: the snapshot's array is shared and never changed in place.
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
 
   // Two frames let the list measure new items before it moves to the end.
   const scrollToEnd = useCallback((animated: boolean) => {
@@ -31,7 +53,7 @@ export const MessageList = memo(function MessageList({
       pending.delete(first);
       const second = requestAnimationFrame(() => {
         pending.delete(second);
-        listRef.current?.scrollToEnd({ animated });
+        listRef.current?.scrollToOffset({ offset: 0, animated });
       });
       pending.add(second);
     });
@@ -58,18 +80,28 @@ export const MessageList = memo(function MessageList({
     [strangerId, darkMode],
   );
 
-  const settle = useCallback(() => scrollToEnd(false), [scrollToEnd]);
+  const relayout = useCallback(() => scrollToEnd(false), [scrollToEnd]);
+  // Older rows are measured only as the user scrolls up to them, which changes the content's
+  // size too: moving to the end then would throw the reader back to the newest message.
+  const contentResized = useCallback(() => {
+    if (atEnd.current) scrollToEnd(false);
+  }, [scrollToEnd]);
+  const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atEnd.current = event.nativeEvent.contentOffset.y <= AT_END;
+  }, []);
 
   return (
     <FlatList
       ref={listRef}
+      inverted
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={messages}
+      data={newestFirst}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onContentSizeChange={settle}
-      onLayout={settle}
+      onContentSizeChange={contentResized}
+      onLayout={relayout}
+      onScroll={scrolled}
       keyboardShouldPersistTaps="handled"
       // Two screens of rows on either side of the visible ones: every commit of the list redraws
       // each mounted cell's wrapper, so the default 21 screens made a long conversation's every new
@@ -81,10 +113,7 @@ export const MessageList = memo(function MessageList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // Few messages sit at the bottom, next to the controls.
   content: {
-    flexGrow: 1,
-    justifyContent: 'flex-end',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
