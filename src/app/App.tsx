@@ -11,6 +11,7 @@ import { MainLayers } from './MainLayers';
 import { renderScreen } from './screenTable';
 import { LoadingView, StartupErrorView } from './StartupViews';
 import { useAppController } from './useAppController';
+import { usePreloadParts } from './usePreloadParts';
 
 export interface AppProps {
   /** Replaces the device's service, storage, alerts and ads; tests use it. */
@@ -20,6 +21,7 @@ export interface AppProps {
 export function App({ dependencies }: AppProps) {
   const [controller, state] = useAppController(dependencies);
   const radio = useSyncExternalStore(controller.radio.subscribe, controller.radio.getState);
+  usePreloadParts(!state.starting && state.startupError === null);
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>{content(state, controller, radio)}</View>

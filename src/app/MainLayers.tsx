@@ -1,10 +1,25 @@
-import { HiddenAudioPlayer } from '../radio/HiddenAudioPlayer';
+import { Suspense } from 'react';
+
 import { isActive, type RadioState } from '../radio/RadioPlayer';
-import { MiniRadioPlayer } from '../screens/radio/MiniRadioPlayer';
 import type { AppController } from './AppController';
 import type { AppState } from './appState';
-import { SideDrawer } from './drawer/SideDrawer';
+import { lazyPart } from './lazyPart';
+import { loadDeferredParts } from './loadDeferredParts';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { MenuEdgeTab } from './MenuEdgeTab';
+
+// Only the edge tab is needed to draw the main layout; the other layers come in a file of their
+// own, fetched in the background once the first screen is up.
+const Drawer = lazyPart(() => loadDeferredParts().then((m) => m.SideDrawer));
+const MiniPlayer = lazyPart(() => loadDeferredParts().then((m) => m.MiniRadioPlayer));
+const AudioPlayer = lazyPart(() => loadDeferredParts().then((m) => m.HiddenAudioPlayer));
+
+/** Fetches the code of the layers that do not come with the app. */
+export function preloadLayers(): Promise<void> {
+  return Promise.all([Drawer, MiniPlayer, AudioPlayer].map((part) => part.preload())).then(
+    () => undefined,
+  );
+}
 
 export interface MainLayersProps {
   state: AppState;
@@ -20,37 +35,50 @@ export function MainLayers({
 }: MainLayersProps) {
   const { radio } = controller;
   const playing = status === 'playing';
+  // Each layer waits for its code apart, so one still arriving holds back no other.
   return (
     <>
       {state.drawerVisible ? null : <MenuEdgeTab onPress={controller.showDrawer} />}
       {station ? (
-        <MiniRadioPlayer
-          station={station}
-          playing={playing}
-          status={status}
-          darkMode={state.darkMode}
-          onOpenRadio={controller.openRadio}
-          onTogglePlayback={radio.toggle}
-          onStop={radio.stop}
-        />
+        <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={station}>
+          <Suspense fallback={null}>
+            <MiniPlayer.Component
+              station={station}
+              playing={playing}
+              status={status}
+              darkMode={state.darkMode}
+              onOpenRadio={controller.openRadio}
+              onTogglePlayback={radio.toggle}
+              onStop={radio.stop}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       ) : null}
-      <SideDrawer
-        visible={state.drawerVisible}
-        darkMode={state.darkMode}
-        profile={state.profile}
-        onlineCount={state.latestOnlineCount?.count ?? null}
-        radioStation={station}
-        radioPlaying={playing}
-        onClose={controller.hideDrawer}
-        onOpenRadio={controller.openRadio}
-        onOpenWeather={controller.openWeather}
-        onOpenShoutbox={controller.openShoutbox}
-        onOpenAccount={controller.openAccount}
-        onOpenSettings={controller.openSettings}
-      />
+      <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={state.drawerVisible}>
+        <Suspense fallback={null}>
+          <Drawer.Component
+            visible={state.drawerVisible}
+            darkMode={state.darkMode}
+            profile={state.profile}
+            onlineCount={state.latestOnlineCount?.count ?? null}
+            radioStation={station}
+            radioPlaying={playing}
+            onClose={controller.hideDrawer}
+            onOpenRadio={controller.openRadio}
+            onOpenWeather={controller.openWeather}
+            onOpenShoutbox={controller.openShoutbox}
+            onOpenAccount={controller.openAccount}
+            onOpenSettings={controller.openSettings}
+          />
+        </Suspense>
+      </LoadFailureBoundary>
       {station && isActive(status) ? (
         // A new run number is a new player, so every restart opens the stream anew.
-        <HiddenAudioPlayer key={session} station={station} handlers={radio.handlersFor(session)} />
+        <LoadFailureBoundary key={session} darkMode={state.darkMode} silent>
+          <Suspense fallback={null}>
+            <AudioPlayer.Component station={station} handlers={radio.handlersFor(session)} />
+          </Suspense>
+        </LoadFailureBoundary>
       ) : null}
     </>
   );

@@ -1,21 +1,34 @@
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, Suspense, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { initialiseAdsWithConsent } from '../ads/adsGateway';
 import { adsSdk } from '../ads/adsSdk';
 import { hasFirebaseConfiguration, runtimeConfig } from '../chat/config';
-import { AccountScreen } from '../screens/account/AccountScreen';
-import { ChatScreen } from '../screens/chat/ChatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { RadioScreen } from '../screens/radio/RadioScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { RewardedAdsPort } from '../screens/shoutbox/RewardedAdCard';
-import { ShoutboxScreen } from '../screens/shoutbox/ShoutboxScreen';
-import { WeatherScreen } from '../screens/weather/WeatherScreen';
-import { weatherService } from '../weather/service';
+import { paletteFor } from '../ui/theme';
 import type { AppController } from './AppController';
 import type { AppState } from './appState';
+import { lazyPart } from './lazyPart';
+import { loadDeferredParts } from './loadDeferredParts';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import type { ScreenId } from './types';
 import type { RadioState } from '../radio/RadioPlayer';
+
+// Home is what a returning user sees first, so it comes with the app; the other screens come in
+// a file of their own, fetched in the background once the first screen is up.
+const Chat = lazyPart(() => loadDeferredParts().then((m) => m.ChatScreen));
+const Settings = lazyPart(() => loadDeferredParts().then((m) => m.SettingsScreen));
+const Account = lazyPart(() => loadDeferredParts().then((m) => m.AccountScreen));
+const Radio = lazyPart(() => loadDeferredParts().then((m) => m.RadioScreen));
+const Weather = lazyPart(() => loadDeferredParts().then((m) => m.WeatherRoute));
+const Shoutbox = lazyPart(() => loadDeferredParts().then((m) => m.ShoutboxScreen));
+
+/** Fetches the code of the screens that do not come with the app. */
+export function preloadScreens(): Promise<void> {
+  const parts = [Chat, Shoutbox, Settings, Account, Radio, Weather];
+  return Promise.all(parts.map((part) => part.preload())).then(() => undefined);
+}
 
 const demoMode = !hasFirebaseConfiguration();
 
@@ -62,7 +75,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
     />
   ),
   chat: (state, controller, shared) => (
-    <ChatScreen
+    <Chat.Component
       {...shared}
       snapshot={state.snapshot}
       waitingCount={state.latestOnlineCount?.waitingCount ?? null}
@@ -79,7 +92,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
     />
   ),
   settings: (state, controller, shared) => (
-    <SettingsScreen
+    <Settings.Component
       {...shared}
       preferences={state.preferences}
       onChangePreferences={controller.changePreferences}
@@ -88,7 +101,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
     />
   ),
   account: (state, controller, shared) => (
-    <AccountScreen
+    <Account.Component
       {...shared}
       profile={state.profile}
       onCreate={controller.createAccount}
@@ -105,7 +118,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
     />
   ),
   radio: (_state, controller, shared, radio) => (
-    <RadioScreen
+    <Radio.Component
       {...shared}
       selected={radio.station}
       playing={radio.status === 'playing'}
@@ -114,9 +127,9 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onTogglePlayback={controller.radio.toggle}
     />
   ),
-  weather: (_state, _controller, shared) => <WeatherScreen {...shared} weather={weatherService} />,
+  weather: (_state, _controller, shared) => <Weather.Component {...shared} />,
   shoutbox: (state, controller, shared) => (
-    <ShoutboxScreen
+    <Shoutbox.Component
       darkMode={shared.darkMode}
       onlineCount={shared.onlineCount}
       profile={state.profile}
@@ -140,10 +153,28 @@ export function renderScreen(
   radio: RadioState,
 ): ReactElement {
   const render = screens[state.screen];
-  // Keyed by the screen, so a screen shown again starts afresh.
+  const shared = sharedInputs(state, controller);
+  // Keyed by the screen, so a screen shown again starts afresh. While a screen's code is still
+  // arriving its background is drawn, so nothing flashes or shifts.
   return (
     <Fragment key={state.screen}>
-      {render(state, controller, sharedInputs(state, controller), radio)}
+      <LoadFailureBoundary darkMode={shared.darkMode}>
+        <Suspense fallback={<ScreenBackground darkMode={shared.darkMode} />}>
+          {render(state, controller, shared, radio)}
+        </Suspense>
+      </LoadFailureBoundary>
     </Fragment>
   );
 }
+
+interface ScreenBackgroundProps {
+  darkMode: boolean;
+}
+
+function ScreenBackground({ darkMode }: ScreenBackgroundProps) {
+  return <View style={[styles.fill, { backgroundColor: paletteFor(darkMode).background }]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

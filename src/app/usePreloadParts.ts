@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+
+import { afterFirstDrawing } from './afterFirstDrawing';
+import { preloadLayers } from './MainLayers';
+import { preloadScreens } from './screenTable';
+
+/**
+ * Once the first screen is up, fetches the code of the screens and layers that come with their
+ * own, so opening one later finds it already there.
+ */
+export function usePreloadParts(firstScreenShown: boolean): void {
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    return afterFirstDrawing(() => {
+      void preloadLayers();
+      void preloadScreens();
+    });
+  }, [firstScreenShown]);
+}
