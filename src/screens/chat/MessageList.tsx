@@ -104,8 +104,9 @@ export const MessageList = memo(function MessageList({
       onScroll={scrolled}
       keyboardShouldPersistTaps="handled"
       // Two screens of rows on either side of the visible ones: every commit of the list redraws
-      // each mounted cell's wrapper, so the default 21 screens made a long conversation's every new
-      // message cost several times what it does in a short one.
+      // each mounted cell's wrapper, so a wider window makes each new message of a long
+      // conversation dearer (the default 21 screens about 40% dearer than these 5), and a narrower
+      // one leaves blank space behind a quick scroll.
       windowSize={5}
     />
   );
