@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,10 @@ import { renderScreen } from './screenTable';
 import { LoadingView, StartupErrorView } from './StartupViews';
 import { useAppController } from './useAppController';
 import { usePreloadParts } from './usePreloadParts';
+
+// The gate's only input is a bound action, so the refreshes that land while it is up (counts,
+// profile, shoutbox) leave it as drawn.
+const Gate = memo(AgeGateScreen);
 
 export interface AppProps {
   /** Replaces the device's service, storage, alerts and ads; tests use it. */
@@ -37,7 +41,7 @@ function content(state: AppState, controller: AppController, radio: RadioState) 
     return (
       <>
         <StatusBar barStyle="dark-content" />
-        <AgeGateScreen onAccept={controller.acceptLegal} />
+        <Gate onAccept={controller.acceptLegal} />
       </>
     );
   }

@@ -13,6 +13,8 @@ export interface LoadFailureBoundaryProps {
    */
   silent?: boolean;
   retryKey?: unknown;
+  /** Told once a load has failed, e.g. to put back what opened the layer. */
+  onFailure?: () => void;
 }
 
 interface LoadFailureBoundaryState {
@@ -31,6 +33,10 @@ export class LoadFailureBoundary extends Component<
 
   static getDerivedStateFromError(): LoadFailureBoundaryState {
     return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailure?.();
   }
 
   componentDidUpdate(previous: LoadFailureBoundaryProps) {

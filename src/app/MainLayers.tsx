@@ -10,9 +10,9 @@ import { MenuEdgeTab } from './MenuEdgeTab';
 
 // Only the edge tab is needed to draw the main layout; the other layers come in a file of their
 // own, fetched in the background once the first screen is up.
-const Drawer = lazyPart(() => loadDeferredParts().then((m) => m.SideDrawer));
-const MiniPlayer = lazyPart(() => loadDeferredParts().then((m) => m.MiniRadioPlayer));
-const AudioPlayer = lazyPart(() => loadDeferredParts().then((m) => m.HiddenAudioPlayer));
+const Drawer = lazyPart(loadDeferredParts, (m) => m.SideDrawer);
+const MiniPlayer = lazyPart(loadDeferredParts, (m) => m.MiniRadioPlayer);
+const AudioPlayer = lazyPart(loadDeferredParts, (m) => m.HiddenAudioPlayer);
 
 /** Fetches the code of the layers that do not come with the app. */
 export function preloadLayers(): Promise<void> {
@@ -54,7 +54,13 @@ export function MainLayers({
           </Suspense>
         </LoadFailureBoundary>
       ) : null}
-      <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={state.drawerVisible}>
+      {/* A drawer that cannot be fetched closes again, so the edge tab is back to retry. */}
+      <LoadFailureBoundary
+        darkMode={state.darkMode}
+        silent
+        retryKey={state.drawerVisible}
+        onFailure={controller.hideDrawer}
+      >
         <Suspense fallback={null}>
           <Drawer.Component
             visible={state.drawerVisible}

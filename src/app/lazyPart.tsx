@@ -1,31 +1,42 @@
 import { lazy, type ComponentType } from 'react';
 
-/** A part of the app whose code is loaded when first needed, or earlier through `preload`. */
+/** A part of the app whose code may come in a file of its own. */
 export interface LazyPart<P extends object> {
-  /** Draws the part; suspends until its code is there, unless it already is. */
+  /** Draws the part; while its code is still arriving it suspends. */
   Component: ComponentType<P>;
-  /** Starts loading the code; settles once it is there or has failed (the drawing reports that). */
+  /** Starts fetching the code; settles once it is there or has failed (the drawing reports that). */
   preload: () => Promise<void>;
 }
 
 /**
- * Wraps a separately loaded component. Once its code has arrived the component is drawn
- * directly, so a part that was preloaded never shows a fallback. A failed load is forgotten,
- * so the next attempt fetches the code again.
+ * Wraps a component whose module `load` gives: at once where the bundle already holds it, or as
+ * a promise where it is fetched. Once the code is there the component is drawn directly, so a part
+ * that came with the bundle or was preloaded never suspends. A failed fetch is forgotten, so the
+ * next attempt fetches again.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export function lazyPart<M, P extends object>(
+  load: () => M | Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
 
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
+    if (loaded !== null) return Promise.resolve(loaded);
+    if (loading !== null) return loading;
+    const result = load();
+    if (!isPromise(result)) {
+      loaded = pick(result);
+      return Promise.resolve(loaded);
+    }
+    loading = result.then(
+      (arrived) => {
+        loaded = pick(arrived);
+        return loaded;
       },
       (error: unknown) => {
         loading = null;
-        // React remembers a lazy component's failure; a fresh one tries again.
+        // React keeps a lazy component's failure; a fresh one tries again.
         Suspended = createSuspended();
         throw error;
       },
@@ -36,8 +47,9 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let Suspended = createSuspended();
 
   function Component(props: P) {
+    if (loaded === null) void start().catch(() => undefined);
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Suspended {...props} />;
+    return Loaded === null ? <Suspended {...props} /> : <Loaded {...props} />;
   }
 
   return {
@@ -48,4 +60,8 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         () => undefined,
       ),
   };
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }

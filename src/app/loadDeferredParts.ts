@@ -1,7 +1,7 @@
-// Android (and the tests): the one bundle holds every module, so the parts come with the app.
+// Android (and the tests): the one bundle holds every module, so the parts are there at once.
 import * as deferredParts from './deferredParts';
 
 /** The screens and layers the first screens do not need. */
-export function loadDeferredParts(): Promise<typeof deferredParts> {
-  return Promise.resolve(deferredParts);
+export function loadDeferredParts(): typeof deferredParts {
+  return deferredParts;
 }

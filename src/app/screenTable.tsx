@@ -17,12 +17,12 @@ import type { RadioState } from '../radio/RadioPlayer';
 
 // Home is what a returning user sees first, so it comes with the app; the other screens come in
 // a file of their own, fetched in the background once the first screen is up.
-const Chat = lazyPart(() => loadDeferredParts().then((m) => m.ChatScreen));
-const Settings = lazyPart(() => loadDeferredParts().then((m) => m.SettingsScreen));
-const Account = lazyPart(() => loadDeferredParts().then((m) => m.AccountScreen));
-const Radio = lazyPart(() => loadDeferredParts().then((m) => m.RadioScreen));
-const Weather = lazyPart(() => loadDeferredParts().then((m) => m.WeatherRoute));
-const Shoutbox = lazyPart(() => loadDeferredParts().then((m) => m.ShoutboxScreen));
+const Chat = lazyPart(loadDeferredParts, (m) => m.ChatScreen);
+const Settings = lazyPart(loadDeferredParts, (m) => m.SettingsScreen);
+const Account = lazyPart(loadDeferredParts, (m) => m.AccountScreen);
+const Radio = lazyPart(loadDeferredParts, (m) => m.RadioScreen);
+const Weather = lazyPart(loadDeferredParts, (m) => m.WeatherRoute);
+const Shoutbox = lazyPart(loadDeferredParts, (m) => m.ShoutboxScreen);
 
 /** Fetches the code of the screens that do not come with the app. */
 export function preloadScreens(): Promise<void> {

@@ -22,14 +22,19 @@ export function defaultControllerDeps(): AppControllerDeps {
  * phone's colour scheme and to the hardware back key.
  */
 export function useAppController(deps?: AppControllerDeps): [AppController, AppState] {
-  const [controller] = useState(() => new AppController(deps ?? defaultControllerDeps()));
+  const scheme = useColorScheme();
+  const [controller] = useState(() => {
+    const created = new AppController(deps ?? defaultControllerDeps());
+    // Known before the first drawing, so the start does not draw everything a second time for it.
+    created.setSystemColorScheme(scheme);
+    return created;
+  });
 
   useEffect(() => {
     void controller.start();
     return controller.dispose;
   }, [controller]);
 
-  const scheme = useColorScheme();
   useEffect(() => {
     controller.setSystemColorScheme(scheme);
   }, [controller, scheme]);

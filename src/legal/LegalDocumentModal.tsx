@@ -1,104 +1,32 @@
-import { useContext } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+import { Suspense } from 'react';
 
-import { modalDialogProps, sheetDialogProps } from '../ui/dialogSemantics';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors, radius, spacing } from '../ui/theme';
-import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
+import { lazyPart } from '../app/lazyPart';
+import { LoadFailureBoundary } from '../app/LoadFailureBoundary';
+import type { LegalDocumentSheetProps } from './LegalDocumentSheet';
+import { loadLegalDocumentSheet } from './loadLegalDocumentSheet';
 
-const DEMO_NOTICE =
-  'To treść demonstracyjna. Pełne dokumenty produkcyjne wymagają danych usługodawcy, publicznych adresów i weryfikacji prawnej.';
+export type LegalDocumentModalProps = LegalDocumentSheetProps;
 
-// Pale amber with the warning ink, as the other notice boxes of the app.
-const NOTICE_FILL = '#FFF7E8';
-const NOTICE_BORDER = '#F1D29D';
+// The documents' text is needed only once one is opened, so it does not hold back the first
+// screen; it is fetched in the background once that screen is up.
+const Sheet = lazyPart(loadLegalDocumentSheet, (m) => m.LegalDocumentSheet);
 
-// Outside a safe-area provider the sheet still opens, just without insets.
-const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-export interface LegalDocumentModalProps {
-  /** Any text is accepted; a key that names no document shows nothing. */
-  documentKey: string | null;
-  onClose: () => void;
-  documents?: LegalDocuments;
-}
+export const preloadLegalDocuments = Sheet.preload;
 
 /** Full-screen reader for one legal document; always in the light palette. */
-export function LegalDocumentModal({
-  documentKey,
-  onClose,
-  documents = legalDocuments,
-}: LegalDocumentModalProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const document = findLegalDocument(documentKey, documents);
-  if (document === null) return null;
-
+export function LegalDocumentModal(props: LegalDocumentModalProps) {
+  if (props.documentKey === null) return null;
+  // Should the text fail to arrive, the reader counts as closed, so the next tap tries again.
   return (
-    <Modal
-      visible
-      animationType="slide"
-      onRequestClose={onClose}
-      {...modalDialogProps(document.title)}
+    <LoadFailureBoundary
+      darkMode={false}
+      silent
+      retryKey={props.documentKey}
+      onFailure={props.onClose}
     >
-      <View
-        {...sheetDialogProps(document.title)}
-        style={[
-          styles.sheet,
-          {
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        {/* Focusable, so the text can be scrolled from the keyboard as well. */}
-        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {document.title}
-          </Text>
-          <Text style={styles.version}>{`Wersja: ${document.version}`}</Text>
-          {document.sections.map((section) => (
-            <View key={section.heading} style={styles.section}>
-              <Text accessibilityRole="header" style={styles.heading}>
-                {section.heading}
-              </Text>
-              <Text style={styles.body}>{section.body}</Text>
-            </View>
-          ))}
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>{DEMO_NOTICE}</Text>
-          </View>
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
-          <PrimaryButton label="Zamknij" onPress={onClose} />
-        </View>
-      </View>
-    </Modal>
+      <Suspense fallback={null}>
+        <Sheet.Component {...props} />
+      </Suspense>
+    </LoadFailureBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.md },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  version: { color: colors.textMuted, fontSize: 14, marginTop: -spacing.sm },
-  section: { gap: spacing.xs },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  body: { color: colors.text, fontSize: 15, lineHeight: 22 },
-  notice: {
-    backgroundColor: NOTICE_FILL,
-    borderColor: NOTICE_BORDER,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: spacing.md,
-  },
-  noticeText: { color: colors.warning, fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  bar: {
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-});
