@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { paletteFor, spacing } from '../ui/theme';
+import { forgetFailedLoads } from './lazyPart';
 
 export interface LoadFailureBoundaryProps {
   children: ReactNode;
@@ -43,7 +44,10 @@ export class LoadFailureBoundary extends Component<
     if (this.state.failed && previous.retryKey !== this.props.retryKey) this.retry();
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    forgetFailedLoads();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;

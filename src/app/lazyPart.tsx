@@ -1,5 +1,15 @@
 import { lazy, type ComponentType } from 'react';
 
+/** Puts back the parts whose fetch failed, one function each. */
+const failedParts = new Set<() => void>();
+
+/** Lets every part whose fetch failed be fetched again on its next drawing. */
+export function forgetFailedLoads(): void {
+  const resets = [...failedParts];
+  failedParts.clear();
+  resets.forEach((reset) => reset());
+}
+
 /** A part of the app whose code may come in a file of its own. */
 export interface LazyPart<P extends object> {
   /** Draws the part; while its code is still arriving it suspends. */
@@ -11,8 +21,9 @@ export interface LazyPart<P extends object> {
 /**
  * Wraps a component whose module `load` gives: at once where the bundle already holds it, or as
  * a promise where it is fetched. Once the code is there the component is drawn directly, so a part
- * that came with the bundle or was preloaded never suspends. A failed fetch is forgotten, so the
- * next attempt fetches again.
+ * that came with the bundle or was preloaded never suspends. A failed fetch stays failed (every
+ * drawing reports it to the nearest boundary) until `forgetFailedLoads`, so an offline app does
+ * not fetch in a loop.
  */
 export function lazyPart<M, P extends object>(
   load: () => M | Promise<M>,
@@ -35,9 +46,11 @@ export function lazyPart<M, P extends object>(
         return loaded;
       },
       (error: unknown) => {
-        loading = null;
-        // React keeps a lazy component's failure; a fresh one tries again.
-        Suspended = createSuspended();
+        failedParts.add(() => {
+          loading = null;
+          // React keeps a lazy component's failure; a fresh one tries again.
+          Suspended = createSuspended();
+        });
         throw error;
       },
     );
