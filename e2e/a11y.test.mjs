@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
@@ -80,20 +80,13 @@ const STATEFUL_ROLES = ['checkbox', 'switch', 'radio'];
 // Focusable for focus management, not for pressing.
 const FOCUSABLE_CONTAINERS = ['RootWebArea', 'dialog', 'alertdialog'];
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
+const open = servedApp();
+after(() => {
   if (designNotes.length > 0) {
     console.log(
       `Contrast below axe's ratio in the design's own colours:\n  ${designNotes.join('\n  ')}`,
     );
   }
-  await browser?.close();
-  await server?.close();
 });
 
 /** Runs axe on the page as it is now; returns one line per serious or critical violation. */
@@ -272,7 +265,7 @@ async function assertToggle(page, role, name, checked) {
 }
 
 test('the age gate and every legal document', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   await goto();
   await page.getByText('Zanim wejdziesz').waitFor();
   const findings = await audit(page, 'age gate');
@@ -313,7 +306,7 @@ test('the age gate and every legal document', async () => {
 });
 
 test('home, the region picker, the ready view and every state of a conversation', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   // The demo stranger answers on timers; a paused clock holds each state for the audit.
   await page.addInitScript(() => {
     window.__realTimers = { setTimeout, clearTimeout, requestAnimationFrame };
@@ -376,7 +369,7 @@ test('home, the region picker, the ready view and every state of a conversation'
 });
 
 test('the drawer, the settings, the account forms, an alert and the Shoutbox', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   await goto();
   await acceptAgeGate(page);
   await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
@@ -443,7 +436,7 @@ function toneWav(seconds = 30, rate = 8000) {
 }
 
 test('the radio with the mini player collapsed and expanded', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   const builtInHosts = [
     ...readFileSync(new URL('../src/radio/stations.ts', import.meta.url), 'utf8').matchAll(
       /\['[^']+', '(https:[^']+)'\]/g,
@@ -491,7 +484,7 @@ test('the radio with the mini player collapsed and expanded', async () => {
 });
 
 test('the weather screen with its answered services', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server, {
+  const { context, page, errors, goto } = await open({
     permissions: ['geolocation'],
     geolocation: { latitude: 53.428491, longitude: 14.552812 },
   });
@@ -551,7 +544,7 @@ test('the weather screen with its answered services', async () => {
 });
 
 test('the main screens in the dark palette', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server, { colorScheme: 'dark' });
+  const { context, page, errors, goto } = await open({ colorScheme: 'dark' });
   await goto();
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Włącz tryb jasny' }).waitFor();

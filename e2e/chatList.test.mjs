@@ -1,20 +1,11 @@
 // The conversation list in the browser: it opens at the newest message, and the wheel, the
 // keyboard and the text run the way the list is seen, however it is drawn underneath.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 const SYSTEM_TEXT = 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
 const SENT = 5;
@@ -49,7 +40,7 @@ function placeOf(page, text) {
 }
 
 test('a long conversation opens at its end and scrolls by wheel and keyboard the way it is seen', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server, {
+  const { context, page, errors, goto } = await open({
     viewport: { width: 412, height: 860 },
   });
   await goto();

@@ -1,22 +1,13 @@
 // The drawer and the screens around the chat, walked in the demo build.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 async function enter(options) {
-  const app = await openApp(browser, server, options);
+  const app = await open(options);
   await app.goto();
   await acceptAgeGate(app.page);
   await app.page.getByText('Witamy w aplikacji Mirvel.').waitFor();

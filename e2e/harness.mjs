@@ -7,6 +7,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,7 +86,11 @@ export async function launchBrowser() {
  * `options` go to `browser.newContext` (geolocation, permissions, colour scheme…).
  */
 export async function openApp(browser, server, options = {}) {
-  const context = await browser.newContext({ locale: 'pl-PL', timezoneId: 'Europe/Warsaw', ...options });
+  const context = await browser.newContext({
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    ...options,
+  });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
@@ -105,4 +111,22 @@ export async function acceptAgeGate(page) {
     })
     .click();
   await page.getByRole('button', { name: 'Przejdź do aplikacji' }).click();
+}
+
+/**
+ * One served build and one browser for a test file, started before its tests and closed after.
+ * Gives the function that opens the app in a fresh context (see `openApp`).
+ */
+export function servedApp() {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return (options) => openApp(browser, server, options);
 }

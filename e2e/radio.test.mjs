@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
 // The built-in stations, read from their one table so the test follows it.
 const builtIn = [
@@ -58,20 +58,11 @@ function toneWav(seconds = 60, rate = 8000) {
   return wav;
 }
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 test('the radio lists the directory behind the built-in stations and plays from the mini player', async () => {
   assert.equal(builtIn.length, 6);
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   const wav = toneWav();
   const streamHosts = new Set(
     [
@@ -170,7 +161,7 @@ test('the radio lists the directory behind the built-in stations and plays from 
 });
 
 test('a broken directory answer leaves the built-in stations and the error line', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   await page.route(
     (url) => url.pathname === '/json/stations/search',
     (route) =>
@@ -189,7 +180,7 @@ test('a broken directory answer leaves the built-in stations and the error line'
 });
 
 test('a stream that fails shows the playback error and opens the mini player', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   await page.route(
     (url) => url.pathname === '/json/stations/search',
     (route) => route.fulfill({ status: 500, body: '' }),

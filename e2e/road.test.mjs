@@ -1,19 +1,10 @@
 // A new user's whole road through the demo build: age gate, home, a conversation, the theme.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 const SYSTEM_TEXT = 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
 const DEMO_REPLY =
@@ -39,7 +30,7 @@ async function backgroundOf(locator) {
 }
 
 test('a new user enters, chats with the demo stranger and keeps the theme', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server);
+  const { context, page, errors, goto } = await open();
   await watchForText(page, 'Uruchamianie Mirvel 2026…');
   await goto();
 
@@ -172,7 +163,7 @@ test('a new user enters, chats with the demo stranger and keeps the theme', asyn
 });
 
 test('unreadable stored values give the defaults and the age gate', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server, { colorScheme: 'light' });
+  const { context, page, errors, goto } = await open({ colorScheme: 'light' });
   await page.addInitScript(() => {
     localStorage.setItem('@mirvel2026/legal', '{"isAdult": tru');
     localStorage.setItem('@mirvel2026/privacy', '["dark"]');

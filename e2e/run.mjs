@@ -37,7 +37,9 @@ if (!process.env.MIRVEL_DIST) {
 
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)))
+  .filter(
+    (name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)),
+  )
   .map((name) => path.join('e2e', name));
 
 const tests = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {

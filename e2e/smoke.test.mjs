@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openApp, startServer } from './harness.mjs';
+import { servedApp } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 test('the web build starts on the age gate', async () => {
-  const app = await openApp(browser, server);
+  const app = await open();
   await app.goto();
   await app.page.getByText('Zanim wejdziesz').waitFor();
   assert.deepEqual(app.errors, []);

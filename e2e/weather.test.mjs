@@ -1,20 +1,11 @@
 // The weather screen in the browser: the located town, a searched town, and the stored place after
 // a reload. The three outside services are answered here; nothing leaves the machine.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { acceptAgeGate, launchBrowser, openApp, startServer } from './harness.mjs';
+import { acceptAgeGate, servedApp } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = servedApp();
 
 const HERE = { latitude: 53.428491, longitude: 14.552812 };
 const KRAKOW = {
@@ -93,7 +84,7 @@ async function openWeather(page) {
 }
 
 test('the located town, a chosen town, and the stored town after a reload', async () => {
-  const { context, page, errors, goto } = await openApp(browser, server, {
+  const { context, page, errors, goto } = await open({
     permissions: ['geolocation'],
     geolocation: HERE,
   });
