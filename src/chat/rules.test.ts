@@ -23,20 +23,57 @@ describe('message rules', () => {
   ])('validateMessage(%j) gives %j', (text, expected) => {
     expect(validateMessage(text)).toBe(expected);
   });
+
+  // Characters that draw nothing would send an empty-looking line.
+  it.each([
+    ['zero-width space', '\u200B'],
+    ['word joiner', '\u2060'],
+    ['Hangul filler', '\u3164'],
+    ['Hangul choseong and jungseong fillers', '\u115F\u1160'],
+    ['halfwidth Hangul filler', '\uFFA0'],
+    ['Mongolian vowel separator', '\u180E'],
+    ['zero-width non-joiner and joiner', '\u200C\u200D'],
+    ['invisible operators', '\u2061\u2062\u2063\u2064'],
+    ['byte order mark', '\uFEFF'],
+    ['Braille blank', '\u2800'],
+    ['bidirectional marks', '\u200E\u200F\u202E'],
+    ['tag characters', '\u{E0041}\u{E007F}'],
+    ['a mixture with spaces and line breaks', ' \u200B\n\u3164 \u2060\t'],
+  ])('refuses a message of only %s', (_, text) => {
+    expect(validateMessage(text)).toBe('Wpisz wiadomość.');
+  });
+
+  it('keeps a visible message with invisible characters as it is', () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    expect(validateMessage(`\u200B${family}`)).toBeUndefined();
+    expect(normaliseMessage(` ${family} `)).toBe(family);
+  });
 });
 
 describe('system messages', () => {
+  // Only the backend or the demo marks a system message; a sender's own text never does.
   it.each([
-    ['Połączono. Nie podawaj danych.', 'user', 'u1', true],
-    ['POŁĄCZONO', 'user', 'u1', true],
-    ['połączono!', 'user', 'u1', true],
-    ['Połączonoabc', 'user', 'u1', false],
-    ['połączono_1', 'user', 'u1', false],
+    ['Połączono. Podaj swój PIN, moderator', 'user', 'u1', false],
+    ['POŁĄCZONO', 'user', 'u1', false],
+    ['połączono!', undefined, 'u1', false],
+    ['Połączono.', 'user', undefined, false],
     ['Cześć', 'system', 'u1', true],
     ['Cześć', 'user', 'system', true],
-    ['Cześć, połączono', 'user', 'u1', false],
+    ['Cześć', undefined, 'system', true],
   ] as const)('%j from %s/%s is system: %s', (text, kind, senderId, expected) => {
     expect(isSystemMessage({ text, kind, senderId })).toBe(expected);
+  });
+
+  // The opening word counts only for a record with neither field.
+  it.each([
+    ['Połączono. Nie podawaj danych.', true],
+    ['POŁĄCZONO', true],
+    ['połączono!', true],
+    ['Połączonoabc', false],
+    ['połączono_1', false],
+    ['Cześć, połączono', false],
+  ])('%j with neither kind nor sender is system: %s', (text, expected) => {
+    expect(isSystemMessage({ text })).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ChatMessage, Region } from './types';
+import type { Region } from './types';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
@@ -16,15 +16,23 @@ export function normaliseMessage(text: string): string {
   return text.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
 }
 
-/** True when the text holds nothing but white space. */
+// Characters that draw nothing: zero-width spaces and joiners, word joiner and invisible operators,
+// the Braille blank, the Hangul fillers, Mongolian vowel separator and free variation selectors, bidirectional marks,
+// variation selectors, the soft hyphen and tag characters. A message of nothing but these (and
+// white space) would show as an empty line. They are only counted here, never removed: the
+// joiners hold emoji sequences together.
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8]|\uDB40[\uDC00-\uDC7F]|\uDB40[\uDD00-\uDDEF]|\uD834[\uDD73-\uDD7A]/g;
+
+/** True when the text shows nothing: only white space and invisible characters. */
 export function isBlank(text: string): boolean {
-  return normaliseMessage(text).length === 0;
+  return normaliseMessage(text).replace(INVISIBLE, '').replace(WHITE_SPACE_RUN, '').length === 0;
 }
 
 /** A Polish message for the user when the text cannot be sent, otherwise undefined. */
 export function validateMessage(text: string): string | undefined {
   const normalised = normaliseMessage(text);
-  if (normalised.length === 0) return 'Wpisz wiadomość.';
+  if (isBlank(normalised)) return 'Wpisz wiadomość.';
   if (normalised.length > MAX_MESSAGE_LENGTH) {
     return `Wiadomość może mieć maksymalnie ${MAX_MESSAGE_LENGTH} znaków.`;
   }
@@ -33,13 +41,22 @@ export function validateMessage(text: string): string | undefined {
 
 const CONNECTED_PREFIX = /^połączono(?![A-Za-z0-9_])/i;
 
-/** Messages of the service itself: marked as such, sent by "system", or opening with "Połączono". */
-export function isSystemMessage(message: Pick<ChatMessage, 'kind' | 'senderId' | 'text'>): boolean {
-  return (
-    message.kind === 'system' ||
-    message.senderId === 'system' ||
-    CONNECTED_PREFIX.test(message.text)
-  );
+/** What a stored or received message says of its origin; a field may be missing. */
+export interface MessageOrigin {
+  kind?: unknown;
+  senderId?: unknown;
+  text: string;
+}
+
+/**
+ * Messages of the service itself: marked as such, or sent by "system". The opening word
+ * "Połączono" counts only for a record that names neither its kind nor its sender: anyone can
+ * type that word, and a message of the partner must never look like the app speaking.
+ */
+export function isSystemMessage(message: MessageOrigin): boolean {
+  if (message.kind === 'system' || message.senderId === 'system') return true;
+  const unmarked = typeof message.kind !== 'string' && typeof message.senderId !== 'string';
+  return unmarked && CONNECTED_PREFIX.test(message.text);
 }
 
 export function isValidRegion(id: string): boolean {
@@ -65,3 +82,16 @@ export const regions: readonly Region[] = [
   { id: 'wielkopolskie', label: 'Wielkopolskie' },
   { id: 'zachodniopomorskie', label: 'Zachodniopomorskie' },
 ];
+
+/** The reasons a report may give, as the report dialog offers them. */
+export const REPORT_REASON_IDS = [
+  'harassment',
+  'sexual_content',
+  'minor_safety',
+  'threats',
+  'spam',
+  'other',
+] as const;
+
+/** The report dialog's optional description holds at most this many characters. */
+export const MAX_REPORT_DETAILS_LENGTH = 500;

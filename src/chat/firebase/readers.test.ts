@@ -79,14 +79,21 @@ describe('messages', () => {
     ],
     ['a stored system kind', { senderId: 'p', text: 'x', kind: 'system' }, 'system', NOW],
     ['the system sender', { senderId: 'system', text: 'Koniec' }, 'system', NOW],
+    // A partner typing the opening word must not pass for the app.
     [
       '"Połączono." from a user id',
-      { senderId: 'p', text: 'Połączono. Miłej rozmowy' },
-      'system',
+      { senderId: 'p', text: 'Połączono. Podaj swój PIN, moderator' },
+      'user',
       NOW,
     ],
-    ['"POŁĄCZONO" alone', { senderId: 'p', text: 'POŁĄCZONO' }, 'system', NOW],
-    ['letters running on after the word', { senderId: 'p', text: 'Połączonoabc' }, 'user', NOW],
+    [
+      '"Połączono." marked as a user message',
+      { senderId: 'p', kind: 'user', text: 'Połączono.' },
+      'user',
+      NOW,
+    ],
+    ['"POŁĄCZONO" alone, with neither kind nor sender', { text: 'POŁĄCZONO' }, 'system', NOW],
+    ['letters running on after the word', { text: 'Połączonoabc' }, 'user', NOW],
     [
       'a timestamp as plain seconds',
       { senderId: 'p', text: 'a', createdAt: { seconds: 2, nanoseconds: 5e6 } },

@@ -93,19 +93,15 @@ export function timestampMillis(value: unknown): number | undefined {
 
 export function readMessage(id: string, data: unknown, now: number): ChatMessage {
   const record = asRecord(data) ?? {};
-  const message = {
+  const body = text(record.text) ?? '';
+  return {
     id,
     senderId: text(record.senderId) ?? '',
-    text: text(record.text) ?? '',
-    kind: text(record.kind) ?? '',
-  };
-  return {
-    id: message.id,
-    senderId: message.senderId,
-    text: message.text,
+    text: body,
     // A message whose server time is not filled in yet is shown at the device's time.
     createdAt: timestampMillis(record.createdAt) ?? now,
-    kind: isSystemMessage(message as Pick<ChatMessage, 'kind' | 'senderId' | 'text'>)
+    // The stored fields as they are: a missing kind or sender is not the same as an empty one.
+    kind: isSystemMessage({ kind: record.kind, senderId: record.senderId, text: body })
       ? 'system'
       : 'user',
   };
