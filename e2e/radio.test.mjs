@@ -28,12 +28,19 @@ const directory = [
     name: 'Radio Olsztyn',
     url_resolved: '',
     url: ' https://stream.olsztyn.example/live ',
-    tags: 'regional, news',
+    tags: 'regional, news ,,',
   },
+  {
+    name: '\u202Eonhcet\u202C Radio Rytm',
+    url_resolved: 'HTTPS://STREAM.KRAKOW.EXAMPLE/rk.mp3',
+    tags: 'pop',
+  },
+  { name: '\u2067Radio Rytm\u2069', url_resolved: 'https://stream.rytm.example/live', tags: 'pop' },
 ];
 const usable = [
   { name: 'Radio Kraków', tags: 'news · polska' },
-  { name: 'Radio Olsztyn', tags: 'regional ·  news' },
+  { name: 'Radio Olsztyn', tags: 'regional · news' },
+  { name: 'Radio Rytm', tags: 'pop' },
 ];
 
 /** A quiet tone long enough to outlast the test, as 8-bit mono PCM WAV. */
@@ -69,6 +76,7 @@ test('the radio lists the directory behind the built-in stations and plays from 
       ...builtIn.map((s) => s.streamUrl),
       'https://stream.krakow.example/',
       'https://stream.olsztyn.example/',
+      'https://stream.rytm.example/',
     ].map((address) => new URL(address).hostname),
   );
   const directoryQueries = [];
@@ -200,6 +208,48 @@ test('a stream that fails shows the playback error and opens the mini player', a
   await page.getByRole('button', { name: 'Ponów' }).waitFor();
   const panel = page.getByRole('toolbar', { name: `Radio: ${builtIn[1].name}` });
   await panel.getByText('Brak odtwarzania').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a pause from outside the app (media keys, the browser controls) is a pause, not a failure', async () => {
+  const { context, page, errors, goto } = await open();
+  const wav = toneWav();
+  const host = new URL(builtIn[2].streamUrl).hostname;
+  let streamRequests = 0;
+  await page.route(
+    (url) => url.pathname === '/json/stations/search',
+    (route) => route.fulfill({ status: 500, body: '' }),
+  );
+  await page.route(
+    (url) => url.hostname === host,
+    (route) => {
+      streamRequests += 1;
+      return route.fulfill({ status: 200, contentType: 'audio/wav', body: wav });
+    },
+  );
+  await goto();
+  await acceptAgeGate(page);
+  await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
+  await page.getByRole('button', { name: /^Radio, / }).click();
+  await page.getByRole('button', { name: `Odtwórz ${builtIn[2].name}` }).click();
+  await page.getByText('Teraz gra').waitFor();
+
+  // What a media key does to the element.
+  await page.locator('audio').evaluate((audio) => audio.pause());
+  await page.getByText('Odtwarzanie zatrzymane').waitFor();
+  assert.equal(await page.locator('audio').count(), 0, 'the stream is closed');
+  await page.getByRole('button', { name: 'Graj' }).waitFor();
+  // Still paused a moment later: nothing is connecting and no limit runs.
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText('Łączenie ze stacją…').count(), 0);
+  assert.equal(await page.getByText('Odtwarzanie zatrzymane').count(), 1);
+
+  // Playing again from there opens the stream anew.
+  const before = streamRequests;
+  await page.getByRole('button', { name: 'Graj' }).click();
+  await page.getByText('Teraz gra').waitFor();
+  assert.ok(streamRequests > before, 'playing again opens the stream anew');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { HiddenAudioPlayer } from './HiddenAudioPlayer';
+import { PAUSE_SETTLE_MS } from './nativeStreamEvents';
 import { RadioPlayer } from './RadioPlayer';
 import type { RadioStation } from './stations';
 
@@ -52,6 +53,52 @@ describe('HiddenAudioPlayer', () => {
     act(() => report(video.props));
     expect(player.getState().status).toBe(status);
     player.dispose();
+  });
+
+  // The player says "not playing" when it stalls and when it is paused from outside the app (its
+  // media notification, media keys); only a stall is followed by a buffering report.
+  type Report = 'playing' | 'stopped' | 'buffering' | 'buffered' | 'error' | { wait: number };
+  it.each<[Report[], string]>([
+    [['playing', 'stopped', { wait: PAUSE_SETTLE_MS }], 'paused'],
+    [['playing', 'stopped', { wait: PAUSE_SETTLE_MS - 1 }], 'playing'],
+    [['playing', 'stopped', 'buffering', { wait: PAUSE_SETTLE_MS }], 'loading'],
+    [['playing', 'buffering', 'stopped', { wait: PAUSE_SETTLE_MS }], 'loading'],
+    [['playing', 'stopped', { wait: 100 }, 'playing', { wait: PAUSE_SETTLE_MS }], 'playing'],
+    [['playing', 'buffering', 'buffered', 'stopped', { wait: PAUSE_SETTLE_MS }], 'paused'],
+    [['playing', 'stopped', 'error', { wait: PAUSE_SETTLE_MS }], 'error'],
+    [['playing', 'stopped', 'buffering', { wait: 20000 }], 'error'],
+  ])('reports %j give %s', (reports, status) => {
+    jest.useFakeTimers();
+    const player = new RadioPlayer();
+    player.choose(station);
+    const video = renderFor(player);
+    for (const report of reports) {
+      act(() => {
+        if (typeof report === 'object') jest.advanceTimersByTime(report.wait);
+        else if (report === 'playing') video.props.onPlaybackStateChanged({ isPlaying: true });
+        else if (report === 'stopped') video.props.onPlaybackStateChanged({ isPlaying: false });
+        else if (report === 'buffering') video.props.onBuffer({ isBuffering: true });
+        else if (report === 'buffered') video.props.onBuffer({ isBuffering: false });
+        else video.props.onError({ error: {} });
+      });
+    }
+    expect(player.getState().status).toBe(status);
+    player.dispose();
+    jest.useRealTimers();
+  });
+
+  it('a stop reported as the player is torn down changes nothing later', () => {
+    jest.useFakeTimers();
+    const player = new RadioPlayer();
+    player.choose(station);
+    const video = renderFor(player);
+    act(() => video.props.onPlaybackStateChanged({ isPlaying: true }));
+    act(() => video.props.onPlaybackStateChanged({ isPlaying: false }));
+    screen.unmount();
+    jest.advanceTimersByTime(PAUSE_SETTLE_MS);
+    expect(player.getState().status).toBe('playing');
+    player.dispose();
+    jest.useRealTimers();
   });
 
   it('sends buffering after playing back to connecting', () => {

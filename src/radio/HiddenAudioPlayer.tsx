@@ -1,7 +1,9 @@
 // Android (and any native platform): the stream plays through react-native-video's player.
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Video } from 'react-native-video';
 
+import { nativeStreamEvents } from './nativeStreamEvents';
 import type { RadioPlayerHandlers } from './RadioPlayer';
 import type { RadioStation } from './stations';
 
@@ -15,6 +17,8 @@ export interface HiddenAudioPlayerProps {
  * the stream anew, and unmounts it to stop the sound and close the connection.
  */
 export function HiddenAudioPlayer({ station, handlers }: HiddenAudioPlayerProps) {
+  const events = useMemo(() => nativeStreamEvents(handlers), [handlers]);
+  useEffect(() => events.dispose, [events]);
   return (
     <Video
       source={{
@@ -30,10 +34,10 @@ export function HiddenAudioPlayer({ station, handlers }: HiddenAudioPlayerProps)
       showNotificationControls
       controls={false}
       style={styles.hidden}
-      onPlaybackStateChanged={handlers.onPlaybackStateChanged}
-      onBuffer={handlers.onBuffer}
-      onError={handlers.onError}
-      onEnd={handlers.onEnd}
+      onPlaybackStateChanged={events.onPlaybackStateChanged}
+      onBuffer={events.onBuffer}
+      onError={events.onError}
+      onEnd={events.onEnd}
     />
   );
 }

@@ -56,7 +56,9 @@ describe('HiddenAudioPlayer on the web', () => {
     [['play'], 'loading'],
     [['playing'], 'playing'],
     [['playing', 'waiting'], 'loading'],
-    [['playing', 'pause'], 'loading'],
+    [['playing', 'pause'], 'paused'],
+    [['play', 'pause'], 'paused'],
+    [['playing', 'pause', 'playing'], 'paused'],
     [['error'], 'error'],
     [['playing', 'ended'], 'error'],
   ])('events %j give %s', (events, status) => {
@@ -65,6 +67,22 @@ describe('HiddenAudioPlayer on the web', () => {
     const audio = mount(player);
     act(() => events.forEach((type) => audio.dispatchEvent(new Event(type))));
     expect(player.getState().status).toBe(status);
+    player.dispose();
+  });
+
+  // The element also pauses when it reaches the end or fails; those are failures, not pauses.
+  it.each<[string, Partial<Record<'ended' | 'error', unknown>>, string[]]>([
+    ['the end', { ended: true }, ['playing', 'pause', 'ended']],
+    ['a failure', { error: { code: 2 } }, ['playing', 'pause', 'error']],
+  ])('the pause that comes with %s still fails the run', (_case, element, events) => {
+    const player = new RadioPlayer();
+    player.choose(station);
+    const audio = mount(player);
+    for (const [name, value] of Object.entries(element)) {
+      Object.defineProperty(audio, name, { configurable: true, get: () => value });
+    }
+    act(() => events.forEach((type) => audio.dispatchEvent(new Event(type))));
+    expect(player.getState().status).toBe('error');
     player.dispose();
   });
 

@@ -44,7 +44,11 @@ export function HiddenAudioPlayer({ station, handlers }: HiddenAudioPlayerProps)
     };
     const detach = [
       on('playing', () => latest.current.onPlaybackStateChanged({ isPlaying: true })),
-      on('pause', () => latest.current.onPlaybackStateChanged({ isPlaying: false })),
+      // The element pauses only when asked to (media keys, the browser's media controls); waiting
+      // for data is 'waiting'. The pause that comes with the end or a failure is left to those.
+      on('pause', () => {
+        if (!audio.ended && !audio.error) latest.current.onPause();
+      }),
       on('waiting', () => latest.current.onBuffer({ isBuffering: true })),
       on('error', () => latest.current.onError()),
       on('ended', () => latest.current.onEnd()),

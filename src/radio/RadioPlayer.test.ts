@@ -20,7 +20,8 @@ const stationB: RadioStation = {
   tags: '',
 };
 
-type PlayerEvent = 'playing' | 'notPlaying' | 'buffering' | 'buffered' | 'error' | 'end';
+type PlayerEvent =
+  'playing' | 'notPlaying' | 'buffering' | 'buffered' | 'error' | 'end' | 'pausedOutside';
 type Step =
   | 'chooseA'
   | 'chooseB'
@@ -45,6 +46,8 @@ function fire(handlers: RadioPlayerHandlers, event: PlayerEvent) {
       return handlers.onError();
     case 'end':
       return handlers.onEnd();
+    case 'pausedOutside':
+      return handlers.onPause();
   }
 }
 
@@ -251,6 +254,61 @@ describe('RadioPlayer transitions', () => {
       3,
     ],
     ['dispose clears the limit', ['chooseA', 'dispose', { wait: 20000 }], 'Alfa', 'loading', 1],
+    [
+      'a pause from outside the app while playing is a pause',
+      ['chooseA', { event: 'playing' }, { event: 'pausedOutside' }],
+      'Alfa',
+      'paused',
+      1,
+    ],
+    [
+      'a pause from outside while connecting is a pause',
+      ['chooseA', { event: 'pausedOutside' }],
+      'Alfa',
+      'paused',
+      1,
+    ],
+    [
+      'no connection limit runs after a pause from outside',
+      [
+        'chooseA',
+        { wait: 5000 },
+        { event: 'playing' },
+        { event: 'pausedOutside' },
+        { wait: 60000 },
+      ],
+      'Alfa',
+      'paused',
+      1,
+    ],
+    [
+      'a pause from outside cancels a running limit',
+      ['chooseA', { wait: 15000 }, { event: 'pausedOutside' }, { wait: 20000 }],
+      'Alfa',
+      'paused',
+      1,
+    ],
+    [
+      'playing again after a pause from outside starts a new run',
+      ['chooseA', { event: 'playing' }, { event: 'pausedOutside' }, 'toggle'],
+      'Alfa',
+      'loading',
+      2,
+    ],
+    [
+      'a late pause of an older run is dropped',
+      ['chooseA', 'keepOldHandlers', 'chooseB', { event: 'pausedOutside', from: 'old' }],
+      'Beta',
+      'loading',
+      2,
+    ],
+    [
+      'a pause from outside after a failure changes nothing',
+      ['chooseA', { event: 'error' }, { event: 'pausedOutside' }],
+      'Alfa',
+      'error',
+      1,
+    ],
   ])('%s', (_case, steps, stationName, status, session) => {
     const state = run(steps);
     expect({

@@ -38,6 +38,8 @@ export interface RadioPlayerHandlers {
   onBuffer: (event: { isBuffering?: boolean }) => void;
   onError: () => void;
   onEnd: () => void;
+  /** The user or the system paused the stream outside the app (media keys, notification). */
+  onPause: () => void;
 }
 
 export interface RadioTimers {
@@ -56,7 +58,7 @@ const INITIAL_RADIO_STATE: RadioState = Object.freeze({
   session: 0,
 });
 
-const globalTimers: RadioTimers = {
+export const systemTimers: RadioTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -72,7 +74,7 @@ export class RadioPlayer {
   private cachedHandlers: { session: number; handlers: RadioPlayerHandlers } | null = null;
 
   constructor(options: RadioPlayerOptions = {}) {
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers ?? systemTimers;
     this.connectionLimitMs = options.connectionLimitMs ?? RADIO_CONNECTION_LIMIT_MS;
   }
 
@@ -114,6 +116,8 @@ export class RadioPlayer {
       onError: () => this.report(session, 'error'),
       // A live stream that ends has failed.
       onEnd: () => this.report(session, 'error'),
+      // A pause asked for outside the app is a pause like the app's own: no limit runs.
+      onPause: () => this.report(session, 'paused'),
     };
     this.cachedHandlers = { session, handlers };
     return handlers;

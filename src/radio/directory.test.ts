@@ -165,6 +165,17 @@ describe('fetchRadioStations', () => {
     ]);
   });
 
+  it('drops a directory copy of a built-in stream written with an upper-case scheme and host', async () => {
+    const [scheme, rest] = DEFAULT_RADIO_STATIONS[0].streamUrl.split('://');
+    const host = rest.slice(0, rest.indexOf('/'));
+    const shouted = `${scheme.toUpperCase()}://${host.toUpperCase()}${rest.slice(host.length)}`;
+    first.answer(json([{ name: 'Kopia', url: shouted }, polish[0]]));
+    await expect(ask(new AbortController().signal)).resolves.toEqual([
+      ...DEFAULT_RADIO_STATIONS,
+      polishStations[0],
+    ]);
+  });
+
   it('yields just the built-in stations when every directory station is one of them', async () => {
     first.answer(json(DEFAULT_RADIO_STATIONS.map((s) => ({ name: s.name, url: s.streamUrl }))));
     second.answer(json(polish));

@@ -1,4 +1,6 @@
 import { serviceEndpoints } from '../chat/config';
+import { withTimeLimit } from '../http/withTimeLimit';
+import { stationName, stationTags } from './stationText';
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from './stations';
 import { readStreamAddress } from './streamAddress';
 
@@ -31,7 +33,10 @@ function addressOf(record: DirectoryRecord): string {
   return text(record.url)?.trim() ?? '';
 }
 
-/** Turns any parsed JSON into usable, unique HTTPS stations, in the input's order. */
+/**
+ * Turns any parsed JSON into usable, unique HTTPS stations, in the input's order. Addresses that
+ * differ only in the letter case of their scheme and host are one station: the first is kept.
+ */
 export function normalizeStations(value: unknown): RadioStation[] {
   if (!Array.isArray(value)) return [];
   const taken = new Set<string>();
@@ -39,7 +44,7 @@ export function normalizeStations(value: unknown): RadioStation[] {
   for (const element of value as unknown[]) {
     if (typeof element !== 'object' || element === null) continue;
     const record = element as DirectoryRecord;
-    const name = text(record.name)?.trim() ?? '';
+    const name = stationName(record.name);
     const address = addressOf(record);
     const parts = readStreamAddress(address);
     if (
@@ -49,20 +54,26 @@ export function normalizeStations(value: unknown): RadioStation[] {
       parts.hostname === '' ||
       parts.username !== '' ||
       parts.password !== '' ||
-      taken.has(address)
+      taken.has(parts.identity)
     ) {
       continue;
     }
-    taken.add(address);
-    const tags = text(record.tags)?.split(',').join(' · ') ?? '';
-    stations.push({ id: address, name, streamUrl: address, tags });
+    taken.add(parts.identity);
+    stations.push({ id: address, name, streamUrl: address, tags: stationTags(record.tags) });
   }
   return stations;
 }
 
+function identityOf(address: string): string {
+  return readStreamAddress(address)?.identity ?? address;
+}
+
 function mergeBehindBuiltIns(found: RadioStation[]): RadioStation[] {
-  const builtIn = new Set(DEFAULT_RADIO_STATIONS.map((station) => station.streamUrl));
-  return [...DEFAULT_RADIO_STATIONS, ...found.filter((station) => !builtIn.has(station.streamUrl))];
+  const builtIn = new Set(DEFAULT_RADIO_STATIONS.map((station) => identityOf(station.streamUrl)));
+  return [
+    ...DEFAULT_RADIO_STATIONS,
+    ...found.filter((station) => !builtIn.has(identityOf(station.streamUrl))),
+  ];
 }
 
 function directoryAddress(base: string): string {
@@ -70,42 +81,23 @@ function directoryAddress(base: string): string {
 }
 
 /** One mirror under its own cancellation: the caller's signal or the time limit, whichever first. */
-async function askMirror(
+function askMirror(
   base: string,
   signal: AbortSignal,
   fetchImpl: typeof fetch,
   attemptMs: number,
 ): Promise<RadioStation[]> {
-  const attempt = new AbortController();
-  const cancel = () => attempt.abort();
-  signal.addEventListener('abort', cancel);
-  const timer = setTimeout(cancel, attemptMs);
-  // Also stops waiting on a fetch (or body) that does not honour the abort signal.
-  let stopWaiting = () => {};
-  const abandoned = new Promise<never>((_, reject) => {
-    stopWaiting = () => reject(new Error('Abandoned'));
-    attempt.signal.addEventListener('abort', stopWaiting);
-  });
-  try {
-    const work = (async () => {
-      const response = await fetchImpl(directoryAddress(base), {
-        method: 'GET',
-        signal: attempt.signal,
-      });
+  return withTimeLimit(
+    async (attempt) => {
+      const response = await fetchImpl(directoryAddress(base), { method: 'GET', signal: attempt });
       if (response.status < 200 || response.status > 299) throw new Error('Bad status');
       const stations = normalizeStations(await response.json());
       if (stations.length === 0) throw new Error('Empty directory');
       return stations;
-    })();
-    // The losing side of the race must not surface as an unhandled rejection.
-    work.catch(() => {});
-    abandoned.catch(() => {});
-    return await Promise.race([work, abandoned]);
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', cancel);
-    attempt.signal.removeEventListener('abort', stopWaiting);
-  }
+    },
+    attemptMs,
+    signal,
+  );
 }
 
 /**

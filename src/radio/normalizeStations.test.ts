@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { normalizeStations } from './directory';
 
 const https = 'https://stream.example.pl/live.mp3';
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 describe('normalizeStations', () => {
   // Directory answers that are not a list give no stations, so the next mirror gets its turn.
@@ -79,11 +80,6 @@ describe('normalizeStations', () => {
     ['no address at all', [{ name: 'A' }], []],
     ['elements that are not objects', [null, 'x', 3, [https]], []],
     [
-      'only the comma is replaced in tags, white space stays',
-      [{ name: 'A', url: https, tags: ' rock, pop ,,jazz' }],
-      [{ name: 'A', streamUrl: https, tags: ' rock ·  pop  ·  · jazz' }],
-    ],
-    [
       'tags that are not text become empty',
       [{ name: 'A', url: https, tags: ['rock'] }],
       [{ name: 'A', streamUrl: https, tags: '' }],
@@ -97,6 +93,58 @@ describe('normalizeStations', () => {
     expect(normalizeStations(input)).toEqual(
       expected.map((station) => ({ id: station.streamUrl, ...station })),
     );
+  });
+
+  // What the directory's authors typed is cleaned before it is drawn: stray separators and
+  // direction controls that could make a name read as something else.
+  it.each<[string, unknown, unknown, string, string]>([
+    ['tags with stray separators', 'A', 'pop, rock ,  jazz,,', 'A', 'pop · rock · jazz'],
+    ['tags that are only separators', 'A', ' , ,, ', 'A', ''],
+    ['a single tag with white space', 'A', '  news  ', 'A', 'news'],
+    ['a tag of white space between two', 'A', 'a,\t,b', 'A', 'a · b'],
+    ['an override inside a name', 'Radio \u202Eabc\u202C FM', '', 'Radio abc FM', ''],
+    ['marks and isolates around a name', '\u200F\u2067Radio\u2069\u200E', '', 'Radio', ''],
+    ['an Arabic letter mark in a tag', 'A', 'pop\u061C,\u2066rock\u2069', 'A', 'pop · rock'],
+    ['a tag of nothing but controls', 'A', 'pop,\u202A\u202C', 'A', 'pop'],
+    ['Polish letters stay as they are', ' Radio Łódź ', 'śląsk,żółw', 'Radio Łódź', 'śląsk · żółw'],
+  ])('%s', (_case, name, tags, cleanName, cleanTags) => {
+    expect(normalizeStations([{ name, url: https, tags }])).toEqual([
+      { id: https, name: cleanName, streamUrl: https, tags: cleanTags },
+    ]);
+  });
+
+  it.each([
+    ['nothing but direction controls', '\u202E\u202C'],
+    ['controls and white space', ' \u2066 \u2069 '],
+  ])('a name of %s leaves the station out', (_case, name) => {
+    expect(normalizeStations([{ name, url: https }])).toEqual([]);
+  });
+
+  // One stream whatever the letter case of its scheme and host; the path's case still counts.
+  it.each<[string, string[], string[]]>([
+    [
+      'scheme and host in other cases',
+      ['https://stream.example.pl/Live', 'HTTPS://Stream.EXAMPLE.pl/Live'],
+      ['https://stream.example.pl/Live'],
+    ],
+    [
+      'the upper-case form first keeps it',
+      ['HTTPS://STREAM.example.pl:8000/a', 'https://stream.example.pl:8000/a'],
+      ['HTTPS://STREAM.example.pl:8000/a'],
+    ],
+    [
+      'paths that differ in case are two streams',
+      ['https://stream.example.pl/live', 'https://stream.example.pl/LIVE'],
+      ['https://stream.example.pl/live', 'https://stream.example.pl/LIVE'],
+    ],
+    [
+      'queries that differ in case are two streams',
+      ['https://stream.example.pl/s?id=a', 'https://stream.example.pl/s?id=A'],
+      ['https://stream.example.pl/s?id=a', 'https://stream.example.pl/s?id=A'],
+    ],
+  ])('%s', (_case, addresses, kept) => {
+    const stations = normalizeStations(addresses.map((url, i) => ({ name: `R${i}`, url })));
+    expect(stations.map((station) => station.streamUrl)).toEqual(kept);
   });
 
   it('keeps the input order', () => {
@@ -130,12 +178,19 @@ describe('normalizeStations', () => {
     )
     .map((parts) => parts.join(''));
 
+  const withControls = fc
+    .array(fc.constantFrom('a', 'Ł', ' ', ',', '\t', '\u202E', '\u2066', '\u200F', '\u061C'), {
+      maxLength: 10,
+    })
+    .map((chars) => chars.join(''));
+
   // Mostly near-valid stations, so that plenty of them get through and are checked.
   const stationLike = fc.record(
     {
       name: fc.oneof(
         { arbitrary: fc.string({ minLength: 1 }), weight: 4 },
         { arbitrary: fc.constant('  '), weight: 1 },
+        { arbitrary: withControls, weight: 2 },
         { arbitrary: fc.jsonValue(), weight: 1 },
       ),
       url: fc.oneof(
@@ -143,7 +198,7 @@ describe('normalizeStations', () => {
         { arbitrary: fc.jsonValue(), weight: 1 },
       ),
       url_resolved: fc.oneof(addressLike, fc.constant('  '), fc.jsonValue()),
-      tags: fc.oneof(fc.string(), fc.jsonValue()),
+      tags: fc.oneof(fc.string(), withControls, fc.jsonValue()),
     },
     { requiredKeys: [] },
   );
@@ -169,9 +224,17 @@ describe('normalizeStations', () => {
             expect(station.streamUrl).toBe(station.streamUrl.trim());
             expect(station.name).not.toBe('');
             expect(station.name).toBe(station.name.trim());
-            expect(typeof station.tags).toBe('string');
-            expect(ids.has(station.id)).toBe(false);
-            ids.add(station.id);
+            expect(station.name).not.toMatch(BIDI);
+            expect(station.tags).not.toMatch(BIDI);
+            if (station.tags !== '') {
+              for (const tag of station.tags.split(' · ')) expect(tag).toBe(tag.trim());
+              expect(station.tags.split(' · ')).not.toContain('');
+            }
+            // Scheme and host compared without letter case, as the standard parser does.
+            const rest = station.streamUrl.replace(/^[^:]+:\/\/[^/?#]*/, '');
+            const identity = `${url.protocol}//${url.host}${rest}`;
+            expect(ids.has(identity)).toBe(false);
+            ids.add(identity);
           }
         },
       ),

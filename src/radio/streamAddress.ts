@@ -9,6 +9,11 @@ export interface StreamAddressParts {
   hostname: string;
   username: string;
   password: string;
+  /**
+   * The address with its scheme and host in lower case: addresses that differ only in their
+   * letter case there name the same stream.
+   */
+  identity: string;
 }
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -58,5 +63,6 @@ export function readStreamAddress(address: string): StreamAddressParts | null {
   if (!/^\d*$/.test(port) || (port !== '' && Number(port) > 65535)) return null;
   if (!isHostName(hostname)) return null;
 
-  return { protocol, hostname, username, password };
+  const identity = `${protocol}//${authority.toLowerCase()}${afterSlashes.slice(authority.length)}`;
+  return { protocol, hostname, username, password, identity };
 }
