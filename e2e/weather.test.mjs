@@ -141,3 +141,82 @@ test('the located town, a chosen town, and the stored town after a reload', asyn
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a forecast that never answers ends in the error panel, and a tap on it retries', async () => {
+  const { context, page, errors, goto } = await open();
+  let forecastAsked = 0;
+  let answer = false;
+  await page.route(
+    (url) => url.hostname === 'api.open-meteo.com' && url.pathname === '/v1/forecast',
+    (route) => {
+      forecastAsked += 1;
+      // Left hanging until the test lets the service answer.
+      if (!answer) return undefined;
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(forecastBody('53.4285')),
+      });
+    },
+  );
+  await goto();
+  await acceptAgeGate(page);
+  await openWeather(page);
+  await page.getByLabel('Wczytywanie pogody').waitFor();
+  const panel = page.getByRole('button', {
+    name: /Nie udało się pobrać pogody\. Sprawdź internet i spróbuj ponownie\./,
+  });
+  // The request's time limit is 6 s; the panel must come soon after it.
+  await panel.waitFor({ timeout: 9000 });
+  await panel.getByText('Dotknij, aby odświeżyć').waitFor();
+  assert.equal(await page.getByLabel('Wczytywanie pogody').count(), 0);
+  assert.equal(forecastAsked, 1);
+
+  answer = true;
+  await panel.click();
+  await page.getByText('1°', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Odśwież pogodę' }).waitFor();
+  assert.equal(await panel.count(), 0);
+  assert.equal(forecastAsked, 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a location that arrives after the user chose a town changes nothing', async () => {
+  const { context, page, errors, goto } = await open({
+    permissions: ['geolocation'],
+    geolocation: HERE,
+  });
+  const asked = await answerWeatherServices(page);
+  // The browser's position comes only when the test allows it, after the town has been chosen.
+  await page.addInitScript(() => {
+    const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    window.__releasePosition = null;
+    navigator.geolocation.getCurrentPosition = (success, failure, options) => {
+      window.__releasePosition = () => real(success, failure, options);
+    };
+  });
+  await goto();
+  await acceptAgeGate(page);
+  await openWeather(page);
+  await page.waitForFunction(() => typeof window.__releasePosition === 'function');
+
+  await page.getByPlaceholder('Wpisz miejscowość').fill('Kraków');
+  await page.getByRole('button', { name: 'Szukaj' }).click();
+  await page.getByRole('button', { name: 'Kraków, Małopolskie' }).click();
+  await page.getByText('-2°', { exact: true }).waitFor();
+
+  await page.evaluate(() => window.__releasePosition());
+  // Give the late position every chance to land: its reverse geocoding would be asked.
+  await page.waitForTimeout(1500);
+  await page.getByText('Kraków, Małopolskie', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Police', { exact: true }).count(), 0);
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('@mirvel/weather-location')),
+    '{"id":"3094802","name":"Kraków, Małopolskie","latitude":50.06143,"longitude":19.93658}',
+  );
+  assert.ok(!asked.some((url) => url.includes('latitude=53.43&longitude=14.55&current')));
+  assert.deepEqual(errors, []);
+  await context.close();
+});

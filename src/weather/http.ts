@@ -1,3 +1,5 @@
+import { withTimeLimit } from '../http/withTimeLimit';
+
 /** What the weather clients read of an answer; `fetch`'s Response has it. */
 export interface HttpResponse {
   status: number;
@@ -5,7 +7,23 @@ export interface HttpResponse {
 }
 
 /** The part of `fetch` the weather clients use; tests pass their own. */
-export type FetchFunction = (url: string) => Promise<HttpResponse>;
+export type FetchFunction = (url: string, init?: { signal?: AbortSignal }) => Promise<HttpResponse>;
+
+/** Each request gets this long for connecting, answering and sending the whole body. */
+export const WEATHER_REQUEST_LIMIT_MS = 6000;
+
+/**
+ * `fetchFunction` with a time limit over each whole request, body included: a service that never
+ * answers fails the request instead of leaving the screen waiting.
+ */
+export function withRequestLimit(fetchFunction: FetchFunction, limitMs: number): FetchFunction {
+  return (url) =>
+    withTimeLimit(async (signal) => {
+      const response = await fetchFunction(url, { signal });
+      const text = await response.text();
+      return { status: response.status, text: () => Promise.resolve(text) };
+    }, limitMs);
+}
 
 export function joinUrl(host: string, pathAndQuery: string): string {
   return host.replace(/\/+$/, '') + pathAndQuery;

@@ -12,17 +12,20 @@ export interface LocalServer {
   host: string;
   /** Paths with queries as they reached the server, in order. */
   seen: string[];
-  reply: (handler: (path: string) => Reply) => void;
+  /** A handler's null leaves the request unanswered, as a service that hangs does. */
+  reply: (handler: (path: string) => Reply | null) => void;
   close: () => Promise<void>;
 }
 
 export async function startLocalServer(): Promise<LocalServer> {
-  let handler: (path: string) => Reply = () => ({ status: 404, body: '' });
+  let handler: (path: string) => Reply | null = () => ({ status: 404, body: '' });
   const seen: string[] = [];
   const server = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
     const path = incoming.url ?? '';
     seen.push(path);
-    const { status = 200, body } = handler(path);
+    const reply = handler(path);
+    if (reply === null) return;
+    const { status = 200, body } = reply;
     outgoing.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     outgoing.end(body);
   });
@@ -35,7 +38,11 @@ export async function startLocalServer(): Promise<LocalServer> {
     reply: (next) => {
       handler = next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -43,7 +50,7 @@ export async function startLocalServer(): Promise<LocalServer> {
  * The jest preset stubs the global fetch, so tests use Node's http client. Unlike a URL parser it
  * does not re-escape the path, so the server sees the query exactly as the client built it.
  */
-export const nodeFetch: FetchFunction = (url) =>
+export const nodeFetch: FetchFunction = (url, init) =>
   new Promise<HttpResponse>((resolve, reject) => {
     const target = /^http:\/\/([^/:]+):(\d+)(\/.*)?$/.exec(url);
     if (target === null) {
@@ -63,6 +70,7 @@ export const nodeFetch: FetchFunction = (url) =>
       },
     );
     outgoing.on('error', reject);
+    init?.signal?.addEventListener('abort', () => outgoing.destroy(new Error('Aborted')));
     outgoing.end();
   });
 

@@ -1,6 +1,7 @@
 import { nodeFetch, startLocalServer, type LocalServer } from './localServer.testing';
 import { createWeatherService, type WeatherServiceDependencies } from './service';
-import { FALLBACK_PLACE } from './types';
+import { WEATHER_REQUEST_LIMIT_MS } from './http';
+import { FALLBACK_PLACE, type WeatherService } from './types';
 
 // Only the injected device is used here; the app's own module pulls in the audio stack.
 jest.mock('../device/MirvelDevice', () => ({ MirvelDevice: undefined }));
@@ -66,4 +67,85 @@ it('answers a failing permission check with "not granted"', async () => {
     },
   });
   await expect(weather.hasLocationPermission()).resolves.toBe(false);
+});
+
+describe('a service that never answers', () => {
+  const LIMIT_MS = 150;
+  const hangingOn = (prefix: string) =>
+    server.reply((path) =>
+      path.startsWith(prefix)
+        ? null
+        : {
+            body: path.startsWith('/forecast/')
+              ? JSON.stringify({
+                  current: {
+                    temperature_2m: 1,
+                    apparent_temperature: 0,
+                    weather_code: 0,
+                    wind_speed_10m: 3,
+                  },
+                })
+              : '{"locality":"Police"}',
+          },
+    );
+  afterEach(() => hangingOn('/nothing/'));
+
+  // Each request ends within its limit, so the screen can show its error and offer a retry.
+  it.each([
+    ['the forecast', '/forecast/', (w: WeatherService) => w.fetchForecast(FALLBACK_PLACE)],
+    ['the town search', '/towns/', (w: WeatherService) => w.searchTown('Police')],
+  ])('%s fails once its time is up', async (_case, prefix, ask) => {
+    hangingOn(prefix);
+    const started = Date.now();
+    await expect(ask(service({ requestLimitMs: LIMIT_MS }))).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 10);
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1000);
+  });
+
+  it('reverse geocoding gives the generic name once its time is up', async () => {
+    hangingOn('/names/');
+    await expect(service({ requestLimitMs: LIMIT_MS }).locateWeatherPlace()).resolves.toEqual({
+      id: 'current-location',
+      name: 'Twoja lokalizacja',
+      latitude: 53.5,
+      longitude: 14.6,
+    });
+  });
+
+  it('a body that stops half-way counts against the same limit', async () => {
+    const halfBody = jest.fn((_url: string, init?: { signal?: AbortSignal }) =>
+      Promise.resolve({
+        status: 200,
+        text: () =>
+          new Promise<string>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      }),
+    );
+    await expect(
+      service({ fetch: halfBody, requestLimitMs: LIMIT_MS }).fetchForecast(FALLBACK_PLACE),
+    ).rejects.toThrow();
+    expect(halfBody.mock.calls[0][1]?.signal?.aborted).toBe(true);
+  });
+
+  it('gives each request 6 seconds unless told otherwise', async () => {
+    jest.useFakeTimers();
+    try {
+      const never = () => new Promise<never>(() => {});
+      const outcome = jest.fn();
+      service({ fetch: never })
+        .fetchForecast(FALLBACK_PLACE)
+        .then(
+          () => outcome('answered'),
+          () => outcome('failed'),
+        );
+      await jest.advanceTimersByTimeAsync(WEATHER_REQUEST_LIMIT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith('failed');
+      expect(WEATHER_REQUEST_LIMIT_MS).toBe(6000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

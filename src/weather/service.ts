@@ -7,7 +7,7 @@ import {
 import { deviceStorage, type KeyValueStore } from '../storage/keyValueStore';
 import { fetchForecast } from './forecast';
 import { searchTown } from './geocoding';
-import type { FetchFunction } from './http';
+import { WEATHER_REQUEST_LIMIT_MS, withRequestLimit, type FetchFunction } from './http';
 import { locateWeatherPlace, type LocationPermission } from './location';
 import { loadWeatherPlace, saveWeatherPlace } from './placeStore';
 import type { WeatherService } from './types';
@@ -18,9 +18,12 @@ export interface WeatherServiceDependencies {
   storage: KeyValueStore;
   device: MirvelDeviceModule | undefined;
   permission: LocationPermission;
+  /** Time limit of each request; 6000 ms unless given. */
+  requestLimitMs?: number;
 }
 
 export function createWeatherService(deps: WeatherServiceDependencies): WeatherService {
+  const limited = withRequestLimit(deps.fetch, deps.requestLimitMs ?? WEATHER_REQUEST_LIMIT_MS);
   return {
     loadWeatherPlace: () => loadWeatherPlace(deps.storage),
     saveWeatherPlace: (place) => saveWeatherPlace(deps.storage, place),
@@ -33,20 +36,20 @@ export function createWeatherService(deps: WeatherServiceDependencies): WeatherS
     },
     locateWeatherPlace: () =>
       locateWeatherPlace({
-        fetch: deps.fetch,
+        fetch: limited,
         reverseGeocodingHost: deps.endpoints.reverseGeocoding,
         device: deps.device,
         permission: deps.permission,
       }),
-    searchTown: (query) => searchTown(deps.fetch, deps.endpoints.weatherGeocoding, query),
-    fetchForecast: (place) => fetchForecast(deps.fetch, deps.endpoints.weatherForecast, place),
+    searchTown: (query) => searchTown(limited, deps.endpoints.weatherGeocoding, query),
+    fetchForecast: (place) => fetchForecast(limited, deps.endpoints.weatherForecast, place),
   };
 }
 
 /** The weather service of the app: public hosts, device storage and the phone's location. */
 export const weatherService: WeatherService = createWeatherService({
   // Looked up at call time, so the global can be replaced while the app runs (tests, polyfills).
-  fetch: (url) => fetch(url),
+  fetch: (url, init) => fetch(url, init),
   endpoints: serviceEndpoints,
   storage: deviceStorage,
   device: MirvelDevice,

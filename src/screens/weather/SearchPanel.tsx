@@ -111,13 +111,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {
     flex: 1,
+    // A browser input is as wide as its default size unless allowed to shrink, which pushed the
+    // button past the edge of a narrow phone.
+    minWidth: 0,
     minHeight: 46,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
     fontSize: 16,
   },
-  searchButton: { minWidth: 92 },
+  searchButton: { minWidth: 92, flexShrink: 0 },
   locate: {
     borderWidth: 1,
     borderRadius: radius.pill,

@@ -21,6 +21,12 @@ const KRAKOW: WeatherPlace = {
   latitude: 50.06,
   longitude: 19.94,
 };
+const WARSZAWA: WeatherPlace = {
+  id: '756135',
+  name: 'Warszawa, Mazowieckie',
+  latitude: 52.23,
+  longitude: 21.01,
+};
 const HOME: WeatherPlace = {
   id: 'current-location',
   name: 'Police',
@@ -160,6 +166,45 @@ describe('on showing', () => {
     expect(weather.fetchForecast).not.toHaveBeenCalled();
     await act(async () => stored.resolve(KRAKOW));
     expect(requestedPlaces(weather)).toEqual(['Kraków, Małopolskie']);
+  });
+
+  // Once the user has chosen a town, a location that arrives later is not theirs to override.
+  it.each([
+    ['first use', null, false],
+    ['a stored place with the permission granted', KRAKOW, true],
+  ])(
+    '%s: a location found after a town was chosen changes nothing',
+    async (_c, stored, granted) => {
+      const located = deferred<WeatherPlace | null>();
+      const weather = fakeWeather({
+        loadWeatherPlace: jest.fn().mockResolvedValue(stored),
+        hasLocationPermission: jest.fn().mockResolvedValue(granted),
+        locateWeatherPlace: jest.fn().mockReturnValue(located.promise),
+        searchTown: jest.fn().mockResolvedValue([WARSZAWA]),
+      });
+      await show(weather);
+      await searchFor('Warszawa');
+      await press('Warszawa, Mazowieckie');
+      await act(async () => located.resolve(HOME));
+      expect(screen.getByText('Warszawa, Mazowieckie')).toBeOnTheScreen();
+      expect(screen.queryByText('Police')).toBeNull();
+      expect(weather.saveWeatherPlace.mock.calls).toEqual([[WARSZAWA]]);
+      expect(requestedPlaces(weather).at(-1)).toBe('Warszawa, Mazowieckie');
+      expect(requestedPlaces(weather)).not.toContain('Police');
+    },
+  );
+
+  it('the location button after choosing a town still brings the device place', async () => {
+    const weather = fakeWeather({
+      locateWeatherPlace: jest.fn().mockResolvedValueOnce(null).mockResolvedValueOnce(HOME),
+      searchTown: jest.fn().mockResolvedValue([WARSZAWA]),
+    });
+    await show(weather);
+    await searchFor('Warszawa');
+    await press('Warszawa, Mazowieckie');
+    await press('⌖ Odśwież automatyczną lokalizację');
+    expect(screen.getByText('Police')).toBeOnTheScreen();
+    expect(weather.saveWeatherPlace.mock.calls).toEqual([[WARSZAWA], [HOME]]);
   });
 
   it('a device place found after leaving the screen is stored but shown nowhere', async () => {

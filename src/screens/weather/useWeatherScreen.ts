@@ -46,8 +46,9 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
   // arrives last is for a place (or text) no longer on screen.
   const forecastRequest = useRef(0);
   const searchRequest = useRef(0);
-  // A town picked before the stored place has been read must not be replaced by it.
-  const chosenByUser = useRef(false);
+  // Counts the towns the user picked. A stored place read, or a location found, after a pick that
+  // came later than the lookup's start must not replace the town the user chose.
+  const choices = useRef(0);
 
   const runForecast = useCallback(
     (target: WeatherPlace) => {
@@ -75,9 +76,10 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
 
   const runLocation = useCallback(
     (withAlerts: boolean) => {
+      const choicesAtStart = choices.current;
       weather.locateWeatherPlace().then(
         (found) => {
-          if (found === null) return;
+          if (found === null || choices.current !== choicesAtStart) return;
           // Stored even when the screen has gone, so the next showing starts from it.
           weather.saveWeatherPlace(found).catch(ignore);
           if (!mounted.current) return;
@@ -96,12 +98,14 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
   );
 
   useEffect(() => {
+    const choicesAtStart = choices.current;
     weather
       .loadWeatherPlace()
       .catch(() => null)
       .then((stored) => {
         if (!mounted.current) return;
-        if (stored !== null && !chosenByUser.current) setPlace(stored);
+        const chosen = choices.current !== choicesAtStart;
+        if (stored !== null && !chosen) setPlace(stored);
         setReady(true);
         if (stored === null) {
           runLocation(false);
@@ -152,7 +156,7 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
 
   const choose = useCallback(
     (town: WeatherPlace) => {
-      chosenByUser.current = true;
+      choices.current += 1;
       setPlace(town);
       setReady(true);
       weather.saveWeatherPlace(town).catch(ignore);
