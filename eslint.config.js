@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**', '**/*.json'],
+    ignores: ['dist/**', 'node_modules/**', 'functions/lib/**', 'functions/node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**', '**/*.json'],
   },
   {
     rules: {

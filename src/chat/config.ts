@@ -21,9 +21,19 @@ export interface RuntimeConfig {
   privacyPolicyUrl: string;
   termsUrl: string;
   childSafetyUrl: string;
+  /** A local emulator host ("127.0.0.1" or "localhost") for Auth, Firestore and the functions, or empty. */
+  emulatorHost: string;
 }
 
 const env = (value: string | undefined): string => (value ?? '').trim();
+
+// Only the machine itself may stand in for the backend: any other host would send the user's
+// identity and messages over plain HTTP.
+const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+const emulatorHost = (value: string | undefined): string => {
+  const text = env(value);
+  return LOCAL_HOSTS.includes(text) ? text : '';
+};
 
 // Outside addresses are reached over HTTPS only: a configured address that is not an absolute
 // HTTPS one with a plain host (no user name or password) counts as not configured.
@@ -54,6 +64,7 @@ export const runtimeConfig: RuntimeConfig = Object.freeze({
   privacyPolicyUrl: httpsAddress(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
   termsUrl: httpsAddress(process.env.EXPO_PUBLIC_TERMS_URL),
   childSafetyUrl: httpsAddress(process.env.EXPO_PUBLIC_CHILD_SAFETY_URL),
+  emulatorHost: emulatorHost(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
 });
 
 /** Who runs the service, as the legal documents name them. */
@@ -70,6 +81,17 @@ export function hasFirebaseConfiguration(config: RuntimeConfig = runtimeConfig):
     config.firebase.projectId !== '' &&
     config.firebase.appId !== ''
   );
+}
+
+/** The local stack's ports, as `npm run backend` starts it. */
+export const EMULATOR_PORTS = Object.freeze({ auth: 9099, firestore: 8080, functions: 5001 });
+
+/** The local Functions emulator's address for the project's functions, when the build uses it. */
+export function emulatorFunctionsAddress(config: RuntimeConfig = runtimeConfig): string | undefined {
+  const { functionsRegion: region, firebase, emulatorHost: host } = config;
+  return host === ''
+    ? undefined
+    : `http://${host}:${EMULATOR_PORTS.functions}/${firebase.projectId}/${region}`;
 }
 
 /** Public services the app calls directly; the paths and queries are fixed by their clients. */

@@ -2,7 +2,7 @@
 // SDK needs; without it `import()` of a split file fails.
 import 'expo';
 
-import { runtimeConfig } from '../config';
+import { emulatorFunctionsAddress, runtimeConfig } from '../config';
 import { pushRegistration } from '../push/pushRegistration';
 import { FirebaseChatService } from './FirebaseChatService';
 import { createLazySdkAdapter } from './lazySdkAdapter';
@@ -14,10 +14,15 @@ const platformFetch: FetchLike = (url, init) => fetch(url, init);
 /** The backend-bound chat service of a build that carries the Firebase settings. */
 export function createFirebaseChatService(): FirebaseChatService {
   return new FirebaseChatService({
-    adapter: createLazySdkAdapter(),
+    adapter: createLazySdkAdapter(async () =>
+      (await import('./firebaseSdkAdapter')).createFirebaseSdkAdapter({
+        emulatorHost: runtimeConfig.emulatorHost,
+      }),
+    ),
     fetch: platformFetch,
     now: () => Date.now(),
     config: runtimeConfig,
     push: pushRegistration,
+    functionsBaseUrl: emulatorFunctionsAddress(runtimeConfig),
   });
 }

@@ -1,6 +1,7 @@
 // The one place that calls the Firebase SDK; the chat service sees only the adapter.
 import { getApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import {
+  connectAuthEmulator,
   deleteUser,
   EmailAuthProvider,
   linkWithCredential,
@@ -12,6 +13,7 @@ import {
 } from 'firebase/auth';
 import {
   collection,
+  connectFirestoreEmulator,
   doc,
   getFirestore,
   onSnapshot,
@@ -20,6 +22,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { EMULATOR_PORTS } from '../config';
 import { createAuth } from './createAuth';
 import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
 
@@ -38,9 +41,15 @@ function watchSafely(id: string, onError: ListenerFailure, attach: () => Detach)
   }
 }
 
-export function createFirebaseSdkAdapter(): FirebaseAdapter {
+export interface SdkAdapterOptions {
+  /** Connects Auth and Firestore to the local emulators on this host instead of the project. */
+  emulatorHost?: string;
+}
+
+export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): FirebaseAdapter {
   let auth: Auth | null = null;
   let db: Firestore | null = null;
+  let emulatorsConnected = false;
 
   const requireAuth = (): Auth => {
     if (auth === null) throw new Error(NOT_CONNECTED);
@@ -63,6 +72,13 @@ export function createFirebaseSdkAdapter(): FirebaseAdapter {
       const app = getApps().length > 0 ? getApp() : initializeApp(settings);
       auth = createAuth(app);
       db = getFirestore(app);
+      const host = options.emulatorHost ?? '';
+      if (host !== '' && !emulatorsConnected) {
+        // Both must be pointed at the emulators before their first request.
+        connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
+        connectFirestoreEmulator(db, host, EMULATOR_PORTS.firestore);
+        emulatorsConnected = true;
+      }
       // Until the persisted user is read back, the client reports nobody signed in.
       await auth.authStateReady();
     },

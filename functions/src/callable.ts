@@ -1,0 +1,59 @@
+// Every server function of the app is a callable function made here: the caller must be signed in,
+// failures reach the app as a Polish sentence, and nothing internal leaks into a reply.
+import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
+import { logger } from 'firebase-functions/v2';
+
+import { metered } from './store';
+import { texts } from './texts';
+
+export const REGION = 'europe-west1';
+
+export interface Caller {
+  uid: string;
+  /** The sign-in provider of the caller's ID token ("anonymous", "password", …). */
+  provider: string;
+  email: string | null;
+}
+
+export type Handler<T> = (data: unknown, caller: Caller) => Promise<T>;
+
+// Firestore reports a transaction that kept losing to others as ABORTED (code 10).
+function isContention(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 10 || code === 'aborted' || code === 'ABORTED';
+}
+
+/** What the app receives when a handler fails: its own refusal, or a sentence of ours. */
+export function toReply(name: string, error: unknown): HttpsError {
+  if (error instanceof HttpsError) return error;
+  if (isContention(error)) return new HttpsError('unavailable', texts.busy);
+  logger.error(`${name} failed`, { message: (error as Error | null)?.message ?? String(error) });
+  return new HttpsError('internal', texts.internal);
+}
+
+function report(name: string, usage: { reads: number; writes: number }): void {
+  if (process.env.MIRVEL_METER === '1') {
+    process.stdout.write(`mirvel-meter ${JSON.stringify({ fn: name, ...usage })}\n`);
+  }
+}
+
+export function callable<T>(name: string, handler: Handler<T>): CallableFunction<unknown, Promise<T>> {
+  return onCall({ region: REGION }, async (request) => {
+    const auth = request.auth;
+    if (!auth?.uid) throw new HttpsError('unauthenticated', texts.signedOut);
+    const firebase = (auth.token as { firebase?: { sign_in_provider?: unknown } }).firebase;
+    const caller: Caller = {
+      uid: auth.uid,
+      provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : '',
+      email: typeof auth.token.email === 'string' ? auth.token.email : null,
+    };
+    const usage = { reads: 0, writes: 0 };
+    try {
+      return await metered(usage, () => handler(request.data, caller));
+    } catch (error) {
+      throw toReply(name, error);
+    } finally {
+      report(name, usage);
+    }
+  });
+}

@@ -1,0 +1,105 @@
+// The server functions of the chat road: the queue, the conversation and presence.
+import { HttpsError } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+
+import { callable, REGION } from './callable';
+import {
+  isValidRegion,
+  MAX_REPORT_DETAILS_LENGTH,
+  regions,
+  REPORT_REASON_IDS,
+} from './chatRules';
+import * as conversation from './conversation';
+import { MAX_RAW_MESSAGE_LENGTH } from './limits';
+import { bool, id, oneOf, optionalId, parsePayload, text } from './payload';
+import * as presence from './presence';
+import * as queue from './queue';
+import { texts } from './texts';
+
+const regionIds = regions.map((region) => region.id).filter(isValidRegion);
+
+const regionId = oneOf(regionIds, texts.badRegion);
+const messageText = text(MAX_RAW_MESSAGE_LENGTH);
+
+export const joinQueue = callable('joinQueue', async (data, caller) => {
+  const payload = parsePayload(data, {
+    regionId,
+    adultConfirmed: bool,
+    termsVersion: text(64),
+    privacyVersion: text(64),
+  });
+  if (!payload.adultConfirmed) throw new HttpsError('failed-precondition', texts.adultRequired);
+  await queue.joinQueue(caller.uid, payload.regionId, {
+    acceptance: { termsVersion: payload.termsVersion, privacyVersion: payload.privacyVersion },
+  });
+  return {};
+});
+
+export const skipConversation = callable('skipConversation', async (data, caller) => {
+  const payload = parsePayload(data, { conversationId: optionalId, regionId });
+  await queue.joinQueue(caller.uid, payload.regionId, { skipFrom: payload.conversationId });
+  return {};
+});
+
+export const endConversation = callable('endConversation', async (data, caller) => {
+  const payload = parsePayload(data, { conversationId: optionalId });
+  // Without a conversation the caller was searching: ending that leaves the queue (and a match
+  // that arrived meanwhile, which the caller no longer wants).
+  if (payload.conversationId === null) await queue.leaveQueue(caller.uid);
+  else await conversation.endConversation(caller.uid, payload.conversationId);
+  return {};
+});
+
+export const leaveQueue = callable('leaveQueue', async (data, caller) => {
+  parsePayload(data, {});
+  await queue.leaveQueue(caller.uid);
+  return {};
+});
+
+export const sendMessage = callable('sendMessage', async (data, caller) => {
+  const payload = parsePayload(data, { conversationId: id, text: messageText });
+  await conversation.sendMessage(caller.uid, payload.conversationId, payload.text);
+  return {};
+});
+
+export const setTyping = callable('setTyping', async (data, caller) => {
+  const payload = parsePayload(data, { conversationId: id, isTyping: bool });
+  await conversation.setTyping(caller.uid, payload.conversationId, payload.isTyping);
+  return {};
+});
+
+export const reportUser = callable('reportUser', async (data, caller) => {
+  const payload = parsePayload(data, {
+    conversationId: id,
+    targetUserId: id,
+    reason: oneOf(REPORT_REASON_IDS, texts.badReason),
+    details: text(MAX_REPORT_DETAILS_LENGTH),
+    blockUser: bool,
+  });
+  await conversation.reportUser(caller.uid, payload);
+  return {};
+});
+
+export const blockUser = callable('blockUser', async (data, caller) => {
+  const payload = parsePayload(data, { conversationId: id, targetUserId: id });
+  await conversation.blockUser(caller.uid, payload.conversationId, payload.targetUserId);
+  return {};
+});
+
+export const heartbeat = callable('heartbeat', async (data, caller) => {
+  parsePayload(data, {});
+  return presence.heartbeat(caller.uid);
+});
+
+export const getOnlineCount = callable('getOnlineCount', async (data) => {
+  parsePayload(data, {});
+  return presence.getOnlineCount();
+});
+
+// In production a schedule backs up the recount and sweep that ordinary calls already trigger.
+export const sweepPresence = onSchedule(
+  { region: REGION, schedule: 'every 1 minutes', timeZone: 'Europe/Warsaw' },
+  async () => {
+    await presence.refreshCounts();
+  },
+);

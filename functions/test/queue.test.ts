@@ -1,0 +1,180 @@
+// Pairing through joinQueue, skipConversation, endConversation and leaveQueue.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import {
+  acceptance,
+  adminDb,
+  call,
+  clearDatabase,
+  conversationDoc,
+  join,
+  messagesOf,
+  newUsers,
+  ok,
+  pair,
+  present,
+  userDoc,
+} from './support/stack';
+
+beforeEach(clearDatabase);
+
+describe('joinQueue', () => {
+  it('pairs two present users of one region with a first system message, and queues a third', async () => {
+    const [a, b, c] = await newUsers(3);
+    await present(a!, b!, c!);
+    await join(a!, 'pomorskie');
+    const waiting = await userDoc(a!.uid);
+    assert.equal(waiting?.status, 'waiting');
+    assert.equal(waiting?.regionId, 'pomorskie');
+    assert.equal(waiting?.currentConversationId, null);
+    await join(b!, 'pomorskie');
+    const conversationId = (await userDoc(a!.uid))?.currentConversationId as string;
+    assert.equal((await userDoc(b!.uid))?.currentConversationId, conversationId);
+    const conversation = await conversationDoc(conversationId);
+    assert.equal(conversation?.status, 'active');
+    assert.deepEqual(conversation?.participantIds, [a!.uid, b!.uid]);
+    assert.equal(conversation?.typingUserId, '');
+    assert.equal(conversation?.typingUntil, 0);
+    assert.ok(conversation?.createdAt);
+    const messages = await messagesOf(conversationId);
+    assert.equal(messages.length, 1);
+    assert.equal(messages[0]?.senderId, 'system');
+    assert.equal(messages[0]?.kind, 'system');
+    assert.equal(
+      messages[0]?.text,
+      'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
+    );
+
+    await join(c!, 'pomorskie');
+    assert.equal((await userDoc(c!.uid))?.status, 'waiting');
+  });
+
+  it('takes the longest-waiting user of the region, never a blocked one, a gone one or another region', async () => {
+    const [gone, first, second, elsewhere, x, y] = await newUsers(6);
+    await present(gone!, first!, second!, elsewhere!, x!, y!);
+    await join(gone!, 'opolskie');
+    // The first in the queue closed the app: no heartbeat for a minute.
+    await adminDb().doc(`presence/${gone!.uid}`).set({ lastSeen: Date.now() - 60_000, status: 'waiting' });
+    await join(first!, 'opolskie');
+    assert.equal((await userDoc(gone!.uid))?.status, 'idle');
+    assert.equal((await userDoc(first!.uid))?.status, 'waiting');
+    // first blocked second in an earlier conversation, so both wait side by side.
+    await adminDb()
+      .doc(`blocks/${[first!.uid, second!.uid].sort().join('_')}`)
+      .set({ userIds: [first!.uid, second!.uid].sort(), blockedBy: [first!.uid] });
+    await join(second!, 'opolskie');
+    await join(elsewhere!, 'lubuskie');
+    assert.equal((await userDoc(second!.uid))?.status, 'waiting');
+
+    await join(x!, 'opolskie');
+    const withX = (await userDoc(x!.uid))?.currentConversationId as string;
+    assert.deepEqual((await conversationDoc(withX))?.participantIds, [first!.uid, x!.uid]);
+    await join(y!, 'opolskie');
+    const withY = (await userDoc(y!.uid))?.currentConversationId as string;
+    assert.deepEqual((await conversationDoc(withY))?.participantIds, [second!.uid, y!.uid]);
+    assert.equal((await userDoc(elsewhere!.uid))?.status, 'waiting');
+  });
+
+  it('never pairs a blocked pair even when they are the only ones waiting', async () => {
+    const [a, b] = await newUsers(2);
+    await present(a!, b!);
+    await adminDb()
+      .doc(`blocks/${[a!.uid, b!.uid].sort().join('_')}`)
+      .set({ userIds: [a!.uid, b!.uid].sort(), blockedBy: [b!.uid] });
+    await join(a!, 'all');
+    await join(b!, 'all');
+    assert.equal((await userDoc(a!.uid))?.status, 'waiting');
+    assert.equal((await userDoc(b!.uid))?.status, 'waiting');
+  });
+
+  it('ends the current conversation before searching again, and moves between region queues', async () => {
+    const [a, b, conversationId] = await pair('lodzkie');
+    await join(a, 'lodzkie');
+    assert.equal((await conversationDoc(conversationId))?.status, 'ended');
+    assert.equal((await conversationDoc(conversationId))?.endedBy, a.uid);
+    assert.equal((await userDoc(b.uid))?.status, 'idle');
+    assert.equal((await userDoc(a.uid))?.status, 'waiting');
+
+    await join(a, 'podlaskie');
+    const queues = await adminDb().collection('queues').get();
+    const waiting = Object.fromEntries(
+      queues.docs.map((doc) => [doc.id, (doc.data().waiting as { uid: string }[]).map((e) => e.uid)]),
+    );
+    assert.deepEqual(waiting, { lodzkie: [], podlaskie: [a.uid] });
+  });
+
+  it('refuses a caller who has not confirmed their age or accepted the current documents', async () => {
+    const [a] = await newUsers(1);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ ...acceptance, adultConfirmed: false }, 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.'],
+      [
+        { ...acceptance, termsVersion: '2020-01-01' },
+        'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
+      ],
+      [
+        { ...acceptance, privacyVersion: '' },
+        'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
+      ],
+    ];
+    for (const [payload, message] of cases) {
+      const reply = await call('joinQueue', a!, { regionId: 'all', ...payload });
+      assert.equal(reply.error?.message, message);
+    }
+    assert.equal(await userDoc(a!.uid), undefined);
+  });
+});
+
+describe('ending and skipping', () => {
+  it('ends for both, which is no error a second time; the partner goes idle', async () => {
+    const [a, b, conversationId] = await pair();
+    await ok('endConversation', b, { conversationId });
+    const ended = await conversationDoc(conversationId);
+    assert.equal(ended?.status, 'ended');
+    assert.equal(ended?.endedBy, b.uid);
+    assert.ok(ended?.endedAt);
+    assert.equal((await userDoc(a.uid))?.status, 'idle');
+    assert.equal((await userDoc(b.uid))?.status, 'idle');
+    await ok('endConversation', a, { conversationId });
+    assert.equal((await conversationDoc(conversationId))?.endedBy, b.uid);
+  });
+
+  it('leaves the queue when ending a search (null) or calling leaveQueue', async () => {
+    const [a, b] = await newUsers(2);
+    await present(a!, b!);
+    await join(a!, 'all');
+    await ok('endConversation', a!, { conversationId: null });
+    assert.equal((await userDoc(a!.uid))?.status, 'idle');
+    await join(b!, 'all');
+    assert.equal((await userDoc(b!.uid))?.status, 'waiting');
+    await ok('leaveQueue', b!);
+    assert.equal((await userDoc(b!.uid))?.status, 'idle');
+    const queue = (await adminDb().doc('queues/all').get()).data();
+    assert.deepEqual(queue?.waiting, []);
+  });
+
+  it('skip ends the conversation and searches again; a second skip of the same conversation changes nothing', async () => {
+    const [a, b, conversationId] = await pair('malopolskie');
+    const [c] = await newUsers(1);
+    await present(c!);
+    await ok('skipConversation', a, { conversationId, regionId: 'malopolskie' });
+    assert.equal((await conversationDoc(conversationId))?.status, 'ended');
+    assert.equal((await userDoc(b.uid))?.status, 'idle');
+    assert.equal((await userDoc(a.uid))?.status, 'waiting');
+
+    await join(c!, 'malopolskie');
+    const next = (await userDoc(c!.uid))?.currentConversationId as string;
+    assert.deepEqual((await conversationDoc(next))?.participantIds, [a.uid, c!.uid]);
+    // The double tap: the old id arrives again and must not end the new conversation.
+    await ok('skipConversation', a, { conversationId, regionId: 'malopolskie' });
+    assert.equal((await conversationDoc(next))?.status, 'active');
+    assert.equal((await userDoc(a.uid))?.currentConversationId, next);
+  });
+
+  it('skip after the partner left searches again for the idle caller', async () => {
+    const [a, b, conversationId] = await pair();
+    await ok('endConversation', b, { conversationId });
+    await ok('skipConversation', a, { conversationId, regionId: 'slaskie' });
+    assert.equal((await userDoc(a.uid))?.status, 'waiting');
+  });
+});

@@ -1,0 +1,137 @@
+// Test access to the running local stack: emulator users, calls to the functions over HTTP the way
+// the app makes them, and the admin SDK to arrange and inspect documents.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../src/chatRules';
+
+export const PROJECT_ID = process.env.GCLOUD_PROJECT ?? 'demo-mirvel';
+export const FUNCTIONS_URL =
+  process.env.MIRVEL_FUNCTIONS_URL ?? `http://127.0.0.1:5001/${PROJECT_ID}/europe-west1`;
+const AUTH_URL = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
+const FIRESTORE_URL = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
+
+export function adminDb(): Firestore {
+  if (getApps().length === 0) initializeApp({ projectId: PROJECT_ID });
+  return getFirestore();
+}
+
+export interface TestUser {
+  uid: string;
+  token: string;
+}
+
+/** A new anonymous user of the Auth emulator, as a fresh installation of the app signs in. */
+export async function newUser(): Promise<TestUser> {
+  const response = await fetch(
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, token: body.idToken };
+}
+
+export async function newUsers(count: number): Promise<TestUser[]> {
+  const users: TestUser[] = [];
+  // A few at a time: the Auth emulator is happier without hundreds of parallel sign-ups.
+  for (let start = 0; start < count; start += 20) {
+    users.push(...(await Promise.all(Array.from({ length: Math.min(20, count - start) }, newUser))));
+  }
+  return users;
+}
+
+export interface Reply {
+  status: number;
+  result?: unknown;
+  error?: { status: string; message: string };
+}
+
+/** One callable request, exactly as the app sends it. `null` calls without signing in. */
+export async function call(name: string, user: TestUser | null, data: unknown = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (user) headers.Authorization = `Bearer ${user.token}`;
+  const response = await fetch(`${FUNCTIONS_URL}/${name}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ data }),
+  });
+  const body = (await response.json()) as Omit<Reply, 'status'>;
+  return { status: response.status, ...body };
+}
+
+/** A call that must succeed; gives its result. */
+export async function ok(name: string, user: TestUser, data: unknown = {}): Promise<unknown> {
+  const reply = await call(name, user, data);
+  if (reply.error) throw new Error(`${name} failed: ${reply.error.status} ${reply.error.message}`);
+  return reply.result;
+}
+
+export const acceptance = {
+  adultConfirmed: true,
+  termsVersion: TERMS_VERSION,
+  privacyVersion: PRIVACY_VERSION,
+};
+
+export const join = (user: TestUser, regionId: string) =>
+  ok('joinQueue', user, { regionId, ...acceptance });
+
+/** Two users of the region who are paired with each other; gives them and their conversation. */
+export async function pair(regionId = 'slaskie'): Promise<[TestUser, TestUser, string]> {
+  const [a, b] = await newUsers(2);
+  await present(a!, b!);
+  await join(a!, regionId);
+  await join(b!, regionId);
+  const conversationId = (await userDoc(b!.uid))?.currentConversationId as string;
+  if (!conversationId) throw new Error('the two users were not paired');
+  return [a!, b!, conversationId];
+}
+
+/** Marks users present now, as their heartbeats do. */
+export async function present(...users: TestUser[]): Promise<void> {
+  await Promise.all(users.map((user) => ok('heartbeat', user)));
+}
+
+export async function userDoc(uid: string): Promise<Record<string, unknown> | undefined> {
+  return (await adminDb().doc(`users/${uid}`).get()).data();
+}
+
+export async function conversationDoc(id: string): Promise<Record<string, unknown> | undefined> {
+  return (await adminDb().doc(`conversations/${id}`).get()).data();
+}
+
+export async function messagesOf(conversationId: string): Promise<Record<string, unknown>[]> {
+  const result = await adminDb()
+    .collection(`conversations/${conversationId}/messages`)
+    .orderBy('createdAt')
+    .get();
+  return result.docs.map((doc) => doc.data());
+}
+
+/** Every document in the database, by path, for checking that a refused call wrote nothing. */
+export async function dumpAll(): Promise<Record<string, unknown>> {
+  const all: Record<string, unknown> = {};
+  const walk = async (refs: DocumentReference[]) => {
+    for (const ref of refs) {
+      const snapshot = await ref.get();
+      if (snapshot.exists) all[ref.path] = snapshot.data();
+      for (const sub of await ref.listCollections()) await walk(await sub.listDocuments());
+    }
+  };
+  for (const collection of await adminDb().listCollections()) {
+    await walk(await collection.listDocuments());
+  }
+  return all;
+}
+
+/** Empties the emulator's database between tests. */
+export async function clearDatabase(): Promise<void> {
+  await fetch(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,79 @@
+// `npm run test:backend`: the functions' typecheck, then the backend tests against the local stack
+// (the functions over HTTP, the security rules, the app in Chromium with two users), the stack
+// started and stopped here. Without the Firestore emulator the tests are skipped, saying why.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  buildFunctions,
+  findFirestoreEmulator,
+  localAppEnv,
+  missingEmulatorAdvice,
+  root,
+  stackEnv,
+  startStack,
+} from './stack/localStack.mjs';
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((part) => name.includes(part));
+
+if (findFirestoreEmulator() === null) {
+  console.log(`\nBackend tests skipped: ${missingEmulatorAdvice}`);
+  process.exit(0);
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+buildFunctions();
+if (run('npm', ['run', '--silent', 'typecheck'], { cwd: path.join(root, 'functions') }) !== 0) {
+  process.exit(1);
+}
+
+const logFile = path.join(os.tmpdir(), `mirvel-stack-${process.pid}.log`);
+let log = '';
+const stack = await startStack({ output: (text) => (log += text) }).catch((error) => {
+  console.error(error.message);
+  console.error(log.slice(-4000));
+  process.exit(1);
+});
+
+let status = 0;
+try {
+  const env = { ...process.env, ...stackEnv };
+  const nodeTests = readdirSync(path.join(root, 'functions', 'test'))
+    .filter((name) => name.endsWith('.test.ts') && wanted(name))
+    .map((name) => path.join('test', name));
+  if (nodeTests.length > 0) {
+    status ||= run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...nodeTests],
+      { cwd: path.join(root, 'functions'), env },
+    );
+  }
+
+  const browserTests = readdirSync(path.join(root, 'e2e', 'local'))
+    .filter((name) => name.endsWith('.test.mjs') && wanted(name))
+    .map((name) => path.join('e2e', 'local', name));
+  if (status === 0 && browserTests.length > 0) {
+    const built = mkdtempSync(path.join(os.tmpdir(), 'mirvel-web-local-'));
+    status ||= run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', built], {
+      env: { ...process.env, ...localAppEnv, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (status === 0) {
+      status = run(process.execPath, ['--test', '--test-concurrency=1', ...browserTests], {
+        env: { ...env, MIRVEL_DIST: built },
+      });
+    }
+    rmSync(built, { recursive: true, force: true });
+  }
+} finally {
+  await stack.stop();
+  writeFileSync(logFile, log);
+}
+if (status !== 0) console.error(`The local stack's output is in ${logFile}.`);
+process.exit(status);
