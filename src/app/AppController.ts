@@ -1,5 +1,6 @@
 import { freshSnapshot, type ChatService, type ReportReason } from '../chat/types';
 import { RadioPlayer } from '../radio/RadioPlayer';
+import { forgetWeatherPlace } from '../weather/placeStore';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { ShowAlert } from '../ui/alert/types';
 import { errorMessage } from '../ui/errorMessage';
@@ -47,6 +48,8 @@ export class AppController {
       initialiseAds: deps.initialiseAds,
       getState: this.state.getState,
       update: (patch) => this.state.update(patch),
+      stopRadio: () => this.radio.stop(),
+      forgetWeatherPlace: () => forgetWeatherPlace(deps.store),
     };
   }
 

@@ -58,3 +58,7 @@ export async function loadWeatherPlace(storage: KeyValueStore): Promise<WeatherP
 export function saveWeatherPlace(storage: KeyValueStore, place: WeatherPlace): Promise<void> {
   return storage.setItem(WEATHER_PLACE_KEY, serializePlace(place));
 }
+
+export function forgetWeatherPlace(storage: KeyValueStore): Promise<void> {
+  return storage.removeItem(WEATHER_PLACE_KEY);
+}

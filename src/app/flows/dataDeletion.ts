@@ -1,10 +1,12 @@
 import { errorMessage } from '../../ui/errorMessage';
-import type { PrivacyPreferences } from '../types';
 import type { FlowContext } from './flowContext';
+import { savePreferenceChanges, showAgeGate } from './preferences';
 
-/** Asks first; on confirmation deletes, turns notifications off and returns to the age gate. */
+/**
+ * Asks first; on confirmation deletes, turns notifications off (on top of the latest preferences),
+ * removes the stored weather place and returns to the age gate with the radio stopped.
+ */
 export function confirmDeleteData(context: FlowContext): void {
-  const held = context.getState().preferences;
   context.showAlert(
     'Usuń moje dane',
     'Ta operacja zakończy aktywną rozmowę i usunie dane powiązane z Twoim identyfikatorem. Czy kontynuować?',
@@ -14,21 +16,21 @@ export function confirmDeleteData(context: FlowContext): void {
         text: 'Usuń dane',
         style: 'destructive',
         onPress: () => {
-          void deleteData(context, held);
+          void deleteData(context);
         },
       },
     ],
   );
 }
 
-async function deleteData(context: FlowContext, held: PrivacyPreferences): Promise<void> {
+async function deleteData(context: FlowContext): Promise<void> {
   try {
     await context.service().deleteMyData();
-    const preferences: PrivacyPreferences = { ...held, notifications: false };
-    await context.store.savePrivacyPreferences(preferences);
-    context.update({ preferences });
+    await savePreferenceChanges(context, { notifications: false });
+    // The weather place can be the phone's position to about a kilometre.
+    await context.forgetWeatherPlace();
     await context.store.clearLegalAcceptance();
-    context.update({ legalAcceptance: null, screen: 'home' });
+    showAgeGate(context);
   } catch (error) {
     context.showAlert(
       'Nie udało się usunąć danych',

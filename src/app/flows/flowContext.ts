@@ -11,6 +11,10 @@ export interface FlowContext {
   readonly initialiseAds: () => Promise<boolean>;
   getState(): AppState;
   update(patch: AppStatePatch): void;
+  /** Ends the radio's playback, as the user's stop does. */
+  stopRadio(): void;
+  /** Removes the weather place kept on the device. */
+  forgetWeatherPlace(): Promise<void>;
 }
 
 /** Starts work whose outcome nobody waits for; its failure, even a thrown one, is dropped. */

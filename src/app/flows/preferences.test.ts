@@ -1,4 +1,5 @@
-import { controllerHarness, flush, NOW } from '../testing/controllerHarness';
+import { DEFAULT_RADIO_STATIONS } from '../../radio/stations';
+import { controllerHarness, deferred, flush, NOW } from '../testing/controllerHarness';
 import type { PrivacyPreferences } from '../types';
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
@@ -22,7 +23,9 @@ async function ready(preferences: Partial<PrivacyPreferences> = {}) {
   return h;
 }
 
-const storedPreferences = (h: Awaited<ReturnType<typeof ready>>) =>
+type Harness = Awaited<ReturnType<typeof ready>>;
+
+const storedPreferences = (h: Harness) =>
   JSON.parse(h.memory.items.get(PRIVACY) ?? 'null') as PrivacyPreferences | null;
 
 describe('changing preferences', () => {
@@ -89,6 +92,59 @@ describe('changing preferences', () => {
     expect(h.alerts).toEqual([]);
     expect(h.state().preferences).toEqual({ ...DEFAULTS, ...change });
     expect(storedPreferences(h)).toEqual({ ...DEFAULTS, ...change });
+  });
+
+  // A change made while another is still being applied must not be undone when that one ends.
+  it.each([
+    ['the theme toggle', (h: Harness) => h.controller.toggleTheme()],
+    [
+      'a theme chosen in the settings',
+      (h: Harness) => h.controller.changePreferences({ ...h.state().preferences, theme: 'dark' }),
+    ],
+  ])('%s during a notification change is kept', async (_case, changeTheme) => {
+    const h = await ready();
+    const answer = deferred<boolean>();
+    jest.spyOn(h.service, 'setNotificationsEnabled').mockReturnValue(answer.promise);
+    const notifications = h.controller.changePreferences({ ...DEFAULTS, notifications: true });
+    await changeTheme(h);
+    expect(h.state().preferences.theme).toBe('dark');
+    answer.resolve(true);
+    await notifications;
+    const expected = { ...DEFAULTS, notifications: true, theme: 'dark' };
+    expect(h.state().preferences).toEqual(expected);
+    expect(storedPreferences(h)).toEqual(expected);
+  });
+
+  it('overlapping saves are stored in order, each on top of the one before', async () => {
+    const h = await ready();
+    const writes: string[] = [];
+    const setItem = h.memory.store.setItem;
+    const firstWrite = deferred<void>();
+    h.memory.store.setItem = jest.fn(async (key: string, value: string) => {
+      writes.push(value);
+      if (writes.length === 1) await firstWrite.promise;
+      return setItem(key, value);
+    });
+    const analytics = h.controller.changePreferences({ ...DEFAULTS, analytics: true });
+    const sounds = h.controller.changePreferences({ ...DEFAULTS, messageSounds: false });
+    await flush();
+    expect(writes).toHaveLength(1);
+    firstWrite.resolve();
+    await Promise.all([analytics, sounds]);
+    const expected = { ...DEFAULTS, analytics: true, messageSounds: false };
+    expect(h.state().preferences).toEqual(expected);
+    expect(storedPreferences(h)).toEqual(expected);
+  });
+
+  it('a failed save does not hold up the next one', async () => {
+    const h = await ready();
+    h.memory.failures.set = true;
+    await expect(h.controller.changePreferences({ ...DEFAULTS, analytics: true })).rejects.toThrow(
+      'Pamięć urządzenia jest niedostępna.',
+    );
+    h.memory.failures.set = false;
+    await h.controller.changePreferences({ ...DEFAULTS, messageSounds: false });
+    expect(storedPreferences(h)).toEqual({ ...DEFAULTS, messageSounds: false });
   });
 
   it('passes a storage failure on and keeps the held preferences', async () => {
@@ -163,6 +219,50 @@ describe('legal acceptance', () => {
   });
 });
 
+describe('nothing of the radio or the weather place stays behind the age gate', () => {
+  const station = DEFAULT_RADIO_STATIONS[0];
+  const PLACE = '@mirvel/weather-location';
+  const stored = {
+    [PLACE]: '{"id":"current-location","name":"Police","latitude":53.55,"longitude":14.57}',
+  };
+
+  it.each([
+    ['resetting the 18+ confirmation', async (h: Harness) => h.controller.resetLegal(), true],
+    [
+      'deleting the data',
+      async (h: Harness) => {
+        h.controller.confirmDeleteData();
+        await h.press('Usuń dane');
+      },
+      false,
+    ],
+  ])('%s stops the radio for good', async (_case, leave, placeKept) => {
+    const h = controllerHarness({ accepted: true, stored });
+    await h.started();
+    h.controller.radio.choose(station);
+    h.controller.radio.handlersFor(h.controller.radio.getState().session).onPlaybackStateChanged({
+      isPlaying: true,
+    });
+    await leave(h);
+    expect(h.state().legalAcceptance).toBeNull();
+    expect(h.controller.radio.getState()).toMatchObject({ station: null, status: 'paused' });
+    expect(h.memory.items.has(PLACE)).toBe(placeKept);
+    await h.controller.acceptLegal();
+    expect(h.controller.radio.getState()).toMatchObject({ station: null, status: 'paused' });
+  });
+
+  it('a failed deletion leaves the radio playing and the place stored', async () => {
+    const h = controllerHarness({ accepted: true, stored });
+    await h.started();
+    h.controller.radio.choose(station);
+    jest.spyOn(h.service, 'deleteMyData').mockRejectedValue(new Error('Serwer nie odpowiada.'));
+    h.controller.confirmDeleteData();
+    await h.press('Usuń dane');
+    expect(h.controller.radio.getState()).toMatchObject({ station, status: 'loading' });
+    expect(h.memory.items.has(PLACE)).toBe(true);
+  });
+});
+
 describe('deleting the data', () => {
   const held = {
     analytics: true,
@@ -184,6 +284,19 @@ describe('deleting the data', () => {
         { text: 'Usuń dane', style: 'destructive' },
       ],
     });
+  });
+
+  it('a theme change made while the deletion runs is kept', async () => {
+    const h = await ready(held);
+    const deletion = deferred<void>();
+    jest.spyOn(h.service, 'deleteMyData').mockReturnValue(deletion.promise);
+    h.controller.confirmDeleteData();
+    await h.press('Usuń dane');
+    await h.controller.toggleTheme();
+    deletion.resolve();
+    await flush();
+    expect(h.state().legalAcceptance).toBeNull();
+    expect(storedPreferences(h)).toEqual({ ...held, theme: 'light', notifications: false });
   });
 
   it('cancelling changes nothing', async () => {
