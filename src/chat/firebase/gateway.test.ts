@@ -22,7 +22,8 @@ type Reply = { status: number; body: string };
 // through Node's own HTTP client instead: a real connection to a real server either way.
 const httpFetch: FetchLike = (url, init) =>
   new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: init.method, headers: init.headers }, (response) => {
+    const options = { method: init.method, headers: init.headers, signal: init.signal };
+    const outgoing = request(url, options, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
@@ -38,7 +39,9 @@ const httpFetch: FetchLike = (url, init) =>
 let server: Server;
 let baseUrl: string;
 let received: Received[];
-let replies: Map<string, Reply>;
+let replies: Map<string, Reply | 'never'>;
+let arrived: (path: string) => void = () => {};
+let closedEarly: string[];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -53,6 +56,12 @@ beforeAll(async () => {
         body: JSON.parse(raw),
       });
       const reply = replies.get(path) ?? { status: 200, body: '{"result":null}' };
+      arrived(path);
+      if (reply === 'never') {
+        // Holds the request open; the client's abort shows up as the connection closing.
+        response.on('close', () => closedEarly.push(path));
+        return;
+      }
       response.writeHead(reply.status, { 'Content-Type': 'application/json' });
       response.end(reply.body);
     });
@@ -61,11 +70,20 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  // A request held open must not keep the server from closing.
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 beforeEach(() => {
   received = [];
   replies = new Map();
+  closedEarly = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 async function serviceAt(url: string): Promise<FirebaseChatService> {
@@ -160,12 +178,48 @@ describe('server calls over HTTP', () => {
     ['send completes', (s) => s.send('hej'), undefined],
   ])('reads a success without result safely: %s', async (_, operation, expected) => {
     const service = await serviceAt(baseUrl);
-    for (const body of ['{}', 'OK, not JSON']) {
-      for (const name of ['getOnlineCount', 'getShoutbox', 'getSocialOverview', 'sendMessage']) {
-        reply(`/${name}`, 200, body);
-      }
-      await expect(operation(service)).resolves.toEqual(expected);
+    for (const name of ['getOnlineCount', 'getShoutbox', 'getSocialOverview', 'sendMessage']) {
+      reply(`/${name}`, 200, '{}');
     }
+    await expect(operation(service)).resolves.toEqual(expected);
+  });
+
+  // A callable function always answers JSON; a page of a captive portal or a proxy is no reply.
+  it.each([
+    ['an HTML page', '<html><body>Zaloguj się do sieci Wi-Fi</body></html>'],
+    ['plain text', 'OK'],
+    ['an empty body', ''],
+    ['JSON that is no object', '"ok"'],
+  ])('fails a send answered 200 with %s', async (_, body) => {
+    const service = await serviceAt(baseUrl);
+    reply('/sendMessage', 200, body);
+    await expect(service.send('hej')).rejects.toThrow(
+      'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+    );
+  });
+
+  it('gives up on a call unanswered for 30 s, aborting the request', async () => {
+    const service = await serviceAt(baseUrl);
+    replies.set('/sendMessage', 'never');
+    const reached = new Promise<void>((resolve) => {
+      arrived = (path) => path === '/sendMessage' && resolve();
+    });
+    // Only the clock is faked: the sockets and the server stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let outcome: string | undefined;
+    const sending = service.send('hej').catch((error: Error) => {
+      outcome = error.message;
+    });
+    await reached;
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    await Promise.race([sending, new Promise((resolve) => setTimeout(resolve, 500))]);
+    expect(outcome).toBe('Brak połączenia z serwerem. Sprawdź internet.');
+    // The request itself was given up, not left hanging.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closedEarly).toEqual(['/sendMessage']);
   });
 
   it.each<[string, (service: ChatService) => Promise<unknown>, string]>([

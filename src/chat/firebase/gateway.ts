@@ -8,11 +8,14 @@ export interface FetchResponseLike {
 
 export type FetchLike = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<FetchResponseLike>;
 
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';
 export const SERVER_UNAVAILABLE_MESSAGE = 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.';
+
+/** How long a call may go unanswered before it counts as no connection. */
+export const CALL_TIME_LIMIT_MS = 30_000;
 
 /** Where Cloud Functions publishes the HTTP functions of a project's region. */
 export function functionsBaseUrl(region: string, projectId: string): string {
@@ -38,8 +41,12 @@ export function readCallReply(
 ): { ok: true; result: unknown } | { ok: false; message: string } {
   const record = asRecord(parseBody(body));
   const error = record?.error;
+  // A callable function always answers with a JSON object: a success without one is a page of
+  // something else on the way (a captive portal, a proxy), and the call did not reach the server.
   // A falsy `error` member (null, false, 0, "") reports nothing.
-  if (status >= 200 && status <= 299 && !error) return { ok: true, result: record?.result };
+  if (status >= 200 && status <= 299 && record !== undefined && !error) {
+    return { ok: true, result: record.result };
+  }
   const details = asRecord(error);
   return {
     ok: false,
@@ -48,26 +55,46 @@ export function readCallReply(
   };
 }
 
-/** Posts `{data}` to one function with the user's ID token and gives the reply's `result`. */
+/**
+ * Posts `{data}` to one function with the user's ID token and gives the reply's `result`. A call
+ * unanswered after `timeLimitMs` (the reply's body included) is aborted and fails as no connection.
+ */
 export async function postToFunction(
   fetchFn: FetchLike,
   url: string,
   idToken: string,
   data: Record<string, unknown>,
+  timeLimitMs: number = CALL_TIME_LIMIT_MS,
 ): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles on time even when the fetch in use does not honour the abort signal.
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(NO_CONNECTION_MESSAGE));
+    }, timeLimitMs);
+  });
   let status: number;
   let body: string;
   try {
-    const response = await fetchFn(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ data }),
-    });
-    status = response.status;
-    // A connection that breaks while the reply is read is a network failure as well.
-    body = await response.text();
+    const exchange = (async () => {
+      const response = await fetchFn(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        body: JSON.stringify({ data }),
+        signal: controller.signal,
+      });
+      // A connection that breaks while the reply is read is a network failure as well.
+      return { status: response.status, body: await response.text() };
+    })();
+    // The losing side's failure is dealt with here, so it is never reported as unhandled.
+    exchange.catch(() => undefined);
+    ({ status, body } = await Promise.race([exchange, timeUp]));
   } catch {
     throw new Error(NO_CONNECTION_MESSAGE);
+  } finally {
+    clearTimeout(timer);
   }
   const reply = readCallReply(status, body);
   if (!reply.ok) throw new Error(reply.message);

@@ -76,7 +76,8 @@ describe('heartbeat replies', () => {
           ? body
           : JSON.stringify(body);
     backend.overrideReply('heartbeat', status, text);
-    await first.service.heartbeat();
+    // A reply that is not JSON fails the heartbeat, which the presence refresh ignores.
+    await first.service.heartbeat().catch(() => undefined);
     expect(first.latest().phase).toBe(phase);
   });
 });
