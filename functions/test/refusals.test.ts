@@ -1,0 +1,89 @@
+// Every chat-road function refuses what it must not do, with a Polish sentence, writing nothing.
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import {
+  acceptance,
+  call,
+  clearDatabase,
+  dumpAll,
+  newUser,
+  ok,
+  pair,
+  type TestUser,
+} from './support/stack';
+
+const SIGNED_OUT = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
+
+interface World {
+  a: TestUser;
+  b: TestUser;
+  /** Took part in the ended conversation. */
+  c: TestUser;
+  outsider: TestUser;
+  active: string;
+  ended: string;
+}
+
+let world: World;
+
+before(async () => {
+  await clearDatabase();
+  const [a, b, active] = await pair('slaskie');
+  const [c, , ended] = await pair('slaskie');
+  await ok('endConversation', c, { conversationId: ended });
+  world = { a, b, c, outsider: await newUser(), active, ended };
+});
+
+type Case = [
+  name: string,
+  fn: string,
+  who: (w: World) => TestUser | null,
+  data: (w: World) => unknown,
+  status: string,
+  message: string,
+];
+
+const cases: Case[] = [
+  ['no user', 'joinQueue', () => null, () => ({ regionId: 'all', ...acceptance }), 'UNAUTHENTICATED', SIGNED_OUT],
+  ['no user', 'sendMessage', () => null, (w) => ({ conversationId: w.active, text: 'x' }), 'UNAUTHENTICATED', SIGNED_OUT],
+  ['no user', 'heartbeat', () => null, () => ({}), 'UNAUTHENTICATED', SIGNED_OUT],
+  ['no user', 'getOnlineCount', () => null, () => ({}), 'UNAUTHENTICATED', SIGNED_OUT],
+  ['payload not a record', 'sendMessage', (w) => w.a, () => ['x'], 'INVALID_ARGUMENT', 'Nieprawidłowe dane żądania.'],
+  ['unknown field', 'heartbeat', (w) => w.a, () => ({ extra: 1 }), 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+  ['unknown field', 'joinQueue', (w) => w.outsider, () => ({ regionId: 'all', ...acceptance, uid: 'x' }), 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+  ['missing region', 'joinQueue', (w) => w.outsider, () => ({ ...acceptance }), 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „regionId”.'],
+  ['unknown region', 'joinQueue', (w) => w.outsider, () => ({ regionId: 'Łódzkie', ...acceptance }), 'INVALID_ARGUMENT', 'Wybierz region z listy.'],
+  ['region not in the table', 'skipConversation', (w) => w.a, (w) => ({ conversationId: w.active, regionId: 'atlantyda' }), 'INVALID_ARGUMENT', 'Wybierz region z listy.'],
+  ['mistyped flag', 'joinQueue', (w) => w.outsider, () => ({ ...acceptance, regionId: 'all', adultConfirmed: 'true' }), 'INVALID_ARGUMENT', 'Pole „adultConfirmed” ma nieprawidłową wartość.'],
+  ['missing conversation id', 'sendMessage', (w) => w.a, () => ({ text: 'x' }), 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „conversationId”.'],
+  ['path in the id', 'sendMessage', (w) => w.a, (w) => ({ conversationId: `${w.active}/messages`, text: 'x' }), 'INVALID_ARGUMENT', 'Pole „conversationId” ma nieprawidłową wartość.'],
+  ['mistyped text', 'sendMessage', (w) => w.a, (w) => ({ conversationId: w.active, text: 5 }), 'INVALID_ARGUMENT', 'Pole „text” ma nieprawidłową wartość.'],
+  ['far too long text', 'sendMessage', (w) => w.a, (w) => ({ conversationId: w.active, text: 'x'.repeat(10_001) }), 'INVALID_ARGUMENT', 'Pole „text” może mieć maksymalnie 10000 znaków.'],
+  ['conversation of others', 'sendMessage', (w) => w.outsider, (w) => ({ conversationId: w.active, text: 'x' }), 'PERMISSION_DENIED', 'Nie bierzesz udziału w tej rozmowie.'],
+  ['no such conversation', 'sendMessage', (w) => w.a, () => ({ conversationId: 'nieistniejaca', text: 'x' }), 'NOT_FOUND', 'Nie znaleziono tej rozmowy.'],
+  ['conversation over', 'sendMessage', (w) => w.c, (w) => ({ conversationId: w.ended, text: 'x' }), 'FAILED_PRECONDITION', 'Ta rozmowa już się zakończyła.'],
+  ['conversation over', 'setTyping', (w) => w.c, (w) => ({ conversationId: w.ended, isTyping: true }), 'FAILED_PRECONDITION', 'Ta rozmowa już się zakończyła.'],
+  ['conversation of others', 'setTyping', (w) => w.outsider, (w) => ({ conversationId: w.active, isTyping: true }), 'PERMISSION_DENIED', 'Nie bierzesz udziału w tej rozmowie.'],
+  ['conversation of others', 'endConversation', (w) => w.outsider, (w) => ({ conversationId: w.active }), 'PERMISSION_DENIED', 'Nie bierzesz udziału w tej rozmowie.'],
+  ['conversation of others', 'skipConversation', (w) => w.outsider, (w) => ({ conversationId: w.active, regionId: 'slaskie' }), 'PERMISSION_DENIED', 'Nie bierzesz udziału w tej rozmowie.'],
+  ['skip without accepted documents', 'skipConversation', (w) => w.outsider, () => ({ conversationId: null, regionId: 'slaskie' }), 'FAILED_PRECONDITION', 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.'],
+  ['conversation of others', 'reportUser', (w) => w.outsider, (w) => ({ conversationId: w.active, targetUserId: w.a.uid, reason: 'spam', details: '', blockUser: true }), 'PERMISSION_DENIED', 'Nie bierzesz udziału w tej rozmowie.'],
+  ['reporting oneself', 'reportUser', (w) => w.a, (w) => ({ conversationId: w.active, targetUserId: w.a.uid, reason: 'spam', details: '', blockUser: false }), 'INVALID_ARGUMENT', 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.'],
+  ['target from elsewhere', 'blockUser', (w) => w.a, (w) => ({ conversationId: w.active, targetUserId: w.outsider.uid }), 'INVALID_ARGUMENT', 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.'],
+  ['unknown reason', 'reportUser', (w) => w.a, (w) => ({ conversationId: w.active, targetUserId: w.b.uid, reason: 'nuda', details: '', blockUser: false }), 'INVALID_ARGUMENT', 'Wybierz powód zgłoszenia.'],
+  ['details too long', 'reportUser', (w) => w.a, (w) => ({ conversationId: w.active, targetUserId: w.b.uid, reason: 'other', details: 'ą'.repeat(501), blockUser: false }), 'INVALID_ARGUMENT', 'Pole „details” może mieć maksymalnie 500 znaków.'],
+  ['missing block flag', 'reportUser', (w) => w.a, (w) => ({ conversationId: w.active, targetUserId: w.b.uid, reason: 'other', details: '' }), 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „blockUser”.'],
+];
+
+describe('refusals leave every document as it was', () => {
+  for (const [name, fn, who, data, status, message] of cases) {
+    it(`${fn}: ${name}`, async () => {
+      const before = await dumpAll();
+      const reply = await call(fn, who(world), data(world));
+      assert.equal(reply.error?.status, status);
+      assert.equal(reply.error?.message, message);
+      assert.deepEqual(await dumpAll(), before);
+    });
+  }
+});
