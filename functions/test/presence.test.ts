@@ -1,0 +1,96 @@
+// Heartbeats, the online counts and the sweep of users who are gone.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { sweepGoneUsers } from '../src/presence';
+import { removeGoneUser } from '../src/queue';
+import {
+  adminDb,
+  clearDatabase,
+  conversationDoc,
+  join,
+  newUsers,
+  ok,
+  pair,
+  present,
+  sleep,
+  userDoc,
+} from './support/stack';
+
+beforeEach(clearDatabase);
+
+const ago = (ms: number) => Date.now() - ms;
+const setLastSeen = (uid: string, lastSeen: number, status: string) =>
+  adminDb().doc(`presence/${uid}`).set({ lastSeen, status });
+
+describe('heartbeat', () => {
+  it('answers with the chat state and records presence without touching the user document', async () => {
+    const [a, b, conversationId] = await pair();
+    const before = (await adminDb().doc(`users/${a.uid}`).get()).updateTime;
+    assert.deepEqual(await ok('heartbeat', a), { status: 'matched', conversationId });
+    const after = (await adminDb().doc(`users/${a.uid}`).get()).updateTime;
+    assert.ok(before?.isEqual(after!), 'a heartbeat must not wake the user’s own listener');
+    const presence = (await adminDb().doc(`presence/${a.uid}`).get()).data();
+    assert.ok((presence?.lastSeen as number) > ago(5000));
+    await ok('endConversation', b, { conversationId });
+    assert.deepEqual(await ok('heartbeat', a), { status: 'idle', conversationId: '' });
+  });
+});
+
+describe('getOnlineCount', () => {
+  it('counts users present within the window and those waiting, recounting only when stale', async () => {
+    const [a, b, c, gone] = await newUsers(4);
+    await present(a!, b!, c!);
+    await setLastSeen(gone!.uid, ago(120_000), 'idle');
+    await join(a!, 'wielkopolskie');
+    assert.deepEqual(await ok('getOnlineCount', b!), { count: 3, waitingCount: 1 });
+
+    // Within a few seconds the stored counts are given as they are: one read per call.
+    await join(b!, 'swietokrzyskie');
+    assert.deepEqual(await ok('getOnlineCount', c!), { count: 3, waitingCount: 1 });
+    await sleep(5200);
+    assert.deepEqual(await ok('getOnlineCount', c!), { count: 3, waitingCount: 2 });
+  });
+});
+
+describe('the sweep', () => {
+  it('takes gone users out of the queue and ends conversations whose participant is long gone', async () => {
+    const [waiting] = await newUsers(1);
+    await present(waiting!);
+    await join(waiting!, 'all');
+    const [a, b, conversationId] = await pair('mazowieckie');
+    await setLastSeen(waiting!.uid, ago(50_000), 'waiting');
+    await setLastSeen(a.uid, ago(60_000), 'matched');
+
+    await sweepGoneUsers();
+    assert.equal((await userDoc(waiting!.uid))?.status, 'idle');
+    assert.deepEqual((await adminDb().doc('queues/all').get()).data()?.waiting, []);
+    // A minute away may be a phone changing networks: the conversation goes on for now.
+    assert.equal((await conversationDoc(conversationId))?.status, 'active');
+
+    await setLastSeen(a.uid, ago(100_000), 'matched');
+    await sweepGoneUsers();
+    assert.equal((await conversationDoc(conversationId))?.status, 'ended');
+    assert.equal((await userDoc(b.uid))?.status, 'idle');
+    assert.equal((await userDoc(a.uid))?.status, 'idle');
+  });
+
+  it('also runs on the way of an ordinary count, since no schedule fires locally', async () => {
+    const [gone, caller] = await newUsers(2);
+    await present(gone!, caller!);
+    await join(gone!, 'lubelskie');
+    await setLastSeen(gone!.uid, ago(50_000), 'waiting');
+    await adminDb().doc('stats/online').set({ count: 0, waitingCount: 0, computedAt: 0, refreshingUntil: 0 });
+    assert.deepEqual(await ok('getOnlineCount', caller!), { count: 1, waitingCount: 0 });
+    assert.equal((await userDoc(gone!.uid))?.status, 'idle');
+  });
+
+  it('leaves alone a user who came back between the query and the change', async () => {
+    const [user] = await newUsers(1);
+    await present(user!);
+    await join(user!, 'podkarpackie');
+    // The sweep's query saw an old heartbeat, but a fresh one landed before the transaction.
+    assert.equal(await removeGoneUser(user!.uid, Date.now()), false);
+    assert.equal((await userDoc(user!.uid))?.status, 'waiting');
+  });
+});

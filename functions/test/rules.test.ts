@@ -1,0 +1,107 @@
+// The security rules: a client reads its own user document and the conversations it takes part in,
+// with their messages; nothing else is readable and no client write is allowed anywhere.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+} from 'firebase/firestore';
+
+const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+let env: RulesTestEnvironment;
+// Refused writes are the point here; the SDK would log each one.
+setLogLevel('silent');
+
+before(async () => {
+  env = await initializeTestEnvironment({
+    // A project of its own, so these documents never meet the functions' tests.
+    projectId: 'demo-mirvel-rules',
+    firestore: {
+      host: host!,
+      port: Number(port),
+      rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8'),
+    },
+  });
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await setDoc(doc(db, 'users/alice'), { status: 'matched', currentConversationId: 'c1' });
+    await setDoc(doc(db, 'users/bob'), { status: 'matched', currentConversationId: 'c1' });
+    await setDoc(doc(db, 'conversations/c1'), { status: 'active', participantIds: ['alice', 'bob'] });
+    await setDoc(doc(db, 'conversations/c1/messages/m1'), { senderId: 'alice', text: 'hej', kind: 'user', createdAt: 1 });
+    await setDoc(doc(db, 'presence/alice'), { lastSeen: 1, status: 'matched' });
+    await setDoc(doc(db, 'queues/all'), { waiting: [] });
+    await setDoc(doc(db, 'reports/r1'), { reporterId: 'alice', targetUserId: 'bob' });
+    await setDoc(doc(db, 'blocks/alice_bob'), { blockedBy: ['alice'] });
+    await setDoc(doc(db, 'stats/online'), { count: 2 });
+  });
+});
+
+after(async () => {
+  await env.clearFirestore();
+  await env.cleanup();
+});
+
+const as = (uid: string | null) =>
+  uid === null ? env.unauthenticatedContext().firestore() : env.authenticatedContext(uid).firestore();
+
+describe('reads', () => {
+  it('own user document only', async () => {
+    await assertSucceeds(getDoc(doc(as('alice'), 'users/alice')));
+    await assertFails(getDoc(doc(as('alice'), 'users/bob')));
+    await assertFails(getDoc(doc(as(null), 'users/alice')));
+  });
+
+  it('a conversation and its messages for its two participants only', async () => {
+    for (const uid of ['alice', 'bob']) {
+      await assertSucceeds(getDoc(doc(as(uid), 'conversations/c1')));
+      const messages = await assertSucceeds(
+        getDocs(query(collection(as(uid), 'conversations/c1/messages'), orderBy('createdAt', 'asc'))),
+      );
+      assert.equal(messages.size, 1);
+    }
+    for (const uid of ['eve', null]) {
+      await assertFails(getDoc(doc(as(uid), 'conversations/c1')));
+      await assertFails(getDocs(collection(as(uid), 'conversations/c1/messages')));
+      await assertFails(getDoc(doc(as(uid), 'conversations/c1/messages/m1')));
+    }
+    await assertFails(getDocs(collection(as('alice'), 'conversations')));
+  });
+
+  it('nothing else, not even for those it names', async () => {
+    for (const path of ['presence/alice', 'queues/all', 'reports/r1', 'blocks/alice_bob', 'stats/online']) {
+      await assertFails(getDoc(doc(as('alice'), path)));
+    }
+  });
+});
+
+describe('writes', () => {
+  it('are refused everywhere, own documents included', async () => {
+    const alice = as('alice');
+    await assertFails(setDoc(doc(alice, 'users/alice'), { status: 'idle' }));
+    await assertFails(updateDoc(doc(alice, 'users/alice'), { status: 'waiting' }));
+    await assertFails(deleteDoc(doc(alice, 'users/alice')));
+    await assertFails(updateDoc(doc(alice, 'conversations/c1'), { status: 'ended' }));
+    await assertFails(setDoc(doc(alice, 'conversations/c1/messages/m2'), { senderId: 'alice', text: 'x' }));
+    await assertFails(setDoc(doc(alice, 'presence/alice'), { lastSeen: 2 }));
+    await assertFails(setDoc(doc(alice, 'reports/r2'), { reporterId: 'alice' }));
+    await assertFails(setDoc(doc(as(null), 'users/mallory'), { status: 'idle' }));
+  });
+});
