@@ -10,6 +10,12 @@ export interface ChatMessage {
   kind: MessageKind;
 }
 
+/**
+ * What ended the conversation shown: the partner (or the backend), the user's own end, the
+ * user's report without a block, or a block.
+ */
+export type EndCause = 'stranger' | 'own' | 'reported' | 'blocked';
+
 export interface ChatSnapshot {
   phase: ChatPhase;
   messages: ChatMessage[];
@@ -17,6 +23,8 @@ export interface ChatSnapshot {
   conversationId?: string;
   strangerId?: string;
   error?: string;
+  /** Set with the phases "ended" and "blocked". */
+  endCause?: EndCause;
 }
 
 export interface AccountProfile {
@@ -99,6 +107,7 @@ export interface ChatService {
   setTyping(isTyping: boolean): Promise<void>;
   end(): Promise<void>;
   skip(regionId: string): Promise<void>;
+  /** Reports the partner of the running conversation, or of the one that has just ended. */
   report(reason: ReportReason, details: string, blockUser: boolean): Promise<void>;
   blockCurrent(): Promise<void>;
   deleteMyData(): Promise<void>;

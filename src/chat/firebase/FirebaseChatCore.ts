@@ -5,6 +5,7 @@ import {
   freshSnapshot,
   INITIAL_SNAPSHOT,
   type ChatSnapshot,
+  type EndCause,
   type OnlineCount,
   type ReportReason,
   type SnapshotListener,
@@ -63,6 +64,13 @@ export class FirebaseChatCore {
   // Set by `start` until the user's document shows the queue: an idle state seen meanwhile
   // predates the request and would flash the search as over.
   private awaitingQueue = false;
+  // The conversation the user is ending themselves, and how: its end, when the listeners bring it
+  // before the call's reply, is told as the user's own and not as the partner's.
+  private ownEnding: { conversationId: string; cause: EndCause | 'skip' } | null = null;
+  // The conversation last observed and its partner, kept after its end so that it can still be
+  // reported from the finished view; forgotten when a new search begins.
+  private lastConversation: { conversationId: string; strangerId: string | null } | null = null;
+  private skipping: Promise<void> | null = null;
 
   constructor(options: FirebaseChatServiceOptions) {
     this.adapter = options.adapter;
@@ -147,7 +155,7 @@ export class FirebaseChatCore {
     if (reply === undefined || this.conversationId === null) return;
     if (this.observation !== observedAtSending) return;
     if (reply.status !== 'matched' || reply.conversationId !== this.conversationId) {
-      this.finishConversation();
+      this.conversationOver();
     }
   }
 
@@ -170,21 +178,37 @@ export class FirebaseChatCore {
     this.awaitingQueue = false;
   }
 
-  finishConversation(): void {
+  finishConversation(endCause: EndCause = 'stranger'): void {
     this.stopConversationObservers();
-    this.update({ phase: 'ended', strangerIsTyping: false });
+    this.update({ phase: 'ended', strangerIsTyping: false, endCause });
+  }
+
+  // The observed conversation is over by what the backend shows: the user's own skip goes
+  // straight on to the search, the user's own end keeps its cause, anything else is the partner's.
+  private conversationOver(): void {
+    const own = this.ownEnding;
+    if (own === null || own.conversationId !== this.conversationId) {
+      this.finishConversation('stranger');
+    } else if (own.cause === 'skip') {
+      this.beginSearch();
+      this.awaitingQueue = true;
+    } else {
+      this.finishConversation(own.cause);
+    }
   }
 
   resetObservers(): void {
     this.unsubscribeUser?.();
     this.unsubscribeUser = null;
     this.stopConversationObservers();
+    this.lastConversation = null;
   }
 
   // A new search starts clean: an earlier conversation's listeners would otherwise report its end
   // (or its typing) into the search.
   private beginSearch(): void {
     this.stopConversationObservers();
+    this.lastConversation = null;
     this.emit(freshSnapshot('searching'));
   }
 
@@ -212,7 +236,10 @@ export class FirebaseChatCore {
           return;
         }
         if (this.conversationId !== null || this.snapshot.phase === 'matched') {
-          this.finishConversation();
+          this.conversationOver();
+        } else if (this.snapshot.phase === 'ended') {
+          // The end stays shown, with what caused it, until the user moves on.
+          this.stopConversationObservers();
         } else if (!this.awaitingQueue) {
           this.stopConversationObservers();
           this.update({ phase: 'idle', strangerIsTyping: false });
@@ -232,6 +259,8 @@ export class FirebaseChatCore {
     this.stopConversationObservers();
     if (this.disposed) return;
     this.conversationId = conversationId;
+    this.lastConversation = { conversationId, strangerId: null };
+    this.ownEnding = null;
     const observation = this.observation;
     const ownUid = this.adapter.currentUser()?.uid ?? '';
     const current = () => this.observation === observation;
@@ -252,10 +281,11 @@ export class FirebaseChatCore {
         if (!current()) return;
         const conversation = readConversation(state.data, ownUid, this.now());
         if (!state.exists || !conversation.active) {
-          this.finishConversation();
+          this.conversationOver();
           return;
         }
         this.strangerId = conversation.strangerId ?? null;
+        this.lastConversation = { conversationId, strangerId: this.strangerId };
         this.update({
           phase: 'matched',
           conversationId,
@@ -315,35 +345,72 @@ export class FirebaseChatCore {
     await this.call('setTyping', { conversationId: this.conversationId, isTyping });
   }
 
-  async end(): Promise<void> {
-    this.assertReady();
-    await this.call('endConversation', { conversationId: this.conversationId });
-    this.finishConversation();
+  /** Runs a call that ends the observed conversation by the user's own hand. */
+  private async endingOwn(cause: EndCause | 'skip', call: () => Promise<unknown>): Promise<void> {
+    const conversationId = this.conversationId;
+    const ending = conversationId === null ? null : { conversationId, cause };
+    if (ending !== null) this.ownEnding = ending;
+    try {
+      await call();
+    } catch (error) {
+      // The conversation goes on; a later end is the partner's again.
+      if (this.ownEnding === ending) this.ownEnding = null;
+      if (cause === 'skip' && this.conversationId === null) this.awaitingQueue = false;
+      throw error;
+    }
   }
 
+  async end(): Promise<void> {
+    this.assertReady();
+    await this.endingOwn('own', () =>
+      this.call('endConversation', { conversationId: this.conversationId }),
+    );
+    this.finishConversation('own');
+  }
+
+  /** One skip at a time: a second tap while one is under way joins it instead of sending again. */
   async skip(regionId: string): Promise<void> {
     this.assertReady();
-    await this.call('skipConversation', { conversationId: this.conversationId, regionId });
+    if (this.skipping !== null) return this.skipping;
+    const skipping = this.endingOwn('skip', () =>
+      this.call('skipConversation', { conversationId: this.conversationId, regionId }),
+    ).finally(() => {
+      if (this.skipping === skipping) this.skipping = null;
+    });
+    this.skipping = skipping;
+    return skipping;
+  }
+
+  /** The running conversation, else the one last shown: a finished conversation can be reported. */
+  private reportTarget(): { conversationId?: string; targetUserId?: string } {
+    const target =
+      this.conversationId !== null
+        ? { conversationId: this.conversationId, strangerId: this.strangerId }
+        : this.lastConversation;
+    return {
+      conversationId: target?.conversationId,
+      targetUserId: target?.strangerId ?? undefined,
+    };
   }
 
   async report(reason: ReportReason, details: string, blockUser: boolean): Promise<void> {
     this.assertReady();
-    await this.call('reportUser', {
-      conversationId: this.conversationId ?? undefined,
-      targetUserId: this.strangerId ?? undefined,
-      reason,
-      details,
-      blockUser,
-    });
-    this.finishConversation();
+    const cause = blockUser ? 'blocked' : 'reported';
+    const target = this.reportTarget();
+    await this.endingOwn(cause, () =>
+      this.call('reportUser', { ...target, reason, details, blockUser }),
+    );
+    this.finishConversation(cause);
   }
 
   async blockCurrent(): Promise<void> {
     this.assertReady();
-    await this.call('blockUser', {
-      conversationId: this.conversationId ?? undefined,
-      targetUserId: this.strangerId ?? undefined,
-    });
-    this.finishConversation();
+    await this.endingOwn('blocked', () =>
+      this.call('blockUser', {
+        conversationId: this.conversationId ?? undefined,
+        targetUserId: this.strangerId ?? undefined,
+      }),
+    );
+    this.finishConversation('blocked');
   }
 }

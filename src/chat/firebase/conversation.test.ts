@@ -114,6 +114,7 @@ describe('two services on one backend', () => {
     const backend = new InMemoryBackend();
     const [first, second] = await pair(backend);
     const oldConversation = first.latest().conversationId;
+    const seenBefore = first.snapshots.length;
 
     await first.service.skip('mazowieckie');
     await settle();
@@ -123,9 +124,17 @@ describe('two services on one backend', () => {
       regionId: 'mazowieckie',
     });
     expect(first.latest()).toEqual({ phase: 'searching', messages: [], strangerIsTyping: false });
-    expect(second.latest()).toMatchObject({ phase: 'idle', conversationId: oldConversation });
+    // The user's own skip goes straight to the search, without a glimpse of an ended conversation.
+    expect(first.snapshots.slice(seenBefore).map((snapshot) => snapshot.phase)).not.toContain(
+      'ended',
+    );
+    // The partner's end stays shown, told as the partner's, until they move on.
+    expect(second.latest()).toMatchObject({
+      phase: 'ended',
+      endCause: 'stranger',
+      conversationId: oldConversation,
+    });
     expect(texts(second)).toHaveLength(1);
-    expect(second.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
 
     await second.service.start('mazowieckie');
     await settle();
@@ -168,17 +177,22 @@ describe('two services on one backend', () => {
     expect(first.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
   });
 
-  it('ends a conversation with its messages kept; the idle state that follows turns it idle', async () => {
+  it('ends a conversation with its messages kept; the end stays through the idle state that follows', async () => {
     const backend = new InMemoryBackend();
     const [first, second] = await pair(backend);
     await first.service.send('pa');
     await settle();
     await first.service.end();
-    expect(first.latest()).toMatchObject({ phase: 'ended', strangerIsTyping: false });
+    expect(first.latest()).toMatchObject({
+      phase: 'ended',
+      strangerIsTyping: false,
+      endCause: 'own',
+    });
     await settle();
-    expect(second.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');
+    expect(first.latest().endCause).toBe('own');
+    expect(second.latest().endCause).toBe('stranger');
     for (const device of [first, second]) {
-      expect(device.latest().phase).toBe('idle');
+      expect(device.latest().phase).toBe('ended');
       expect(texts(device)).toEqual(['Połączono z nieznajomym. Przywitaj się!', 'pa']);
       expect(backend.store.watcherCount(`conversations/${device.latest().conversationId}`)).toBe(0);
     }
@@ -192,9 +206,14 @@ describe('two services on one backend', () => {
     await settle();
     await device.service.end();
     expect(backend.callsOf('endConversation')[0].data).toEqual({ conversationId: null });
-    expect(device.latest()).toEqual({ phase: 'ended', messages: [], strangerIsTyping: false });
+    expect(device.latest()).toEqual({
+      phase: 'ended',
+      messages: [],
+      strangerIsTyping: false,
+      endCause: 'own',
+    });
     await settle();
-    expect(device.latest().phase).toBe('idle');
+    expect(device.latest().phase).toBe('ended');
   });
 
   it.each([

@@ -20,6 +20,8 @@ export interface ServerState {
 type Payload = Record<string, unknown>;
 
 const TYPING_WINDOW_MS = 5000;
+/** How long after its end a conversation can still be reported. */
+export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 /** A stored server time, shaped like the SDK's timestamps. */
 export function serverTimestamp(millis: number) {
@@ -46,7 +48,7 @@ function endConversation(state: ServerState, conversationId: unknown): void {
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
-  state.store.merge(path, { status: 'ended' });
+  state.store.merge(path, { status: 'ended', endedAt: state.now() });
   for (const uid of conversation.participantIds as string[]) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
       state.store.set(`users/${uid}`, { status: 'idle' });
@@ -106,6 +108,31 @@ function requireParticipant(state: ServerState, uid: string, conversationId: unk
     throw new Error('Ta rozmowa nie należy do ciebie.');
   }
   return conversationId as string;
+}
+
+/** The other participant of the conversation, who alone can be reported or blocked from it. */
+function requirePartner(
+  state: ServerState,
+  uid: string,
+  conversationId: string,
+  target: unknown,
+): string {
+  const participants = state.store.get(`conversations/${conversationId}`)
+    ?.participantIds as string[];
+  if (typeof target !== 'string' || target === uid || !participants.includes(target)) {
+    throw new Error('Brak zgłaszanej osoby.');
+  }
+  return target;
+}
+
+/** A report is taken while the conversation runs and for a day after its end. */
+function requireReportable(state: ServerState, conversationId: string): void {
+  const conversation = state.store.get(`conversations/${conversationId}`) ?? {};
+  if (conversation.status === 'active') return;
+  const endedAt = typeof conversation.endedAt === 'number' ? conversation.endedAt : -Infinity;
+  if (state.now() - endedAt > REPORT_WINDOW_MS) {
+    throw new Error('Tej rozmowy nie można już zgłosić.');
+  }
 }
 
 function profileOf(account: Account) {
@@ -172,17 +199,25 @@ export function runServerFunction(
       if (userDoc(state, uid)?.status === 'waiting')
         state.store.set(`users/${uid}`, { status: 'idle' });
       return undefined;
-    case 'skipConversation':
-      endConversation(state, data.conversationId);
+    case 'skipConversation': {
+      // A skip that names a conversation the user is no longer in (a repeated tap) does nothing:
+      // it would take the user out of the conversation that followed.
+      const named = data.conversationId;
+      if (typeof named === 'string' && named !== currentConversation(state, uid)) return undefined;
+      endConversation(state, named);
       joinQueue(state, uid, String(data.regionId));
       return undefined;
+    }
     case 'reportUser':
     case 'blockUser': {
       const conversationId = requireParticipant(state, uid, data.conversationId);
-      if (typeof data.targetUserId !== 'string') throw new Error('Brak zgłaszanej osoby.');
-      if (name === 'reportUser') state.reports.push({ ...data, reporterId: uid });
+      const target = requirePartner(state, uid, conversationId, data.targetUserId);
+      if (name === 'reportUser') {
+        requireReportable(state, conversationId);
+        state.reports.push({ ...data, reporterId: uid });
+      }
       if (name === 'blockUser' || data.blockUser === true) {
-        state.blocked.add(pairKey(uid, data.targetUserId));
+        state.blocked.add(pairKey(uid, target));
       }
       endConversation(state, conversationId);
       return undefined;

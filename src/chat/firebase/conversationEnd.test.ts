@@ -1,0 +1,193 @@
+import type { FetchLike } from './gateway';
+import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
+import { REPORT_WINDOW_MS } from './testing/serverFunctions';
+import { createTestDevice, settle, type TestDevice } from './testing/testService';
+
+/** A fetch whose replies from one function wait until released; the backend acts at once. */
+function delayedReplies(backend: InMemoryBackend, name: string) {
+  const waiting: (() => void)[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    const response = await backend.fetch(url, init);
+    if (url.endsWith(`/${name}`)) await new Promise<void>((resolve) => waiting.push(resolve));
+    return response;
+  };
+  return { fetch, release: () => waiting.splice(0).forEach((resolve) => resolve()) };
+}
+
+async function pair(backend: InMemoryBackend, first: TestDevice, second: TestDevice) {
+  await first.service.initialise();
+  await second.service.initialise();
+  await first.service.start('all');
+  await settle();
+  await second.service.start('all');
+  await settle();
+  expect(first.latest().phase).toBe('matched');
+}
+
+const uidOf = (device: TestDevice) => device.adapter.currentUser()?.uid as string;
+
+describe('after the partner has left', () => {
+  it('keeps the end shown and reports the partner of the finished conversation', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, first, second);
+    const conversationId = first.latest().conversationId;
+
+    await second.service.end();
+    await settle();
+    expect(first.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+
+    await first.service.report('harassment', 'obelgi', false);
+    expect(backend.callsOf('reportUser')[0].data).toEqual({
+      conversationId,
+      targetUserId: uidOf(second),
+      reason: 'harassment',
+      details: 'obelgi',
+      blockUser: false,
+    });
+    expect(backend.reports).toHaveLength(1);
+    expect(first.latest()).toMatchObject({ phase: 'ended', endCause: 'reported', conversationId });
+  });
+
+  it('blocks the partner of the finished conversation through the report', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, first, second);
+    await second.service.end();
+    await settle();
+    await first.service.report('threats', '', true);
+    expect(first.latest().endCause).toBe('blocked');
+    await first.service.start('all');
+    await second.service.start('all');
+    await settle();
+    expect([first.latest().phase, second.latest().phase]).toEqual(['searching', 'searching']);
+  });
+
+  it('forgets the finished conversation once a new search begins', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, first, second);
+    await second.service.end();
+    await settle();
+    await first.service.start('all');
+    await settle();
+    await expect(first.service.report('spam', '', false)).rejects.toThrow(
+      'Ta rozmowa nie należy do ciebie.',
+    );
+    expect(backend.callsOf('reportUser')[0].data).toEqual({
+      reason: 'spam',
+      details: '',
+      blockUser: false,
+    });
+  });
+
+  it('is refused by the backend a day after the end', async () => {
+    let now = 1_000_000;
+    const backend = new InMemoryBackend({ now: () => now });
+    const [first, second] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, first, second);
+    await second.service.end();
+    await settle();
+    now += REPORT_WINDOW_MS + 1;
+    await expect(first.service.report('spam', '', false)).rejects.toThrow(
+      'Tej rozmowy nie można już zgłosić.',
+    );
+    expect(backend.reports).toEqual([]);
+  });
+});
+
+describe('the user’s own end, told as such', () => {
+  it.each([
+    ['a report without a block', 'reportUser', 'reported'],
+    ['a report with a block', 'reportUser', 'blocked'],
+    ['a block', 'blockUser', 'blocked'],
+    ['the end', 'endConversation', 'own'],
+  ] as const)(
+    '%s shows its own cause even when the end arrives before the reply',
+    async (_, name, cause) => {
+      const backend = new InMemoryBackend();
+      const delayed = delayedReplies(backend, name);
+      const first = createTestDevice(backend, { fetch: delayed.fetch });
+      const second = createTestDevice(backend);
+      await pair(backend, first, second);
+      const seenBefore = first.snapshots.length;
+
+      const action =
+        name === 'blockUser'
+          ? first.service.blockCurrent()
+          : name === 'endConversation'
+            ? first.service.end()
+            : first.service.report('spam', '', cause === 'blocked');
+      await settle();
+      expect(first.latest()).toMatchObject({ phase: 'ended', endCause: cause });
+      delayed.release();
+      await action;
+      const causes = first.snapshots.slice(seenBefore).map((snapshot) => snapshot.endCause);
+      expect(causes).not.toContain('stranger');
+      expect(first.latest().endCause).toBe(cause);
+    },
+  );
+
+  it('tells a failed report’s conversation ending later as the partner’s', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, first, second);
+    backend.overrideReply('reportUser', 503, '');
+    await expect(first.service.report('spam', '', false)).rejects.toThrow(
+      'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+    );
+    expect(first.latest().phase).toBe('matched');
+    await second.service.end();
+    await settle();
+    expect(first.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+  });
+});
+
+describe('skipping', () => {
+  it('sends one skip for two quick taps, so the next partner is not left alone', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second, third] = [1, 2, 3].map(() => createTestDevice(backend));
+    await pair(backend, first, second);
+    await third.service.initialise();
+    await third.service.start('all');
+    await settle();
+
+    await Promise.all([first.service.skip('all'), first.service.skip('all')]);
+    await settle();
+    expect(backend.callsOf('skipConversation')).toHaveLength(1);
+    expect(first.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(third) });
+    expect(third.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(first) });
+  });
+
+  it('a skip naming a conversation that is over changes nothing on the backend', async () => {
+    const backend = new InMemoryBackend();
+    const [first, second, third] = [1, 2, 3].map(() => createTestDevice(backend));
+    await pair(backend, first, second);
+    const oldConversation = first.latest().conversationId;
+    await third.service.initialise();
+    await third.service.start('all');
+    await settle();
+    await first.service.skip('all');
+    await settle();
+
+    // A late repeat of the same request, as a second tap would have sent it.
+    const reply = await backend.fetch(`${TEST_BASE_URL}/skipConversation`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${backend.issueToken(uidOf(first))}` },
+      body: JSON.stringify({ data: { conversationId: oldConversation, regionId: 'all' } }),
+    });
+    expect(reply.status).toBe(200);
+    await settle();
+    expect(first.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(third) });
+    expect(third.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(first) });
+  });
+
+  it('takes a new skip once the last one has finished', async () => {
+    const backend = new InMemoryBackend();
+    const device = createTestDevice(backend);
+    await device.service.initialise();
+    await device.service.skip('all');
+    await device.service.skip('all');
+    expect(backend.callsOf('skipConversation')).toHaveLength(2);
+  });
+});
