@@ -126,18 +126,44 @@ describe('DemoChatService conversation', () => {
   });
 
   it.each([
-    ['report without blocking', 'ended', (s: ChatService) => s.report('spam', '', false)],
-    ['report with blocking', 'blocked', (s: ChatService) => s.report('threats', 'groził', true)],
-    ['blockCurrent', 'blocked', (s: ChatService) => s.blockCurrent()],
-  ])('%s finishes the conversation as %s and stops the reply', async (_name, phase, act) => {
+    [
+      'report without blocking',
+      'ended',
+      'reported',
+      (s: ChatService) => s.report('spam', '', false),
+    ],
+    [
+      'report with blocking',
+      'blocked',
+      'blocked',
+      (s: ChatService) => s.report('threats', 'groził', true),
+    ],
+    ['blockCurrent', 'blocked', 'blocked', (s: ChatService) => s.blockCurrent()],
+    ['end', 'ended', 'own', (s: ChatService) => s.end()],
+  ])('%s finishes the conversation as %s and stops the reply', async (_name, phase, cause, act) => {
     const { service, advance, last } = setup();
     await service.start('all');
     await advance(900);
     await service.send('Hej');
     await act(service);
     await advance(2000);
-    expect(last()).toMatchObject({ phase, strangerIsTyping: false });
+    expect(last()).toMatchObject({ phase, strangerIsTyping: false, endCause: cause });
     expect(last().messages).toHaveLength(2);
+  });
+
+  it('reports from the finished conversation as it does from a running one', async () => {
+    const { service, advance, last } = setup();
+    await service.start('all');
+    await advance(900);
+    const { conversationId } = last();
+    await service.end();
+    await service.report('harassment', '', true);
+    expect(last()).toMatchObject({
+      phase: 'blocked',
+      endCause: 'blocked',
+      conversationId,
+      strangerId: 'demo-stranger',
+    });
   });
 
   it.each([

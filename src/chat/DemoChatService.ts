@@ -180,7 +180,7 @@ export class DemoChatService implements ChatService {
 
   async end(): Promise<void> {
     this.clearTimers();
-    this.emit({ ...this.snapshot, phase: 'ended', strangerIsTyping: false });
+    this.emit({ ...this.snapshot, phase: 'ended', strangerIsTyping: false, endCause: 'own' });
   }
 
   async skip(regionId: string): Promise<void> {
@@ -194,6 +194,7 @@ export class DemoChatService implements ChatService {
       ...this.snapshot,
       phase: blockUser ? 'blocked' : 'ended',
       strangerIsTyping: false,
+      endCause: blockUser ? 'blocked' : 'reported',
     });
   }
 
