@@ -90,7 +90,7 @@ describe('DemoChatService conversation', () => {
     await advance(2000);
     expect(seen.slice(1)).toEqual([
       { phase: 'searching', messages: [], strangerIsTyping: false },
-      { phase: 'ended', messages: [], strangerIsTyping: false },
+      { phase: 'ended', messages: [], strangerIsTyping: false, endCause: 'own' },
     ]);
   });
 
