@@ -12,6 +12,7 @@ import { confirmDeleteData } from './flows/dataDeletion';
 import { runInBackground, type FlowContext } from './flows/flowContext';
 import * as preferences from './flows/preferences';
 import * as refreshes from './flows/refreshes';
+import { startShoutboxUpkeep } from './flows/shoutboxUpkeep';
 import { createLocalStore } from './localStore';
 import type { PrivacyPreferences, ScreenId, SystemColorScheme } from './types';
 
@@ -38,6 +39,7 @@ export class AppController {
   private chat: ChatService | null = null;
   private unsubscribeSnapshots: (() => void) | null = null;
   private presenceTimer: ReturnType<typeof setInterval> | null = null;
+  private stopShoutboxUpkeep: (() => void) | null = null;
   private started = false;
 
   constructor(private readonly deps: AppControllerDeps) {
@@ -89,6 +91,7 @@ export class AppController {
         starting: false,
       });
       this.startPresence();
+      this.stopShoutboxUpkeep = startShoutboxUpkeep(this.context, { subscribe: this.subscribe });
       void this.refreshProfile();
       runInBackground(this.refreshShoutbox);
     } catch (error) {
@@ -106,6 +109,8 @@ export class AppController {
     this.radio.dispose();
     if (this.presenceTimer !== null) clearInterval(this.presenceTimer);
     this.presenceTimer = null;
+    this.stopShoutboxUpkeep?.();
+    this.stopShoutboxUpkeep = null;
     this.unsubscribeSnapshots?.();
     this.unsubscribeSnapshots = null;
     this.chat?.dispose();

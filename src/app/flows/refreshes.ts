@@ -1,4 +1,5 @@
 import type { AccountProfile, ShoutboxEntry, SocialOverview } from '../../chat/types';
+import { liveEntries } from '../../screens/shoutbox/shoutboxRules';
 import type { FlowContext } from './flowContext';
 
 /** Never fails: gives null and keeps the held profile when the fetch fails. */
@@ -18,8 +19,9 @@ export async function refreshSocial(context: FlowContext): Promise<SocialOvervie
   return social;
 }
 
+/** Gives and holds the posts that have not expired. */
 export async function refreshShoutbox(context: FlowContext): Promise<ShoutboxEntry[]> {
-  const shoutboxEntries = await context.service().getShoutbox();
+  const shoutboxEntries = liveEntries(await context.service().getShoutbox(), Date.now());
   context.update({ shoutboxEntries });
   return shoutboxEntries;
 }

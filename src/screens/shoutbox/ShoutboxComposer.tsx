@@ -2,7 +2,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
-import { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST, composerHint, mayPublish } from './shoutboxRules';
+import {
+  SHOUTBOX_MAX_LENGTH,
+  SHOUTBOX_MAX_UNITS,
+  SHOUTBOX_POST_COST,
+  composerHint,
+  fitShoutboxText,
+  mayPublish,
+  shoutboxLength,
+} from './shoutboxRules';
 
 export interface ShoutboxComposerProps {
   palette: ThemePalette;
@@ -43,9 +51,10 @@ export function ShoutboxComposer({
             placeholder="Np. Szukam kogoś do rozmowy o muzyce…"
             placeholderTextColor={palette.textMuted}
             value={text}
-            // The platform input already stops at the limit; this keeps pasted text within it too.
-            onChangeText={(value) => onChangeText(value.slice(0, SHOUTBOX_MAX_LENGTH))}
-            maxLength={SHOUTBOX_MAX_LENGTH}
+            // The platform's limit counts UTF-16 units, two for an emoji: it is only a backstop
+            // here, and the cut by characters keeps typed and pasted text within the limit.
+            onChangeText={(value) => onChangeText(fitShoutboxText(value))}
+            maxLength={SHOUTBOX_MAX_UNITS}
             multiline
             textAlignVertical="top"
             style={[
@@ -60,7 +69,7 @@ export function ShoutboxComposer({
           <View style={styles.hintRow}>
             {hint}
             <Text style={[styles.counter, { color: palette.textMuted }]}>
-              {text.length}/{SHOUTBOX_MAX_LENGTH}
+              {shoutboxLength(text)}/{SHOUTBOX_MAX_LENGTH}
             </Text>
           </View>
           <PrimaryButton

@@ -119,10 +119,24 @@ describe('ShoutboxScreen composer', () => {
 
   it('stops the text at 160 characters', async () => {
     setup();
-    expect(input()).toHaveProp('maxLength', 160);
     fireEvent.changeText(input(), 'x'.repeat(200));
     expect(input()).toHaveProp('value', 'x'.repeat(160));
     expect(screen.getByText('160/160')).toBeOnTheScreen();
+    await screen.findByText(EMPTY);
+  });
+
+  // An emoji is one character however many UTF-16 units it takes, and is never cut in half.
+  it.each([
+    ['80 emoji', '😀'.repeat(80), '😀'.repeat(80), '80/160'],
+    ['200 emoji', '😀'.repeat(200), '😀'.repeat(160), '160/160'],
+    ['159 letters and two emoji', `${'a'.repeat(159)}😀😀`, `${'a'.repeat(159)}😀`, '160/160'],
+  ])('counts and cuts %s by characters', async (_case, typed, kept, counter) => {
+    setup();
+    // The platform's own limit must leave room for 160 characters of two units each.
+    expect(input().props.maxLength).toBeGreaterThanOrEqual(320);
+    fireEvent.changeText(input(), typed);
+    expect(input()).toHaveProp('value', kept);
+    expect(screen.getByText(counter)).toBeOnTheScreen();
     await screen.findByText(EMPTY);
   });
 });
@@ -142,13 +156,13 @@ describe('ShoutboxScreen list', () => {
       ]),
     );
     expect(screen.queryByLabelText('Ładowanie wpisów')).toBeNull();
-    // Shown as given: not sorted and expired posts not hidden.
+    // Shown in the order given, without the post that has expired.
     expect(
       screen.getAllByText(/^(drugi|pierwszy|trzeci)$/).map((node) => node.props.children),
-    ).toEqual(['drugi', 'pierwszy', 'trzeci']);
+    ).toEqual(['drugi', 'trzeci']);
     expect(screen.getByText('autor-b')).toBeOnTheScreen();
     expect(screen.getByText('jeszcze 2 min')).toBeOnTheScreen();
-    expect(screen.getByText('wygasa za chwilę')).toBeOnTheScreen();
+    expect(screen.queryByText('wygasa za chwilę')).toBeNull();
     expect(screen.getByText('wkrótce wygasa')).toBeOnTheScreen();
   });
 
@@ -199,6 +213,73 @@ describe('ShoutboxScreen list', () => {
     await act(async () => first.resolve([post('s', 'stary')]));
     expect(screen.getByText('nowy')).toBeOnTheScreen();
     expect(screen.queryByText('stary')).toBeNull();
+  });
+});
+
+describe('ShoutboxScreen while it stays open', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+  const clock = () => Date.now();
+
+  it('a post leaves the list the moment it expires, with no fetch', async () => {
+    const onLoad = jest
+      .fn()
+      .mockResolvedValue([post('a', 'krótki', NOW + 30_000), post('b', 'długi', NOW + 600_000)]);
+    setup({ onLoad, now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('krótki')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByText('krótki')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1_001));
+    expect(screen.queryByText('krótki')).toBeNull();
+    expect(screen.getByText('długi')).toBeOnTheScreen();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last post expiring leaves the empty-list box', async () => {
+    setup({ onLoad: jest.fn().mockResolvedValue([post('a', 'ostatni', NOW + 5_000)]), now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(() => jest.advanceTimersByTimeAsync(5_001));
+    expect(screen.queryByText('ostatni')).toBeNull();
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+  });
+
+  it('fetches again every minute without the spinner, and the remaining times follow', async () => {
+    const onLoad = jest
+      .fn()
+      .mockResolvedValueOnce([post('a', 'pierwszy', NOW + 10 * 60_000)])
+      .mockResolvedValueOnce([post('a', 'pierwszy', NOW + 10 * 60_000), post('n', 'nowy')]);
+    setup({ onLoad, now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('jeszcze 10 min')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(59_999));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByLabelText('Ładowanie wpisów')).toBeNull();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('nowy')).toBeOnTheScreen();
+    expect(screen.getByText('jeszcze 9 min')).toBeOnTheScreen();
+  });
+
+  it('a failing periodic fetch keeps the list and shows no alert', async () => {
+    const onLoad = jest
+      .fn()
+      .mockResolvedValueOnce([post('a', 'pierwszy', NOW + 10 * 60_000)])
+      .mockRejectedValue(new Error('Brak połączenia.'));
+    setup({ onLoad, now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('pierwszy')).toBeOnTheScreen();
+  });
+
+  it('stops fetching once the screen is left', async () => {
+    const onLoad = jest.fn().mockResolvedValue([]);
+    const view = setup({ onLoad, now: clock });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,7 +10,15 @@ import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
 import { ShoutboxComposer } from './ShoutboxComposer';
 import { ShoutboxPostCard } from './ShoutboxPostCard';
-import { SHOUTBOX_POST_COST, balanceOf, isSignedIn, remainingLabel } from './shoutboxRules';
+import {
+  SHOUTBOX_POST_COST,
+  SHOUTBOX_REFRESH_MS,
+  balanceOf,
+  isSignedIn,
+  liveEntries,
+  nextExpiryIn,
+  remainingLabel,
+} from './shoutboxRules';
 
 export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
 export type { RewardedAdsPort } from './RewardedAdCard';
@@ -30,7 +38,7 @@ export interface ShoutboxScreenProps {
   onRewardAd: () => Promise<unknown>;
   /** Advertising for the rewarded-ad card; null where there is none. */
   ads: RewardedAdsPort | null;
-  /** Clock for the remaining-time labels. */
+  /** Clock for the remaining-time labels and for leaving out expired posts. */
   now?: () => number;
 }
 
@@ -64,19 +72,33 @@ export function ShoutboxScreen({
   // Only the latest fetch may replace the list, so an older, slower answer cannot win.
   const fetchRound = useRef(0);
 
-  const loadRound = async (round: number) => {
+  // The clock the list is drawn by: expired posts are left out, and the remaining times follow.
+  const [nowMs, setNowMs] = useState(now);
+  const loadingRef = useRef(true);
+
+  /** `quiet`: the periodic refresh, which shows neither the spinner nor an alert. */
+  const loadRound = async (round: number, quiet = false) => {
     const current = () => mounted.current && round === fetchRound.current;
     try {
       const list = await onLoad();
-      if (current()) setEntries(list);
+      if (current()) {
+        setEntries(list);
+        setNowMs(now());
+      }
     } catch (error) {
-      if (current()) showAlert('Nie udało się pobrać Shoutboxa', errorMessage(error) ?? LATER);
+      if (current() && !quiet) {
+        showAlert('Nie udało się pobrać Shoutboxa', errorMessage(error) ?? LATER);
+      }
     } finally {
-      if (current()) setLoading(false);
+      if (current() && !quiet) {
+        loadingRef.current = false;
+        setLoading(false);
+      }
     }
   };
 
   const fetchEntries = () => {
+    loadingRef.current = true;
     setLoading(true);
     return loadRound(++fetchRound.current);
   };
@@ -85,6 +107,27 @@ export function ShoutboxScreen({
   // callbacks' identity later.
   const fetchOnShow = useEffectEvent(() => void loadRound(++fetchRound.current));
   useEffect(() => fetchOnShow(), []);
+
+  // While shown, the posts are fetched again now and then, unless a fetch of the user's runs.
+  const refreshQuietly = useEffectEvent(() => {
+    setNowMs(now());
+    if (!loadingRef.current) void loadRound(++fetchRound.current, true);
+  });
+  useEffect(() => {
+    const timer = setInterval(() => refreshQuietly(), SHOUTBOX_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // A post leaves the list the moment it expires, not only at the next refresh.
+  const readClock = useEffectEvent(() => setNowMs(now()));
+  const shown = liveEntries(entries, nowMs);
+  const nextExpiry = nextExpiryIn(shown, nowMs);
+  useEffect(() => {
+    if (nextExpiry === null) return undefined;
+    // One unit past the expiry time, so the post counts as expired when the clock is read.
+    const timer = setTimeout(() => readClock(), nextExpiry + 1);
+    return () => clearTimeout(timer);
+  }, [nextExpiry, nowMs]);
 
   const signedIn = isSignedIn(profile);
   const balance = balanceOf(profile);
@@ -108,7 +151,6 @@ export function ShoutboxScreen({
     }
   };
 
-  const nowMs = now();
   const renderItem = ({ item }: { item: ShoutboxEntry }) => (
     <ShoutboxPostCard
       author={item.authorNickname}
@@ -194,7 +236,7 @@ export function ShoutboxScreen({
         onMenu={onMenu}
       />
       <FlatList
-        data={loading ? [] : entries}
+        data={loading ? [] : shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
