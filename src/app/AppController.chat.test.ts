@@ -120,6 +120,30 @@ describe('the chat', () => {
     expect(state()).toMatchObject({ screen: 'home', snapshot: { phase: 'matched' } });
   });
 
+  it('returns from Home to the search and to the conversation that went on', async () => {
+    const { controller, state } = await ready();
+    controller.openScreen('radio');
+    controller.openScreen('home');
+    await controller.startSearch('all');
+    controller.leaveChat();
+    controller.showDrawer();
+    controller.returnToChat();
+    expect(state()).toMatchObject({
+      screen: 'chat',
+      previousScreen: 'radio',
+      drawerVisible: false,
+      snapshot: { phase: 'searching' },
+    });
+    controller.leaveChat();
+    await jest.advanceTimersByTimeAsync(900);
+    await controller.send('Jestem z powrotem');
+    controller.returnToChat();
+    expect(state().screen).toBe('chat');
+    expect(state().snapshot.messages.map((message) => message.text)).toContain(
+      'Jestem z powrotem',
+    );
+  });
+
   it.each([
     [
       'start fails with a message',
@@ -128,7 +152,6 @@ describe('the chat', () => {
       'Nie możesz teraz dołączyć.',
     ],
     ['start fails without one', 'start', new Error(''), 'Nie udało się rozpocząć rozmowy.'],
-    ['the count fails afterwards', 'getOnlineCount', new Error('Brak sieci.'), 'Brak sieci.'],
   ] as const)(
     'shows the error phase on the Chat screen when %s',
     async (_case, operation, error, message) => {
@@ -147,9 +170,28 @@ describe('the chat', () => {
 
   it('lets the next snapshot replace the error one', async () => {
     const h = await ready();
-    jest.spyOn(h.service, 'getOnlineCount').mockRejectedValueOnce(new Error('Brak sieci.'));
+    const start = h.service.start.bind(h.service);
+    // The search got going before its start reported a failure.
+    jest.spyOn(h.service, 'start').mockImplementationOnce(async (regionId) => {
+      await start(regionId);
+      throw new Error('Brak sieci.');
+    });
     await h.controller.startSearch('all');
     expect(h.state().snapshot.phase).toBe('error');
+    await jest.advanceTimersByTimeAsync(900);
+    expect(h.state().snapshot.phase).toBe('matched');
+  });
+
+  it('keeps the running search when only the count after the start fails', async () => {
+    const h = await ready();
+    const before = h.state().latestOnlineCount;
+    jest.spyOn(h.service, 'getOnlineCount').mockRejectedValueOnce(new Error('Brak sieci.'));
+    await h.controller.startSearch('all');
+    expect(h.state()).toMatchObject({
+      screen: 'chat',
+      snapshot: { phase: 'searching' },
+      latestOnlineCount: before,
+    });
     await jest.advanceTimersByTimeAsync(900);
     expect(h.state().snapshot.phase).toBe('matched');
   });

@@ -1,4 +1,9 @@
-import { freshSnapshot, type ChatService, type ReportReason } from '../chat/types';
+import {
+  freshSnapshot,
+  type ChatService,
+  type ChatSnapshot,
+  type ReportReason,
+} from '../chat/types';
 import { RadioPlayer } from '../radio/RadioPlayer';
 import { forgetWeatherPlace } from '../weather/placeStore';
 import type { KeyValueStore } from '../storage/keyValueStore';
@@ -41,6 +46,9 @@ export class AppController {
   private presenceTimer: ReturnType<typeof setInterval> | null = null;
   private stopShoutboxUpkeep: (() => void) | null = null;
   private started = false;
+  // Until the user first moves, a conversation that the service finds running (one that outlived
+  // the last run of the app) opens the Chat screen, where the partner is waiting.
+  private followRunningChat = true;
 
   constructor(private readonly deps: AppControllerDeps) {
     this.context = {
@@ -70,7 +78,7 @@ export class AppController {
     try {
       const service = this.deps.createService();
       this.chat = service;
-      this.unsubscribeSnapshots = service.subscribe((snapshot) => this.state.update({ snapshot }));
+      this.unsubscribeSnapshots = service.subscribe((snapshot) => this.showSnapshot(snapshot));
       const [legalAcceptance, loadedPreferences] = await Promise.all([
         this.context.store.loadLegalAcceptance(),
         this.context.store.loadPrivacyPreferences(),
@@ -116,6 +124,22 @@ export class AppController {
     this.chat?.dispose();
   };
 
+  private showSnapshot(snapshot: ChatSnapshot): void {
+    if (this.followRunningChat && snapshot.phase !== 'idle') {
+      this.followRunningChat = false;
+      if (snapshot.phase === 'matched' && this.getState().screen === 'home') {
+        this.state.update({ snapshot, screen: 'chat' });
+        return;
+      }
+    }
+    this.state.update({ snapshot });
+  }
+
+  /** The user moved by themselves: a running conversation found later no longer opens the chat. */
+  private userMoved(): void {
+    this.followRunningChat = false;
+  }
+
   readonly setSystemColorScheme = (scheme: SystemColorScheme): void => {
     if (scheme !== this.getState().systemColorScheme) {
       this.state.update({ systemColorScheme: scheme });
@@ -145,6 +169,7 @@ export class AppController {
   // Navigation
 
   readonly openScreen = (id: ScreenId): void => {
+    this.userMoved();
     const { screen } = this.getState();
     this.state.update({
       previousScreen: id !== screen ? screen : this.getState().previousScreen,
@@ -154,6 +179,7 @@ export class AppController {
   };
 
   readonly goBack = (): void => {
+    this.userMoved();
     this.state.update({ screen: this.getState().previousScreen });
   };
 
@@ -163,6 +189,7 @@ export class AppController {
   readonly openSettings = (): void => this.openScreen('settings');
 
   readonly openAccount = (): void => {
+    this.userMoved();
     const { screen, previousScreen } = this.getState();
     this.state.update({
       previousScreen: screen !== 'account' ? screen : previousScreen,
@@ -194,12 +221,12 @@ export class AppController {
 
   /** Never fails: a failed start shows up as the error phase on the Chat screen. */
   readonly startSearch = async (regionId: string): Promise<void> => {
+    this.userMoved();
     this.state.update({ selectedRegion: regionId, screen: 'chat' });
+    let service: ChatService;
     try {
-      const service = this.service();
+      service = this.service();
       await service.start(regionId);
-      const latestOnlineCount = await service.getOnlineCount();
-      this.state.update({ latestOnlineCount });
     } catch (error) {
       this.state.update({
         snapshot: {
@@ -207,16 +234,34 @@ export class AppController {
           error: errorMessage(error) ?? 'Nie udało się rozpocząć rozmowy.',
         },
       });
+      return;
+    }
+    // The search runs; the count is a bonus, and its failure must not show the search as failed.
+    try {
+      const latestOnlineCount = await service.getOnlineCount();
+      this.state.update({ latestOnlineCount });
+    } catch {
+      // The presence refresh brings the count later.
     }
   };
 
   readonly endChat = (): void => {
+    this.userMoved();
     this.state.update({ screen: 'home' });
     runInBackground(() => this.service().end());
   };
 
   /** Back to Home while the search or conversation goes on. */
-  readonly leaveChat = (): void => this.state.update({ screen: 'home' });
+  readonly leaveChat = (): void => {
+    this.userMoved();
+    this.state.update({ screen: 'home' });
+  };
+
+  /** From Home back to the search or conversation that went on meanwhile. */
+  readonly returnToChat = (): void => {
+    this.userMoved();
+    this.state.update({ screen: 'chat', drawerVisible: false });
+  };
 
   readonly skip = (): Promise<void> => this.service().skip(this.getState().selectedRegion);
 
