@@ -139,9 +139,7 @@ describe('the chat', () => {
     await controller.send('Jestem z powrotem');
     controller.returnToChat();
     expect(state().screen).toBe('chat');
-    expect(state().snapshot.messages.map((message) => message.text)).toContain(
-      'Jestem z powrotem',
-    );
+    expect(state().snapshot.messages.map((message) => message.text)).toContain('Jestem z powrotem');
   });
 
   it.each([

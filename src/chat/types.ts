@@ -72,12 +72,7 @@ export interface Region {
 }
 
 export type ReportReason =
-  | 'harassment'
-  | 'sexual_content'
-  | 'minor_safety'
-  | 'threats'
-  | 'spam'
-  | 'other';
+  'harassment' | 'sexual_content' | 'minor_safety' | 'threats' | 'spam' | 'other';
 
 export type SnapshotListener = (snapshot: ChatSnapshot) => void;
 
