@@ -11,7 +11,8 @@ describe('AppHeader', () => {
   it.each([
     [null, 'online: —', 'Trwa sprawdzanie liczby osób online'],
     [0, '0 online', '0 osób online'],
-    [1, '1 online', '1 osób online'],
+    [1, '1 online', '1 osoba online'],
+    [3, '3 online', '3 osoby online'],
     [12345, '12345 online', '12345 osób online'],
   ])('online count %p reads %p, announced as %p', (count, text, label) => {
     renderHeader({ onlineCount: count });

@@ -8,6 +8,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { peopleOnlineLabel } from './polishPlural';
+
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
 
 export interface AppHeaderProps {
@@ -32,7 +34,7 @@ function onlineText(count: number | null): string {
 }
 
 function onlineLabel(count: number | null): string {
-  return count === null ? 'Trwa sprawdzanie liczby osób online' : `${String(count)} osób online`;
+  return count === null ? 'Trwa sprawdzanie liczby osób online' : peopleOnlineLabel(count);
 }
 
 export const AppHeader = memo(function AppHeader({

@@ -63,8 +63,10 @@ describe('SideDrawer contents', () => {
   // Only a missing count is "—"; zero is a count like any other.
   it.each([
     [0, '0 online', '0 osób online'],
-    [1, '1 online', '1 osób online'],
-    [1234, '1234 online', '1234 osób online'],
+    [1, '1 online', '1 osoba online'],
+    [22, '22 online', '22 osoby online'],
+    [1234, '1234 online', '1234 osoby online'],
+    [1235, '1235 online', '1235 osób online'],
     [null, '— online', 'Trwa sprawdzanie liczby osób online'],
   ])('online count %p shows %p', (onlineCount, text, label) => {
     render(<SideDrawer {...props({ onlineCount })} />);

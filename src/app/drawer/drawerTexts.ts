@@ -1,4 +1,5 @@
 import type { AccountProfile } from '../../chat/types';
+import { peopleOnlineLabel, zorbikAmount } from '../../ui/polishPlural';
 
 /** An anonymous profile, or an account without a nickname, is not a signed-in user. */
 export function isSignedIn(
@@ -9,7 +10,7 @@ export function isSignedIn(
 
 export function accountDescription(profile: AccountProfile | null): string {
   if (!isSignedIn(profile)) return 'Załóż konto lub odzyskaj swój profil';
-  return `₡ ${profile.coins ?? 0} Zorbików · kumple i zaproszenia`;
+  return `${zorbikAmount(profile.coins ?? 0)} · kumple i zaproszenia`;
 }
 
 export function radioDescription(station: { name: string } | null, playing: boolean): string {
@@ -19,5 +20,5 @@ export function radioDescription(station: { name: string } | null, playing: bool
 
 export function onlineBadgeText(count: number | null): { text: string; label: string } {
   if (count === null) return { text: '— online', label: 'Trwa sprawdzanie liczby osób online' };
-  return { text: `${count} online`, label: `${count} osób online` };
+  return { text: `${count} online`, label: peopleOnlineLabel(count) };
 }

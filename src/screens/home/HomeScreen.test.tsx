@@ -58,7 +58,7 @@ describe('HomeScreen main view', () => {
       ),
     ).toBeOnTheScreen();
     // Header and shoutbox preview sit above both views.
-    expect(screen.getByLabelText('3 osób online')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 osoby online')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Otwórz globalny ShoutBox' })).toBeOnTheScreen();
   });
 
@@ -148,13 +148,15 @@ describe('HomeScreen region picker', () => {
 });
 
 describe('HomeScreen ready view', () => {
-  // "osoba szuka" only for exactly one; nobody (0 or unknown) gets the queue hint instead.
+  // The phrase takes the form its number needs; nobody (0 or unknown) gets the queue hint instead.
   it.each([
     [1, '1 osoba szuka teraz rozmowy.'],
     [2, '2 osoby szukają teraz rozmowy.'],
-    [5, '5 osoby szukają teraz rozmowy.'],
+    [4, '4 osoby szukają teraz rozmowy.'],
+    [5, '5 osób szuka teraz rozmowy.'],
+    [12, '12 osób szuka teraz rozmowy.'],
     [22, '22 osoby szukają teraz rozmowy.'],
-    [100, '100 osoby szukają teraz rozmowy.'],
+    [100, '100 osób szuka teraz rozmowy.'],
     [0, NOBODY],
     [null, NOBODY],
   ])('waiting count %p reads %p', (waitingCount, hint) => {

@@ -1,8 +1,11 @@
+import { polishPlural, type PolishForms } from '../../ui/polishPlural';
+
 const NOBODY = 'Nikt nie czeka w kolejce — druga osoba też musi rozpocząć wyszukiwanie.';
 
-/** The line under the start button; "osoba szuka" only for exactly one person. */
+const SEARCHING: PolishForms = { one: 'osoba szuka', few: 'osoby szukają', many: 'osób szuka' };
+
+/** The line under the start button, in the form the number takes. */
 export function waitingHint(waitingCount: number | null): string {
   if (waitingCount === null || waitingCount === 0) return NOBODY;
-  const phrase = waitingCount === 1 ? 'osoba szuka' : 'osoby szukają';
-  return `${String(waitingCount)} ${phrase} teraz rozmowy.`;
+  return `${String(waitingCount)} ${polishPlural(waitingCount, SEARCHING)} teraz rozmowy.`;
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { zorbikAmount } from '../../ui/polishPlural';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import {
@@ -42,7 +43,7 @@ export function ShoutboxComposer({
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.headingRow}>
         <Text style={[styles.heading, { color: palette.text }]}>Dodaj wpis</Text>
-        <Text style={[styles.balance, { color: palette.warning }]}>₡ {balance} Zorbików</Text>
+        <Text style={[styles.balance, { color: palette.warning }]}>{zorbikAmount(balance)}</Text>
       </View>
       {signedIn ? (
         <>
