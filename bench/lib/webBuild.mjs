@@ -15,6 +15,7 @@ const linked = [
   'bench',
   'plugins',
   'app.json',
+  'app.config.js',
   'babel.config.js',
   'index.ts',
 ];

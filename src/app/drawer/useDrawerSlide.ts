@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../ui/animationDriver';
+
 export const SLIDE_IN_MS = 230;
 export const SLIDE_OUT_MS = 180;
 
@@ -22,14 +24,14 @@ export function useDrawerSlide(visible: boolean) {
       animation = Animated.timing(offset, {
         toValue: 0,
         duration: SLIDE_IN_MS,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
       animation.start();
     } else {
       animation = Animated.timing(offset, {
         toValue: 1,
         duration: SLIDE_OUT_MS,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
       animation.start(({ finished }) => {
         if (finished) setShown(false);

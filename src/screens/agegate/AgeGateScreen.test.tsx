@@ -108,7 +108,8 @@ describe('AgeGateScreen', () => {
     for (const label of BOXES) expect(box(label)).toBeChecked();
     expect(enter()).toBeEnabled();
     expect(screen.queryByText('Nie udało się zapisać potwierdzenia.')).toBeNull();
-    fireEvent.press(enter());
+    // The second try fails as well; it settles inside act so its state change is drawn here.
+    await act(async () => fireEvent.press(enter()));
     expect(onAccept).toHaveBeenCalledTimes(2);
   });
 });

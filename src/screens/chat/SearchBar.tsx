@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../ui/animationDriver';
 import { paletteFor } from '../../ui/theme';
 
 export interface SearchBarProps {
@@ -25,7 +26,7 @@ export function SearchBar({ darkMode }: SearchBarProps) {
         toValue,
         duration: LEG_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const motion = Animated.loop(Animated.sequence([leg(travel), leg(0)]));
     motion.start();

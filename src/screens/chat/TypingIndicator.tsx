@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { NATIVE_DRIVER } from '../../ui/animationDriver';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { typingIndicatorRole } from './typingIndicatorRole';
 
@@ -21,13 +22,13 @@ function dotCycle(value: Animated.Value, index: number): Animated.CompositeAnima
       toValue: RISE,
       duration: STEP_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }),
     Animated.timing(value, {
       toValue: 0,
       duration: STEP_MS,
       easing: Easing.in(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     }),
     // Every dot's sequence fills the same cycle, so all rest together after the last one lands.
     Animated.delay(CYCLE_MS - lead - 2 * STEP_MS),
