@@ -1,13 +1,15 @@
-import { memo, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
+import { CONTENT_MAX_WIDTH, ScreenFrameProvider, screenFrame } from '../ui/layout';
+import { paletteFor } from '../ui/theme';
 import type { RadioState } from '../radio/RadioPlayer';
 import type { AppState } from './appState';
 import type { AppController, AppControllerDeps } from './AppController';
-import { MainLayers } from './MainLayers';
+import { MainLayers, MiniPlayerLayer } from './MainLayers';
 import { renderScreen } from './screenTable';
 import { LoadingView, StartupErrorView } from './StartupViews';
 import { useAppController } from './useAppController';
@@ -45,16 +47,40 @@ function content(state: AppState, controller: AppController, radio: RadioState) 
       </>
     );
   }
+  return <MainLayout state={state} controller={controller} radio={radio} />;
+}
+
+interface MainLayoutProps {
+  state: AppState;
+  controller: AppController;
+  radio: RadioState;
+}
+
+/**
+ * The screens stand in a column of phone width, centred on a wide window. The column keeps free
+ * what the edge tabs cover of it; the radio's open panel takes its own room above the screens.
+ */
+function MainLayout({ state, controller, radio }: MainLayoutProps) {
+  const { width } = useWindowDimensions();
+  const radioTab = radio.station !== null;
+  const { margin, left, right } = screenFrame(width, { edgeTab: true, radioTab });
+  const frame = useMemo(() => ({ margin, left, right }), [margin, left, right]);
   // Layers, each above the ones before it.
   return (
-    <>
+    <View style={[styles.fill, { backgroundColor: paletteFor(state.darkMode).background }]}>
       <StatusBar barStyle="light-content" backgroundColor="#101010" />
-      {renderScreen(state, controller, radio)}
+      <MiniPlayerLayer state={state} controller={controller} radio={radio} />
+      <ScreenFrameProvider value={frame}>
+        <View style={[styles.column, { paddingLeft: left, paddingRight: right }]}>
+          {renderScreen(state, controller, radio)}
+        </View>
+      </ScreenFrameProvider>
       <MainLayers state={state} controller={controller} radio={radio} />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

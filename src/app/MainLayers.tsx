@@ -27,7 +27,34 @@ export interface MainLayersProps {
   radio: RadioState;
 }
 
-/** What lies above the screens of the main layout, each layer above the ones before it. */
+/**
+ * The radio's mini player: drawn before the screens, so its open panel takes its room above them
+ * instead of covering them; its closed tab floats at the window's right edge.
+ */
+export function MiniPlayerLayer({
+  state,
+  controller,
+  radio: { station, status },
+}: MainLayersProps) {
+  if (!station) return null;
+  return (
+    <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={station}>
+      <Suspense fallback={null}>
+        <MiniPlayer.Component
+          station={station}
+          playing={status === 'playing'}
+          status={status}
+          darkMode={state.darkMode}
+          onOpenRadio={controller.openRadio}
+          onTogglePlayback={controller.radio.toggle}
+          onStop={controller.radio.stop}
+        />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}
+
+/** What lies above the screens, each layer above the ones before it. */
 export function MainLayers({
   state,
   controller,
@@ -39,21 +66,6 @@ export function MainLayers({
   return (
     <>
       {state.drawerVisible ? null : <MenuEdgeTab onPress={controller.showDrawer} />}
-      {station ? (
-        <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={station}>
-          <Suspense fallback={null}>
-            <MiniPlayer.Component
-              station={station}
-              playing={playing}
-              status={status}
-              darkMode={state.darkMode}
-              onOpenRadio={controller.openRadio}
-              onTogglePlayback={radio.toggle}
-              onStop={radio.stop}
-            />
-          </Suspense>
-        </LoadFailureBoundary>
-      ) : null}
       {/* A drawer that cannot be fetched closes again, so the edge tab is back to retry. */}
       <LoadFailureBoundary
         darkMode={state.darkMode}

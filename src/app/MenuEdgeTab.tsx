@@ -1,19 +1,22 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { EDGE_TAB } from '../ui/layout';
+import { colors, radius } from '../ui/theme';
 
 export interface MenuEdgeTabProps {
   onPress: () => void;
 }
 
-/** The handle on the left edge that brings out the side drawer from any screen. */
+/**
+ * The handle on the left edge that brings out the side drawer from any screen. Its size is the
+ * whole touch target, so the room the screens keep free beside it is exactly what it covers.
+ */
 export function MenuEdgeTab({ onPress }: MenuEdgeTabProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Otwórz boczne menu Mirvel"
       onPress={onPress}
-      hitSlop={8}
       style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
     >
       <Text style={styles.sign}>☰</Text>
@@ -26,12 +29,13 @@ const styles = StyleSheet.create({
   tab: {
     position: 'absolute',
     left: 0,
-    top: 160,
+    top: EDGE_TAB.top,
+    width: EDGE_TAB.width,
+    height: EDGE_TAB.height,
     zIndex: 10,
     elevation: 6,
     alignItems: 'center',
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.xs,
+    justifyContent: 'center',
     borderTopRightRadius: radius.sm,
     borderBottomRightRadius: radius.sm,
     backgroundColor: colors.primary,

@@ -8,6 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useScreenFrame } from './layout';
 import { peopleOnlineLabel } from './polishPlural';
 
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
@@ -28,6 +29,9 @@ const WHITE = '#FFFFFF';
 const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.86)';
 const ONLINE_GREEN = '#26A269';
 const BAND_HEIGHT = 92;
+const ROW_INSET = 9;
+/** A finger's size: the circles are drawn smaller inside it. */
+const TARGET = 44;
 
 function onlineText(count: number | null): string {
   return count === null ? 'online: —' : `${String(count)} online`;
@@ -46,24 +50,29 @@ export const AppHeader = memo(function AppHeader({
   onMenu,
   showHeaderMenu = false,
 }: AppHeaderProps) {
+  // The band reaches out of the screens' column to both edges of the window; its controls stay
+  // lined up with the column.
+  const { margin, left, right } = useScreenFrame();
+  const reach = { marginLeft: -(margin + left), marginRight: -(margin + right) };
   return (
     <ImageBackground
       source={headerNight}
       resizeMode="stretch"
-      style={styles.band}
+      style={[styles.band, reach]}
       imageStyle={styles.picture}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, { paddingHorizontal: ROW_INSET + margin }]}>
         <View style={styles.left}>
           {onBack ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Wróć"
               onPress={onBack}
-              hitSlop={6}
-              style={({ pressed }) => [styles.round, styles.back, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.target, pressed && styles.pressed]}
             >
-              <Text style={styles.backSign}>‹</Text>
+              <View style={[styles.round, styles.back]}>
+                <Text style={styles.backSign}>‹</Text>
+              </View>
             </Pressable>
           ) : null}
           <View style={styles.logo}>
@@ -89,10 +98,11 @@ export const AppHeader = memo(function AppHeader({
               accessibilityRole="button"
               accessibilityLabel={darkMode ? 'Włącz tryb jasny' : 'Włącz tryb nocny'}
               onPress={onToggleTheme}
-              hitSlop={4}
-              style={({ pressed }) => [styles.round, styles.translucent, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.target, pressed && styles.pressed]}
             >
-              <Text style={styles.roundSign}>{darkMode ? '☀' : '☾'}</Text>
+              <View style={[styles.round, styles.translucent]}>
+                <Text style={styles.roundSign}>{darkMode ? '☀' : '☾'}</Text>
+              </View>
             </Pressable>
           ) : null}
           {onMenu && showHeaderMenu ? (
@@ -100,10 +110,11 @@ export const AppHeader = memo(function AppHeader({
               accessibilityRole="button"
               accessibilityLabel="Otwórz menu"
               onPress={onMenu}
-              hitSlop={4}
-              style={({ pressed }) => [styles.round, styles.translucent, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.target, pressed && styles.pressed]}
             >
-              <Text style={styles.roundSign}>☰</Text>
+              <View style={[styles.round, styles.translucent]}>
+                <Text style={styles.roundSign}>☰</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -122,7 +133,6 @@ export const AppHeader = memo(function AppHeader({
 const styles = StyleSheet.create({
   band: {
     height: BAND_HEIGHT,
-    width: '100%',
     overflow: 'hidden',
     borderBottomWidth: 2,
     borderBottomColor: INK,
@@ -133,12 +143,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 12,
+    paddingTop: 9,
     gap: 8,
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 0 },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   round: {
     width: 38,
     height: 38,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RadioStatus } from '../../radio/RadioPlayer';
 import type { RadioStation } from '../../radio/stations';
+import { CONTENT_MAX_WIDTH, RADIO_TAB } from '../../ui/layout';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 
 export interface MiniRadioPlayerProps {
@@ -53,70 +54,9 @@ export function MiniRadioPlayer({
   const [expanded, setExpanded] = useExpanded(station.streamUrl, status);
   const pauseShown = playing || status === 'loading';
 
-  return (
-    <View style={styles.anchor} pointerEvents="box-none">
-      {expanded ? (
-        <View
-          accessibilityRole="toolbar"
-          accessibilityLabel={`Radio: ${station.name}`}
-          style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Zmień stację radiową"
-            onPress={onOpenRadio}
-            style={styles.station}
-          >
-            <Text style={[styles.note, { color: palette.primary }]}>♫</Text>
-            <View style={styles.stationTexts}>
-              <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-                {station.name}
-              </Text>
-              {status === 'loading' ? (
-                <Text style={[styles.state, { color: palette.textMuted }]} numberOfLines={1}>
-                  Łączenie…
-                </Text>
-              ) : null}
-              {status === 'error' ? (
-                <Text style={[styles.state, { color: palette.danger }]} numberOfLines={1}>
-                  Brak odtwarzania
-                </Text>
-              ) : null}
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={pauseShown ? 'Wstrzymaj radio' : 'Wznów radio'}
-            onPress={onTogglePlayback}
-            style={[
-              styles.circle,
-              { backgroundColor: palette.primary, borderColor: palette.primary },
-            ]}
-          >
-            <Text style={[styles.circleSign, { color: WHITE }]}>{pauseShown ? 'Ⅱ' : '▶'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Zatrzymaj radio"
-            onPress={onStop}
-            style={[
-              styles.circle,
-              { backgroundColor: palette.surface, borderColor: palette.border },
-            ]}
-          >
-            <Text style={[styles.circleSign, { color: palette.text }]}>■</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Schowaj sterowanie radiem"
-            onPress={() => setExpanded(false)}
-            hitSlop={6}
-            style={styles.collapse}
-          >
-            <Text style={[styles.collapseSign, { color: palette.textMuted }]}>›</Text>
-          </Pressable>
-        </View>
-      ) : (
+  if (!expanded) {
+    return (
+      <View style={styles.tabAnchor} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Pokaż sterowanie radiem: ${station.name}`}
@@ -129,16 +69,87 @@ export function MiniRadioPlayer({
             style={[styles.dot, { backgroundColor: playing ? PLAYING_DOT : IDLE_DOT }]}
           />
         </Pressable>
-      )}
+      </View>
+    );
+  }
+
+  // Open, the panel is a bar of its own above the screens: it takes room instead of covering
+  // what lies there, and the station's name has the width to be read whole.
+  return (
+    <View
+      accessibilityRole="toolbar"
+      accessibilityLabel={`Radio: ${station.name}`}
+      style={[styles.bar, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    >
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zmień stację radiową"
+          onPress={onOpenRadio}
+          style={styles.station}
+        >
+          <Text style={[styles.note, { color: palette.primary }]}>♫</Text>
+          <View style={styles.stationTexts}>
+            <Text style={[styles.name, { color: palette.text }]} numberOfLines={2}>
+              {station.name}
+            </Text>
+            {status === 'loading' ? (
+              <Text style={[styles.state, { color: palette.textMuted }]} numberOfLines={1}>
+                Łączenie…
+              </Text>
+            ) : null}
+            {status === 'error' ? (
+              <Text style={[styles.state, { color: palette.danger }]} numberOfLines={1}>
+                Brak odtwarzania
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={pauseShown ? 'Wstrzymaj radio' : 'Wznów radio'}
+          onPress={onTogglePlayback}
+          style={[
+            styles.circle,
+            { backgroundColor: palette.primary, borderColor: palette.primary },
+          ]}
+        >
+          <Text style={[styles.circleSign, { color: WHITE }]}>{pauseShown ? 'Ⅱ' : '▶'}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zatrzymaj radio"
+          onPress={onStop}
+          style={[styles.circle, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Text style={[styles.circleSign, { color: palette.text }]}>■</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Schowaj sterowanie radiem"
+          onPress={() => setExpanded(false)}
+          style={styles.collapse}
+        >
+          <Text style={[styles.collapseSign, { color: palette.textMuted }]}>›</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
+const TARGET = 44;
+
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', top: 224, right: 0, zIndex: 20, elevation: 20 },
+  tabAnchor: {
+    position: 'absolute',
+    top: RADIO_TAB.top,
+    right: 0,
+    zIndex: 20,
+    elevation: 20,
+  },
   tab: {
-    width: 44,
-    height: 48,
+    width: RADIO_TAB.width,
+    height: RADIO_TAB.height,
     borderTopLeftRadius: radius.sm,
     borderBottomLeftRadius: radius.sm,
     alignItems: 'center',
@@ -155,33 +166,35 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: WHITE,
   },
-  panel: {
-    width: 208,
+  bar: { borderBottomWidth: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderRightWidth: 0,
-    borderTopLeftRadius: radius.md,
-    borderBottomLeftRadius: radius.md,
-    paddingVertical: spacing.sm,
-    paddingLeft: spacing.sm,
-    paddingRight: spacing.xs,
+    gap: spacing.xs,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
   },
-  station: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  note: { fontSize: 18, fontWeight: '800', marginRight: spacing.xs },
+  station: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 0,
+    minHeight: TARGET,
+  },
+  note: { fontSize: 18, fontWeight: '800', marginRight: spacing.sm },
   stationTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 13, fontWeight: '700' },
-  state: { fontSize: 11, marginTop: 1 },
+  name: { fontSize: 14, fontWeight: '700' },
+  state: { fontSize: 12, marginTop: 1 },
   circle: {
-    width: 34,
-    height: 34,
+    width: TARGET,
+    height: TARGET,
     borderRadius: radius.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: spacing.xs,
   },
-  circleSign: { fontSize: 14, fontWeight: '800' },
-  collapse: { paddingHorizontal: spacing.xs, paddingVertical: spacing.sm },
-  collapseSign: { fontSize: 22, fontWeight: '800' },
+  circleSign: { fontSize: 15, fontWeight: '800' },
+  collapse: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
+  collapseSign: { fontSize: 24, fontWeight: '800' },
 });

@@ -1,0 +1,46 @@
+import { createContext, useContext } from 'react';
+
+/** The widest the screens' column grows on a wide window; the gutters beside it stay empty. */
+export const CONTENT_MAX_WIDTH = 600;
+
+/** The fixed controls at the window's edges, each at least a finger's size (44 × 44). */
+export const EDGE_TAB = Object.freeze({ top: 160, width: 44, height: 56 });
+export const RADIO_TAB = Object.freeze({ top: 224, width: 44, height: 48 });
+
+/** Where the screens' column stands in the window. */
+export interface ScreenFrame {
+  /** Window space on each side of the column; 0 up to the column's width. */
+  margin: number;
+  /** Room the column keeps free inside its left edge for the edge tab. */
+  left: number;
+  /** Room the column keeps free inside its right edge for the radio's tab. */
+  right: number;
+}
+
+/**
+ * The column is the window up to `CONTENT_MAX_WIDTH`, centred. A tab at an edge covers what lies
+ * in its width, so where the column reaches into that width it keeps the rest free.
+ */
+export function screenFrame(
+  windowWidth: number,
+  tabs: { edgeTab: boolean; radioTab: boolean },
+): ScreenFrame {
+  const margin = Math.max(0, Math.floor((windowWidth - CONTENT_MAX_WIDTH) / 2));
+  const room = (tabWidth: number, shown: boolean) => (shown ? Math.max(0, tabWidth - margin) : 0);
+  return {
+    margin,
+    left: room(EDGE_TAB.width, tabs.edgeTab),
+    right: room(RADIO_TAB.width, tabs.radioTab),
+  };
+}
+
+export const NO_FRAME: ScreenFrame = Object.freeze({ margin: 0, left: 0, right: 0 });
+
+const ScreenFrameContext = createContext<ScreenFrame>(NO_FRAME);
+
+export const ScreenFrameProvider = ScreenFrameContext.Provider;
+
+/** The frame the screen is drawn in; the header uses it to span the whole window. */
+export function useScreenFrame(): ScreenFrame {
+  return useContext(ScreenFrameContext);
+}
