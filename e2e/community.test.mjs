@@ -156,3 +156,26 @@ test('the Shoutbox shows the demo post with its remaining time', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an expired post leaves the preview and the Shoutbox screen once its time has passed', async () => {
+  const app = await open();
+  const { context, page, errors } = app;
+  await context.clock.install();
+  await app.goto();
+  await acceptAgeGate(page);
+  const preview = page.getByRole('button', { name: 'Otwórz globalny ShoutBox' });
+  await preview.getByText('Cześć! Kto ma ochotę na krótką rozmowę?').waitFor();
+
+  await openFromDrawer(page, 'Shoutbox');
+  await page.getByText('Cześć! Kto ma ochotę na krótką rozmowę?').waitFor();
+  // The demo post lives 52 minutes from the start; the screen stays open meanwhile.
+  await page.clock.fastForward('53:00');
+  await page.getByText('Jeszcze nie ma aktywnych wpisów. Możesz dodać pierwszy.').waitFor();
+  assert.equal(await page.getByText('Cześć! Kto ma ochotę na krótką rozmowę?').count(), 0);
+
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await preview.getByText('Pierwsze globalne wpisy pojawią się tutaj.').waitFor();
+  assert.equal(await preview.getByText('Cześć! Kto ma ochotę na krótką rozmowę?').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

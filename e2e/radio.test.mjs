@@ -253,3 +253,61 @@ test('a pause from outside the app (media keys, the browser controls) is a pause
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the 18+ reset and the data deletion stop the radio; the deletion also removes the stored place', async () => {
+  const { context, page, errors, goto } = await open({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 53.428491, longitude: 14.552812 },
+  });
+  const wav = toneWav();
+  const host = new URL(builtIn[3].streamUrl).hostname;
+  await page.route(
+    (url) => url.hostname === host,
+    (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),
+  );
+  const menu = async (row) => {
+    await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+  };
+  const play = async () => {
+    await menu('Radio, ');
+    await page.getByRole('button', { name: `Odtwórz ${builtIn[3].name}` }).click();
+    await page.getByText('Teraz gra').waitFor();
+  };
+  const tab = page.getByRole('button', { name: `Pokaż sterowanie radiem: ${builtIn[3].name}` });
+  const gate = page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' });
+  await goto();
+  await acceptAgeGate(page);
+
+  await play();
+  await menu('Ustawienia');
+  await page.getByRole('button', { name: 'Ponownie pokaż potwierdzenie 18+' }).click();
+  await gate.waitFor();
+  assert.equal(await page.locator('audio').count(), 0);
+  await acceptAgeGate(page);
+  await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
+  // Accepting again does not bring the radio back by itself.
+  await page.waitForTimeout(500);
+  assert.equal(await tab.count(), 0);
+  assert.equal(await page.locator('audio').count(), 0);
+
+  // The weather screen keeps the phone's place (rounded) on the device; the deletion removes it.
+  await menu('Pogoda');
+  await page.waitForFunction(() => localStorage.getItem('@mirvel/weather-location') !== null);
+  await play();
+  await menu('Ustawienia');
+  await page.getByRole('button', { name: 'Usuń moje dane' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Usuń moje dane' })
+    .getByRole('button', { name: 'Usuń dane' })
+    .click();
+  await gate.waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('@mirvel/weather-location')), null);
+  await acceptAgeGate(page);
+  await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await tab.count(), 0);
+  assert.equal(await page.locator('audio').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -220,3 +220,97 @@ test('a location that arrives after the user chose a town changes nothing', asyn
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/**
+ * Elements cut off at the right: past the window, or past an ancestor that clips them. Text cut on
+ * purpose (one line ending in "…") and rows that scroll sideways are measured only as far as they
+ * show.
+ */
+function cutOffAtTheRight(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const describe = (element) =>
+      `${element.tagName} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 40)}"`;
+    const endsInEllipsis = (element) => {
+      for (let e = element.parentElement; e !== null; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
+      }
+      return false;
+    };
+    for (const element of document.body.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (style.opacity === '0' || endsInEllipsis(element)) continue;
+      let right = box.right;
+      let limit = document.documentElement.clientWidth;
+      let limitedBy = 'the window';
+      for (let e = element.parentElement; e !== null && e !== document.body; e = e.parentElement) {
+        const overflowX = getComputedStyle(e).overflowX;
+        if (overflowX === 'visible') continue;
+        const edge = e.getBoundingClientRect().right;
+        // A row that scrolls sideways shows the rest when scrolled: only its visible part counts.
+        if (overflowX === 'auto' || overflowX === 'scroll') right = Math.min(right, edge);
+        else if (edge < limit) {
+          limit = edge;
+          limitedBy = describe(e);
+        }
+      }
+      if (right > limit + 0.5) {
+        found.push(`${describe(element)} ends at ${Math.round(right)}, past ${limitedBy}`);
+      }
+      // A box that clips its content sideways must have none beyond its width: the browser scrolls
+      // it to show a focused field, which hides what sticks out and shifts the rest.
+      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      if (
+        clips &&
+        style.textOverflow !== 'ellipsis' &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
+        found.push(
+          `${describe(element)} holds ${element.scrollWidth} px in ${element.clientWidth}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+test('at 320 pixels wide nothing sticks out past the right edge', async () => {
+  const { context, page, errors, goto } = await open({ viewport: { width: 320, height: 640 } });
+  await answerWeatherServices(page);
+  await goto();
+  await acceptAgeGate(page);
+
+  await openWeather(page);
+  await page.getByText('Prognoza na 15 dni').waitFor();
+  assert.deepEqual(await cutOffAtTheRight(page), [], 'weather, as it opens');
+  await page.getByPlaceholder('Wpisz miejscowość').fill('Kraków');
+  await page.getByRole('button', { name: 'Szukaj' }).click();
+  await page.getByRole('button', { name: 'Kraków, Małopolskie' }).waitFor();
+  // The search button ends where the full-width location button does.
+  const search = await page.getByRole('button', { name: 'Szukaj' }).boundingBox();
+  const locate = await page
+    .getByRole('button', { name: '⌖ Odśwież automatyczną lokalizację' })
+    .boundingBox();
+  assert.ok(
+    search.x + search.width <= locate.x + locate.width + 0.5,
+    `"Szukaj" ends at ${search.x + search.width}, the column at ${locate.x + locate.width}`,
+  );
+  assert.deepEqual(await cutOffAtTheRight(page), [], 'weather, with the towns found');
+
+  for (const [row, subtitle] of [
+    ['Radio', 'radio'],
+    ['Shoutbox', 'shoutbox'],
+    ['Ustawienia', 'prywatność i bezpieczeństwo'],
+  ]) {
+    await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    await page.getByText(subtitle, { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await cutOffAtTheRight(page), [], row);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
