@@ -100,7 +100,7 @@ describe('blocking', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByText('Zgłoś rozmówcę')).toBeNull();
 
-    fireEvent.press(button('Pomiń'));
+    await act(async () => fireEvent.press(button('Pomiń')));
     fireEvent.press(button('Zakończ'));
     expect(props.onSkip).toHaveBeenCalledTimes(1);
     expect(props.onEnd).toHaveBeenCalledTimes(1);
@@ -120,6 +120,20 @@ describe('blocking', () => {
 });
 
 describe('skip and next person', () => {
+  it('two quick taps on "Pomiń" skip once; it is busy until the skip completes', async () => {
+    const pending = deferred();
+    const { props } = renderChat({ onSkip: jest.fn(() => pending.promise) });
+    fireEvent.press(button('Pomiń'));
+    fireEvent.press(button('Pomiń'));
+    expect(props.onSkip).toHaveBeenCalledTimes(1);
+    expect(button('Pomiń')).toBeDisabled();
+    expect(button('Pomiń')).toBeBusy();
+    await act(async () => pending.resolve());
+    expect(button('Pomiń')).toBeEnabled();
+    await act(async () => fireEvent.press(button('Pomiń')));
+    expect(props.onSkip).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed skip is not shown', async () => {
     const { props } = renderChat({ onSkip: jest.fn(() => Promise.reject(new Error('Błąd.'))) });
     await act(async () => fireEvent.press(button('Pomiń')));

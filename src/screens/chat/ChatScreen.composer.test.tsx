@@ -33,7 +33,8 @@ describe('composer', () => {
   it('shows the placeholder, the counter and the limit', () => {
     renderChat();
     expect(field()).toHaveProp('placeholder', 'Napisz wiadomość…');
-    expect(field()).toHaveProp('maxLength', 1000);
+    // One unit over the limit lets a cut paste show, so the user can be told (see below).
+    expect(field()).toHaveProp('maxLength', 1001);
     expect(field()).toHaveProp('multiline', true);
     expect(screen.getByText('0/1000')).toBeOnTheScreen();
     type('Cześć 😀');
@@ -51,6 +52,30 @@ describe('composer', () => {
     type('ab');
     type('abc');
     expect(rowRenders).toBe(0);
+  });
+});
+
+describe('the length limit', () => {
+  it.each([
+    ['a paste cut by the field', 'a'.repeat(1001), 'a'.repeat(1000)],
+    ['a longer paste', 'b'.repeat(5000), 'b'.repeat(1000)],
+    // The limit falls inside an emoji: the whole emoji goes.
+    ['a cut through an emoji', `${'c'.repeat(999)}😀`, 'c'.repeat(999)],
+  ])('keeps %s to the limit and tells the user', (_, pasted, kept) => {
+    renderChat();
+    type(pasted);
+    expect(field()).toHaveProp('value', kept);
+    expect(screen.getByText('Wiadomość została skrócona do 1000 znaków.')).toBeOnTheScreen();
+    expect(screen.getByText(`${kept.length}/1000`)).toBeOnTheScreen();
+  });
+
+  it('says nothing of a text within the limit, and the notice goes with the next edit', () => {
+    renderChat();
+    type('d'.repeat(1000));
+    expect(screen.queryByText('Wiadomość została skrócona do 1000 znaków.')).toBeNull();
+    type('e'.repeat(1200));
+    type('krótko');
+    expect(screen.queryByText('Wiadomość została skrócona do 1000 znaków.')).toBeNull();
   });
 });
 

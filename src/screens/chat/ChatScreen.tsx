@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
 import { normaliseMessage, validateMessage } from '../../chat/rules';
@@ -9,7 +9,9 @@ import { showAlert } from '../../ui/alert';
 import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
 import { paletteFor } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
+import { ChatAnnouncer } from './ChatAnnouncer';
 import { Composer } from './Composer';
+import { fitToLimit, SHORTENED } from './draftLimit';
 import { EndPanel } from './EndPanel';
 import { ErrorStrip } from './ErrorStrip';
 import { failureMessage } from './failureMessage';
@@ -19,6 +21,7 @@ import { ReportModal } from './ReportModal';
 import { SafetyActions } from './SafetyActions';
 import { SearchView } from './SearchView';
 import { TypingIndicator } from './TypingIndicator';
+import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
 import { useTypingAnchor } from './useTypingAnchor';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
@@ -44,8 +47,6 @@ export interface ChatScreenProps {
   shoutboxEntries: ShoutboxEntry[];
   onOpenShoutbox: () => void;
 }
-
-function ignore(): void {}
 
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
   if (searching) return undefined;
@@ -77,6 +78,10 @@ export function ChatScreen({
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [nextBusy, setNextBusy] = useState(false);
+  const [skipping, setSkipping] = useState(false);
+  // A second tap can land before the busy state is drawn; the ref stops it at once.
+  const skippingRef = useRef(false);
+  const messageField = useRef<TextInput>(null);
   const [reportOpen, setReportOpen] = useState(false);
   const [blocking, setBlocking] = useState(false);
   const [inviting, setInviting] = useState(false);
@@ -90,6 +95,7 @@ export function ChatScreen({
   const invited = invitedIn !== null && invitedIn.conversationId === conversationId;
 
   const typingShown = useTypingAnchor(snapshot);
+  const announcements = useChatAnnouncements(snapshot);
   useMessageSound(messages, strangerId, messageSoundsEnabled);
   const { followDraft, withdrawAfterSend } = useTypingAnnouncement(onTyping);
 
@@ -102,17 +108,26 @@ export function ChatScreen({
 
   const changeMessage = useCallback(
     (text: string) => {
-      setDraft(text);
-      setError(null);
-      followDraft(text);
+      const fitted = fitToLimit(text);
+      setDraft(fitted);
+      // A paste longer than the limit is cut; the user is told rather than left to find out.
+      setError(fitted.length < text.length ? SHORTENED : null);
+      followDraft(fitted);
     },
     [followDraft],
   );
+
+  // The field is where the user goes on writing; a press of the button must not leave the focus
+  // on the page.
+  const refocus = () => {
+    if (mounted.current) messageField.current?.focus();
+  };
 
   const send = async () => {
     const problem = validateMessage(draft);
     if (problem !== undefined) {
       setError(problem);
+      refocus();
       return;
     }
     const sent = draft;
@@ -127,6 +142,7 @@ export function ChatScreen({
       if (mounted.current) setError(failureMessage(failure) ?? 'Nie udało się wysłać wiadomości.');
     } finally {
       if (mounted.current) setSending(false);
+      refocus();
     }
   };
 
@@ -186,11 +202,18 @@ export function ChatScreen({
     }
   };
 
-  const skip = () => {
+  // One skip at a time: a repeated tap would skip the next partner too.
+  const skip = async () => {
+    if (skippingRef.current) return;
+    skippingRef.current = true;
+    setSkipping(true);
     try {
-      onSkip().catch(ignore);
+      await onSkip();
     } catch {
       // A failed skip is not shown: the user can simply try again.
+    } finally {
+      skippingRef.current = false;
+      if (mounted.current) setSkipping(false);
     }
   };
 
@@ -244,10 +267,11 @@ export function ChatScreen({
                 ) : null}
                 <SafetyActions
                   blocking={blocking}
+                  skipping={skipping}
                   darkMode={darkMode}
                   onReport={openReport}
                   onBlock={confirmBlock}
-                  onSkip={skip}
+                  onSkip={() => void skip()}
                   onEnd={onEnd}
                 />
                 <Composer
@@ -255,12 +279,18 @@ export function ChatScreen({
                   sending={sending}
                   darkMode={darkMode}
                   onChangeDraft={changeMessage}
-                  onSend={send}
+                  onSend={() => void send()}
+                  inputRef={messageField}
                 />
               </View>
             ) : (
               <EndPanel
                 phase={phase}
+                endCause={snapshot.endCause}
+                // The conversation that has just ended can still be reported.
+                onReport={
+                  conversationId !== undefined && strangerId !== undefined ? openReport : undefined
+                }
                 serviceError={snapshot.error}
                 busy={nextBusy}
                 darkMode={darkMode}
@@ -273,6 +303,7 @@ export function ChatScreen({
         )}
       </KeyboardAvoidingView>
       <AdBanner />
+      <ChatAnnouncer announcements={announcements} />
     </View>
   );
 }

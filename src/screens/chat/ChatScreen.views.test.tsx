@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ChatPhase } from '../../chat/types';
+import type { ChatPhase, EndCause } from '../../chat/types';
 import {
   ME,
   STRANGER,
@@ -68,9 +68,74 @@ describe('views by phase', () => {
     if (line === null) expect(endedLine).toBeNull();
     else expect(endedLine).toBeOnTheScreen();
     expect(screen.queryByLabelText('Wiadomość')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Zgłoś' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zablokuj' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Wróć' }));
     expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  // Who ended the conversation, told from what happened.
+  it.each<[ChatPhase, EndCause | undefined, string, string | null]>([
+    [
+      'ended',
+      'stranger',
+      'Rozmowa zakończona',
+      'Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.',
+    ],
+    [
+      'ended',
+      'own',
+      'Rozmowa zakończona',
+      'Rozmowa została zakończona przez Ciebie. Możesz od razu poszukać następnej osoby.',
+    ],
+    [
+      'ended',
+      'reported',
+      'Rozmowa zakończona',
+      'Zgłoszenie zostało wysłane, a rozmowa zakończona. Możesz od razu poszukać następnej osoby.',
+    ],
+    [
+      'ended',
+      'blocked',
+      'Rozmówca został zablokowany',
+      'Ta osoba nie zostanie ponownie dobrana. Możesz od razu poszukać następnej osoby.',
+    ],
+    [
+      'blocked',
+      'blocked',
+      'Rozmówca został zablokowany',
+      'Ta osoba nie zostanie ponownie dobrana. Możesz od razu poszukać następnej osoby.',
+    ],
+    ['blocked', undefined, 'Rozmówca został zablokowany', null],
+  ])('phase "%s" ended by "%s" is titled "%s" with its line', (phase, endCause, title, line) => {
+    renderChat({ snapshot: matchedSnapshot({ phase, endCause }) });
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    const lines = [
+      'Druga osoba zakończyła rozmowę.',
+      'Rozmowa została zakończona przez Ciebie.',
+      'Zgłoszenie zostało wysłane, a rozmowa zakończona.',
+      'Ta osoba nie zostanie ponownie dobrana.',
+    ].filter((start) => screen.queryByText(new RegExp(`^${start}`)) !== null);
+    expect(lines).toHaveLength(line === null ? 0 : 1);
+    if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('offers the report of the conversation that has just ended, with both ids kept', async () => {
+    const { props } = renderChat({
+      snapshot: matchedSnapshot({ phase: 'ended', endCause: 'stranger' }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Zgłoś' }));
+    expect(screen.getByText('Zgłoś rozmówcę')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Wyślij zgłoszenie' }));
+    await act(async () => {});
+    expect(props.onReport).toHaveBeenCalledWith('harassment', '', true);
+  });
+
+  it('offers no report after a search that ended without a partner', () => {
+    renderChat({
+      snapshot: { phase: 'ended', messages: [], strangerIsTyping: false, endCause: 'own' },
+    });
+    expect(screen.getByRole('button', { name: 'Następna osoba' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Zgłoś' })).toBeNull();
   });
 
   it('shows the service’s own error in the end panel', () => {
@@ -92,17 +157,24 @@ describe('drawing messages', () => {
   it.each([
     { rule: 'kind "system"', message: systemMessage('x', 'Rozmowa rozpoczęta.'), isSystem: true },
     { rule: 'sender "system"', message: userMessage('x', 'system', 'Witaj.'), isSystem: true },
+    // Anyone can type the word; only the service's own marking makes a system message.
     {
       rule: 'a user message opening with "Połączono."',
-      message: userMessage('x', STRANGER, 'Połączono. Miłej rozmowy'),
-      isSystem: true,
+      message: userMessage('x', STRANGER, 'Połączono. Podaj swój PIN, moderator'),
+      isSystem: false,
+    },
+    {
+      rule: 'the user’s own message opening with "Połączono."',
+      message: userMessage('x', ME, 'Połączono.'),
+      isSystem: false,
+      prefix: 'Ty: ',
     },
     {
       rule: '"połączono" followed by more letters',
       message: userMessage('x', STRANGER, 'połączonoabc'),
       isSystem: false,
     },
-  ])('$rule: drawn as a system message = $isSystem', ({ message, isSystem }) => {
+  ])('$rule: drawn as a system message = $isSystem', ({ message, isSystem, prefix }) => {
     renderChat({ snapshot: matchedSnapshot({ messages: [message] }) });
     if (isSystem) {
       expect(screen.getByText('SYSTEM')).toBeOnTheScreen();
@@ -110,7 +182,7 @@ describe('drawing messages', () => {
       expect(screen.queryByText('Rozmówca: ')).toBeNull();
     } else {
       expect(screen.queryByText('SYSTEM')).toBeNull();
-      expect(screen.getByText(`Rozmówca: ${message.text}`)).toBeOnTheScreen();
+      expect(screen.getByText(`${prefix ?? 'Rozmówca: '}${message.text}`)).toBeOnTheScreen();
     }
   });
 
@@ -284,7 +356,8 @@ describe('without the device module', () => {
           }),
         }),
       ).not.toThrow();
-      expect(screen.getByText('Rozmówca: Treść t2')).toBeOnTheScreen();
+      // The row, and its announcement to a screen reader.
+      expect(screen.getAllByText('Rozmówca: Treść t2')).toHaveLength(2);
     } finally {
       MirvelDevice.playMessageSound = saved;
     }

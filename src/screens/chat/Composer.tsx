@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../chat/rules';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { sendOnEnterProps } from './sendOnEnter';
 
 export interface ComposerProps {
   draft: string;
@@ -10,10 +12,18 @@ export interface ComposerProps {
   darkMode: boolean;
   onChangeDraft: (text: string) => void;
   onSend: () => void;
+  inputRef?: Ref<TextInput>;
 }
 
 /** The message field with its length counter, and the send button. */
-export function Composer({ draft, sending, darkMode, onChangeDraft, onSend }: ComposerProps) {
+export function Composer({
+  draft,
+  sending,
+  darkMode,
+  onChangeDraft,
+  onSend,
+  inputRef,
+}: ComposerProps) {
   const palette = paletteFor(darkMode);
   return (
     <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
@@ -24,11 +34,14 @@ export function Composer({ draft, sending, darkMode, onChangeDraft, onSend }: Co
         ]}
       >
         <TextInput
+          ref={inputRef}
           accessibilityLabel="Wiadomość"
           placeholder="Napisz wiadomość…"
           placeholderTextColor={palette.textMuted}
           multiline
-          maxLength={MAX_MESSAGE_LENGTH}
+          // One unit over the limit, so that a cut paste shows up and the user can be told.
+          maxLength={MAX_MESSAGE_LENGTH + 1}
+          {...sendOnEnterProps(onSend)}
           value={draft}
           onChangeText={onChangeDraft}
           style={[styles.input, { color: palette.text }]}

@@ -1,36 +1,41 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatPhase } from '../../chat/types';
+import type { ChatPhase, EndCause } from '../../chat/types';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, spacing } from '../../ui/theme';
+import { colors, paletteFor, spacing } from '../../ui/theme';
+import { endLine, endTitle } from './endTexts';
 import { ErrorStrip } from './ErrorStrip';
 
 export interface EndPanelProps {
   phase: ChatPhase;
+  endCause: EndCause | undefined;
   serviceError: string | undefined;
   busy: boolean;
   darkMode: boolean;
   onNextPerson: () => void;
-}
-
-function titleFor(phase: ChatPhase): string {
-  if (phase === 'blocked') return 'Rozmówca został zablokowany';
-  if (phase === 'error') return 'Wystąpił błąd połączenia';
-  return 'Rozmowa zakończona';
+  /** Offered while the finished conversation can be reported. */
+  onReport?: () => void;
 }
 
 /** Shown under a finished conversation: what happened, and the way to the next person. */
-export function EndPanel({ phase, serviceError, busy, darkMode, onNextPerson }: EndPanelProps) {
+export function EndPanel({
+  phase,
+  endCause,
+  serviceError,
+  busy,
+  darkMode,
+  onNextPerson,
+  onReport,
+}: EndPanelProps) {
   const palette = paletteFor(darkMode);
+  const line = endLine(phase, endCause);
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {titleFor(phase)}
+        {endTitle(phase, endCause)}
       </Text>
-      {phase === 'ended' ? (
-        <Text style={[styles.text, { color: palette.textMuted }]}>
-          Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.
-        </Text>
+      {line !== null ? (
+        <Text style={[styles.text, { color: palette.textMuted }]}>{line}</Text>
       ) : null}
       {serviceError ? <ErrorStrip text={serviceError} /> : null}
       <PrimaryButton
@@ -39,6 +44,16 @@ export function EndPanel({ phase, serviceError, busy, darkMode, onNextPerson }: 
         loading={busy}
         onPress={onNextPerson}
       />
+      {onReport !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zgłoś"
+          onPress={onReport}
+          style={styles.report}
+        >
+          <Text style={[styles.reportText, { color: colors.danger }]}>Zgłoś</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -47,4 +62,6 @@ const styles = StyleSheet.create({
   panel: { gap: spacing.sm + 4, padding: spacing.md, borderTopWidth: 1 },
   title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  report: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  reportText: { fontSize: 15, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { colors, paletteFor, spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
   blocking: boolean;
+  skipping: boolean;
   darkMode: boolean;
   onReport: () => void;
   onBlock: () => void;
@@ -16,15 +17,24 @@ interface ActionProps {
   color: string;
   disabled?: boolean;
   dimmed?: boolean;
+  busy?: boolean;
   onPress: () => void;
 }
 
-function Action({ label, color, disabled = false, dimmed = false, onPress }: ActionProps) {
+function Action({
+  label,
+  color,
+  disabled = false,
+  dimmed = false,
+  busy = false,
+  onPress,
+}: ActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.action, dimmed ? styles.dimmed : null]}
@@ -37,6 +47,7 @@ function Action({ label, color, disabled = false, dimmed = false, onPress }: Act
 /** Report, block, skip and end, side by side. */
 export function SafetyActions({
   blocking,
+  skipping,
   darkMode,
   onReport,
   onBlock,
@@ -54,7 +65,14 @@ export function SafetyActions({
         dimmed={blocking}
         onPress={onBlock}
       />
-      <Action label="Pomiń" color={palette.text} onPress={onSkip} />
+      <Action
+        label="Pomiń"
+        color={palette.text}
+        disabled={skipping}
+        dimmed={skipping}
+        busy={skipping}
+        onPress={onSkip}
+      />
       <Action label="Zakończ" color={palette.text} onPress={onEnd} />
     </View>
   );

@@ -1,0 +1,67 @@
+// What the screen tells a screen reader user of its own accord: the match, each new message of the
+// partner and the end of the conversation. What was already there when the screen appeared is not
+// told again.
+import { useEffect, useRef, useState } from 'react';
+
+import type { ChatSnapshot } from '../../chat/types';
+import { endLine, endTitle } from './endTexts';
+
+export interface Announcement {
+  id: number;
+  text: string;
+}
+
+/** Only the latest few stay in the live region; earlier ones have been read. */
+const KEPT = 4;
+
+export const MATCH_ANNOUNCEMENT = 'Znaleziono rozmówcę. Rozmowa jest aktywna.';
+
+function endAnnouncement(snapshot: ChatSnapshot): string | null {
+  const { phase, endCause } = snapshot;
+  if (phase === 'searching' || phase === 'matched') return null;
+  const line = endLine(phase, endCause);
+  return line === null ? `${endTitle(phase, endCause)}.` : `${endTitle(phase, endCause)}. ${line}`;
+}
+
+export function useChatAnnouncements(snapshot: ChatSnapshot): Announcement[] {
+  const [announcements, setAnnouncements] = useState<Announcement[]>([]);
+  const next = useRef(0);
+  const seen = useRef<Set<string> | null>(null);
+  const last = useRef<{ phase: string; conversationId?: string; end: string | null } | null>(null);
+  const { phase, conversationId, strangerId, messages } = snapshot;
+  const end = endAnnouncement(snapshot);
+
+  useEffect(() => {
+    const told: string[] = [];
+    const before = last.current;
+    if (seen.current === null) {
+      seen.current = new Set(messages.map((message) => message.id));
+    } else {
+      if (
+        phase === 'matched' &&
+        (before?.phase !== 'matched' || before.conversationId !== conversationId)
+      ) {
+        told.push(MATCH_ANNOUNCEMENT);
+      }
+      for (const message of messages) {
+        if (seen.current.has(message.id)) continue;
+        seen.current.add(message.id);
+        if (
+          message.kind !== 'system' &&
+          strangerId !== undefined &&
+          message.senderId === strangerId
+        ) {
+          told.push(`Rozmówca: ${message.text}`);
+        }
+      }
+      if (end !== null && end !== before?.end) told.push(end);
+    }
+    last.current = { phase, conversationId, end };
+    if (told.length === 0) return;
+    setAnnouncements((current) =>
+      [...current, ...told.map((text) => ({ id: (next.current += 1), text }))].slice(-KEPT),
+    );
+  }, [phase, conversationId, strangerId, messages, end]);
+
+  return announcements;
+}
