@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { initialiseAdsWithConsent } from '../ads/adsGateway';
 import { adsSdk } from '../ads/adsSdk';
 import { hasFirebaseConfiguration, runtimeConfig } from '../chat/config';
+import type { ChatPhase } from '../chat/types';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import type { RunningChat } from '../screens/home/RunningChatBanner';
 import type { RewardedAdsPort } from '../screens/shoutbox/RewardedAdCard';
 import { paletteFor } from '../ui/theme';
 import type { AppController } from './AppController';
@@ -31,6 +33,11 @@ export function preloadScreens(): Promise<void> {
 }
 
 const demoMode = !hasFirebaseConfiguration();
+
+/** The search or conversation that goes on while Home is shown, if any. */
+function runningChatOf(phase: ChatPhase): RunningChat | null {
+  return phase === 'searching' || phase === 'matched' ? phase : null;
+}
 
 // One stable port, so the rewarded-ad card does not re-subscribe on every drawing.
 const rewardedAds: RewardedAdsPort = {
@@ -72,6 +79,8 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onStart={controller.startSearch}
       shoutboxEntries={shared.shoutboxEntries}
       onOpenShoutbox={shared.onOpenShoutbox}
+      runningChat={runningChatOf(state.snapshot.phase)}
+      onReturnToChat={controller.returnToChat}
     />
   ),
   chat: (state, controller, shared) => (

@@ -11,6 +11,7 @@ import { useMounted } from '../../ui/useMounted';
 import { ReadyView } from './ReadyView';
 import { RegionPicker } from './RegionPicker';
 import { regionLabel } from './regionSearch';
+import { RunningChatBanner, type RunningChat } from './RunningChatBanner';
 
 const SAFETY_NOTE =
   'Nie podawaj danych osobowych. W sytuacji zagrożenia zakończ rozmowę i użyj funkcji „Zgłoś”.';
@@ -25,6 +26,9 @@ export interface HomeScreenProps {
   onStart: (regionId: string) => Promise<void>;
   shoutboxEntries: readonly ShoutboxEntry[];
   onOpenShoutbox: () => void;
+  /** A search or conversation that goes on behind Home, with the way back to it. */
+  runningChat?: RunningChat | null;
+  onReturnToChat?: () => void;
 }
 
 export function HomeScreen({
@@ -37,6 +41,8 @@ export function HomeScreen({
   onStart,
   shoutboxEntries,
   onOpenShoutbox,
+  runningChat = null,
+  onReturnToChat,
 }: HomeScreenProps) {
   const palette = paletteFor(darkMode);
   const mounted = useMounted();
@@ -78,6 +84,9 @@ export function HomeScreen({
         onMenu={onMenu}
       />
       <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+      {runningChat !== null && onReturnToChat !== undefined ? (
+        <RunningChatBanner running={runningChat} palette={palette} onReturn={onReturnToChat} />
+      ) : null}
       {readyView ? (
         <ReadyView
           palette={palette}
