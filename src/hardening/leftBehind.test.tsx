@@ -197,10 +197,11 @@ describe('what the app leaves running', () => {
     const { controller, counts } = setup();
     await pass();
     const home = counts();
-    // The presence refresh, the controller's snapshot listener, the back key, the drawer's width
-    // and the layers' view of the radio.
+    // The presence refresh, the Shoutbox refresh and the timer of the next post's expiry, the
+    // controller's snapshot listener, the back key, the drawer's width and the layers' view of the
+    // radio.
     expect(home).toEqual({
-      timers: 1,
+      timers: 3,
       snapshotListeners: 1,
       backHandlers: 1,
       dimensions: 1,

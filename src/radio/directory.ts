@@ -2,7 +2,7 @@ import { serviceEndpoints } from '../chat/config';
 import { withTimeLimit } from '../http/withTimeLimit';
 import { stationName, stationTags } from './stationText';
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from './stations';
-import { readStreamAddress } from './streamAddress';
+import { readStreamAddress, streamIdentity } from './streamAddress';
 
 /** The directory's search for the most listened-to Polish stations; fixed by its API. */
 export const RADIO_DIRECTORY_PATH =
@@ -47,25 +47,27 @@ export function normalizeStations(value: unknown): RadioStation[] {
     const name = stationName(record.name);
     const address = addressOf(record);
     const parts = readStreamAddress(address);
+    const identity = streamIdentity(address);
     if (
       parts === null ||
+      identity === null ||
       name === '' ||
       parts.protocol !== 'https:' ||
       parts.hostname === '' ||
       parts.username !== '' ||
       parts.password !== '' ||
-      taken.has(parts.identity)
+      taken.has(identity)
     ) {
       continue;
     }
-    taken.add(parts.identity);
+    taken.add(identity);
     stations.push({ id: address, name, streamUrl: address, tags: stationTags(record.tags) });
   }
   return stations;
 }
 
 function identityOf(address: string): string {
-  return readStreamAddress(address)?.identity ?? address;
+  return streamIdentity(address) ?? address;
 }
 
 function mergeBehindBuiltIns(found: RadioStation[]): RadioStation[] {

@@ -9,11 +9,6 @@ export interface StreamAddressParts {
   hostname: string;
   username: string;
   password: string;
-  /**
-   * The address with its scheme and host in lower case: addresses that differ only in their
-   * letter case there name the same stream.
-   */
-  identity: string;
 }
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -63,6 +58,18 @@ export function readStreamAddress(address: string): StreamAddressParts | null {
   if (!/^\d*$/.test(port) || (port !== '' && Number(port) > 65535)) return null;
   if (!isHostName(hostname)) return null;
 
-  const identity = `${protocol}//${authority.toLowerCase()}${afterSlashes.slice(authority.length)}`;
-  return { protocol, hostname, username, password, identity };
+  return { protocol, hostname, username, password };
+}
+
+/**
+ * The address with its scheme and host in lower case, the rest as written: addresses that differ
+ * only in the letter case of scheme and host name the same stream. Null when it does not read.
+ */
+export function streamIdentity(address: string): string | null {
+  if (readStreamAddress(address) === null) return null;
+  const scheme = address.indexOf('://');
+  const rest = address.slice(scheme + 3);
+  const end = rest.search(/[/?#]/);
+  const authority = end === -1 ? rest : rest.slice(0, end);
+  return `${address.slice(0, scheme + 3).toLowerCase()}${authority.toLowerCase()}${rest.slice(authority.length)}`;
 }
