@@ -146,3 +146,111 @@ export function idleUser(): Partial<UserDoc> {
     updatedAt: Timestamp.now(),
   };
 }
+
+/** `accounts/{uid}`: what an e-mail account has beyond the chat; closed to clients. */
+export interface AccountDoc {
+  nickname: string;
+  coins: number;
+  /** The Polish calendar day (YYYY-MM-DD) that `rewardsToday` counts. */
+  rewardDay: string;
+  rewardsToday: number;
+  /** When the last Shoutbox post was published (ms). */
+  lastPostAt: number;
+  updatedAt: Timestamp;
+}
+
+/** `photos/{uid}`: the re-encoded JPEG, Base64; given to nobody but its owner. */
+export interface PhotoDoc {
+  jpeg: string;
+  updatedAt: Timestamp;
+}
+
+/** `shoutbox/{id}`: a public post; `expiresAt` is the TTL field. */
+export interface ShoutboxDoc {
+  authorId: string;
+  authorNickname: string;
+  text: string;
+  createdAt: Timestamp;
+  expiresAt: Timestamp;
+}
+
+/** `rewardSessions/{id}`: opened before an ad is shown; the network's confirmation uses it once. */
+export interface RewardSessionDoc {
+  uid: string;
+  createdAt: Timestamp;
+  expiresAt: Timestamp;
+  usedAt: Timestamp | null;
+}
+
+/** `rewardEvents/{sha256 of the event id}`: confirmations already handled. Names no user. */
+export interface RewardEventDoc {
+  createdAt: Timestamp;
+  expiresAt: Timestamp;
+}
+
+/** `friendRequests/{from}_{to}`. */
+export interface FriendRequestDoc {
+  fromId: string;
+  toId: string;
+  createdAt: Timestamp;
+}
+
+/** `friendships/{a}_{b}` with the two ids sorted: one document for both sides. */
+export interface FriendshipDoc {
+  userIds: string[];
+  createdAt: Timestamp;
+}
+
+/** `notificationTokens/{uid}`: the device token the morning and evening messages go to. */
+export interface NotificationTokenDoc {
+  token: string;
+  updatedAt: Timestamp;
+}
+
+/** `stats/retention`: when the retention sweep last ran, and who holds it now. */
+export interface SweepDoc {
+  ranAt: number;
+  leaseUntil: number;
+}
+
+/** Ended conversations a report names get this status until their retention period is over. */
+export const RETAINED = 'retained';
+
+export const communityRefs = {
+  account: (uid: string) => collection<AccountDoc>('accounts').doc(uid),
+  photo: (uid: string) => collection<PhotoDoc>('photos').doc(uid),
+  shoutbox: () => collection<ShoutboxDoc>('shoutbox'),
+  rewardSessions: () => collection<RewardSessionDoc>('rewardSessions'),
+  rewardEvent: (hash: string) => collection<RewardEventDoc>('rewardEvents').doc(hash),
+  friendRequests: () => collection<FriendRequestDoc>('friendRequests'),
+  friendRequest: (from: string, to: string) =>
+    collection<FriendRequestDoc>('friendRequests').doc(`${from}_${to}`),
+  friendships: () => collection<FriendshipDoc>('friendships'),
+  friendship: (a: string, b: string) =>
+    collection<FriendshipDoc>('friendships').doc([a, b].sort().join('_')),
+  notificationTokens: () => collection<NotificationTokenDoc>('notificationTokens'),
+  notificationToken: (uid: string) => collection<NotificationTokenDoc>('notificationTokens').doc(uid),
+  blocks: () => collection<BlockDoc>('blocks'),
+  retentionSweep: () => collection<SweepDoc>('stats').doc('retention'),
+};
+
+export interface AccountState {
+  nickname: string | null;
+  coins: number;
+  rewardDay: string;
+  rewardsToday: number;
+  lastPostAt: number;
+}
+
+export function readAccount(snapshot: DocumentSnapshot<AccountDoc>): AccountState {
+  const data = snapshot.data();
+  const count = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  return {
+    nickname: typeof data?.nickname === 'string' && data.nickname !== '' ? data.nickname : null,
+    coins: count(data?.coins),
+    rewardDay: typeof data?.rewardDay === 'string' ? data.rewardDay : '',
+    rewardsToday: count(data?.rewardsToday),
+    lastPostAt: count(data?.lastPostAt),
+  };
+}

@@ -12,3 +12,21 @@ export {
   skipConversation,
   sweepPresence,
 } from './chatRoad';
+export {
+  adReward,
+  createRewardedAdSession,
+  deleteMyData,
+  eveningNotifications,
+  getAccountProfile,
+  getShoutbox,
+  getSocialOverview,
+  morningNotifications,
+  postShoutbox,
+  removeFriend,
+  respondToFriendRequest,
+  retentionSweep,
+  sendFriendRequest,
+  setAccountProfile,
+  setProfilePhoto,
+  updateNotificationSettings,
+} from './communityFunctions';

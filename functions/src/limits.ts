@@ -31,3 +31,34 @@ export const SWEEP_BATCH = 50;
 export const MAX_ID_LENGTH = 128;
 /** A message text longer than this is refused before it is even normalised. */
 export const MAX_RAW_MESSAGE_LENGTH = 10_000;
+
+/** A Shoutbox author waits this long between two posts. */
+export const SHOUTBOX_REPEAT_MS = 30_000;
+/** The most posts `getShoutbox` gives. */
+export const SHOUTBOX_LIST_LIMIT = 50;
+
+/** A reward session can be confirmed by the ad network for an hour after it was opened. */
+export const REWARD_SESSION_MS = 60 * 60 * 1000;
+/** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
+export const DAILY_REWARD_LIMIT = 20;
+/** Ad network event ids are remembered this long, so a captured callback cannot be replayed. */
+export const REWARD_EVENT_KEPT_MS = 400 * 24 * 60 * 60 * 1000;
+/** Event ids and tokens longer than this are no callback of the network. */
+export const MAX_REWARD_EVENT_ID_LENGTH = 256;
+
+/** A notification registration token longer than this is refused. */
+export const MAX_NOTIFICATION_TOKEN_LENGTH = 4096;
+/** Messages per messaging request; the most the messaging service takes at once. */
+export const NOTIFICATION_BATCH = 500;
+
+/** Friend lists and requests shown per direction. */
+export const MAX_SOCIAL_ENTRIES = 200;
+
+/** An ended conversation nobody reported is deleted this long after its end. */
+export const CONVERSATION_KEPT_MS = REPORT_AFTER_END_MS;
+/** Ordinary calls run the retention sweep at most this often. */
+export const RETENTION_INTERVAL_MS = 10 * 60 * 1000;
+/** Documents one retention pass looks at per kind; the next pass takes the rest. */
+export const RETENTION_BATCH = 50;
+/** Documents per write batch; Firestore allows 500. */
+export const WRITE_BATCH = 400;

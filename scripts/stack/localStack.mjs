@@ -2,7 +2,7 @@
 // (firebase-tools will not run its own on Java 17 and cannot download one offline), and the Auth and
 // Functions emulators of firebase-tools, all for the project demo-mirvel on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,9 +37,15 @@ function run(command, args, options) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
+/** The ad network's event key on the local stack; the real one is a secret of the project. */
+export const LOCAL_REWARD_KEY = 'local-reward-key';
+
 /** Installs the functions' packages when they are missing and builds the functions. */
 export function buildFunctions() {
   const functionsDir = path.join(root, 'functions');
+  // The Functions emulator takes secrets from this file, which is never committed.
+  const secrets = path.join(functionsDir, '.secret.local');
+  if (!existsSync(secrets)) writeFileSync(secrets, `AD_REWARD_KEY=${LOCAL_REWARD_KEY}\n`);
   if (!existsSync(path.join(functionsDir, 'node_modules', '.bin', 'firebase'))) {
     run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: functionsDir });
   }

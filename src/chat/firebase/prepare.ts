@@ -1,11 +1,9 @@
-import { normaliseMessage } from '../rules';
+import { prepareNickname } from '../communityRules';
 
 /** Addresses are compared without surrounding white space and case. */
 export function prepareEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** Nicknames collapse white space the way messages do. */
-export function normaliseNickname(nickname: string): string {
-  return normaliseMessage(nickname);
-}
+/** Nicknames are prepared as the server prepares them. */
+export const normaliseNickname = prepareNickname;

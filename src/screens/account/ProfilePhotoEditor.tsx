@@ -1,6 +1,7 @@
 import { useState, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../../chat/communityRules';
 import type { AccountProfile } from '../../chat/types';
 import { pickImage } from '../../device/imagePicker';
 import { showAlert } from '../../ui/alert';
@@ -9,9 +10,9 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 
-export const ACCEPTED_PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
-/** Base64 length of 2 MiB of image data. */
-export const MAX_PHOTO_BASE64_LENGTH = 2796204;
+// The types and the size limit are the server's too.
+export const ACCEPTED_PHOTO_TYPES: readonly string[] = PHOTO_MIME_TYPES;
+export { MAX_PHOTO_BASE64_LENGTH };
 
 const UNREADABLE = 'Nie można otworzyć zdjęcia. Wybierz plik JPG, PNG lub WebP.';
 const TOO_LARGE = 'Zdjęcie jest za duże. Wybierz mniejszy plik.';

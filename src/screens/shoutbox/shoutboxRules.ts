@@ -1,9 +1,18 @@
 // Plain rules of the Shoutbox, free of any view code.
+import {
+  isValidShoutboxText,
+  SHOUTBOX_MAX_LENGTH,
+  SHOUTBOX_POST_COST,
+} from '../../chat/communityRules';
 import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 
-export const SHOUTBOX_POST_COST = 20;
-/** The most characters (code points) a post may have: an emoji is one, however it is encoded. */
-export const SHOUTBOX_MAX_LENGTH = 160;
+// The price, the limit and how characters are counted are shared with the server.
+export {
+  isValidShoutboxText,
+  SHOUTBOX_MAX_LENGTH,
+  SHOUTBOX_POST_COST,
+  shoutboxLength,
+} from '../../chat/communityRules';
 /** The most UTF-16 units a post of SHOUTBOX_MAX_LENGTH characters can take. */
 export const SHOUTBOX_MAX_UNITS = SHOUTBOX_MAX_LENGTH * 2;
 /** How often the posts on screen are fetched again while they are shown. */
@@ -11,26 +20,14 @@ export const SHOUTBOX_REFRESH_MS = 60_000;
 
 const MINUTE_MS = 60_000;
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
-const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
 // Half of a surrogate pair with its other half missing: not a character at all.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** The number of characters (code points), which is what the limit and the counter go by. */
-export function shoutboxLength(text: string): number {
-  return text.length - (text.match(SURROGATE_PAIR)?.length ?? 0);
-}
 
 /** The text within the limit, cut between characters and never inside one. */
 export function fitShoutboxText(text: string): string {
   const whole = text.replace(LONE_SURROGATE, '');
   if (whole.length <= SHOUTBOX_MAX_LENGTH) return whole;
   return Array.from(whole).slice(0, SHOUTBOX_MAX_LENGTH).join('');
-}
-
-/** A post has 1 to SHOUTBOX_MAX_LENGTH characters once trimmed of white space. */
-export function isValidShoutboxText(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed !== '' && shoutboxLength(trimmed) <= SHOUTBOX_MAX_LENGTH;
 }
 
 /** An anonymous profile, or an account without a nickname, may read but not post. */

@@ -1,0 +1,128 @@
+// The server functions of the account, the photo, the Shoutbox, the rewards, the friends, the
+// notifications and the deletion of a user's data.
+import { logger } from 'firebase-functions/v2';
+import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+
+import * as account from './account';
+import { callable, REGION } from './callable';
+import { deleteMyData as deleteUserData } from './deletion';
+import { MAX_RAW_MESSAGE_LENGTH } from './limits';
+import * as notifications from './notifications';
+import { bool, id, parsePayload, text } from './payload';
+import { photoField, setProfilePhoto as storePhoto } from './photo';
+import { maybeRunRetention, runRetention } from './retention';
+import * as rewards from './rewards';
+import { AD_REWARD_KEY, retentionSettings, rewardAmount } from './settings';
+import * as shoutbox from './shoutbox';
+import * as social from './social';
+
+const anyValue = (value: unknown) => value;
+
+export const getAccountProfile = callable('getAccountProfile', async (data, caller) => {
+  parsePayload(data, {});
+  return account.getAccountProfile(caller);
+});
+
+export const setAccountProfile = callable('setAccountProfile', async (data, caller) => {
+  const payload = parsePayload(data, { nickname: text(MAX_RAW_MESSAGE_LENGTH) });
+  await account.setAccountProfile(caller, payload.nickname);
+  return {};
+});
+
+export const setProfilePhoto = callable('setProfilePhoto', async (data, caller) => {
+  const payload = parsePayload(data, { photoDataUrl: photoField });
+  await storePhoto(caller, payload.photoDataUrl);
+  return {};
+});
+
+export const getShoutbox = callable('getShoutbox', async (data) => {
+  parsePayload(data, {});
+  // Every app fetches the posts at start, so the retention sweep rides along now and then.
+  await maybeRunRetention(retentionSettings()).catch((error: unknown) =>
+    logger.warn('retention sweep failed', { message: (error as Error | null)?.message }),
+  );
+  return shoutbox.getShoutbox();
+});
+
+export const postShoutbox = callable('postShoutbox', async (data, caller) => {
+  const payload = parsePayload(data, { text: text(MAX_RAW_MESSAGE_LENGTH) });
+  return shoutbox.postShoutbox(caller, payload.text);
+});
+
+export const createRewardedAdSession = callable('createRewardedAdSession', async (data, caller) => {
+  parsePayload(data, {});
+  return rewards.createRewardedAdSession(caller);
+});
+
+export const getSocialOverview = callable('getSocialOverview', async (data, caller) => {
+  parsePayload(data, {});
+  return social.getSocialOverview(caller);
+});
+
+export const sendFriendRequest = callable('sendFriendRequest', async (data, caller) => {
+  const payload = parsePayload(data, { targetUserId: id, conversationId: id });
+  await social.sendFriendRequest(caller, payload.targetUserId, payload.conversationId);
+  return {};
+});
+
+export const respondToFriendRequest = callable('respondToFriendRequest', async (data, caller) => {
+  const payload = parsePayload(data, { fromUserId: id, accept: bool });
+  await social.respondToFriendRequest(caller, payload.fromUserId, payload.accept);
+  return {};
+});
+
+export const removeFriend = callable('removeFriend', async (data, caller) => {
+  const payload = parsePayload(data, { friendUserId: id });
+  await social.removeFriend(caller, payload.friendUserId);
+  return {};
+});
+
+export const updateNotificationSettings = callable(
+  'updateNotificationSettings',
+  async (data, caller) => {
+    const payload = parsePayload(data, { enabled: bool, token: anyValue });
+    const token = notifications.checkToken(payload.enabled, payload.token);
+    await notifications.updateNotificationSettings(caller, token);
+    return {};
+  },
+);
+
+export const deleteMyData = callable('deleteMyData', async (data, caller) => {
+  parsePayload(data, {});
+  await deleteUserData(caller.uid);
+  return {};
+});
+
+/** The ad network's reward confirmation (a GET with event_id, event_token and custom_data). */
+export const adReward = onRequest(
+  { region: REGION, secrets: [AD_REWARD_KEY], timeoutSeconds: 10 },
+  async (request, response) => {
+    try {
+      const reply = await rewards.handleRewardCallback(
+        request.method,
+        request.query as Record<string, unknown>,
+        AD_REWARD_KEY.value(),
+        rewardAmount(),
+      );
+      response.status(reply.status).type('text/plain').send(reply.body);
+    } catch (error) {
+      logger.error('adReward failed', { message: (error as Error | null)?.message });
+      response.status(500).type('text/plain').send('error');
+    }
+  },
+);
+
+const warsaw = { region: REGION, timeZone: 'Europe/Warsaw' };
+
+export const morningNotifications = onSchedule({ ...warsaw, schedule: '0 9 * * *' }, async () => {
+  await notifications.sendDailyNotifications(notifications.adminMessaging, 'morning');
+});
+
+export const eveningNotifications = onSchedule({ ...warsaw, schedule: '0 19 * * *' }, async () => {
+  await notifications.sendDailyNotifications(notifications.adminMessaging, 'evening');
+});
+
+export const retentionSweep = onSchedule({ ...warsaw, schedule: 'every 60 minutes' }, async () => {
+  await runRetention(retentionSettings());
+});

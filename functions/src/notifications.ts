@@ -1,0 +1,137 @@
+// The morning and evening messages: one Polish line of ours to every stored device token, through a
+// small messaging port (the Admin SDK's in production, a fake in tests); tokens the messaging
+// service no longer knows are dropped.
+import { FieldPath, Timestamp } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import type { Caller } from './callable';
+import { communityRefs } from './documents';
+import { MAX_NOTIFICATION_TOKEN_LENGTH, NOTIFICATION_BATCH } from './limits';
+import { read, readQuery, remove, transaction, writeNow } from './store';
+import { removeAll } from './batches';
+import { texts } from './texts';
+
+export interface Notice {
+  title: string;
+  body: string;
+}
+
+/** One result per token, in the order of the tokens. */
+export type SendResult = { ok: true } | { ok: false; code: string };
+
+export interface MessagingPort {
+  send(tokens: string[], notice: Notice): Promise<SendResult[]>;
+}
+
+export const adminMessaging: MessagingPort = {
+  async send(tokens, notice) {
+    const reply = await getMessaging().sendEachForMulticast({ tokens, notification: notice });
+    return reply.responses.map((response) =>
+      response.success ? { ok: true } : { ok: false, code: response.error?.code ?? '' },
+    );
+  },
+};
+
+/** What the messaging service says of a token that will never work again. */
+const STALE_TOKEN_CODES = new Set([
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+]);
+
+export const NOTICES: readonly Notice[] = [
+  { title: 'Mirvel', body: 'Dzień dobry! Ktoś właśnie szuka rozmowy. Zajrzyj do Mirvela.' },
+  { title: 'Mirvel', body: 'Wieczór to dobra pora na rozmowę. Sprawdź, kto jest online.' },
+  { title: 'Mirvel', body: 'Nowy dzień, nowe rozmowy. Wybierz region i zacznij.' },
+  { title: 'Mirvel', body: 'Masz chwilę? Zajrzyj do Shoutboxa i zobacz, co słychać.' },
+  { title: 'Mirvel', body: 'Pamiętaj: nie podawaj w rozmowie danych osobowych. Miłego czatowania!' },
+  { title: 'Mirvel', body: 'Ktoś z Twojego regionu może właśnie czekać na rozmowę.' },
+];
+
+export type Slot = 'morning' | 'evening';
+
+/** Two messages a day, one after another through the list. */
+export function noticeFor(slot: Slot, now: number): Notice {
+  const day = Math.floor(now / 86_400_000);
+  return NOTICES[(day * 2 + (slot === 'evening' ? 1 : 0)) % NOTICES.length]!;
+}
+
+/** Sends the slot's message to every stored token, NOTIFICATION_BATCH tokens a request. */
+export async function sendDailyNotifications(
+  port: MessagingPort,
+  slot: Slot,
+  now = Date.now(),
+): Promise<{ sent: number; removed: number }> {
+  const notice = noticeFor(slot, now);
+  let sent = 0;
+  let removed = 0;
+  let after: string | null = null;
+  for (;;) {
+    let query = communityRefs
+      .notificationTokens()
+      .orderBy(FieldPath.documentId())
+      .limit(NOTIFICATION_BATCH);
+    if (after !== null) query = query.startAfter(after);
+    const page = await readQuery(null, query);
+    const entries = page.docs
+      .map((doc) => ({ uid: doc.id, token: doc.data().token }))
+      .filter((entry): entry is { uid: string; token: string } => typeof entry.token === 'string');
+    if (entries.length > 0) {
+      const results = await port.send(entries.map((entry) => entry.token), notice);
+      sent += entries.length;
+      for (const [index, result] of results.entries()) {
+        const entry = entries[index];
+        if (entry && !result.ok && STALE_TOKEN_CODES.has(result.code)) {
+          if (await removeIfUnchanged(entry.uid, entry.token)) removed += 1;
+        }
+      }
+    }
+    if (page.size < NOTIFICATION_BATCH) return { sent, removed };
+    after = page.docs[page.docs.length - 1]!.id;
+  }
+}
+
+/** A token registered anew meanwhile stays. */
+function removeIfUnchanged(uid: string, token: string): Promise<boolean> {
+  return transaction(async (tx) => {
+    const ref = communityRefs.notificationToken(uid);
+    if ((await read(tx, ref)).data()?.token !== token) return false;
+    remove(tx, ref);
+    return true;
+  });
+}
+
+const TOKEN = /^[\x21-\x7e]+$/;
+
+/** The payload field: a token only when switching on. */
+export function checkToken(enabled: boolean, token: unknown): string | null {
+  if (!enabled) {
+    if (token !== undefined && token !== null) {
+      throw new HttpsError('invalid-argument', texts.tokenWithoutEnabling);
+    }
+    return null;
+  }
+  if (typeof token !== 'string' || token.length > MAX_NOTIFICATION_TOKEN_LENGTH || !TOKEN.test(token)) {
+    throw new HttpsError('invalid-argument', texts.badToken);
+  }
+  return token;
+}
+
+/**
+ * Stores or drops the caller's token. A device keeps its token across sign-ins, so the token is
+ * taken away from any other user it was stored for: one device, one message. Index: notificationTokens
+ * (token) single field.
+ */
+export async function updateNotificationSettings(caller: Caller, token: string | null): Promise<void> {
+  const ref = communityRefs.notificationToken(caller.uid);
+  if (token === null) {
+    await removeAll([ref]);
+    return;
+  }
+  const others = await readQuery(
+    null,
+    communityRefs.notificationTokens().where('token', '==', token).limit(20),
+  );
+  await removeAll(others.docs.filter((doc) => doc.id !== caller.uid).map((doc) => doc.ref));
+  await writeNow(ref, { token, updatedAt: Timestamp.now() });
+}

@@ -1,0 +1,112 @@
+// The private profile photo: checked to really be the picture it claims, re-encoded as a small JPEG
+// and kept in a document no client can read; only its owner's profile carries it.
+import { Timestamp } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+import sharp from 'sharp';
+
+import { requireAccount } from './account';
+import type { Caller } from './callable';
+import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES, type PhotoMimeType } from './communityRules';
+import { communityRefs } from './documents';
+import { removeAll } from './batches';
+import { writeNow } from './store';
+import { texts } from './texts';
+
+/** The longest side of the stored picture. */
+export const PHOTO_SIDE = 512;
+/** Pictures with more pixels than this are refused before decoding (a small file can unpack huge). */
+const MAX_INPUT_PIXELS = 25_000_000;
+/** The stored Base64 stays well under Firestore's 1 MiB per document. */
+const MAX_STORED_BASE64 = 700_000;
+const QUALITIES = [82, 65, 45];
+
+const DATA_URL = /^data:(image\/[a-z]+);base64,/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const LONGEST_PREFIX = Math.max(...PHOTO_MIME_TYPES.map((type) => `data:${type};base64,`.length));
+
+export interface PickedPhoto {
+  type: PhotoMimeType;
+  bytes: Buffer;
+}
+
+function bad(): HttpsError {
+  return new HttpsError('invalid-argument', texts.badPhoto);
+}
+
+/** The payload field: a data URL of one of the three types, or null to remove the photo. */
+export function photoField(value: unknown, name: string): PickedPhoto | null {
+  if (value === null) return null;
+  if (value === undefined) throw new HttpsError('invalid-argument', texts.missingField(name));
+  if (typeof value !== 'string') throw new HttpsError('invalid-argument', texts.badField(name));
+  if (value.length > LONGEST_PREFIX + MAX_PHOTO_BASE64_LENGTH) {
+    throw new HttpsError('invalid-argument', texts.photoTooLarge);
+  }
+  const match = DATA_URL.exec(value);
+  const type = match?.[1] as PhotoMimeType | undefined;
+  if (match === null || type === undefined || !PHOTO_MIME_TYPES.includes(type)) throw bad();
+  const base64 = value.slice(match[0].length);
+  if (base64.length > MAX_PHOTO_BASE64_LENGTH) {
+    throw new HttpsError('invalid-argument', texts.photoTooLarge);
+  }
+  if (base64 === '' || base64.length % 4 !== 0 || !BASE64.test(base64)) throw bad();
+  return { type, bytes: Buffer.from(base64, 'base64') };
+}
+
+/** Whether the bytes begin as a file of that type does. */
+export function looksLike(type: PhotoMimeType, bytes: Buffer): boolean {
+  switch (type) {
+    case 'image/jpeg':
+      return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+    case 'image/png':
+      return bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    case 'image/webp':
+      return (
+        bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+        bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+      );
+  }
+}
+
+const SHARP_FORMAT: Record<PhotoMimeType, string> = {
+  'image/jpeg': 'jpeg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+/** The picture as a JPEG of at most PHOTO_SIDE a side, turned upright, without metadata. */
+export async function reencode(photo: PickedPhoto): Promise<Buffer> {
+  if (!looksLike(photo.type, photo.bytes)) throw bad();
+  let metadata;
+  try {
+    metadata = await sharp(photo.bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+  } catch {
+    throw bad();
+  }
+  if (metadata.format !== SHARP_FORMAT[photo.type]) throw bad();
+  for (const quality of QUALITIES) {
+    let jpeg: Buffer;
+    try {
+      jpeg = await sharp(photo.bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate()
+        .resize(PHOTO_SIDE, PHOTO_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality })
+        .toBuffer();
+    } catch {
+      throw bad();
+    }
+    if (Math.ceil(jpeg.length / 3) * 4 <= MAX_STORED_BASE64) return jpeg;
+  }
+  throw new HttpsError('invalid-argument', texts.photoTooLarge);
+}
+
+export async function setProfilePhoto(caller: Caller, photo: PickedPhoto | null): Promise<void> {
+  requireAccount(caller);
+  const ref = communityRefs.photo(caller.uid);
+  if (photo === null) {
+    await removeAll([ref]);
+    return;
+  }
+  const jpeg = await reencode(photo);
+  await writeNow(ref, { jpeg: jpeg.toString('base64'), updatedAt: Timestamp.now() });
+}

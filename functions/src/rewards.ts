@@ -1,0 +1,171 @@
+// Zorbik for watched ads. The app opens a session; the ad network confirms the watched ad to
+// `adReward` with the session id as its custom data and a token only it and we can make; the credit
+// is given once per event, within the daily limit, in one transaction with the session.
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import { Timestamp } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+
+import { requireAccount } from './account';
+import type { Caller } from './callable';
+import { communityRefs, millis, readAccount, type AccountState } from './documents';
+import {
+  DAILY_REWARD_LIMIT,
+  MAX_ID_LENGTH,
+  MAX_REWARD_EVENT_ID_LENGTH,
+  REWARD_EVENT_KEPT_MS,
+  REWARD_SESSION_MS,
+} from './limits';
+import { read, transaction, write, writeNow } from './store';
+import { texts } from './texts';
+
+const warsawDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Warsaw',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Polish calendar day of a moment, as YYYY-MM-DD. */
+export function polishDay(ms: number): string {
+  return warsawDate.format(ms);
+}
+
+function rewardsOn(account: AccountState, day: string): number {
+  return account.rewardDay === day ? account.rewardsToday : 0;
+}
+
+export async function createRewardedAdSession(
+  caller: Caller,
+  now = Date.now(),
+): Promise<{ sessionId: string }> {
+  requireAccount(caller);
+  const account = readAccount(await read(null, communityRefs.account(caller.uid)));
+  if (rewardsOn(account, polishDay(now)) >= DAILY_REWARD_LIMIT) {
+    throw new HttpsError('resource-exhausted', texts.rewardLimit(DAILY_REWARD_LIMIT));
+  }
+  const ref = communityRefs.rewardSessions().doc();
+  await writeNow(ref, {
+    uid: caller.uid,
+    createdAt: Timestamp.fromMillis(now),
+    expiresAt: Timestamp.fromMillis(now + REWARD_SESSION_MS),
+    usedAt: null,
+  });
+  return { sessionId: ref.id };
+}
+
+/** The network's event token: lower-case hex SHA-1 of the event id followed by the event key. */
+export function eventToken(eventId: string, key: string): string {
+  return createHash('sha1').update(`${eventId}${key}`, 'utf8').digest('hex');
+}
+
+/** Compares in constant time, so the token cannot be guessed a character at a time. */
+export function tokenMatches(given: string, eventId: string, key: string): boolean {
+  const expected = Buffer.from(eventToken(eventId, key), 'utf8');
+  const actual = Buffer.from(given, 'utf8');
+  if (actual.length !== expected.length) {
+    timingSafeEqual(expected, expected);
+    return false;
+  }
+  return timingSafeEqual(actual, expected);
+}
+
+export type RewardOutcome =
+  | 'credited'
+  | 'duplicate'
+  | 'unknown-session'
+  | 'expired-session'
+  | 'used-session'
+  | 'daily-limit';
+
+/** The event id is outside input: stored only as a hash, which is always one path segment. */
+function eventRef(eventId: string) {
+  return communityRefs.rewardEvent(createHash('sha256').update(eventId, 'utf8').digest('hex'));
+}
+
+/** Credits `amount` for the event once; every other outcome writes nothing. */
+export function confirmReward(
+  eventId: string,
+  sessionId: string,
+  amount: number,
+  now = Date.now(),
+): Promise<RewardOutcome> {
+  return transaction(async (tx): Promise<RewardOutcome> => {
+    const event = await read(tx, eventRef(eventId));
+    if (event.exists) return 'duplicate';
+    const sessionRef = communityRefs.rewardSessions().doc(sessionId);
+    const session = (await read(tx, sessionRef)).data();
+    if (session === undefined || typeof session.uid !== 'string') return 'unknown-session';
+    if (session.usedAt !== null && session.usedAt !== undefined) return 'used-session';
+    if ((millis(session.expiresAt) ?? 0) <= now) return 'expired-session';
+    const accountRef = communityRefs.account(session.uid);
+    const account = readAccount(await read(tx, accountRef));
+    const day = polishDay(now);
+    const today = rewardsOn(account, day);
+    if (today >= DAILY_REWARD_LIMIT) return 'daily-limit';
+
+    write(tx, eventRef(eventId), {
+      createdAt: Timestamp.fromMillis(now),
+      expiresAt: Timestamp.fromMillis(now + REWARD_EVENT_KEPT_MS),
+    });
+    write(tx, sessionRef, { usedAt: Timestamp.fromMillis(now) }, true);
+    write(
+      tx,
+      accountRef,
+      {
+        coins: account.coins + amount,
+        rewardDay: day,
+        rewardsToday: today + 1,
+        updatedAt: Timestamp.fromMillis(now),
+      },
+      true,
+    );
+    return 'credited';
+  });
+}
+
+export interface CallbackReply {
+  status: number;
+  body: string;
+}
+
+const EVENT_ID = new RegExp(`^[\\x21-\\x7e]{1,${MAX_REWARD_EVENT_ID_LENGTH}}$`);
+const TOKEN = /^[0-9a-f]{40}$/;
+const SESSION_ID = new RegExp(`^[A-Za-z0-9_-]{1,${MAX_ID_LENGTH}}$`);
+
+function single(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The network's server-to-server callback. Confirmations already handled answer 200, so the
+ * network stops retrying; refusals answer 4xx and credit nothing.
+ */
+export async function handleRewardCallback(
+  method: string,
+  query: Record<string, unknown>,
+  key: string,
+  amount: number,
+): Promise<CallbackReply> {
+  if (method !== 'GET') return { status: 405, body: 'method not allowed' };
+  const eventId = single(query.event_id);
+  const token = single(query.event_token);
+  const sessionId = single(query.custom_data);
+  if (eventId === null || token === null || sessionId === null) {
+    return { status: 400, body: 'missing parameter' };
+  }
+  if (!EVENT_ID.test(eventId) || !TOKEN.test(token) || !SESSION_ID.test(sessionId)) {
+    return { status: 400, body: 'malformed parameter' };
+  }
+  if (key === '' || !tokenMatches(token, eventId, key)) return { status: 403, body: 'bad token' };
+  const outcome = await confirmReward(eventId, sessionId, amount);
+  switch (outcome) {
+    case 'credited':
+    case 'duplicate':
+      return { status: 200, body: outcome };
+    case 'unknown-session':
+      return { status: 404, body: outcome };
+    default:
+      return { status: 409, body: outcome };
+  }
+}

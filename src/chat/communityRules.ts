@@ -1,0 +1,63 @@
+// Rules of the account, the photo and the Shoutbox that the app and the server functions both
+// apply, so that what the app lets through is exactly what the server accepts.
+import { isBlank, normaliseMessage } from './rules';
+
+/** The price of one Shoutbox post in Zorbik. */
+export const SHOUTBOX_POST_COST = 20;
+/** The most characters (code points) a post may have: an emoji is one, however it is encoded. */
+export const SHOUTBOX_MAX_LENGTH = 160;
+/** How long a post stays visible. */
+export const SHOUTBOX_LIFETIME_MS = 60 * 60 * 1000;
+
+/** The most characters (code points) of a nickname. */
+export const MAX_NICKNAME_LENGTH = 24;
+
+/** The longest accepted Base64 text of a photo: the Base64 length of 2 MiB of image data. */
+export const MAX_PHOTO_BASE64_LENGTH = 2796204;
+export const PHOTO_MIME_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export type PhotoMimeType = (typeof PHOTO_MIME_TYPES)[number];
+
+const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
+
+/** The number of characters (code points), which is what the limits and the counters go by. */
+export function characterCount(text: string): number {
+  return text.length - (text.match(SURROGATE_PAIR)?.length ?? 0);
+}
+
+/** The Shoutbox counter and limit count characters. */
+export const shoutboxLength = characterCount;
+
+/** A post has 1 to SHOUTBOX_MAX_LENGTH characters once trimmed of white space. */
+export function isValidShoutboxText(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed !== '' && shoutboxLength(trimmed) <= SHOUTBOX_MAX_LENGTH;
+}
+
+/** A Polish sentence saying why the post cannot be published, or undefined when it can. */
+export function shoutboxTextProblem(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (isBlank(trimmed)) return 'Wpisz treść wpisu.';
+  if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) {
+    return `Wpis może mieć maksymalnie ${SHOUTBOX_MAX_LENGTH} znaków.`;
+  }
+  return undefined;
+}
+
+/** Nicknames collapse white space the way messages do. */
+export function prepareNickname(nickname: string): string {
+  return normaliseMessage(nickname);
+}
+
+// Control and format characters that have no place in a name shown to others (white space is
+// collapsed before this is checked).
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/** A Polish sentence saying why the prepared nickname is refused, or undefined when it is fine. */
+export function nicknameProblem(prepared: string): string | undefined {
+  if (isBlank(prepared)) return 'Pseudonim nie może być pusty.';
+  if (characterCount(prepared) > MAX_NICKNAME_LENGTH) {
+    return `Pseudonim może mieć maksymalnie ${MAX_NICKNAME_LENGTH} znaki.`;
+  }
+  if (CONTROL.test(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';
+  return undefined;
+}
