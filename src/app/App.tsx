@@ -9,6 +9,7 @@ import { paletteFor } from '../ui/theme';
 import type { RadioState } from '../radio/RadioPlayer';
 import type { AppState } from './appState';
 import type { AppController, AppControllerDeps } from './AppController';
+import { useBrowserHistory } from './browserHistory';
 import { MainLayers, MiniPlayerLayer } from './MainLayers';
 import { renderScreen } from './screenTable';
 import { LoadingView, StartupErrorView } from './StartupViews';
@@ -27,7 +28,13 @@ export interface AppProps {
 export function App({ dependencies }: AppProps) {
   const [controller, state] = useAppController(dependencies);
   const radio = useSyncExternalStore(controller.radio.subscribe, controller.radio.getState);
-  usePreloadParts(!state.starting && state.startupError === null);
+  const ready = !state.starting && state.startupError === null;
+  usePreloadParts(ready);
+  useBrowserHistory(
+    controller,
+    ready ? (state.legalAcceptance === null ? 'gate' : state.screen) : null,
+    state.previousScreen,
+  );
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>{content(state, controller, radio)}</View>

@@ -183,6 +183,11 @@ export class AppController {
     this.state.update({ screen: this.getState().previousScreen });
   };
 
+  /** Shows a screen with the one it goes back to, as the browser's history recorded them. */
+  readonly returnTo = (screen: ScreenId, previousScreen: ScreenId): void => {
+    this.state.update({ screen, previousScreen, drawerVisible: false });
+  };
+
   readonly openShoutbox = (): void => this.openScreen('shoutbox');
   readonly openRadio = (): void => this.openScreen('radio');
   readonly openWeather = (): void => this.openScreen('weather');

@@ -1,0 +1,95 @@
+// The browser's Back and Forward buttons walk the app's screens as the back key does on a phone:
+// an open dialog or the drawer closes first, each Back returns to the screen before, and from
+// Home the app is left.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { acceptAgeGate, servedApp } from './harness.mjs';
+import { openDrawer, openFromDrawer } from './screenWalk.mjs';
+
+const open = servedApp();
+
+const HOME = 'Witamy w aplikacji Mirvel.';
+/** What shows that each screen is up: its header's subtitle. */
+const SUBTITLE = { radio: 'radio', weather: 'pogoda', settings: 'prywatność i bezpieczeństwo' };
+
+async function back(page) {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+async function onScreen(page, name) {
+  const marker = name === 'home' ? HOME : SUBTITLE[name];
+  await page.getByText(marker, { exact: true }).waitFor();
+}
+
+test('Back closes dialogs and the drawer first, walks back through screens, then leaves from Home', async () => {
+  const { context, page, errors, goto } = await open();
+  await page.goto('about:blank');
+  await goto();
+  await page.getByText('Zanim wejdziesz').waitFor();
+
+  // On the Age gate: a document sheet closes, the gate stays.
+  await page.getByRole('link', { name: 'Przeczytaj regulamin' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Regulamin' });
+  await sheet.waitFor();
+  await back(page);
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByText('Zanim wejdziesz').waitFor();
+
+  await acceptAgeGate(page);
+  await onScreen(page, 'home');
+  await openDrawer(page);
+  await back(page);
+  await page.getByText('Menu', { exact: true }).waitFor({ state: 'hidden' });
+  await onScreen(page, 'home');
+
+  await openFromDrawer(page, 'Radio');
+  await onScreen(page, 'radio');
+  await openFromDrawer(page, 'Pogoda');
+  await onScreen(page, 'weather');
+  await openFromDrawer(page, 'Ustawienia');
+  await onScreen(page, 'settings');
+
+  // A dialog on a screen: Back closes it and the screen stays.
+  await page.getByRole('button', { name: 'Otwórz dokument: Regulamin' }).click();
+  const terms = page.getByRole('dialog', { name: 'Regulamin' });
+  await terms.waitFor();
+  await back(page);
+  await terms.waitFor({ state: 'detached' });
+  await onScreen(page, 'settings');
+
+  for (const name of ['weather', 'radio', 'home']) {
+    await back(page);
+    await onScreen(page, name);
+  }
+  // Forward again, and the header's own Back keeps to the same road.
+  await page.goForward({ waitUntil: 'commit' });
+  await onScreen(page, 'radio');
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await onScreen(page, 'home');
+
+  await back(page);
+  await page.waitForURL('about:blank');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the header’s Back walks the same road as the browser’s, and Home is the first entry', async () => {
+  const { context, page, errors, goto } = await open();
+  await page.goto('about:blank');
+  await goto();
+  await acceptAgeGate(page);
+  await onScreen(page, 'home');
+  await openFromDrawer(page, 'Radio');
+  await openFromDrawer(page, 'Pogoda');
+  await openFromDrawer(page, 'Ustawienia');
+  for (const name of ['weather', 'radio', 'home']) {
+    await page.getByRole('button', { name: 'Wróć' }).click();
+    await onScreen(page, name);
+  }
+  // Nothing was left behind the header's returns: one Back leaves the app.
+  await back(page);
+  await page.waitForURL('about:blank');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
