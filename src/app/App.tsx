@@ -78,7 +78,10 @@ function MainLayout({ state, controller, radio }: MainLayoutProps) {
       <StatusBar barStyle="light-content" backgroundColor="#101010" />
       <MiniPlayerLayer state={state} controller={controller} radio={radio} />
       <ScreenFrameProvider value={frame}>
-        <View style={[styles.column, { paddingLeft: left, paddingRight: right }]}>
+        <View
+          testID="screen-column"
+          style={[styles.column, { paddingLeft: left, paddingRight: right }]}
+        >
           {renderScreen(state, controller, radio)}
         </View>
       </ScreenFrameProvider>
