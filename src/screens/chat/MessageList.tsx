@@ -11,6 +11,7 @@ import type { ChatMessage } from '../../chat/types';
 import { spacing } from '../../ui/theme';
 import { useInvertedListKeys } from './invertedListKeys';
 import { MessageRow } from './MessageRow';
+import { useOldestFirstReading } from './readingOrder';
 
 export interface MessageListProps {
   messages: ChatMessage[];
@@ -31,7 +32,8 @@ function keyOf(message: ChatMessage): string {
  * The list is inverted and fed the messages newest first, so that it draws from the newest row:
  * drawn from the oldest, a long conversation opened at its end walked down to it one batch of
  * rows at a time, for seconds. Its end is therefore at offset 0, and a conversation too short to
- * fill the list sits at its bottom by itself.
+ * fill the list sits at its bottom by itself. It is still read oldest message first (see
+ * `useOldestFirstReading`).
  */
 export const MessageList = memo(function MessageList({
   messages,
@@ -42,6 +44,7 @@ export const MessageList = memo(function MessageList({
   const pendingFrames = useRef(new Set<number>());
   const atEnd = useRef(true);
   useInvertedListKeys(listRef);
+  useOldestFirstReading(listRef);
 
   // A view of its own: the snapshot's array is shared and never changed in place.
   const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
