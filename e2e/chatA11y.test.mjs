@@ -59,17 +59,9 @@ test('a persistent live region tells the match, the partner’s messages and the
   await page.getByRole('button', { name: 'Zgłoś' }).click();
   await page.getByRole('checkbox', { name: 'Zablokuj tę osobę i zakończ rozmowę' }).click();
   await page.getByRole('button', { name: 'Wyślij zgłoszenie' }).click();
-  const reported =
-    'Rozmowa zakończona. Zgłoszenie zostało wysłane, a rozmowa zakończona. Możesz od razu poszukać następnej osoby.';
-  await region.getByText(reported).waitFor({ state: 'attached' });
-  await page
-    .getByText(
-      'Zgłoszenie zostało wysłane, a rozmowa zakończona. Możesz od razu poszukać następnej osoby.',
-      {
-        exact: true,
-      },
-    )
-    .waitFor();
+  const reported = 'Zgłoszenie zostało wysłane. Możesz od razu poszukać następnej osoby.';
+  await region.getByText(`Koniec rozmowy. ${reported}`).waitFor({ state: 'attached' });
+  await page.getByText(reported, { exact: true }).waitFor();
 
   // The finished conversation can be reported again from its end panel, in the same dialog.
   await page.getByRole('button', { name: 'Zgłoś' }).click();
@@ -82,7 +74,7 @@ test('a persistent live region tells the match, the partner’s messages and the
   await page.getByRole('heading', { name: 'Rozmówca został zablokowany' }).waitFor();
   await region
     .getByText(
-      'Rozmówca został zablokowany. Ta osoba nie zostanie ponownie dobrana. Możesz od razu poszukać następnej osoby.',
+      'Koniec rozmowy. Ta osoba nie zostanie ponownie dobrana. Możesz od razu poszukać następnej osoby.',
     )
     .waitFor({ state: 'attached' });
 

@@ -56,8 +56,16 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
     await page.getByText(sentText(index)).waitFor();
   }
   // Every reply in, so that nothing moves the list to its end meanwhile.
+  // Counted outside the live region, which repeats the latest replies.
   await page.waitForFunction(
-    (count) => document.body.innerText.split('To odpowiedź demonstracyjna.').length - 1 === count,
+    (count) =>
+      document.body.innerText.split('To odpowiedź demonstracyjna.').length -
+        1 -
+        (document.querySelector('[role="log"]')?.innerText ?? '').split(
+          'To odpowiedź demonstracyjna.',
+        ).length +
+        1 ===
+      count,
     SENT,
   );
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
@@ -72,7 +80,7 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   await expectAtEnd();
   assert.equal((await placeOf(page, sentText(SENT))).upright, true);
   assert.equal((await placeOf(page, SYSTEM_TEXT)).upright, true);
-  assert.ok(await page.getByText(newest).last().isVisible());
+  assert.ok(await page.getByText(newest, { exact: true }).last().isVisible());
 
   // The wheel turned away from the user goes back to the first message, and towards the user
   // comes back to the last.

@@ -95,7 +95,8 @@ test('a new user enters, chats with the demo stranger and keeps the theme', asyn
   await page.getByRole('button', { name: 'Wyślij' }).click();
   await page.getByText('Cześć, jak leci?', { exact: true }).waitFor();
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor();
-  await page.getByText(DEMO_REPLY).waitFor();
+  // Exactly: the live region repeats the reply after "Rozmówca: ".
+  await page.getByText(DEMO_REPLY, { exact: true }).waitFor();
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
   assert.equal(await composer.inputValue(), '');
 
@@ -172,6 +173,36 @@ test('unreadable stored values give the defaults and the age gate', async () => 
   await page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' }).waitFor();
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Włącz tryb nocny' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Home keeps the way back to a search left behind and to the conversation found meanwhile', async () => {
+  const { context, page, errors, goto } = await open();
+  await goto();
+  await acceptAgeGate(page);
+  await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();
+  await page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
+  await page.getByText('Wyszukiwanie nieznajomego').waitFor();
+  await page.getByRole('button', { name: 'Powrót do strony głównej' }).click();
+
+  // Home while the search runs, then the match found behind it.
+  await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
+  await page
+    .getByText('Wyszukiwanie rozmówcy wciąż trwa.')
+    .or(page.getByText('Rozmówca czeka na Ciebie w rozmowie.'))
+    .waitFor();
+  await page.getByText('Rozmówca czeka na Ciebie w rozmowie.').waitFor();
+  assert.equal(await page.getByText('rozmowa aktywna').count(), 0);
+  await page.getByRole('button', { name: 'Wróć do rozmowy' }).click();
+  await page.getByText('rozmowa aktywna').waitFor();
+  await page.getByText(SYSTEM_TEXT).waitFor();
+
+  // Once the conversation is over, Home has nothing to return to.
+  await page.getByRole('button', { name: 'Zakończ' }).click();
+  await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Wróć do/ }).count(), 0);
+
   assert.deepEqual(errors, []);
   await context.close();
 });

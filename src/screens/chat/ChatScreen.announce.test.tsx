@@ -39,7 +39,7 @@ describe('the live region', () => {
     expect(told()).toEqual([
       'Znaleziono rozmówcę. Rozmowa jest aktywna.',
       'Rozmówca: Hej, co słychać?',
-      'Rozmowa zakończona. Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.',
+      'Koniec rozmowy. Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.',
     ]);
   });
 
@@ -62,7 +62,7 @@ describe('the live region', () => {
     });
     update({ snapshot: matchedSnapshot({ phase: 'ended', endCause: 'reported' }) });
     expect(told()).toEqual([
-      'Rozmowa zakończona. Zgłoszenie zostało wysłane, a rozmowa zakończona. Możesz od razu poszukać następnej osoby.',
+      'Koniec rozmowy. Zgłoszenie zostało wysłane. Możesz od razu poszukać następnej osoby.',
     ]);
   });
 

@@ -91,7 +91,7 @@ describe('views by phase', () => {
       'ended',
       'reported',
       'Rozmowa zakończona',
-      'Zgłoszenie zostało wysłane, a rozmowa zakończona. Możesz od razu poszukać następnej osoby.',
+      'Zgłoszenie zostało wysłane. Możesz od razu poszukać następnej osoby.',
     ],
     [
       'ended',
@@ -112,7 +112,7 @@ describe('views by phase', () => {
     const lines = [
       'Druga osoba zakończyła rozmowę.',
       'Rozmowa została zakończona przez Ciebie.',
-      'Zgłoszenie zostało wysłane, a rozmowa zakończona.',
+      'Zgłoszenie zostało wysłane.',
       'Ta osoba nie zostanie ponownie dobrana.',
     ].filter((start) => screen.queryByText(new RegExp(`^${start}`)) !== null);
     expect(lines).toHaveLength(line === null ? 0 : 1);

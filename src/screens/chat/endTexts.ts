@@ -18,7 +18,7 @@ export function endLine(phase: ChatPhase, cause: EndCause | undefined): string |
     case 'own':
       return `Rozmowa została zakończona przez Ciebie. ${NEXT}`;
     case 'reported':
-      return `Zgłoszenie zostało wysłane, a rozmowa zakończona. ${NEXT}`;
+      return `Zgłoszenie zostało wysłane. ${NEXT}`;
     case 'blocked':
       return `Ta osoba nie zostanie ponownie dobrana. ${NEXT}`;
     default:

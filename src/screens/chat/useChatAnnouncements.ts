@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ChatSnapshot } from '../../chat/types';
-import { endLine, endTitle } from './endTexts';
+import { endLine } from './endTexts';
 
 export interface Announcement {
   id: number;
@@ -16,11 +16,13 @@ const KEPT = 4;
 
 export const MATCH_ANNOUNCEMENT = 'Znaleziono rozmówcę. Rozmowa jest aktywna.';
 
+// Worded apart from the end panel's heading, which is read as a heading where the user finds it.
 function endAnnouncement(snapshot: ChatSnapshot): string | null {
   const { phase, endCause } = snapshot;
   if (phase === 'searching' || phase === 'matched') return null;
+  if (phase === 'error') return 'Koniec rozmowy z powodu błędu połączenia.';
   const line = endLine(phase, endCause);
-  return line === null ? `${endTitle(phase, endCause)}.` : `${endTitle(phase, endCause)}. ${line}`;
+  return line === null ? 'Koniec rozmowy.' : `Koniec rozmowy. ${line}`;
 }
 
 export function useChatAnnouncements(snapshot: ChatSnapshot): Announcement[] {
