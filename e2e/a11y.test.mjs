@@ -234,11 +234,47 @@ async function controlFaults(page, where) {
   }
 }
 
+// A finger's size in CSS pixels, which the browser build draws points as.
+const MIN_TARGET = 44;
+
+/** Every control of the accessibility tree smaller than a finger, with the size it has. */
+async function smallTargets(page, where) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const faults = [];
+    for (const node of nodes) {
+      if (node.ignored || node.backendDOMNodeId === undefined) continue;
+      const role = node.role?.value ?? '';
+      if (!CONTROL_ROLES.includes(role)) continue;
+      let model;
+      try {
+        ({ model } = await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId }));
+      } catch {
+        continue; // not drawn
+      }
+      const { width, height } = model;
+      if (width === 0 && height === 0) continue;
+      if (width < MIN_TARGET - 0.5 || height < MIN_TARGET - 0.5) {
+        const name = String(node.name?.value ?? '').trim();
+        faults.push(`${where}: ${role} "${name}" is ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return faults;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Audits the page and returns every fault found, so one run shows all of them. */
 async function audit(page, where) {
   // Let slides and fades come to rest, so colours are measured as the user sees them.
   await page.waitForTimeout(450);
-  return [...(await axeFindings(page, where)), ...(await controlFaults(page, where))];
+  return [
+    ...(await axeFindings(page, where)),
+    ...(await controlFaults(page, where)),
+    ...(await smallTargets(page, where)),
+  ];
 }
 
 function assertClean(findings, errors) {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from './layout';
 import { colors, radius, spacing } from './theme';
 
 export interface CheckRowProps {
@@ -28,7 +29,13 @@ export const CheckRow = memo(function CheckRow({ checked, label, onPress }: Chec
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm + 4,
+    paddingVertical: 6,
+    minHeight: MIN_TOUCH,
+  },
   box: {
     width: 26,
     height: 26,

@@ -1,5 +1,16 @@
 import { createContext, useContext } from 'react';
 
+/** A finger's size: no control a user presses is smaller, whatever it draws inside. */
+export const MIN_TOUCH = 44;
+
+/** Layout for a control that draws less than a finger's size: its target is grown around it. */
+export const touchTarget = Object.freeze({
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  justifyContent: 'center' as const,
+  alignItems: 'center' as const,
+});
+
 /** The widest the screens' column grows on a wide window; the gutters beside it stay empty. */
 export const CONTENT_MAX_WIDTH = 600;
 

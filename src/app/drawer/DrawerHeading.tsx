@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../ui/layout';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import { onlineBadgeText } from './drawerTexts';
 
@@ -56,9 +57,9 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#26A269' },
   badgeText: { fontSize: 13, fontWeight: '700' },
   close: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

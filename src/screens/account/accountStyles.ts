@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TOUCH } from '../../ui/layout';
 import { radius, spacing } from '../../ui/theme';
 
 export const accountStyles = StyleSheet.create({
@@ -10,6 +11,7 @@ export const accountStyles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm + 4 },
   cardHeading: { fontSize: 17, fontWeight: '800' },
   input: {
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm + 4,

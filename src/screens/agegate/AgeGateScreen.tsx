@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
 import type { LegalDocumentKey } from '../../legal/legalDocuments';
 import { CheckRow } from '../../ui/CheckRow';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -93,7 +94,7 @@ export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
                 accessibilityRole="link"
                 accessibilityLabel={link.label}
                 onPress={() => setOpenDocument(link.key)}
-                hitSlop={6}
+                style={styles.linkTarget}
               >
                 <Text style={styles.link}>{link.label}</Text>
               </Pressable>
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
     width: '100%',
-    maxWidth: 560,
+    maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
   },
   monogram: {
@@ -165,6 +166,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     gap: spacing.sm + 2,
   },
+  linkTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: {
     color: colors.primary,
     fontSize: 15,

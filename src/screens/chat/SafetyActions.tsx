@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../ui/layout';
 import { colors, paletteFor, spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderTopWidth: 1 },
   action: {
     flex: 1,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.sm + 4,

@@ -6,6 +6,7 @@ import { fetchRadioStations } from '../../radio/directory';
 import type { RadioStatus } from '../../radio/RadioPlayer';
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from '../../radio/stations';
 import { AppHeader } from '../../ui/AppHeader';
+import { touchTarget } from '../../ui/layout';
 import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
 import { paletteFor, radius, spacing, type ThemePalette } from '../../ui/theme';
 import { PlayerBox } from './PlayerBox';
@@ -194,8 +195,7 @@ function ListHeading({ palette, refreshing, onRefresh }: ListHeadingProps) {
         aria-disabled={refreshing}
         aria-busy={refreshing}
         onPress={onRefresh}
-        hitSlop={8}
-        style={refreshing ? styles.refreshBusy : null}
+        style={[touchTarget, refreshing ? styles.refreshBusy : null]}
       >
         <Text style={[styles.refresh, { color: palette.primary }]}>
           {refreshing ? 'Odświeżam…' : 'Odśwież'}

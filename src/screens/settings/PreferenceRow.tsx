@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor, spacing } from '../../ui/theme';
+import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { switchStateProps } from './switchState';
 
 export interface PreferenceRowProps {
@@ -37,10 +38,9 @@ export const PreferenceRow = memo(function PreferenceRow({
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.explanation, { color: palette.textMuted }]}>{explanation}</Text>
       </View>
-      <Switch
-        accessible
+      <ToggleSwitch
         accessibilityLabel={accessibilityLabel}
-        {...switchStateProps(value, disabled)}
+        stateProps={switchStateProps(value, disabled)}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

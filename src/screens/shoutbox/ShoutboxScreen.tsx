@@ -5,6 +5,7 @@ import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { AppHeader } from '../../ui/AppHeader';
 import { errorMessage } from '../../ui/errorMessage';
+import { touchTarget } from '../../ui/layout';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
@@ -198,7 +199,7 @@ export function ShoutboxScreen({
           aria-disabled={loading}
           disabled={loading}
           onPress={() => void fetchEntries()}
-          hitSlop={8}
+          style={touchTarget}
         >
           <Text style={[styles.refresh, { color: palette.primary }, loading && styles.inactive]}>
             Odśwież

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../ui/layout';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import { weatherConditionLabel, weatherSymbol } from '../../weather/codes';
 import type { CurrentWeather } from '../../weather/types';
@@ -59,7 +60,7 @@ export const CurrentWeatherCard = memo(function CurrentWeatherCard({
           palette={palette}
         />
       </View>
-      <Pressable accessibilityRole="button" onPress={onRefresh} hitSlop={6} style={styles.refresh}>
+      <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.refresh}>
         {({ pressed }) => (
           <Text style={[styles.refreshText, { color: palette.primary }, pressed && styles.pressed]}>
             {weatherTexts.refresh}
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   figure: { flex: 1, borderRadius: radius.sm, paddingVertical: spacing.sm, alignItems: 'center' },
   figureValue: { fontSize: 18, fontWeight: '700' },
   figureCaption: { fontSize: 13 },
-  refresh: { marginTop: spacing.sm, paddingVertical: spacing.xs },
+  refresh: { marginTop: spacing.sm, minHeight: MIN_TOUCH, justifyContent: 'center' },
   refreshText: { fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

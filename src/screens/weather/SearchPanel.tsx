@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import type { WeatherPlace } from '../../weather/types';
@@ -122,6 +123,8 @@ const styles = StyleSheet.create({
   },
   searchButton: { minWidth: 92, flexShrink: 0 },
   locate: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingVertical: 10,
@@ -131,6 +134,8 @@ const styles = StyleSheet.create({
   locateText: { fontSize: 15, fontWeight: '700' },
   results: { gap: spacing.xs },
   town: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingVertical: 12,

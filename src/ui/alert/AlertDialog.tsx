@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchTarget } from '../layout';
 import { colors, radius, spacing } from '../theme';
 import { answerAlert, currentAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './types';
@@ -79,6 +80,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   button: {
+    ...touchTarget,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.sm,
