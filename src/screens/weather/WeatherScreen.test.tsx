@@ -194,6 +194,23 @@ describe('on showing', () => {
     },
   );
 
+  it('a town chosen before the stored place was read is not replaced by the automatic location', async () => {
+    const stored = deferred<WeatherPlace | null>();
+    const weather = fakeWeather({
+      loadWeatherPlace: jest.fn().mockReturnValue(stored.promise),
+      hasLocationPermission: jest.fn().mockResolvedValue(true),
+      locateWeatherPlace: jest.fn().mockResolvedValue(HOME),
+      searchTown: jest.fn().mockResolvedValue([WARSZAWA]),
+    });
+    await show(weather);
+    await searchFor('Warszawa');
+    await press('Warszawa, Mazowieckie');
+    await act(async () => stored.resolve(null));
+    expect(screen.getByText('Warszawa, Mazowieckie')).toBeOnTheScreen();
+    expect(screen.queryByText('Police')).toBeNull();
+    expect(weather.saveWeatherPlace.mock.calls).toEqual([[WARSZAWA]]);
+  });
+
   it('the location button after choosing a town still brings the device place', async () => {
     const weather = fakeWeather({
       locateWeatherPlace: jest.fn().mockResolvedValueOnce(null).mockResolvedValueOnce(HOME),

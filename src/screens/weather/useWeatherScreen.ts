@@ -107,6 +107,8 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
         const chosen = choices.current !== choicesAtStart;
         if (stored !== null && !chosen) setPlace(stored);
         setReady(true);
+        // A town chosen meanwhile is the user's answer: the automatic location would replace it.
+        if (chosen) return;
         if (stored === null) {
           runLocation(false);
           return;
