@@ -62,6 +62,12 @@ const styles = StyleSheet.create({
   panel: { gap: spacing.sm + 4, padding: spacing.md, borderTopWidth: 1 },
   title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  report: { alignSelf: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  report: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: spacing.md,
+  },
   reportText: { fontSize: 15, fontWeight: '700' },
 });
