@@ -1,13 +1,11 @@
 import type { RuntimeConfig } from '../config';
 import type { PushRegistration } from '../push/types';
-import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
 import {
   freshSnapshot,
   INITIAL_SNAPSHOT,
   type ChatSnapshot,
   type EndCause,
   type OnlineCount,
-  type ReportReason,
   type SnapshotListener,
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
@@ -51,8 +49,8 @@ export class FirebaseChatCore {
   private disposed = false;
   private readonly listeners = new Set<SnapshotListener>();
   private snapshot: ChatSnapshot = INITIAL_SNAPSHOT;
-  private conversationId: string | null = null;
-  private strangerId: string | null = null;
+  protected conversationId: string | null = null;
+  protected strangerId: string | null = null;
   private unsubscribeUser: Detach | null = null;
   private unsubscribeConversation: Detach | null = null;
   private unsubscribeMessages: Detach | null = null;
@@ -63,14 +61,13 @@ export class FirebaseChatCore {
   private observation = 0;
   // Set by `start` until the user's document shows the queue: an idle state seen meanwhile
   // predates the request and would flash the search as over.
-  private awaitingQueue = false;
+  protected awaitingQueue = false;
   // The conversation the user is ending themselves, and how: its end, when the listeners bring it
   // before the call's reply, is told as the user's own and not as the partner's.
-  private ownEnding: { conversationId: string; cause: EndCause | 'skip' } | null = null;
+  protected ownEnding: { conversationId: string; cause: EndCause | 'skip' } | null = null;
   // The conversation last observed and its partner, kept after its end so that it can still be
   // reported from the finished view; forgotten when a new search begins.
-  private lastConversation: { conversationId: string; strangerId: string | null } | null = null;
-  private skipping: Promise<void> | null = null;
+  protected lastConversation: { conversationId: string; strangerId: string | null } | null = null;
 
   constructor(options: FirebaseChatServiceOptions) {
     this.adapter = options.adapter;
@@ -206,7 +203,7 @@ export class FirebaseChatCore {
 
   // A new search starts clean: an earlier conversation's listeners would otherwise report its end
   // (or its typing) into the search.
-  private beginSearch(): void {
+  protected beginSearch(): void {
     this.stopConversationObservers();
     this.lastConversation = null;
     this.emit(freshSnapshot('searching'));
@@ -314,103 +311,5 @@ export class FirebaseChatCore {
     }
     this.resetObservers();
     this.emit(freshSnapshot('idle'));
-  }
-
-  // ---- conversation ----
-
-  async start(regionId: string): Promise<void> {
-    this.assertReady();
-    this.beginSearch();
-    this.awaitingQueue = true;
-    try {
-      await this.call('joinQueue', {
-        regionId,
-        adultConfirmed: true,
-        termsVersion: TERMS_VERSION,
-        privacyVersion: PRIVACY_VERSION,
-      });
-    } catch (error) {
-      this.awaitingQueue = false;
-      throw error;
-    }
-  }
-
-  async send(text: string): Promise<void> {
-    this.assertReady();
-    await this.call('sendMessage', { conversationId: this.conversationId ?? undefined, text });
-  }
-
-  async setTyping(isTyping: boolean): Promise<void> {
-    if (this.conversationId === null) return;
-    await this.call('setTyping', { conversationId: this.conversationId, isTyping });
-  }
-
-  /** Runs a call that ends the observed conversation by the user's own hand. */
-  private async endingOwn(cause: EndCause | 'skip', call: () => Promise<unknown>): Promise<void> {
-    const conversationId = this.conversationId;
-    const ending = conversationId === null ? null : { conversationId, cause };
-    if (ending !== null) this.ownEnding = ending;
-    try {
-      await call();
-    } catch (error) {
-      // The conversation goes on; a later end is the partner's again.
-      if (this.ownEnding === ending) this.ownEnding = null;
-      if (cause === 'skip' && this.conversationId === null) this.awaitingQueue = false;
-      throw error;
-    }
-  }
-
-  async end(): Promise<void> {
-    this.assertReady();
-    await this.endingOwn('own', () =>
-      this.call('endConversation', { conversationId: this.conversationId }),
-    );
-    this.finishConversation('own');
-  }
-
-  /** One skip at a time: a second tap while one is under way joins it instead of sending again. */
-  async skip(regionId: string): Promise<void> {
-    this.assertReady();
-    if (this.skipping !== null) return this.skipping;
-    const skipping = this.endingOwn('skip', () =>
-      this.call('skipConversation', { conversationId: this.conversationId, regionId }),
-    ).finally(() => {
-      if (this.skipping === skipping) this.skipping = null;
-    });
-    this.skipping = skipping;
-    return skipping;
-  }
-
-  /** The running conversation, else the one last shown: a finished conversation can be reported. */
-  private reportTarget(): { conversationId?: string; targetUserId?: string } {
-    const target =
-      this.conversationId !== null
-        ? { conversationId: this.conversationId, strangerId: this.strangerId }
-        : this.lastConversation;
-    return {
-      conversationId: target?.conversationId,
-      targetUserId: target?.strangerId ?? undefined,
-    };
-  }
-
-  async report(reason: ReportReason, details: string, blockUser: boolean): Promise<void> {
-    this.assertReady();
-    const cause = blockUser ? 'blocked' : 'reported';
-    const target = this.reportTarget();
-    await this.endingOwn(cause, () =>
-      this.call('reportUser', { ...target, reason, details, blockUser }),
-    );
-    this.finishConversation(cause);
-  }
-
-  async blockCurrent(): Promise<void> {
-    this.assertReady();
-    await this.endingOwn('blocked', () =>
-      this.call('blockUser', {
-        conversationId: this.conversationId ?? undefined,
-        targetUserId: this.strangerId ?? undefined,
-      }),
-    );
-    this.finishConversation('blocked');
   }
 }

@@ -15,7 +15,7 @@ import {
   type ServiceCore,
 } from './accountFlows';
 import { toAccountProfile } from './accountProfile';
-import { FirebaseChatCore } from './FirebaseChatCore';
+import { FirebaseConversationActions } from './FirebaseConversationActions';
 import { normaliseNickname } from './prepare';
 import { readPostResult, readSessionId, readShoutbox, readSocialOverview } from './readers';
 
@@ -26,7 +26,10 @@ export {
 } from './FirebaseChatCore';
 
 /** The chat service backed by Firebase Authentication, Firestore listeners and server functions. */
-export class FirebaseChatService extends FirebaseChatCore implements ChatService, ServiceCore {
+export class FirebaseChatService
+  extends FirebaseConversationActions
+  implements ChatService, ServiceCore
+{
   async getAccountProfile(): Promise<AccountProfile> {
     this.assertReady();
     return toAccountProfile(await this.call('getAccountProfile'), this.adapter.currentUser());
