@@ -1,0 +1,147 @@
+// Shoutbox posts: paid for in the transaction that publishes them, listed while they live.
+import assert from 'node:assert/strict';
+import { before, beforeEach, describe, it } from 'node:test';
+
+import { Timestamp } from 'firebase-admin/firestore';
+
+import { accountDoc, newAccount, profileOf, refused, setCoins } from './support/community';
+import { adminDb, call, clearDatabase, newUser, ok, type TestUser } from './support/stack';
+
+const HOUR = 60 * 60 * 1000;
+
+interface Entry {
+  id: string;
+  text: string;
+  authorNickname: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+let author: TestUser;
+
+before(async () => {
+  await clearDatabase();
+  author = await newAccount('Sowa_21');
+});
+
+beforeEach(async () => {
+  await adminDb().doc(`accounts/${author.uid}`).set({ lastPostAt: 0 }, { merge: true });
+});
+
+describe('postShoutbox', () => {
+  it('publishes the trimmed text for an hour and takes 20 Zorbik', async () => {
+    await setCoins(author.uid, 50);
+    const started = Date.now();
+    const result = (await ok('postShoutbox', author, { text: '  Szukam kogoś do rozmowy o muzyce 🎸  ' })) as {
+      entry: Entry;
+      coins: number;
+    };
+    assert.equal(result.coins, 30);
+    assert.equal(result.entry.text, 'Szukam kogoś do rozmowy o muzyce 🎸');
+    assert.equal(result.entry.authorNickname, 'Sowa_21');
+    assert.ok(result.entry.createdAt >= started - 1000 && result.entry.createdAt <= Date.now() + 1000);
+    assert.equal(result.entry.expiresAt - result.entry.createdAt, HOUR);
+    assert.equal((await profileOf(author)).coins, 30);
+    const listed = (await ok('getShoutbox', await newUser())) as { entries: Entry[] };
+    assert.deepEqual(listed.entries, [result.entry]);
+  });
+
+  it('takes 160 characters counted as code points', async () => {
+    await setCoins(author.uid, 20);
+    const text = '😀'.repeat(160);
+    const result = (await ok('postShoutbox', author, { text })) as { entry: Entry; coins: number };
+    assert.equal(result.entry.text, text);
+    assert.equal(result.coins, 0);
+  });
+
+  it('two posts racing on a balance of 20: one is published, one refused, balance 0', async () => {
+    await clearPosts();
+    await setCoins(author.uid, 20);
+    const replies = await Promise.all([
+      call('postShoutbox', author, { text: 'pierwszy' }),
+      call('postShoutbox', author, { text: 'drugi' }),
+    ]);
+    const published = replies.filter((reply) => reply.error === undefined);
+    const refusedReplies = replies.filter((reply) => reply.error !== undefined);
+    assert.equal(published.length, 1);
+    assert.equal(refusedReplies.length, 1);
+    assert.ok(['FAILED_PRECONDITION', 'RESOURCE_EXHAUSTED'].includes(refusedReplies[0]!.error!.status));
+    assert.equal((await accountDoc(author.uid))?.coins, 0);
+    assert.equal((await adminDb().collection('shoutbox').get()).size, 1);
+  });
+
+  it('refusals take nothing and publish nothing', async () => {
+    const anonymous = await newUser();
+    const withoutNickname = await newAccount(null);
+    await setCoins(withoutNickname.uid, 100);
+    const poor = await newAccount('Biedny');
+    await setCoins(poor.uid, 19);
+    const recent = await newAccount('Szybki');
+    await setCoins(recent.uid, 100);
+    await ok('postShoutbox', recent, { text: 'raz' });
+    const cases: [string, TestUser | null, unknown, string, string][] = [
+      ['no user', null, { text: 'x' }, 'UNAUTHENTICATED', 'Zaloguj się ponownie i spróbuj jeszcze raz.'],
+      ['anonymous', anonymous, { text: 'x' }, 'FAILED_PRECONDITION', 'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.'],
+      ['no nickname', withoutNickname, { text: 'x' }, 'FAILED_PRECONDITION', 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.'],
+      ['19 Zorbik', poor, { text: 'x' }, 'FAILED_PRECONDITION', 'Masz za mało Zorbików. Wpis kosztuje ₡ 20.'],
+      ['again within 30 s', recent, { text: 'dwa' }, 'RESOURCE_EXHAUSTED', 'Kolejny wpis możesz opublikować po 30 sekundach od poprzedniego.'],
+      ['only spaces', author, { text: '   \n ' }, 'INVALID_ARGUMENT', 'Wpisz treść wpisu.'],
+      ['161 characters', author, { text: 'ą'.repeat(161) }, 'INVALID_ARGUMENT', 'Wpis może mieć maksymalnie 160 znaków.'],
+      ['missing text', author, {}, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „text”.'],
+      ['mistyped text', author, { text: ['x'] }, 'INVALID_ARGUMENT', 'Pole „text” ma nieprawidłową wartość.'],
+      ['unknown field', author, { text: 'x', coins: 0 }, 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+    ];
+    await setCoins(author.uid, 100);
+    for (const [name, who, data, status, message] of cases) {
+      assert.deepEqual(await refused('postShoutbox', who, data), { status, message, unchanged: true }, name);
+    }
+  });
+});
+
+async function clearPosts(): Promise<void> {
+  const posts = await adminDb().collection('shoutbox').get();
+  await Promise.all(posts.docs.map((doc) => doc.ref.delete()));
+}
+
+describe('getShoutbox', () => {
+  it('gives the living posts newest first, at most 50, and never an expired one', async () => {
+    await clearPosts();
+    const now = Date.now();
+    const batch = adminDb().batch();
+    for (let index = 0; index < 55; index += 1) {
+      const createdAt = now - index * 1000;
+      batch.set(adminDb().collection('shoutbox').doc(`post${String(index).padStart(2, '0')}`), {
+        authorId: author.uid,
+        authorNickname: 'Sowa_21',
+        text: `wpis ${index}`,
+        createdAt: Timestamp.fromMillis(createdAt),
+        expiresAt: Timestamp.fromMillis(createdAt + HOUR),
+      });
+    }
+    batch.set(adminDb().collection('shoutbox').doc('expired'), {
+      authorId: author.uid,
+      authorNickname: 'Sowa_21',
+      text: 'stary',
+      createdAt: Timestamp.fromMillis(now + 5000 - HOUR - 10_000),
+      expiresAt: Timestamp.fromMillis(now - 5000),
+    });
+    // The retention sweep, which would delete the expired post, is not due: the filter must hold.
+    batch.set(adminDb().doc('stats/retention'), { ranAt: now, leaseUntil: 0 });
+    await batch.commit();
+    const { entries } = (await ok('getShoutbox', author)) as { entries: Entry[] };
+    assert.equal(entries.length, 50);
+    assert.deepEqual(
+      entries.map((entry) => entry.id),
+      Array.from({ length: 50 }, (_, index) => `post${String(index).padStart(2, '0')}`),
+    );
+    assert.ok(entries.every((entry) => entry.expiresAt > now));
+  });
+
+  it('refuses an unknown field', async () => {
+    assert.deepEqual(await refused('getShoutbox', author, { limit: 500 }), {
+      status: 'INVALID_ARGUMENT',
+      message: 'Żądanie zawiera nieznane pole.',
+      unchanged: true,
+    });
+  });
+});
