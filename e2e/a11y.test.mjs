@@ -5,51 +5,13 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
 const BLOCKING = new Set(['serious', 'critical']);
-
-// The app's two palettes and the few fixed colours of its design are given values; where one of
-// them falls short of axe's contrast ratio, the finding is reported as a note, not a failure. A
-// colour from anywhere else that falls short still fails.
-const DESIGN_COLOURS = new Set([
-  // light palette
-  '#f7f7f7',
-  '#ffffff',
-  '#eef2f8',
-  '#3457d5',
-  '#233d9f',
-  '#18a77b',
-  '#d93d55',
-  '#b66a00',
-  '#172033',
-  '#667085',
-  '#d8dee9',
-  // dark palette
-  '#111827',
-  '#1f2937',
-  '#2b3647',
-  '#6d8dff',
-  '#a9baff',
-  '#4dd6a7',
-  '#ff7a91',
-  '#ffb85c',
-  '#f8fafc',
-  '#b5c0d1',
-  '#3b475a',
-  // fixed colours: author prefixes, report error, online dots, radio dots
-  '#557a25',
-  '#a8d56a',
-  '#b42318',
-  '#26a269',
-  '#34d399',
-  '#fbbf24',
-]);
-const designNotes = [];
 
 // Buttons whose fixed names state the action while their face also shows content or a value
 // (posts, the chosen region, a station's tags and play mark, the station playing). The axe check
@@ -81,13 +43,6 @@ const STATEFUL_ROLES = ['checkbox', 'switch', 'radio'];
 const FOCUSABLE_CONTAINERS = ['RootWebArea', 'dialog', 'alertdialog'];
 
 const open = servedApp();
-after(() => {
-  if (designNotes.length > 0) {
-    console.log(
-      `Contrast below axe's ratio in the design's own colours:\n  ${designNotes.join('\n  ')}`,
-    );
-  }
-});
 
 /** Runs axe on the page as it is now; returns one line per serious or critical violation. */
 async function axeFindings(page, where) {
@@ -121,12 +76,6 @@ async function axeFindings(page, where) {
             id: violation.id,
             impact: violation.impact,
             help: violation.help,
-            fgColors: violation.nodes.map(
-              (node) =>
-                node.any
-                  .find((check) => check.id === 'color-contrast')
-                  ?.data?.fgColor?.toLowerCase() ?? '',
-            ),
             targets: violation.nodes.map((node) => {
               const contrast = node.any.find((check) => check.id === 'color-contrast')?.data;
               const measured = contrast
@@ -141,19 +90,15 @@ async function axeFindings(page, where) {
     },
     NAMED_BY_ACTION.map((pattern) => pattern.source),
   );
-  return violations
-    .filter((violation) => BLOCKING.has(violation.impact))
-    .filter((violation) => {
-      const byDesign =
-        violation.id === 'color-contrast' &&
-        violation.fgColors.every((colour) => DESIGN_COLOURS.has(colour));
-      if (byDesign) designNotes.push(`${where}: ${violation.targets.join('\n    ')}`);
-      return !byDesign;
-    })
-    .map(
-      (violation) =>
-        `${where}: ${violation.id} (${violation.impact}) ${violation.help}\n    ${violation.targets.join('\n    ')}`,
-    );
+  return (
+    violations
+      // Contrast counts whatever its impact: every text reaches 4.5:1 (3:1 when large).
+      .filter((violation) => BLOCKING.has(violation.impact) || violation.id === 'color-contrast')
+      .map(
+        (violation) =>
+          `${where}: ${violation.id} (${violation.impact}) ${violation.help}\n    ${violation.targets.join('\n    ')}`,
+      )
+  );
 }
 
 /**

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { modalDialogProps, sheetDialogProps } from '../ui/dialogSemantics';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { CONTENT_MAX_WIDTH } from '../ui/layout';
 import { colors, radius, spacing } from '../ui/theme';
 import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
 
@@ -81,7 +82,13 @@ export function LegalDocumentSheet({
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.md },
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },
   version: { color: colors.textMuted, fontSize: 14, marginTop: -spacing.sm },
   section: { gap: spacing.xs },

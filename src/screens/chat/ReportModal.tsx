@@ -5,6 +5,7 @@ import type { ReportReason } from '../../chat/types';
 import { CheckRow } from '../../ui/CheckRow';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
 import { failureMessage } from './failureMessage';
 
@@ -150,6 +151,9 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '90%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,
@@ -171,6 +175,8 @@ const styles = StyleSheet.create({
   scrollContent: { gap: spacing.sm + 4, paddingBottom: spacing.sm },
   reasons: { gap: spacing.sm },
   reason: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,

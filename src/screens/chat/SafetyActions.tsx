@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
-import { colors, paletteFor, spacing } from '../../ui/theme';
+import { paletteFor, spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
   blocking: boolean;
@@ -58,10 +58,10 @@ export function SafetyActions({
   const palette = paletteFor(darkMode);
   return (
     <View style={[styles.row, { borderColor: palette.border }]}>
-      <Action label="Zgłoś" color={colors.danger} disabled={blocking} onPress={onReport} />
+      <Action label="Zgłoś" color={palette.danger} disabled={blocking} onPress={onReport} />
       <Action
         label={blocking ? 'Blokowanie…' : 'Zablokuj'}
-        color={colors.warning}
+        color={palette.warning}
         disabled={blocking}
         dimmed={blocking}
         onPress={onBlock}

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import type { Region } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH, touchTarget } from '../../ui/layout';
 import { radius, spacing, type ThemePalette } from '../../ui/theme';
 import { matchRegions } from './regionSearch';
 
@@ -96,7 +97,6 @@ export function RegionPicker({
                 accessibilityRole="button"
                 accessibilityLabel="Wyczyść wyszukiwanie"
                 onPress={() => onChangeQuery('')}
-                hitSlop={8}
                 style={styles.clear}
               >
                 <Text style={[styles.clearSign, { color: palette.textMuted }]}>×</Text>
@@ -131,6 +131,9 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', padding: spacing.lg },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '72%',
     borderRadius: radius.md,
     borderWidth: 1,
@@ -144,8 +147,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   searchSign: { fontSize: 18, marginRight: spacing.xs },
-  input: { flex: 1, fontSize: 16, paddingVertical: spacing.sm + 2 },
-  clear: { paddingHorizontal: spacing.xs },
+  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: 16, paddingVertical: spacing.sm + 2 },
+  clear: { ...touchTarget },
   clearSign: { fontSize: 22, fontWeight: '700' },
   row: {
     paddingHorizontal: spacing.md,
