@@ -80,6 +80,7 @@ const collection = <T>(name: string) =>
 
 export const refs = {
   user: (uid: string) => collection<UserDoc>('users').doc(uid),
+  users: () => collection<UserDoc>('users'),
   presence: (uid: string) => collection<PresenceDoc>('presence').doc(uid),
   presenceAll: () => collection<PresenceDoc>('presence'),
   queue: (regionId: string) => collection<QueueDoc>('queues').doc(regionId),

@@ -1,7 +1,6 @@
 // Presence, the online counts and the sweep that takes gone users out of the queue and their
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
-import { readQueue, readUser, refs, type StatsDoc } from './documents';
-import { regions } from './chatRules';
+import { readUser, refs, type StatsDoc } from './documents';
 import {
   COUNT_LEASE_MS,
   COUNT_MAX_AGE_MS,
@@ -65,9 +64,12 @@ async function takeLease(now: number): Promise<boolean> {
 export async function refreshCounts(): Promise<OnlineCount> {
   await sweepGoneUsers();
   const now = Date.now();
-  const count = await readCount(refs.presenceAll().where('lastSeen', '>=', now - PRESENCE_WINDOW_MS));
-  const queues = await Promise.all(regions.map((region) => read(null, refs.queue(region.id))));
-  const waitingCount = queues.reduce((sum, queue) => sum + readQueue(queue).length, 0);
+  // Two aggregations: each costs one read per thousand entries counted, however many users there are.
+  const [count, waitingCount] = await Promise.all([
+    readCount(refs.presenceAll().where('lastSeen', '>=', now - PRESENCE_WINDOW_MS)),
+    // Right after the sweep, everyone still marked waiting is in a queue and present.
+    readCount(refs.users().where('status', '==', 'waiting')),
+  ]);
   await writeNow(refs.stats(), { count, waitingCount, computedAt: Date.now(), refreshingUntil: 0 });
   return { count, waitingCount };
 }

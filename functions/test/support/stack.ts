@@ -95,6 +95,22 @@ export async function present(...users: TestUser[]): Promise<void> {
   await Promise.all(users.map((user) => ok('heartbeat', user)));
 }
 
+/**
+ * Keeps users present while a long test runs, as their apps' heartbeats would (written directly, so
+ * the functions under test are not also flooded with heartbeats). Gives the function that stops it.
+ */
+export function keepPresent(users: TestUser[]): () => void {
+  // One write per user: a batch would fail whole on any document a pairing transaction holds.
+  const refresh = () =>
+    Promise.allSettled(
+      users.map((user) =>
+        adminDb().doc(`presence/${user.uid}`).set({ lastSeen: Date.now() }, { merge: true }),
+      ),
+    );
+  const timer = setInterval(() => void refresh(), 5_000);
+  return () => clearInterval(timer);
+}
+
 export async function userDoc(uid: string): Promise<Record<string, unknown> | undefined> {
   return (await adminDb().doc(`users/${uid}`).get()).data();
 }
