@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -69,14 +69,21 @@ interface MainLayoutProps {
  */
 function MainLayout({ state, controller, radio }: MainLayoutProps) {
   const { width } = useWindowDimensions();
-  const radioTab = radio.station !== null;
+  // The tab shows while a station is chosen and the panel is closed.
+  const [panelOpen, setPanelOpen] = useState(false);
+  const radioTab = radio.station !== null && !panelOpen;
   const { margin, left, right } = screenFrame(width, { edgeTab: true, radioTab });
   const frame = useMemo(() => ({ margin, left, right }), [margin, left, right]);
   // Layers, each above the ones before it.
   return (
     <View style={[styles.fill, { backgroundColor: paletteFor(state.darkMode).background }]}>
       <StatusBar barStyle="light-content" backgroundColor="#101010" />
-      <MiniPlayerLayer state={state} controller={controller} radio={radio} />
+      <MiniPlayerLayer
+        state={state}
+        controller={controller}
+        radio={radio}
+        onExpandedChange={setPanelOpen}
+      />
       <ScreenFrameProvider value={frame}>
         <View
           testID="screen-column"

@@ -27,6 +27,10 @@ export interface MainLayersProps {
   radio: RadioState;
 }
 
+export interface MiniPlayerLayerProps extends MainLayersProps {
+  onExpandedChange: (expanded: boolean) => void;
+}
+
 /**
  * The radio's mini player: drawn before the screens, so its open panel takes its room above them
  * instead of covering them; its closed tab floats at the window's right edge.
@@ -35,7 +39,8 @@ export function MiniPlayerLayer({
   state,
   controller,
   radio: { station, status },
-}: MainLayersProps) {
+  onExpandedChange,
+}: MiniPlayerLayerProps) {
   if (!station) return null;
   return (
     <LoadFailureBoundary darkMode={state.darkMode} silent retryKey={station}>
@@ -48,6 +53,7 @@ export function MiniPlayerLayer({
           onOpenRadio={controller.openRadio}
           onTogglePlayback={controller.radio.toggle}
           onStop={controller.radio.stop}
+          onExpandedChange={onExpandedChange}
         />
       </Suspense>
     </LoadFailureBoundary>

@@ -137,4 +137,13 @@ describe('MiniRadioPlayer', () => {
     update({ status: 'error' });
     expect(panel('Radio ZET')).toBeOnTheScreen();
   });
+
+  it('tells the layout each time the panel opens or closes, a failure's opening too', () => {
+    const onExpandedChange = jest.fn();
+    const { update } = setup({ onExpandedChange });
+    expand();
+    fireEvent.press(screen.getByRole('button', { name: 'Schowaj sterowanie radiem' }));
+    update({ status: 'error' });
+    expect(onExpandedChange.mock.calls).toEqual([[false], [true], [false], [true]]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RadioStatus } from '../../radio/RadioPlayer';
@@ -14,6 +14,8 @@ export interface MiniRadioPlayerProps {
   onOpenRadio: () => void;
   onTogglePlayback: () => void;
   onStop: () => void;
+  /** Told whether the panel is open, so the layout can make room for the tab only while it shows. */
+  onExpandedChange?: (expanded: boolean) => void;
 }
 
 const PLAYING_DOT = '#34D399';
@@ -49,9 +51,13 @@ export function MiniRadioPlayer({
   onOpenRadio,
   onTogglePlayback,
   onStop,
+  onExpandedChange,
 }: MiniRadioPlayerProps) {
   const palette = paletteFor(darkMode);
   const [expanded, setExpanded] = useExpanded(station.streamUrl, status);
+  useEffect(() => {
+    onExpandedChange?.(expanded);
+  }, [expanded, onExpandedChange]);
   const pauseShown = playing || status === 'loading';
 
   if (!expanded) {
