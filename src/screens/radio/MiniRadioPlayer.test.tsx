@@ -138,7 +138,7 @@ describe('MiniRadioPlayer', () => {
     expect(panel('Radio ZET')).toBeOnTheScreen();
   });
 
-  it('tells the layout each time the panel opens or closes, a failure's opening too', () => {
+  it('tells the layout each time the panel opens or closes, by itself on a failure too', () => {
     const onExpandedChange = jest.fn();
     const { update } = setup({ onExpandedChange });
     expand();
