@@ -254,7 +254,13 @@ export function ChatScreen({
         ) : (
           <>
             <MessageList messages={messages} strangerId={strangerId} darkMode={darkMode} />
-            {active && typingShown ? <TypingIndicator darkMode={darkMode} /> : null}
+            {active ? (
+              // In place for the whole conversation, so that the indicator appearing in it is read
+              // out: a live region inserted together with its content is often passed over.
+              <View testID="typing-region" aria-live="polite" accessibilityLiveRegion="polite">
+                {typingShown ? <TypingIndicator darkMode={darkMode} /> : null}
+              </View>
+            ) : null}
             {active ? (
               <View>
                 {canUseFriends ? (

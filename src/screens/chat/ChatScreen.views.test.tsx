@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { ChatPhase, EndCause } from '../../chat/types';
@@ -288,6 +288,18 @@ describe('the stranger’s typing indicator', () => {
     expect(indicator()).toBeOnTheScreen();
     update({ snapshot: matchedSnapshot({ messages: [userMessage('t1', STRANGER)] }) });
     expect(indicator()).toBeNull();
+  });
+
+  it('appears inside a live region that was there before it', () => {
+    const { update } = renderChat();
+    const region = screen.getByTestId('typing-region');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(indicator()).toBeNull();
+    update({ snapshot: matchedSnapshot({ strangerIsTyping: true }) });
+    expect(screen.getByTestId('typing-region')).toBe(region);
+    expect(
+      within(region).getByRole('text', { name: 'Rozmówca pisze wiadomość' }),
+    ).toBeOnTheScreen();
   });
 
   it('is a polite live region and disappears with the conversation', () => {
