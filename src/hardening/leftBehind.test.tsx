@@ -198,13 +198,13 @@ describe('what the app leaves running', () => {
     await pass();
     const home = counts();
     // The presence refresh, the Shoutbox refresh and the timer of the next post's expiry, the
-    // controller's snapshot listener, the back key, the drawer's width and the layers' view of the
-    // radio.
+    // controller's snapshot listener, the back key, the drawer's and the screens' column's width,
+    // and the layers' view of the radio.
     expect(home).toEqual({
       timers: 3,
       snapshotListeners: 1,
       backHandlers: 1,
-      dimensions: 1,
+      dimensions: 2,
       radioSubscribers: 1,
       adHandlers: 0,
     });
