@@ -24,6 +24,7 @@ import { TypingIndicator } from './TypingIndicator';
 import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
 import { useTypingAnchor } from './useTypingAnchor';
+import { useSkip } from './useSkip';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
 
 export interface ChatScreenProps {
@@ -78,9 +79,7 @@ export function ChatScreen({
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [nextBusy, setNextBusy] = useState(false);
-  const [skipping, setSkipping] = useState(false);
-  // A second tap can land before the busy state is drawn; the ref stops it at once.
-  const skippingRef = useRef(false);
+  const { skipping, skip } = useSkip(onSkip);
   const messageField = useRef<TextInput>(null);
   const [reportOpen, setReportOpen] = useState(false);
   const [blocking, setBlocking] = useState(false);
@@ -199,21 +198,6 @@ export function ChatScreen({
       }
     } finally {
       if (mounted.current) setNextBusy(false);
-    }
-  };
-
-  // One skip at a time: a repeated tap would skip the next partner too.
-  const skip = async () => {
-    if (skippingRef.current) return;
-    skippingRef.current = true;
-    setSkipping(true);
-    try {
-      await onSkip();
-    } catch {
-      // A failed skip is not shown: the user can simply try again.
-    } finally {
-      skippingRef.current = false;
-      if (mounted.current) setSkipping(false);
     }
   };
 
