@@ -161,10 +161,9 @@ const styles = StyleSheet.create({
   },
   links: {
     marginTop: spacing.sm,
-    paddingTop: spacing.sm + 4,
+    paddingTop: spacing.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    gap: spacing.sm + 2,
   },
   linkTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: {
