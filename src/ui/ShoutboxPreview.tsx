@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { fontSize: 14, fontWeight: '800', flexShrink: 1 },
-  open: { fontSize: 13, fontWeight: '800' },
+  open: { fontSize: 13, fontWeight: '800', flexShrink: 0 },
   line: { fontSize: 13, lineHeight: 18 },
   nick: { fontWeight: '800' },
 });
