@@ -2,12 +2,12 @@
 // critical violation), every control a user can press with a role and a name, and the states and
 // live regions that screen readers depend on. Outside hosts are answered locally.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
+import { toneWav } from './screenWalk.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
@@ -396,25 +396,6 @@ test('the drawer, the settings, the account forms, an alert and the Shoutbox', a
   assertClean(findings, errors);
   await context.close();
 });
-
-/** A quiet tone long enough to outlast the test, as 8-bit mono PCM WAV. */
-function toneWav(seconds = 30, rate = 8000) {
-  const samples = seconds * rate;
-  const wav = Buffer.alloc(44 + samples, 128);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate, 28);
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples, 40);
-  return wav;
-}
 
 test('the radio with the mini player collapsed and expanded', async () => {
   const { context, page, errors, goto } = await open();

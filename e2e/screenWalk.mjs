@@ -13,7 +13,7 @@ const builtInHosts = [
 ].map(([, address]) => new URL(address).hostname);
 
 /** A quiet tone long enough to outlast a walk, as 8-bit mono PCM WAV. */
-function toneWav(seconds = 60, rate = 8000) {
+export function toneWav(seconds = 60, rate = 8000) {
   const samples = seconds * rate;
   const wav = Buffer.alloc(44 + samples, 128);
   wav.write('RIFF', 0);
