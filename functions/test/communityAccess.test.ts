@@ -1,0 +1,67 @@
+// The community documents are closed to every client, their owner included: the functions hand
+// out only what each caller may see (the photo only to its owner, nicknames by consent).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
+
+import {
+  assertFails,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+
+const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+let env: RulesTestEnvironment;
+setLogLevel('silent');
+
+const owned = [
+  'accounts/alice',
+  'photos/alice',
+  'notificationTokens/alice',
+  'friendRequests/alice_bob',
+  'friendRequests/bob_alice',
+  'friendships/alice_bob',
+  'shoutbox/p1',
+  'rewardSessions/s1',
+  'rewardEvents/e1',
+  'stats/retention',
+];
+
+before(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-mirvel-community-rules',
+    firestore: {
+      host: host!,
+      port: Number(port),
+      rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8'),
+    },
+  });
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (context) => {
+    for (const documentPath of owned) {
+      await setDoc(doc(context.firestore(), documentPath), {
+        uid: 'alice',
+        authorId: 'alice',
+        fromId: 'alice',
+        userIds: ['alice', 'bob'],
+      });
+    }
+  });
+});
+
+after(async () => {
+  await env.cleanup();
+});
+
+it('no client reads or writes a community document, not even its owner', async () => {
+  for (const who of ['alice', 'bob']) {
+    const db = env.authenticatedContext(who).firestore();
+    for (const documentPath of owned) {
+      await assertFails(getDoc(doc(db, documentPath)));
+      await assertFails(setDoc(doc(db, documentPath), { coins: 1_000_000 }));
+    }
+  }
+  const anonymous = env.unauthenticatedContext().firestore();
+  await assertFails(getDoc(doc(anonymous, 'shoutbox/p1')));
+});

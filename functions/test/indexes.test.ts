@@ -1,0 +1,60 @@
+// Every query of the community functions beside the index it needs. The emulator does not enforce
+// composite indexes, so a missing one would only show in production.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { it } from 'node:test';
+
+interface IndexField {
+  fieldPath: string;
+  order?: string;
+  arrayConfig?: string;
+}
+
+const spec = JSON.parse(
+  readFileSync(path.resolve(__dirname, '../../firestore.indexes.json'), 'utf8'),
+) as {
+  indexes: { collectionGroup: string; fields: IndexField[] }[];
+  fieldOverrides: { collectionGroup: string; fieldPath: string; ttl?: boolean }[];
+};
+
+const describeFields = (fields: IndexField[]) =>
+  fields.map((field) => `${field.fieldPath} ${field.order ?? field.arrayConfig}`).join(', ');
+
+// [where the query runs, collection, composite index fields]
+const composite: [string, string, string][] = [
+  ['getSocialOverview: incoming, newest first', 'friendRequests', 'toId ASCENDING, createdAt DESCENDING'],
+  ['getSocialOverview: outgoing, newest first', 'friendRequests', 'fromId ASCENDING, createdAt DESCENDING'],
+  ['getSocialOverview: friends, newest first', 'friendships', 'userIds CONTAINS, createdAt DESCENDING'],
+  ['runRetention: ended conversations by end', 'conversations', 'status ASCENDING, endedAt ASCENDING'],
+  ['runRetention: retained conversations by date', 'conversations', 'status ASCENDING, retainUntil ASCENDING'],
+];
+
+// Queries on one field need only Firestore's automatic single-field indexes:
+// getShoutbox (shoutbox expiresAt > now, by expiresAt DESC); getAccountProfile and the overview
+// (friendRequests toId ==); deleteMyData (friendRequests fromId/toId ==, friendships and blocks
+// userIds array-contains, rewardSessions uid ==, shoutbox authorId ==, conversations participantIds
+// array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
+// (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);
+// runRetention (shoutbox, rewardSessions, rewardEvents expiresAt <=).
+
+for (const [query, collectionGroup, fields] of composite) {
+  it(`${query} has its index`, () => {
+    const found = spec.indexes.some(
+      (index) => index.collectionGroup === collectionGroup && describeFields(index.fields) === fields,
+    );
+    assert.ok(found, `${collectionGroup} (${fields})`);
+  });
+}
+
+it('posts, reward sessions and reward events have a TTL policy on expiresAt', () => {
+  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents']) {
+    assert.ok(
+      spec.fieldOverrides.some(
+        (field) =>
+          field.collectionGroup === collectionGroup && field.fieldPath === 'expiresAt' && field.ttl === true,
+      ),
+      collectionGroup,
+    );
+  }
+});
