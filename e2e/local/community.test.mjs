@@ -16,7 +16,8 @@ const sharp = createRequire(path.join(root, 'functions', 'package.json'))('sharp
 const open = servedApp();
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
-const FUNCTIONS = process.env.MIRVEL_FUNCTIONS_URL ?? 'http://127.0.0.1:5001/demo-mirvel/europe-west1';
+const FUNCTIONS =
+  process.env.MIRVEL_FUNCTIONS_URL ?? 'http://127.0.0.1:5001/demo-mirvel/europe-west1';
 const PASSWORD = 'bardzo-tajne';
 
 function rewardKey() {
@@ -80,8 +81,14 @@ async function rewardWatchedAd(email) {
   });
   const { result } = await session.json();
   const eventId = `evt-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-  const token = createHash('sha1').update(eventId + rewardKey()).digest('hex');
-  const query = new URLSearchParams({ event_id: eventId, event_token: token, custom_data: result.sessionId });
+  const token = createHash('sha1')
+    .update(eventId + rewardKey())
+    .digest('hex');
+  const query = new URLSearchParams({
+    event_id: eventId,
+    event_token: token,
+    custom_data: result.sessionId,
+  });
   const reply = await fetch(`${FUNCTIONS}/adReward?${query}`);
   assert.equal(reply.status, 200);
 }
@@ -109,7 +116,10 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   await page.getByRole('textbox', { name: 'Zmień pseudonim' }).fill('  Sowa    Nocna ');
   await page.getByRole('button', { name: 'Zapisz pseudonim' }).click();
   await page.getByText('Cześć, Sowa Nocna!').waitFor();
-  assert.equal(await page.getByRole('textbox', { name: 'Zmień pseudonim' }).inputValue(), 'Sowa Nocna');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Zmień pseudonim' }).inputValue(),
+    'Sowa Nocna',
+  );
 
   // A photo, picked as a PNG, comes back as the JPEG the backend made of it.
   const png = await sharp({
@@ -124,7 +134,9 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   await page.getByText('Zdjęcie zapisane.').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Zmień zdjęcie' }).waitFor();
   const source = await page.evaluate(() => {
-    const image = document.querySelector('[aria-label="Zdjęcie profilowe"] img, img[aria-label="Zdjęcie profilowe"]');
+    const image = document.querySelector(
+      '[aria-label="Zdjęcie profilowe"] img, img[aria-label="Zdjęcie profilowe"]',
+    );
     return image?.getAttribute('src') ?? '';
   });
   assert.ok(source.startsWith('data:image/jpeg;base64,'), source.slice(0, 40));
@@ -139,7 +151,9 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   // A post costs 20.
   await openFromDrawer(page, 'Shoutbox');
   await page.getByText('Masz ₡ 30. Po publikacji pozostanie ₡ 10.').waitFor();
-  await page.getByRole('textbox', { name: 'Treść wpisu Shoutbox' }).fill('Cześć z Kielc! Kto gada o muzyce?');
+  await page
+    .getByRole('textbox', { name: 'Treść wpisu Shoutbox' })
+    .fill('Cześć z Kielc! Kto gada o muzyce?');
   await page.getByRole('button', { name: 'Opublikuj za ₡ 20' }).click();
   await dismiss(page, 'Wpis opublikowany', 'Będzie widoczny przez godzinę.');
   await page.getByText('Cześć z Kielc! Kto gada o muzyce?').first().waitFor();
@@ -177,11 +191,18 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   // Anna deletes her data and is back at the age gate; Bartek's friend is gone.
   await openFromDrawer(page, 'Ustawienia');
   await page.getByRole('button', { name: 'Usuń moje dane' }).click();
-  await page.getByRole('alertdialog', { name: 'Usuń moje dane' }).getByRole('button', { name: 'Usuń dane' }).click();
-  await page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' }).waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('alertdialog', { name: 'Usuń moje dane' })
+    .getByRole('button', { name: 'Usuń dane' })
+    .click();
+  await page
+    .getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' })
+    .waitFor({ timeout: 20_000 });
   await openFromDrawer(bartek.page, 'Ustawienia');
   await openFromDrawer(bartek.page, 'Moje konto');
-  await bartek.page.getByText('Nie masz jeszcze kumpli.', { exact: false }).waitFor({ timeout: 15_000 });
+  await bartek.page
+    .getByText('Nie masz jeszcze kumpli.', { exact: false })
+    .waitFor({ timeout: 15_000 });
 
   assert.deepEqual([...anna.errors, ...bartek.errors], []);
   await anna.context.close();

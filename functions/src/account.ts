@@ -54,7 +54,8 @@ export async function getAccountProfile(caller: Caller): Promise<AccountProfileR
   reply.pendingFriendRequests = pending;
   if (state.nickname !== null) reply.nickname = state.nickname;
   const jpeg = photo.data()?.jpeg;
-  if (typeof jpeg === 'string' && jpeg !== '') reply.photoDataUrl = `${JPEG_DATA_URL_PREFIX}${jpeg}`;
+  if (typeof jpeg === 'string' && jpeg !== '')
+    reply.photoDataUrl = `${JPEG_DATA_URL_PREFIX}${jpeg}`;
   return reply;
 }
 

@@ -44,7 +44,10 @@ export const NOTICES: readonly Notice[] = [
   { title: 'Mirvel', body: 'Wieczór to dobra pora na rozmowę. Sprawdź, kto jest online.' },
   { title: 'Mirvel', body: 'Nowy dzień, nowe rozmowy. Wybierz region i zacznij.' },
   { title: 'Mirvel', body: 'Masz chwilę? Zajrzyj do Shoutboxa i zobacz, co słychać.' },
-  { title: 'Mirvel', body: 'Pamiętaj: nie podawaj w rozmowie danych osobowych. Miłego czatowania!' },
+  {
+    title: 'Mirvel',
+    body: 'Pamiętaj: nie podawaj w rozmowie danych osobowych. Miłego czatowania!',
+  },
   { title: 'Mirvel', body: 'Ktoś z Twojego regionu może właśnie czekać na rozmowę.' },
 ];
 
@@ -77,7 +80,10 @@ export async function sendDailyNotifications(
       .map((doc) => ({ uid: doc.id, token: doc.data().token }))
       .filter((entry): entry is { uid: string; token: string } => typeof entry.token === 'string');
     if (entries.length > 0) {
-      const results = await port.send(entries.map((entry) => entry.token), notice);
+      const results = await port.send(
+        entries.map((entry) => entry.token),
+        notice,
+      );
       sent += entries.length;
       for (const [index, result] of results.entries()) {
         const entry = entries[index];
@@ -111,7 +117,11 @@ export function checkToken(enabled: boolean, token: unknown): string | null {
     }
     return null;
   }
-  if (typeof token !== 'string' || token.length > MAX_NOTIFICATION_TOKEN_LENGTH || !TOKEN.test(token)) {
+  if (
+    typeof token !== 'string' ||
+    token.length > MAX_NOTIFICATION_TOKEN_LENGTH ||
+    !TOKEN.test(token)
+  ) {
     throw new HttpsError('invalid-argument', texts.badToken);
   }
   return token;
@@ -122,7 +132,10 @@ export function checkToken(enabled: boolean, token: unknown): string | null {
  * taken away from any other user it was stored for: one device, one message. Index: notificationTokens
  * (token) single field.
  */
-export async function updateNotificationSettings(caller: Caller, token: string | null): Promise<void> {
+export async function updateNotificationSettings(
+  caller: Caller,
+  token: string | null,
+): Promise<void> {
   const ref = communityRefs.notificationToken(caller.uid);
   if (token === null) {
     await removeAll([ref]);

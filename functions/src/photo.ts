@@ -58,7 +58,9 @@ export function looksLike(type: PhotoMimeType, bytes: Buffer): boolean {
     case 'image/jpeg':
       return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
     case 'image/png':
-      return bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      return bytes
+        .subarray(0, 8)
+        .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     case 'image/webp':
       return (
         bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&

@@ -2,7 +2,11 @@
 // its end, once it can no longer be reported; one that a report names is kept for the retention
 // period after its latest report, then deleted with its reports. Expired posts, reward sessions
 // and remembered reward events go too (the TTL policy does that in production, eventually).
-import { Timestamp, type CollectionReference, type DocumentReference } from 'firebase-admin/firestore';
+import {
+  Timestamp,
+  type CollectionReference,
+  type DocumentReference,
+} from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
 import { communityRefs, millis, RETAINED, refs } from './documents';
@@ -119,7 +123,9 @@ export async function runRetention(
   }
 
   // The collections with a TTL policy on expiresAt.
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) => db().collection(name));
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) =>
+    db().collection(name),
+  );
   for (const collection of expiring) {
     const expired = await readQuery(
       null,
@@ -137,7 +143,10 @@ async function takeLease(now: number): Promise<boolean> {
     const ranAt = typeof data?.ranAt === 'number' ? data.ranAt : 0;
     const leaseUntil = typeof data?.leaseUntil === 'number' ? data.leaseUntil : 0;
     if (now - ranAt < RETENTION_INTERVAL_MS || now < leaseUntil) return false;
-    write(tx, communityRefs.retentionSweep(), { ranAt: now, leaseUntil: now + RETENTION_INTERVAL_MS });
+    write(tx, communityRefs.retentionSweep(), {
+      ranAt: now,
+      leaseUntil: now + RETENTION_INTERVAL_MS,
+    });
     return true;
   });
 }
@@ -146,7 +155,10 @@ async function takeLease(now: number): Promise<boolean> {
  * On the way of ordinary calls: schedules never fire on the local stack, and in production the
  * scheduled sweep may lag. Costs one read when it is not due.
  */
-export async function maybeRunRetention(settings: RetentionSettings, now = Date.now()): Promise<void> {
+export async function maybeRunRetention(
+  settings: RetentionSettings,
+  now = Date.now(),
+): Promise<void> {
   const data = (await read(null, communityRefs.retentionSweep())).data();
   const ranAt = typeof data?.ranAt === 'number' ? data.ranAt : 0;
   if (now - ranAt < RETENTION_INTERVAL_MS) return;

@@ -71,12 +71,7 @@ export function tokenMatches(given: string, eventId: string, key: string): boole
 }
 
 export type RewardOutcome =
-  | 'credited'
-  | 'duplicate'
-  | 'unknown-session'
-  | 'expired-session'
-  | 'used-session'
-  | 'daily-limit';
+  'credited' | 'duplicate' | 'unknown-session' | 'expired-session' | 'used-session' | 'daily-limit';
 
 /** The event id is outside input: stored only as a hash, which is always one path segment. */
 function eventRef(eventId: string) {

@@ -5,11 +5,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { requireAccount } from './account';
 import type { Caller } from './callable';
-import {
-  SHOUTBOX_LIFETIME_MS,
-  SHOUTBOX_POST_COST,
-  shoutboxTextProblem,
-} from './communityRules';
+import { SHOUTBOX_LIFETIME_MS, SHOUTBOX_POST_COST, shoutboxTextProblem } from './communityRules';
 import { communityRefs, millis, readAccount, type ShoutboxDoc } from './documents';
 import { SHOUTBOX_LIST_LIMIT, SHOUTBOX_REPEAT_MS } from './limits';
 import { read, readQuery, transaction, write } from './store';
@@ -60,7 +56,8 @@ export async function postShoutbox(
   const accountRef = communityRefs.account(caller.uid);
   return transaction(async (tx) => {
     const account = readAccount(await read(tx, accountRef));
-    if (account.nickname === null) throw new HttpsError('failed-precondition', texts.nicknameRequired);
+    if (account.nickname === null)
+      throw new HttpsError('failed-precondition', texts.nicknameRequired);
     const now = Date.now();
     if (now - account.lastPostAt < SHOUTBOX_REPEAT_MS) {
       throw new HttpsError('resource-exhausted', texts.postTooSoon(SHOUTBOX_REPEAT_MS / 1000));

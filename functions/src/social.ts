@@ -83,7 +83,9 @@ async function checkMet(
 ): Promise<void> {
   const conversation = (await read(tx, refs.conversation(conversationId))).data();
   if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
-  const participants = Array.isArray(conversation.participantIds) ? conversation.participantIds : [];
+  const participants = Array.isArray(conversation.participantIds)
+    ? conversation.participantIds
+    : [];
   if (!participants.includes(uid)) throw new HttpsError('permission-denied', texts.notParticipant);
   if (!participants.includes(targetUserId)) {
     throw new HttpsError('invalid-argument', texts.friendNotPartner);

@@ -13,7 +13,9 @@ const BAD_PHOTO = 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP
 const TOO_LARGE = 'Zdjęcie jest za duże. Wybierz mniejszy plik.';
 
 async function picture(format: 'png' | 'jpeg' | 'webp' | 'gif', width: number, height: number) {
-  const image = sharp({ create: { width, height, channels: 4, background: { r: 200, g: 40, b: 90, alpha: 0.5 } } });
+  const image = sharp({
+    create: { width, height, channels: 4, background: { r: 200, g: 40, b: 90, alpha: 0.5 } },
+  });
   return (await image.toFormat(format).toBuffer()).toString('base64');
 }
 
@@ -70,16 +72,70 @@ describe('setAccountProfile', () => {
 
   const cases: [string, () => TestUser | null, unknown, string, string][] = [
     ['no user', () => null, { nickname: 'Ala' }, 'UNAUTHENTICATED', SIGNED_OUT],
-    ['anonymous user', () => anonymous, { nickname: 'Ala' }, 'FAILED_PRECONDITION', ACCOUNT_REQUIRED],
-    ['empty after collapsing', () => account, { nickname: ' \n\t ' }, 'INVALID_ARGUMENT', 'Pseudonim nie może być pusty.'],
-    ['only invisible characters', () => account, { nickname: '\u200B\u200B' }, 'INVALID_ARGUMENT', 'Pseudonim nie może być pusty.'],
-    ['25 characters', () => account, { nickname: 'a'.repeat(25) }, 'INVALID_ARGUMENT', 'Pseudonim może mieć maksymalnie 24 znaki.'],
-    ['25 emoji', () => account, { nickname: '😀'.repeat(25) }, 'INVALID_ARGUMENT', 'Pseudonim może mieć maksymalnie 24 znaki.'],
-    ['a control character', () => account, { nickname: 'Ala\u0007' }, 'INVALID_ARGUMENT', 'Pseudonim zawiera niedozwolone znaki.'],
-    ['a direction override', () => account, { nickname: 'Ala\u202Emoc' }, 'INVALID_ARGUMENT', 'Pseudonim zawiera niedozwolone znaki.'],
+    [
+      'anonymous user',
+      () => anonymous,
+      { nickname: 'Ala' },
+      'FAILED_PRECONDITION',
+      ACCOUNT_REQUIRED,
+    ],
+    [
+      'empty after collapsing',
+      () => account,
+      { nickname: ' \n\t ' },
+      'INVALID_ARGUMENT',
+      'Pseudonim nie może być pusty.',
+    ],
+    [
+      'only invisible characters',
+      () => account,
+      { nickname: '\u200B\u200B' },
+      'INVALID_ARGUMENT',
+      'Pseudonim nie może być pusty.',
+    ],
+    [
+      '25 characters',
+      () => account,
+      { nickname: 'a'.repeat(25) },
+      'INVALID_ARGUMENT',
+      'Pseudonim może mieć maksymalnie 24 znaki.',
+    ],
+    [
+      '25 emoji',
+      () => account,
+      { nickname: '😀'.repeat(25) },
+      'INVALID_ARGUMENT',
+      'Pseudonim może mieć maksymalnie 24 znaki.',
+    ],
+    [
+      'a control character',
+      () => account,
+      { nickname: 'Ala\u0007' },
+      'INVALID_ARGUMENT',
+      'Pseudonim zawiera niedozwolone znaki.',
+    ],
+    [
+      'a direction override',
+      () => account,
+      { nickname: 'Ala\u202Emoc' },
+      'INVALID_ARGUMENT',
+      'Pseudonim zawiera niedozwolone znaki.',
+    ],
     ['missing', () => account, {}, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „nickname”.'],
-    ['mistyped', () => account, { nickname: 7 }, 'INVALID_ARGUMENT', 'Pole „nickname” ma nieprawidłową wartość.'],
-    ['unknown field', () => account, { nickname: 'Ala', coins: 1000 }, 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+    [
+      'mistyped',
+      () => account,
+      { nickname: 7 },
+      'INVALID_ARGUMENT',
+      'Pole „nickname” ma nieprawidłową wartość.',
+    ],
+    [
+      'unknown field',
+      () => account,
+      { nickname: 'Ala', coins: 1000 },
+      'INVALID_ARGUMENT',
+      'Żądanie zawiera nieznane pole.',
+    ],
   ];
   for (const [name, who, data, status, message] of cases) {
     it(`refuses ${name}, changing nothing`, async () => {
@@ -97,7 +153,9 @@ describe('setProfilePhoto', () => {
   ] as const) {
     it(`re-encodes a ${width}x${height} ${format} as a JPEG of at most 512 px a side`, async () => {
       const base64 = await picture(format, width, height);
-      await ok('setProfilePhoto', account, { photoDataUrl: `data:image/${format};base64,${base64}` });
+      await ok('setProfilePhoto', account, {
+        photoDataUrl: `data:image/${format};base64,${base64}`,
+      });
       const url = String((await profileOf(account)).photoDataUrl);
       assert.ok(url.startsWith('data:image/jpeg;base64,'));
       const stored = Buffer.from(url.slice('data:image/jpeg;base64,'.length), 'base64');
@@ -127,17 +185,71 @@ describe('setProfilePhoto', () => {
     const pngBytes = Buffer.from(png, 'base64');
     const truncated = pngBytes.subarray(0, 40).toString('base64');
     const cases: [string, TestUser | null, unknown, string, string][] = [
-      ['no user', null, { photoDataUrl: `data:image/png;base64,${png}` }, 'UNAUTHENTICATED', SIGNED_OUT],
-      ['anonymous user', anonymous, { photoDataUrl: `data:image/png;base64,${png}` }, 'FAILED_PRECONDITION', ACCOUNT_REQUIRED],
-      ['a GIF', account, { photoDataUrl: `data:image/gif;base64,${gif}` }, 'INVALID_ARGUMENT', BAD_PHOTO],
-      ['JPEG bytes called PNG', account, { photoDataUrl: `data:image/png;base64,${jpeg}` }, 'INVALID_ARGUMENT', BAD_PHOTO],
-      ['GIF bytes called JPEG', account, { photoDataUrl: `data:image/jpeg;base64,${gif}` }, 'INVALID_ARGUMENT', BAD_PHOTO],
-      ['a cut-off PNG', account, { photoDataUrl: `data:image/png;base64,${truncated}` }, 'INVALID_ARGUMENT', BAD_PHOTO],
-      ['not Base64', account, { photoDataUrl: 'data:image/png;base64,@@@@' }, 'INVALID_ARGUMENT', BAD_PHOTO],
+      [
+        'no user',
+        null,
+        { photoDataUrl: `data:image/png;base64,${png}` },
+        'UNAUTHENTICATED',
+        SIGNED_OUT,
+      ],
+      [
+        'anonymous user',
+        anonymous,
+        { photoDataUrl: `data:image/png;base64,${png}` },
+        'FAILED_PRECONDITION',
+        ACCOUNT_REQUIRED,
+      ],
+      [
+        'a GIF',
+        account,
+        { photoDataUrl: `data:image/gif;base64,${gif}` },
+        'INVALID_ARGUMENT',
+        BAD_PHOTO,
+      ],
+      [
+        'JPEG bytes called PNG',
+        account,
+        { photoDataUrl: `data:image/png;base64,${jpeg}` },
+        'INVALID_ARGUMENT',
+        BAD_PHOTO,
+      ],
+      [
+        'GIF bytes called JPEG',
+        account,
+        { photoDataUrl: `data:image/jpeg;base64,${gif}` },
+        'INVALID_ARGUMENT',
+        BAD_PHOTO,
+      ],
+      [
+        'a cut-off PNG',
+        account,
+        { photoDataUrl: `data:image/png;base64,${truncated}` },
+        'INVALID_ARGUMENT',
+        BAD_PHOTO,
+      ],
+      [
+        'not Base64',
+        account,
+        { photoDataUrl: 'data:image/png;base64,@@@@' },
+        'INVALID_ARGUMENT',
+        BAD_PHOTO,
+      ],
       ['no data URL', account, { photoDataUrl: png }, 'INVALID_ARGUMENT', BAD_PHOTO],
-      ['more than 2 MiB', account, { photoDataUrl: `data:image/png;base64,${'A'.repeat(2796208)}` }, 'INVALID_ARGUMENT', TOO_LARGE],
+      [
+        'more than 2 MiB',
+        account,
+        { photoDataUrl: `data:image/png;base64,${'A'.repeat(2796208)}` },
+        'INVALID_ARGUMENT',
+        TOO_LARGE,
+      ],
       ['missing', account, {}, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „photoDataUrl”.'],
-      ['mistyped', account, { photoDataUrl: 5 }, 'INVALID_ARGUMENT', 'Pole „photoDataUrl” ma nieprawidłową wartość.'],
+      [
+        'mistyped',
+        account,
+        { photoDataUrl: 5 },
+        'INVALID_ARGUMENT',
+        'Pole „photoDataUrl” ma nieprawidłową wartość.',
+      ],
     ];
     await ok('setProfilePhoto', account, { photoDataUrl: `data:image/png;base64,${png}` });
     for (const [name, who, data, status, message] of cases) {

@@ -29,7 +29,12 @@ async function naming(uid: string): Promise<string[]> {
     .sort();
 }
 
-async function report(conversationId: string, reporterId: string, targetUserId: string, at = Date.now()) {
+async function report(
+  conversationId: string,
+  reporterId: string,
+  targetUserId: string,
+  at = Date.now(),
+) {
   const ref = adminDb().collection('reports').doc();
   await ref.set({
     reporterId,
@@ -50,7 +55,12 @@ before(async () => {
 describe('deleteMyData', () => {
   it('ends the conversation for the partner and leaves nothing naming the user but what is kept', async () => {
     const ala = await newAccount('Ala');
-    const [ola, ela, ewa, ida] = [await newAccount('Ola'), await newAccount('Ela'), await newAccount('Ewa'), await newAccount('Ida')];
+    const [ola, ela, ewa, ida] = [
+      await newAccount('Ola'),
+      await newAccount('Ela'),
+      await newAccount('Ewa'),
+      await newAccount('Ida'),
+    ];
     const stranger = await newUser();
 
     // Everything an account gathers.
@@ -62,9 +72,19 @@ describe('deleteMyData', () => {
     const withEla = await meet(ala, ela, 'lubelskie');
     await ok('sendFriendRequest', ala, { targetUserId: ela.uid, conversationId: withEla });
     await ok('endConversation', ala, { conversationId: withEla });
-    await adminDb().doc(`friendRequests/${ewa.uid}_${ala.uid}`).set({ fromId: ewa.uid, toId: ala.uid, createdAt: Timestamp.now() });
-    await adminDb().doc(`friendships/${[ala.uid, ida.uid].sort().join('_')}`).set({ userIds: [ala.uid, ida.uid].sort(), createdAt: Timestamp.now() });
-    await adminDb().doc(`blocks/${[ala.uid, stranger.uid].sort().join('_')}`).set({ userIds: [ala.uid, stranger.uid].sort(), blockedBy: [stranger.uid], createdAt: Timestamp.now() });
+    await adminDb()
+      .doc(`friendRequests/${ewa.uid}_${ala.uid}`)
+      .set({ fromId: ewa.uid, toId: ala.uid, createdAt: Timestamp.now() });
+    await adminDb()
+      .doc(`friendships/${[ala.uid, ida.uid].sort().join('_')}`)
+      .set({ userIds: [ala.uid, ida.uid].sort(), createdAt: Timestamp.now() });
+    await adminDb()
+      .doc(`blocks/${[ala.uid, stranger.uid].sort().join('_')}`)
+      .set({
+        userIds: [ala.uid, stranger.uid].sort(),
+        blockedBy: [stranger.uid],
+        createdAt: Timestamp.now(),
+      });
     const oldQuiet = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const oldReported = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const reportId = await report(oldReported, stranger.uid, ala.uid, Date.now() - 3 * DAY);
@@ -83,11 +103,21 @@ describe('deleteMyData', () => {
     // Kept: the report and its conversation, and the conversations the partners may still report.
     const kept = (path: string) =>
       path === `reports/${reportId}` ||
-      [oldReported, current, withEla].some((id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`));
+      [oldReported, current, withEla].some(
+        (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
+      );
     const left = await naming(ala.uid);
-    assert.deepEqual(left.filter((path) => !kept(path)), []);
+    assert.deepEqual(
+      left.filter((path) => !kept(path)),
+      [],
+    );
     assert.ok(left.includes(`reports/${reportId}`));
-    assert.equal((await adminDb().collection('queues').get()).docs.some((doc) => JSON.stringify(doc.data()).includes(ala.uid)), false);
+    assert.equal(
+      (await adminDb().collection('queues').get()).docs.some((doc) =>
+        JSON.stringify(doc.data()).includes(ala.uid),
+      ),
+      false,
+    );
 
     // A second call is no error and changes nothing.
     const before = await dumpAll();
@@ -97,7 +127,9 @@ describe('deleteMyData', () => {
     // A day after the end only the reported conversation and its report remain ...
     await runRetention(settings, Date.now() + DAY + 60_000);
     assert.deepEqual(
-      (await naming(ala.uid)).filter((path) => path.startsWith('conversations/') && !path.includes('/messages/')),
+      (await naming(ala.uid)).filter(
+        (path) => path.startsWith('conversations/') && !path.includes('/messages/'),
+      ),
       [`conversations/${oldReported}`],
     );
     assert.equal((await conversationDoc(oldReported))?.status, 'retained');

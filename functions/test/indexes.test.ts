@@ -23,11 +23,31 @@ const describeFields = (fields: IndexField[]) =>
 
 // [where the query runs, collection, composite index fields]
 const composite: [string, string, string][] = [
-  ['getSocialOverview: incoming, newest first', 'friendRequests', 'toId ASCENDING, createdAt DESCENDING'],
-  ['getSocialOverview: outgoing, newest first', 'friendRequests', 'fromId ASCENDING, createdAt DESCENDING'],
-  ['getSocialOverview: friends, newest first', 'friendships', 'userIds CONTAINS, createdAt DESCENDING'],
-  ['runRetention: ended conversations by end', 'conversations', 'status ASCENDING, endedAt ASCENDING'],
-  ['runRetention: retained conversations by date', 'conversations', 'status ASCENDING, retainUntil ASCENDING'],
+  [
+    'getSocialOverview: incoming, newest first',
+    'friendRequests',
+    'toId ASCENDING, createdAt DESCENDING',
+  ],
+  [
+    'getSocialOverview: outgoing, newest first',
+    'friendRequests',
+    'fromId ASCENDING, createdAt DESCENDING',
+  ],
+  [
+    'getSocialOverview: friends, newest first',
+    'friendships',
+    'userIds CONTAINS, createdAt DESCENDING',
+  ],
+  [
+    'runRetention: ended conversations by end',
+    'conversations',
+    'status ASCENDING, endedAt ASCENDING',
+  ],
+  [
+    'runRetention: retained conversations by date',
+    'conversations',
+    'status ASCENDING, retainUntil ASCENDING',
+  ],
 ];
 
 // Queries on one field need only Firestore's automatic single-field indexes:
@@ -41,7 +61,8 @@ const composite: [string, string, string][] = [
 for (const [query, collectionGroup, fields] of composite) {
   it(`${query} has its index`, () => {
     const found = spec.indexes.some(
-      (index) => index.collectionGroup === collectionGroup && describeFields(index.fields) === fields,
+      (index) =>
+        index.collectionGroup === collectionGroup && describeFields(index.fields) === fields,
     );
     assert.ok(found, `${collectionGroup} (${fields})`);
   });
@@ -52,7 +73,9 @@ it('posts, reward sessions and reward events have a TTL policy on expiresAt', ()
     assert.ok(
       spec.fieldOverrides.some(
         (field) =>
-          field.collectionGroup === collectionGroup && field.fieldPath === 'expiresAt' && field.ttl === true,
+          field.collectionGroup === collectionGroup &&
+          field.fieldPath === 'expiresAt' &&
+          field.ttl === true,
       ),
       collectionGroup,
     );

@@ -13,7 +13,8 @@ import {
 import { refused } from './support/community';
 import { adminDb, clearDatabase, newUser, ok, type TestUser } from './support/stack';
 
-const tokenOf = async (uid: string) => (await adminDb().doc(`notificationTokens/${uid}`).get()).data()?.token;
+const tokenOf = async (uid: string) =>
+  (await adminDb().doc(`notificationTokens/${uid}`).get()).data()?.token;
 
 before(async () => {
   await clearDatabase();
@@ -43,19 +44,77 @@ describe('updateNotificationSettings', () => {
     const user = await newUser();
     await ok('updateNotificationSettings', user, { enabled: true, token: 'kept' });
     const cases: [string, TestUser | null, unknown, string, string][] = [
-      ['no user', null, { enabled: false }, 'UNAUTHENTICATED', 'Zaloguj się ponownie i spróbuj jeszcze raz.'],
-      ['no token', user, { enabled: true }, 'INVALID_ARGUMENT', 'Podaj prawidłowy token powiadomień.'],
-      ['an empty token', user, { enabled: true, token: '' }, 'INVALID_ARGUMENT', 'Podaj prawidłowy token powiadomień.'],
-      ['a token with spaces', user, { enabled: true, token: 'a b' }, 'INVALID_ARGUMENT', 'Podaj prawidłowy token powiadomień.'],
-      ['a token too long', user, { enabled: true, token: 'x'.repeat(4097) }, 'INVALID_ARGUMENT', 'Podaj prawidłowy token powiadomień.'],
-      ['a mistyped token', user, { enabled: true, token: 12 }, 'INVALID_ARGUMENT', 'Podaj prawidłowy token powiadomień.'],
-      ['a token when switching off', user, { enabled: false, token: 'x' }, 'INVALID_ARGUMENT', 'Token powiadomień podaje się tylko przy ich włączaniu.'],
+      [
+        'no user',
+        null,
+        { enabled: false },
+        'UNAUTHENTICATED',
+        'Zaloguj się ponownie i spróbuj jeszcze raz.',
+      ],
+      [
+        'no token',
+        user,
+        { enabled: true },
+        'INVALID_ARGUMENT',
+        'Podaj prawidłowy token powiadomień.',
+      ],
+      [
+        'an empty token',
+        user,
+        { enabled: true, token: '' },
+        'INVALID_ARGUMENT',
+        'Podaj prawidłowy token powiadomień.',
+      ],
+      [
+        'a token with spaces',
+        user,
+        { enabled: true, token: 'a b' },
+        'INVALID_ARGUMENT',
+        'Podaj prawidłowy token powiadomień.',
+      ],
+      [
+        'a token too long',
+        user,
+        { enabled: true, token: 'x'.repeat(4097) },
+        'INVALID_ARGUMENT',
+        'Podaj prawidłowy token powiadomień.',
+      ],
+      [
+        'a mistyped token',
+        user,
+        { enabled: true, token: 12 },
+        'INVALID_ARGUMENT',
+        'Podaj prawidłowy token powiadomień.',
+      ],
+      [
+        'a token when switching off',
+        user,
+        { enabled: false, token: 'x' },
+        'INVALID_ARGUMENT',
+        'Token powiadomień podaje się tylko przy ich włączaniu.',
+      ],
       ['no flag', user, { token: 'x' }, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „enabled”.'],
-      ['a mistyped flag', user, { enabled: 'true', token: 'x' }, 'INVALID_ARGUMENT', 'Pole „enabled” ma nieprawidłową wartość.'],
-      ['an unknown field', user, { enabled: false, uid: 'x' }, 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+      [
+        'a mistyped flag',
+        user,
+        { enabled: 'true', token: 'x' },
+        'INVALID_ARGUMENT',
+        'Pole „enabled” ma nieprawidłową wartość.',
+      ],
+      [
+        'an unknown field',
+        user,
+        { enabled: false, uid: 'x' },
+        'INVALID_ARGUMENT',
+        'Żądanie zawiera nieznane pole.',
+      ],
     ];
     for (const [name, who, data, status, message] of cases) {
-      assert.deepEqual(await refused('updateNotificationSettings', who, data), { status, message, unchanged: true }, name);
+      assert.deepEqual(
+        await refused('updateNotificationSettings', who, data),
+        { status, message, unchanged: true },
+        name,
+      );
     }
   });
 });
@@ -79,7 +138,10 @@ async function storeTokens(count: number): Promise<string[]> {
     for (let index = start; index < Math.min(count, start + 400); index += 1) {
       const token = `token-${String(index).padStart(5, '0')}`;
       tokens.push(token);
-      batch.set(adminDb().doc(`notificationTokens/user${String(index).padStart(5, '0')}`), { token, updatedAt: new Date() });
+      batch.set(adminDb().doc(`notificationTokens/user${String(index).padStart(5, '0')}`), {
+        token,
+        updatedAt: new Date(),
+      });
     }
     await batch.commit();
   }
@@ -95,8 +157,14 @@ describe('the morning and evening messages', () => {
     const tokens = await storeTokens(1100);
     const morning = fakeMessaging();
     const now = Date.UTC(2026, 11, 24, 8, 0);
-    assert.deepEqual(await sendDailyNotifications(morning.port, 'morning', now), { sent: 1100, removed: 0 });
-    assert.deepEqual(morning.sent.map((batch) => batch.tokens.length), [500, 500, 100]);
+    assert.deepEqual(await sendDailyNotifications(morning.port, 'morning', now), {
+      sent: 1100,
+      removed: 0,
+    });
+    assert.deepEqual(
+      morning.sent.map((batch) => batch.tokens.length),
+      [500, 500, 100],
+    );
     assert.deepEqual(morning.sent.flatMap((batch) => batch.tokens).sort(), tokens);
     const evening = fakeMessaging();
     await sendDailyNotifications(evening.port, 'evening', now + 10 * 3600_000);
@@ -124,9 +192,13 @@ describe('the morning and evening messages', () => {
       'token-00003': 'messaging/invalid-registration-token',
       'token-00004': 'messaging/internal-error',
     };
-    const { port } = fakeMessaging((token) => (codes[token] ? { ok: false, code: codes[token]! } : { ok: true }));
+    const { port } = fakeMessaging((token) =>
+      codes[token] ? { ok: false, code: codes[token]! } : { ok: true },
+    );
     assert.deepEqual(await sendDailyNotifications(port, 'evening'), { sent: 5, removed: 2 });
-    const left = (await adminDb().collection('notificationTokens').get()).docs.map((doc) => doc.data().token).sort();
+    const left = (await adminDb().collection('notificationTokens').get()).docs
+      .map((doc) => doc.data().token)
+      .sort();
     assert.deepEqual(left, ['token-00000', 'token-00002', 'token-00004']);
   });
 
@@ -134,8 +206,13 @@ describe('the morning and evening messages', () => {
     await storeTokens(1);
     const port: MessagingPort = {
       async send(tokens) {
-        await adminDb().doc('notificationTokens/user00000').set({ token: 'fresh', updatedAt: new Date() });
-        return tokens.map(() => ({ ok: false, code: 'messaging/registration-token-not-registered' }));
+        await adminDb()
+          .doc('notificationTokens/user00000')
+          .set({ token: 'fresh', updatedAt: new Date() });
+        return tokens.map(() => ({
+          ok: false,
+          code: 'messaging/registration-token-not-registered',
+        }));
       },
     };
     assert.deepEqual(await sendDailyNotifications(port, 'morning'), { sent: 1, removed: 0 });

@@ -7,7 +7,15 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { polishDay, tokenMatches } from '../src/rewards';
 import { accountDoc, newAccount, refused, rewardKey } from './support/community';
-import { adminDb, clearDatabase, dumpAll, FUNCTIONS_URL, newUser, ok, type TestUser } from './support/stack';
+import {
+  adminDb,
+  clearDatabase,
+  dumpAll,
+  FUNCTIONS_URL,
+  newUser,
+  ok,
+  type TestUser,
+} from './support/stack';
 
 const KEY = rewardKey();
 let eventCounter = 0;
@@ -18,12 +26,19 @@ function nextEventId(): string {
 }
 
 function sign(eventId: string, key = KEY): string {
-  return createHash('sha1').update(eventId + key).digest('hex');
+  return createHash('sha1')
+    .update(eventId + key)
+    .digest('hex');
 }
 
 /** The network's callback as it calls it: a GET with the three macros filled in. */
-async function callback(params: Record<string, string>, method = 'GET'): Promise<{ status: number; body: string }> {
-  const response = await fetch(`${FUNCTIONS_URL}/adReward?${new URLSearchParams(params)}`, { method });
+async function callback(
+  params: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; body: string }> {
+  const response = await fetch(`${FUNCTIONS_URL}/adReward?${new URLSearchParams(params)}`, {
+    method,
+  });
   return { status: response.status, body: await response.text() };
 }
 
@@ -46,7 +61,11 @@ describe('adReward', () => {
     const sessionId = await session(user);
     const eventId = nextEventId();
     const started = Date.now();
-    const reply = await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessionId });
+    const reply = await callback({
+      event_id: eventId,
+      event_token: sign(eventId),
+      custom_data: sessionId,
+    });
     assert.equal(reply.status, 200);
     assert.ok(Date.now() - started < 1000, 'the network gives up after five seconds');
     const account = await accountDoc(user.uid);
@@ -62,7 +81,11 @@ describe('adReward', () => {
     await callback({ event_id: eventId, event_token: sign(eventId), custom_data: first });
     for (const custom of [first, await session(user)]) {
       const snapshot = await dumpAll();
-      const reply = await callback({ event_id: eventId, event_token: sign(eventId), custom_data: custom });
+      const reply = await callback({
+        event_id: eventId,
+        event_token: sign(eventId),
+        custom_data: custom,
+      });
       assert.equal(reply.status, 200);
       assert.equal(reply.body, 'duplicate');
       assert.deepEqual(await dumpAll(), snapshot);
@@ -73,19 +96,51 @@ describe('adReward', () => {
   it('refusals credit nothing and write nothing', async () => {
     const good = await session(user);
     const expired = await session(user);
-    await adminDb().doc(`rewardSessions/${expired}`).update({ expiresAt: Timestamp.fromMillis(Date.now() - 1) });
+    await adminDb()
+      .doc(`rewardSessions/${expired}`)
+      .update({ expiresAt: Timestamp.fromMillis(Date.now() - 1) });
     const used = await session(user);
     const usedEvent = nextEventId();
     await callback({ event_id: usedEvent, event_token: sign(usedEvent), custom_data: used });
     const id = nextEventId();
     const cases: [string, Record<string, string>, string, number][] = [
-      ['a bad token', { event_id: id, event_token: sign(id, 'wrong-key'), custom_data: good }, 'GET', 403],
-      ['an upper-case token', { event_id: id, event_token: sign(id).toUpperCase(), custom_data: good }, 'GET', 400],
-      ['the token of another event', { event_id: id, event_token: sign(`${id}x`), custom_data: good }, 'GET', 403],
-      ['an unknown session', { event_id: id, event_token: sign(id), custom_data: 'nieznana' }, 'GET', 404],
-      ['an expired session', { event_id: id, event_token: sign(id), custom_data: expired }, 'GET', 409],
+      [
+        'a bad token',
+        { event_id: id, event_token: sign(id, 'wrong-key'), custom_data: good },
+        'GET',
+        403,
+      ],
+      [
+        'an upper-case token',
+        { event_id: id, event_token: sign(id).toUpperCase(), custom_data: good },
+        'GET',
+        400,
+      ],
+      [
+        'the token of another event',
+        { event_id: id, event_token: sign(`${id}x`), custom_data: good },
+        'GET',
+        403,
+      ],
+      [
+        'an unknown session',
+        { event_id: id, event_token: sign(id), custom_data: 'nieznana' },
+        'GET',
+        404,
+      ],
+      [
+        'an expired session',
+        { event_id: id, event_token: sign(id), custom_data: expired },
+        'GET',
+        409,
+      ],
       ['a used session', { event_id: id, event_token: sign(id), custom_data: used }, 'GET', 409],
-      ['a session id that is a path', { event_id: id, event_token: sign(id), custom_data: `${good}/x` }, 'GET', 400],
+      [
+        'a session id that is a path',
+        { event_id: id, event_token: sign(id), custom_data: `${good}/x` },
+        'GET',
+        400,
+      ],
       ['no token', { event_id: id, custom_data: good }, 'GET', 400],
       ['no event id', { event_token: sign(id), custom_data: good }, 'GET', 400],
       ['a POST', { event_id: id, event_token: sign(id), custom_data: good }, 'POST', 405],
@@ -98,7 +153,10 @@ describe('adReward', () => {
     }
     assert.equal((await accountDoc(user.uid))?.coins, 10);
     // The good session still works afterwards.
-    assert.equal((await callback({ event_id: id, event_token: sign(id), custom_data: good })).status, 200);
+    assert.equal(
+      (await callback({ event_id: id, event_token: sign(id), custom_data: good })).status,
+      200,
+    );
     assert.equal((await accountDoc(user.uid))?.coins, 20);
   });
 
@@ -107,12 +165,20 @@ describe('adReward', () => {
     for (let index = 0; index < 21; index += 1) sessions.push(await session(user));
     for (const sessionId of sessions.slice(0, 20)) {
       const eventId = nextEventId();
-      assert.equal((await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessionId })).status, 200);
+      assert.equal(
+        (await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessionId }))
+          .status,
+        200,
+      );
     }
     assert.equal((await accountDoc(user.uid))?.coins, 200);
     const before = await dumpAll();
     const eventId = nextEventId();
-    const reply = await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessions[20]! });
+    const reply = await callback({
+      event_id: eventId,
+      event_token: sign(eventId),
+      custom_data: sessions[20]!,
+    });
     assert.equal(reply.status, 409);
     assert.equal(reply.body, 'daily-limit');
     assert.deepEqual(await dumpAll(), before);
@@ -125,10 +191,16 @@ describe('adReward', () => {
   });
 
   it('yesterday’s rewards do not count today', async () => {
-    await adminDb().doc(`accounts/${user.uid}`).set({ rewardDay: '2000-01-01', rewardsToday: 20, coins: 5 }, { merge: true });
+    await adminDb()
+      .doc(`accounts/${user.uid}`)
+      .set({ rewardDay: '2000-01-01', rewardsToday: 20, coins: 5 }, { merge: true });
     const sessionId = await session(user);
     const eventId = nextEventId();
-    assert.equal((await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessionId })).status, 200);
+    assert.equal(
+      (await callback({ event_id: eventId, event_token: sign(eventId), custom_data: sessionId }))
+        .status,
+      200,
+    );
     const account = await accountDoc(user.uid);
     assert.equal(account?.coins, 15);
     assert.equal(account?.rewardsToday, 1);

@@ -32,14 +32,18 @@ describe('postShoutbox', () => {
   it('publishes the trimmed text for an hour and takes 20 Zorbik', async () => {
     await setCoins(author.uid, 50);
     const started = Date.now();
-    const result = (await ok('postShoutbox', author, { text: '  Szukam kogoś do rozmowy o muzyce 🎸  ' })) as {
+    const result = (await ok('postShoutbox', author, {
+      text: '  Szukam kogoś do rozmowy o muzyce 🎸  ',
+    })) as {
       entry: Entry;
       coins: number;
     };
     assert.equal(result.coins, 30);
     assert.equal(result.entry.text, 'Szukam kogoś do rozmowy o muzyce 🎸');
     assert.equal(result.entry.authorNickname, 'Sowa_21');
-    assert.ok(result.entry.createdAt >= started - 1000 && result.entry.createdAt <= Date.now() + 1000);
+    assert.ok(
+      result.entry.createdAt >= started - 1000 && result.entry.createdAt <= Date.now() + 1000,
+    );
     assert.equal(result.entry.expiresAt - result.entry.createdAt, HOUR);
     assert.equal((await profileOf(author)).coins, 30);
     const listed = (await ok('getShoutbox', await newUser())) as { entries: Entry[] };
@@ -65,7 +69,9 @@ describe('postShoutbox', () => {
     const refusedReplies = replies.filter((reply) => reply.error !== undefined);
     assert.equal(published.length, 1);
     assert.equal(refusedReplies.length, 1);
-    assert.ok(['FAILED_PRECONDITION', 'RESOURCE_EXHAUSTED'].includes(refusedReplies[0]!.error!.status));
+    assert.ok(
+      ['FAILED_PRECONDITION', 'RESOURCE_EXHAUSTED'].includes(refusedReplies[0]!.error!.status),
+    );
     assert.equal((await accountDoc(author.uid))?.coins, 0);
     assert.equal((await adminDb().collection('shoutbox').get()).size, 1);
   });
@@ -80,20 +86,72 @@ describe('postShoutbox', () => {
     await setCoins(recent.uid, 100);
     await ok('postShoutbox', recent, { text: 'raz' });
     const cases: [string, TestUser | null, unknown, string, string][] = [
-      ['no user', null, { text: 'x' }, 'UNAUTHENTICATED', 'Zaloguj się ponownie i spróbuj jeszcze raz.'],
-      ['anonymous', anonymous, { text: 'x' }, 'FAILED_PRECONDITION', 'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.'],
-      ['no nickname', withoutNickname, { text: 'x' }, 'FAILED_PRECONDITION', 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.'],
-      ['19 Zorbik', poor, { text: 'x' }, 'FAILED_PRECONDITION', 'Masz za mało Zorbików. Wpis kosztuje ₡ 20.'],
-      ['again within 30 s', recent, { text: 'dwa' }, 'RESOURCE_EXHAUSTED', 'Kolejny wpis możesz opublikować po 30 sekundach od poprzedniego.'],
+      [
+        'no user',
+        null,
+        { text: 'x' },
+        'UNAUTHENTICATED',
+        'Zaloguj się ponownie i spróbuj jeszcze raz.',
+      ],
+      [
+        'anonymous',
+        anonymous,
+        { text: 'x' },
+        'FAILED_PRECONDITION',
+        'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.',
+      ],
+      [
+        'no nickname',
+        withoutNickname,
+        { text: 'x' },
+        'FAILED_PRECONDITION',
+        'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.',
+      ],
+      [
+        '19 Zorbik',
+        poor,
+        { text: 'x' },
+        'FAILED_PRECONDITION',
+        'Masz za mało Zorbików. Wpis kosztuje ₡ 20.',
+      ],
+      [
+        'again within 30 s',
+        recent,
+        { text: 'dwa' },
+        'RESOURCE_EXHAUSTED',
+        'Kolejny wpis możesz opublikować po 30 sekundach od poprzedniego.',
+      ],
       ['only spaces', author, { text: '   \n ' }, 'INVALID_ARGUMENT', 'Wpisz treść wpisu.'],
-      ['161 characters', author, { text: 'ą'.repeat(161) }, 'INVALID_ARGUMENT', 'Wpis może mieć maksymalnie 160 znaków.'],
+      [
+        '161 characters',
+        author,
+        { text: 'ą'.repeat(161) },
+        'INVALID_ARGUMENT',
+        'Wpis może mieć maksymalnie 160 znaków.',
+      ],
       ['missing text', author, {}, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „text”.'],
-      ['mistyped text', author, { text: ['x'] }, 'INVALID_ARGUMENT', 'Pole „text” ma nieprawidłową wartość.'],
-      ['unknown field', author, { text: 'x', coins: 0 }, 'INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.'],
+      [
+        'mistyped text',
+        author,
+        { text: ['x'] },
+        'INVALID_ARGUMENT',
+        'Pole „text” ma nieprawidłową wartość.',
+      ],
+      [
+        'unknown field',
+        author,
+        { text: 'x', coins: 0 },
+        'INVALID_ARGUMENT',
+        'Żądanie zawiera nieznane pole.',
+      ],
     ];
     await setCoins(author.uid, 100);
     for (const [name, who, data, status, message] of cases) {
-      assert.deepEqual(await refused('postShoutbox', who, data), { status, message, unchanged: true }, name);
+      assert.deepEqual(
+        await refused('postShoutbox', who, data),
+        { status, message, unchanged: true },
+        name,
+      );
     }
   });
 });
@@ -110,13 +168,18 @@ describe('getShoutbox', () => {
     const batch = adminDb().batch();
     for (let index = 0; index < 55; index += 1) {
       const createdAt = now - index * 1000;
-      batch.set(adminDb().collection('shoutbox').doc(`post${String(index).padStart(2, '0')}`), {
-        authorId: author.uid,
-        authorNickname: 'Sowa_21',
-        text: `wpis ${index}`,
-        createdAt: Timestamp.fromMillis(createdAt),
-        expiresAt: Timestamp.fromMillis(createdAt + HOUR),
-      });
+      batch.set(
+        adminDb()
+          .collection('shoutbox')
+          .doc(`post${String(index).padStart(2, '0')}`),
+        {
+          authorId: author.uid,
+          authorNickname: 'Sowa_21',
+          text: `wpis ${index}`,
+          createdAt: Timestamp.fromMillis(createdAt),
+          expiresAt: Timestamp.fromMillis(createdAt + HOUR),
+        },
+      );
     }
     batch.set(adminDb().collection('shoutbox').doc('expired'), {
       authorId: author.uid,

@@ -29,7 +29,12 @@ export async function linkEmail(user: TestUser): Promise<TestUser> {
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken: user.token, email, password: 'bardzo-tajne', returnSecureToken: true }),
+      body: JSON.stringify({
+        idToken: user.token,
+        email,
+        password: 'bardzo-tajne',
+        returnSecureToken: true,
+      }),
     },
   );
   const body = (await response.json()) as { idToken?: string };
@@ -57,11 +62,7 @@ export async function profileOf(user: TestUser): Promise<Record<string, unknown>
 }
 
 /** Two users (accounts or not) paired in a conversation of the region. */
-export async function meet(
-  a: TestUser,
-  b: TestUser,
-  regionId = 'opolskie',
-): Promise<string> {
+export async function meet(a: TestUser, b: TestUser, regionId = 'opolskie'): Promise<string> {
   await present(a, b);
   await ok('joinQueue', a, { regionId, ...acceptance });
   await ok('joinQueue', b, { regionId, ...acceptance });
@@ -71,10 +72,7 @@ export async function meet(
 }
 
 /** A conversation that ended `agoMs` ago, arranged directly. */
-export async function endedConversation(
-  participantIds: string[],
-  agoMs: number,
-): Promise<string> {
+export async function endedConversation(participantIds: string[], agoMs: number): Promise<string> {
   const ref = adminDb().collection('conversations').doc();
   const endedAt = Timestamp.fromMillis(Date.now() - agoMs);
   await ref.set({

@@ -1,0 +1,45 @@
+import {
+  characterCount,
+  isValidShoutboxText,
+  nicknameProblem,
+  prepareNickname,
+  shoutboxTextProblem,
+} from './communityRules';
+
+describe('nicknames, as the app and the server prepare and check them', () => {
+  it.each([
+    ['  Sowa \t\n  21  ', 'Sowa 21'],
+    ['Ala\u00A0\u00A0Ma', 'Ala Ma'],
+  ])('%j is prepared as %j', (typed, prepared) => {
+    expect(prepareNickname(typed)).toBe(prepared);
+  });
+
+  it.each([
+    ['', 'Pseudonim nie może być pusty.'],
+    ['\u200B', 'Pseudonim nie może być pusty.'],
+    ['a'.repeat(25), 'Pseudonim może mieć maksymalnie 24 znaki.'],
+    ['😀'.repeat(25), 'Pseudonim może mieć maksymalnie 24 znaki.'],
+    ['Ala\u0000', 'Pseudonim zawiera niedozwolone znaki.'],
+    ['Ala\u202Eoc', 'Pseudonim zawiera niedozwolone znaki.'],
+    ['😀'.repeat(24), undefined],
+    ['Zażółć gęślą', undefined],
+  ])('%j: %s', (prepared, problem) => {
+    expect(nicknameProblem(prepared)).toBe(problem);
+  });
+});
+
+describe('Shoutbox texts count characters, not UTF-16 units', () => {
+  it.each([
+    ['😀'.repeat(160), undefined, true],
+    [`  ${'ą'.repeat(160)}  `, undefined, true],
+    ['ą'.repeat(161), 'Wpis może mieć maksymalnie 160 znaków.', false],
+    ['   ', 'Wpisz treść wpisu.', false],
+  ])('%#', (text, problem, valid) => {
+    expect(shoutboxTextProblem(text)).toBe(problem);
+    expect(isValidShoutboxText(text)).toBe(valid);
+  });
+
+  it('counts an emoji as one character', () => {
+    expect(characterCount('a😀b')).toBe(3);
+  });
+});
