@@ -9,7 +9,9 @@ import {
   type SnapshotListener,
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
-import { functionsBaseUrl, postToFunction, type FetchLike } from './gateway';
+import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE, type FetchLike } from './gateway';
+
+export { SIGNED_OUT_MESSAGE };
 import { MessageLog } from './messageLog';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
 
@@ -25,7 +27,6 @@ export interface FirebaseChatServiceOptions {
 }
 
 export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
-export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
 const UNKNOWN_LISTENER_FAILURE = 'Nieznany błąd połączenia.';
 
 function failureMessage(error: unknown): string {

@@ -149,6 +149,12 @@ describe('server calls over HTTP', () => {
       'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
     ],
     ['404 with a JSON error', 404, { error: { status: 'NOT_FOUND', message: '' } }, 'NOT_FOUND'],
+    [
+      '401 from the framework for a token it cannot verify',
+      401,
+      { error: { status: 'UNAUTHENTICATED', message: 'Unauthenticated' } },
+      'Zaloguj się ponownie i spróbuj jeszcze raz.',
+    ],
     ['403 with an empty body', 403, '', 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.'],
   ])('fails on %s', async (_, status, body, message) => {
     const service = await serviceAt(baseUrl);

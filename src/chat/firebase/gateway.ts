@@ -12,6 +12,7 @@ export type FetchLike = (
 ) => Promise<FetchResponseLike>;
 
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';
+export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
 export const SERVER_UNAVAILABLE_MESSAGE = 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.';
 
 /** How long a call may go unanswered before it counts as no connection. */
@@ -48,6 +49,11 @@ export function readCallReply(
     return { ok: true, result: record.result };
   }
   const details = asRecord(error);
+  // The functions' framework refuses an ID token it cannot verify before any function runs, and
+  // says so in English.
+  if (details?.status === 'UNAUTHENTICATED' && details.message === 'Unauthenticated') {
+    return { ok: false, message: SIGNED_OUT_MESSAGE };
+  }
   return {
     ok: false,
     message:
