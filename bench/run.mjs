@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
+import { benchBackend } from './backend.mjs';
 import { benchLongConversation, benchTyping } from './chat.mjs';
 import { exportWeb, repoRoot } from './lib/webBuild.mjs';
 import { benchSnapshots } from './snapshots.mjs';
@@ -32,6 +33,14 @@ const METHOD = [
     'and each simulated reply. Firebase on the in-memory backend, two services in one conversation: ' +
     'the event loop’s busy time from a send until both services show the message, and apart the time ' +
     'both services’ message listeners spent on the delivery that brought it.',
+  '- Backend: the functions on the local stack (Firestore, Auth and Functions emulators), called over ' +
+    'HTTP as the app calls them, with emulator users. Match latency: the pairing joinQueue call, from ' +
+    'its start until it returns, when both users’ documents say matched (its transaction wrote both); ' +
+    '20 rounds of 2 searchers, then 100 searchers at once. Message latency: sendMessage until an admin ' +
+    'SDK listener on the conversation’s messages has it, two users taking turns every 550 ms, 1 and 20 ' +
+    'conversations at once. Costs: the document reads and writes each call counts itself ' +
+    '(MIRVEL_METER=1); a count aggregation counts as one read per 1,000 entries. The local emulator runs ' +
+    'each concurrent request in a process of its own, so its latencies are no forecast of production.',
 ];
 
 async function browserBenchmarks() {
@@ -80,7 +89,10 @@ const { browser, results } = await browserBenchmarks();
 log('');
 log('4. Snapshots');
 const snapshots = benchSnapshots(log);
-const all = [...results, snapshots];
+log('');
+log('5. Backend on the local stack');
+const backend = await benchBackend(log);
+const all = [...results, snapshots, backend];
 const failing = all
   .flatMap((result) => result.results ?? [result])
   .filter((result) => !result.holds);

@@ -1,5 +1,12 @@
 // `npm run backend`: the local Firebase stack in the foreground, until Ctrl-C or until a part dies.
-import { buildFunctions, findFirestoreEmulator, missingEmulatorAdvice, ports, PROJECT_ID, startStack } from './stack/localStack.mjs';
+import {
+  buildFunctions,
+  findFirestoreEmulator,
+  missingEmulatorAdvice,
+  ports,
+  PROJECT_ID,
+  startStack,
+} from './stack/localStack.mjs';
 
 if (findFirestoreEmulator() === null) {
   console.error(missingEmulatorAdvice);

@@ -61,9 +61,13 @@ try {
     .map((name) => path.join('e2e', 'local', name));
   if (status === 0 && browserTests.length > 0) {
     const built = mkdtempSync(path.join(os.tmpdir(), 'mirvel-web-local-'));
-    status ||= run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', built], {
-      env: { ...process.env, ...localAppEnv, EXPO_OFFLINE: '1', CI: '1' },
-    });
+    status ||= run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', built],
+      {
+        env: { ...process.env, ...localAppEnv, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
     if (status === 0) {
       status = run(process.execPath, ['--test', '--test-concurrency=1', ...browserTests], {
         env: { ...env, MIRVEL_DIST: built },

@@ -37,8 +37,17 @@ function report(name: string, usage: { reads: number; writes: number }): void {
   }
 }
 
-export function callable<T>(name: string, handler: Handler<T>): CallableFunction<unknown, Promise<T>> {
-  return onCall({ region: REGION }, async (request) => {
+export interface CallableOptions {
+  /** Seconds before the platform gives up on a call (60 by default). */
+  timeoutSeconds?: number;
+}
+
+export function callable<T>(
+  name: string,
+  handler: Handler<T>,
+  options: CallableOptions = {},
+): CallableFunction<unknown, Promise<T>> {
+  return onCall({ region: REGION, ...options }, async (request) => {
     const auth = request.auth;
     if (!auth?.uid) throw new HttpsError('unauthenticated', texts.signedOut);
     const firebase = (auth.token as { firebase?: { sign_in_provider?: unknown } }).firebase;

@@ -3,12 +3,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION } from './callable';
-import {
-  isValidRegion,
-  MAX_REPORT_DETAILS_LENGTH,
-  regions,
-  REPORT_REASON_IDS,
-} from './chatRules';
+import { isValidRegion, MAX_REPORT_DETAILS_LENGTH, regions, REPORT_REASON_IDS } from './chatRules';
 import * as conversation from './conversation';
 import { MAX_RAW_MESSAGE_LENGTH } from './limits';
 import { bool, id, oneOf, optionalId, parsePayload, text } from './payload';
@@ -19,27 +14,39 @@ import { texts } from './texts';
 const regionIds = regions.map((region) => region.id).filter(isValidRegion);
 
 const regionId = oneOf(regionIds, texts.badRegion);
+
+// A crowd joining one region at once queues up on its queue document; no join should be cut off
+// while it waits its turn.
+const queueing = { timeoutSeconds: 300 };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
 
-export const joinQueue = callable('joinQueue', async (data, caller) => {
-  const payload = parsePayload(data, {
-    regionId,
-    adultConfirmed: bool,
-    termsVersion: text(64),
-    privacyVersion: text(64),
-  });
-  if (!payload.adultConfirmed) throw new HttpsError('failed-precondition', texts.adultRequired);
-  await queue.joinQueue(caller.uid, payload.regionId, {
-    acceptance: { termsVersion: payload.termsVersion, privacyVersion: payload.privacyVersion },
-  });
-  return {};
-});
+export const joinQueue = callable(
+  'joinQueue',
+  async (data, caller) => {
+    const payload = parsePayload(data, {
+      regionId,
+      adultConfirmed: bool,
+      termsVersion: text(64),
+      privacyVersion: text(64),
+    });
+    if (!payload.adultConfirmed) throw new HttpsError('failed-precondition', texts.adultRequired);
+    await queue.joinQueue(caller.uid, payload.regionId, {
+      acceptance: { termsVersion: payload.termsVersion, privacyVersion: payload.privacyVersion },
+    });
+    return {};
+  },
+  queueing,
+);
 
-export const skipConversation = callable('skipConversation', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: optionalId, regionId });
-  await queue.joinQueue(caller.uid, payload.regionId, { skipFrom: payload.conversationId });
-  return {};
-});
+export const skipConversation = callable(
+  'skipConversation',
+  async (data, caller) => {
+    const payload = parsePayload(data, { conversationId: optionalId, regionId });
+    await queue.joinQueue(caller.uid, payload.regionId, { skipFrom: payload.conversationId });
+    return {};
+  },
+  queueing,
+);
 
 export const endConversation = callable('endConversation', async (data, caller) => {
   const payload = parsePayload(data, { conversationId: optionalId });

@@ -5,7 +5,12 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import { normaliseMessage, validateMessage } from './chatRules';
 import { millis, refs, type ConversationDoc } from './documents';
 import { readEnding, writeEnding } from './ending';
-import { MESSAGE_RATE_LIMIT, MESSAGE_RATE_WINDOW_MS, REPORT_AFTER_END_MS, TYPING_WINDOW_MS } from './limits';
+import {
+  MESSAGE_RATE_LIMIT,
+  MESSAGE_RATE_WINDOW_MS,
+  REPORT_AFTER_END_MS,
+  TYPING_WINDOW_MS,
+} from './limits';
 import { read, readCount, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
@@ -30,7 +35,11 @@ function requireActive(conversation: ConversationDoc): void {
 }
 
 /** One read of the conversation, one count of the sender's recent messages, one write. */
-export async function sendMessage(uid: string, conversationId: string, text: string): Promise<void> {
+export async function sendMessage(
+  uid: string,
+  conversationId: string,
+  text: string,
+): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
   const conversation = await participantView(null, uid, conversationId);
@@ -50,7 +59,11 @@ export async function sendMessage(uid: string, conversationId: string, text: str
   });
 }
 
-export async function setTyping(uid: string, conversationId: string, isTyping: boolean): Promise<void> {
+export async function setTyping(
+  uid: string,
+  conversationId: string,
+  isTyping: boolean,
+): Promise<void> {
   const conversation = await participantView(null, uid, conversationId);
   requireActive(conversation);
   // Withdrawing clears only the caller's own announcement, never the partner's.
@@ -108,7 +121,11 @@ export function reportUser(uid: string, input: ReportInput): Promise<void> {
   return block(uid, input.conversationId, input.targetUserId, input.blockUser, input);
 }
 
-export function blockUser(uid: string, conversationId: string, targetUserId: string): Promise<void> {
+export function blockUser(
+  uid: string,
+  conversationId: string,
+  targetUserId: string,
+): Promise<void> {
   return block(uid, conversationId, targetUserId, true, null);
 }
 

@@ -1,5 +1,9 @@
 // The documents of the chat road and how their stored values are read back.
-import { Timestamp, type CollectionReference, type DocumentSnapshot } from 'firebase-admin/firestore';
+import {
+  Timestamp,
+  type CollectionReference,
+  type DocumentSnapshot,
+} from 'firebase-admin/firestore';
 
 import { db } from './store';
 
@@ -15,10 +19,32 @@ export interface UserDoc {
   updatedAt: Timestamp;
 }
 
-/** `presence/{uid}`: the last heartbeat (ms) and the status it saw. */
+/**
+ * `presence/{uid}`: the last heartbeat (ms) and the status it saw. `shard` spreads the index of the
+ * ever-increasing `lastSeen` over many ranges, so tens of thousands of heartbeats a second do not all
+ * land at the end of one index; counts and sweeps query shard by shard.
+ */
 export interface PresenceDoc {
   lastSeen: number;
   status: UserStatus;
+  shard: number;
+}
+
+export const PRESENCE_SHARDS = 32;
+
+/** A user's presence shard: a stable hash (FNV-1a) of the uid. */
+export function presenceShard(uid: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < uid.length; index += 1) {
+    hash ^= uid.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash % PRESENCE_SHARDS;
+}
+
+/** What a heartbeat (or a join) records of the user's presence. */
+export function presenceNow(uid: string, status: UserStatus, now = Date.now()): PresenceDoc {
+  return { lastSeen: now, status, shard: presenceShard(uid) };
 }
 
 /** One waiting user of a region queue, oldest first. */
@@ -75,8 +101,7 @@ export interface StatsDoc {
   refreshingUntil: number;
 }
 
-const collection = <T>(name: string) =>
-  db().collection(name) as CollectionReference<T>;
+const collection = <T>(name: string) => db().collection(name) as CollectionReference<T>;
 
 export const refs = {
   user: (uid: string) => collection<UserDoc>('users').doc(uid),
@@ -230,7 +255,8 @@ export const communityRefs = {
   friendship: (a: string, b: string) =>
     collection<FriendshipDoc>('friendships').doc([a, b].sort().join('_')),
   notificationTokens: () => collection<NotificationTokenDoc>('notificationTokens'),
-  notificationToken: (uid: string) => collection<NotificationTokenDoc>('notificationTokens').doc(uid),
+  notificationToken: (uid: string) =>
+    collection<NotificationTokenDoc>('notificationTokens').doc(uid),
   blocks: () => collection<BlockDoc>('blocks'),
   retentionSweep: () => collection<SweepDoc>('stats').doc('retention'),
 };

@@ -26,7 +26,12 @@ export async function readEnding(tx: Transaction, conversationId: string): Promi
  * Writes the end. `skipUid` names a participant whose user document the caller writes itself in
  * the same transaction (the one who goes on searching, for instance).
  */
-export function writeEnding(tx: Transaction, ending: Ending, byUid: string, skipUid?: string): void {
+export function writeEnding(
+  tx: Transaction,
+  ending: Ending,
+  byUid: string,
+  skipUid?: string,
+): void {
   write(tx, ending.ref, { status: 'ended', endedAt: Timestamp.now(), endedBy: byUid }, true);
   for (const { uid, state } of ending.participants) {
     if (uid === skipUid) continue;

@@ -1,14 +1,11 @@
 // Presence, the online counts and the sweep that takes gone users out of the queue and their
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
-import { readUser, refs, type StatsDoc } from './documents';
-import {
-  COUNT_LEASE_MS,
-  COUNT_MAX_AGE_MS,
-  PRESENCE_WINDOW_MS,
-  SWEEP_BATCH,
-} from './limits';
+import { presenceNow, PRESENCE_SHARDS, readUser, refs, type StatsDoc } from './documents';
+import { COUNT_LEASE_MS, COUNT_MAX_AGE_MS, PRESENCE_WINDOW_MS, SWEEP_BATCH } from './limits';
 import { removeGoneUser } from './queue';
 import { read, readCount, readQuery, transaction, write, writeNow } from './store';
+
+const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
 export interface HeartbeatReply {
   status: string;
@@ -18,7 +15,7 @@ export interface HeartbeatReply {
 /** One read of the user's state and one write of presence. */
 export async function heartbeat(uid: string): Promise<HeartbeatReply> {
   const user = readUser(await read(null, refs.user(uid)));
-  await writeNow(refs.presence(uid), { lastSeen: Date.now(), status: user.status });
+  await writeNow(refs.presence(uid), presenceNow(uid, user.status));
   return { status: user.status, conversationId: user.currentConversationId ?? '' };
 }
 
@@ -28,7 +25,8 @@ export interface OnlineCount {
 }
 
 function readStats(data: Partial<StatsDoc> | undefined): StatsDoc {
-  const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const number = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return {
     count: number(data?.count),
     waitingCount: number(data?.waitingCount),
@@ -64,12 +62,23 @@ async function takeLease(now: number): Promise<boolean> {
 export async function refreshCounts(): Promise<OnlineCount> {
   await sweepGoneUsers();
   const now = Date.now();
-  // Two aggregations: each costs one read per thousand entries counted, however many users there are.
-  const [count, waitingCount] = await Promise.all([
-    readCount(refs.presenceAll().where('lastSeen', '>=', now - PRESENCE_WINDOW_MS)),
+  // Aggregations cost one read per thousand entries counted, however many users there are.
+  // Index: presence (shard ASC, lastSeen ASC).
+  const [perShard, waitingCount] = await Promise.all([
+    Promise.all(
+      shards().map((shard) =>
+        readCount(
+          refs
+            .presenceAll()
+            .where('shard', '==', shard)
+            .where('lastSeen', '>=', now - PRESENCE_WINDOW_MS),
+        ),
+      ),
+    ),
     // Right after the sweep, everyone still marked waiting is in a queue and present.
     readCount(refs.users().where('status', '==', 'waiting')),
   ]);
+  const count = perShard.reduce((sum, n) => sum + n, 0);
   await writeNow(refs.stats(), { count, waitingCount, computedAt: Date.now(), refreshingUntil: 0 });
   return { count, waitingCount };
 }
@@ -77,20 +86,26 @@ export async function refreshCounts(): Promise<OnlineCount> {
 /**
  * Users whose presence is older than the window and who are still waiting or in a conversation:
  * waiting ones leave the queue; a conversation ends once its participant has been gone longer.
- * Index: presence (status ASC, lastSeen ASC).
+ * Index: presence (shard ASC, status ASC, lastSeen ASC).
  */
 export async function sweepGoneUsers(now = Date.now()): Promise<number> {
-  const stale = await readQuery(
-    null,
-    refs
-      .presenceAll()
-      .where('status', 'in', ['waiting', 'matched'])
-      .where('lastSeen', '<', now - PRESENCE_WINDOW_MS)
-      .orderBy('lastSeen')
-      .limit(SWEEP_BATCH),
+  const perShard = Math.max(1, Math.ceil(SWEEP_BATCH / PRESENCE_SHARDS));
+  const stale = await Promise.all(
+    shards().map((shard) =>
+      readQuery(
+        null,
+        refs
+          .presenceAll()
+          .where('shard', '==', shard)
+          .where('status', 'in', ['waiting', 'matched'])
+          .where('lastSeen', '<', now - PRESENCE_WINDOW_MS)
+          .orderBy('lastSeen')
+          .limit(perShard),
+      ),
+    ),
   );
   let handled = 0;
-  for (const doc of stale.docs) {
+  for (const doc of stale.flatMap((result) => result.docs)) {
     if (await removeGoneUser(doc.id, now)) handled += 1;
   }
   return handled;

@@ -6,6 +6,7 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import {
   idleUser,
   lastSeen,
+  presenceNow,
   readQueue,
   readUser,
   refs,
@@ -90,10 +91,13 @@ async function readCandidates(
     const batch = others.slice(start, Math.min(start + 4, MAX_CANDIDATES));
     const candidates = await Promise.all(
       batch.map(async (entry): Promise<Candidate> => {
+        // Presence and blocks are read outside the transaction's locks: heartbeats write presence
+        // all the time and must not wait for (or abort) joins, and a block is only ever created
+        // between two people in a conversation, never while both wait here.
         const [user, presence, block] = await Promise.all([
           read(tx, refs.user(entry.uid)),
-          read(tx, refs.presence(entry.uid)),
-          read(tx, refs.block(uid, entry.uid)),
+          read(null, refs.presence(entry.uid)),
+          read(null, refs.block(uid, entry.uid)),
         ]);
         return {
           entry,
@@ -127,7 +131,11 @@ function waitingUser(regionId: string, acceptance: Acceptance): Partial<UserDoc>
  * Ends the caller's current conversation, takes them out of any other queue and pairs them with the
  * longest-waiting present user of the region who is not blocked either way, or queues them.
  */
-export function joinQueue(uid: string, regionId: string, options: JoinOptions): Promise<JoinOutcome> {
+export function joinQueue(
+  uid: string,
+  regionId: string,
+  options: JoinOptions,
+): Promise<JoinOutcome> {
   return serialised(`queue:${regionId}`, () =>
     transaction(async (tx): Promise<JoinOutcome> => {
       const now = Date.now();
@@ -164,10 +172,11 @@ export function joinQueue(uid: string, regionId: string, options: JoinOptions): 
       let remaining = entries.filter((entry) => !dropped.has(entry.uid));
 
       if (partner === null) {
-        if (!remaining.some((entry) => entry.uid === uid)) remaining = [...remaining, { uid, since: now }];
+        if (!remaining.some((entry) => entry.uid === uid))
+          remaining = [...remaining, { uid, since: now }];
         write(tx, queueRef, { waiting: remaining });
         write(tx, refs.user(uid), waitingUser(regionId, acceptance), true);
-        write(tx, refs.presence(uid), { lastSeen: now, status: 'waiting' });
+        write(tx, refs.presence(uid), presenceNow(uid, 'waiting', now));
         return { status: 'waiting' };
       }
 
@@ -197,7 +206,7 @@ export function joinQueue(uid: string, regionId: string, options: JoinOptions): 
       write(tx, refs.user(partnerUid), matched, true);
       write(tx, refs.user(uid), { ...matched, ...acceptance }, true);
       write(tx, queueRef, { waiting: remaining });
-      write(tx, refs.presence(uid), { lastSeen: now, status: 'matched' });
+      write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
       return { status: 'matched', conversationId: conversationRef.id };
     }),
   );
@@ -214,7 +223,9 @@ async function readLeaving(
       ? await readEnding(tx, user.currentConversationId)
       : null;
   const queue =
-    user.status === 'waiting' && user.regionId ? readQueue(await read(tx, refs.queue(user.regionId))) : null;
+    user.status === 'waiting' && user.regionId
+      ? readQueue(await read(tx, refs.queue(user.regionId)))
+      : null;
   return { user, ending, queue };
 }
 

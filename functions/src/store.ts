@@ -109,7 +109,7 @@ export async function writeNow<T extends DocumentData>(
 
 /** Runs a transaction with more attempts than the default: a busy region queue is contended. */
 export function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return db().runTransaction(work, { maxAttempts: 12 });
+  return db().runTransaction(work, { maxAttempts: 30 });
 }
 
 // Calls for the same key wait for each other inside one instance, so concurrent joins of one region

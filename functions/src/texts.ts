@@ -8,8 +8,7 @@ export const texts = {
   fieldTooLong: (field: string, max: number) =>
     `Pole „${field}” może mieć maksymalnie ${max} znaków.`,
   adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
-  outdatedTerms:
-    'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
+  outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
   badRegion: 'Wybierz region z listy.',
   conversationMissing: 'Nie znaleziono tej rozmowy.',
   notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
@@ -28,8 +27,7 @@ export const texts = {
   notEnoughZorbik: (cost: number) => `Masz za mało Zorbików. Wpis kosztuje ₡ ${cost}.`,
   postTooSoon: (seconds: number) =>
     `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,
-  rewardLimit: (limit: number) =>
-    `Na dziś wykorzystano już wszystkie ${limit} nagród. Wróć jutro.`,
+  rewardLimit: (limit: number) => `Na dziś wykorzystano już wszystkie ${limit} nagród. Wróć jutro.`,
   badToken: 'Podaj prawidłowy token powiadomień.',
   tokenWithoutEnabling: 'Token powiadomień podaje się tylko przy ich włączaniu.',
   friendSelf: 'Nie możesz zaprosić samego siebie.',

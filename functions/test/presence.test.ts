@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { presenceShard } from '../src/documents';
 import { sweepGoneUsers } from '../src/presence';
 import { removeGoneUser } from '../src/queue';
 import {
@@ -21,7 +22,9 @@ beforeEach(clearDatabase);
 
 const ago = (ms: number) => Date.now() - ms;
 const setLastSeen = (uid: string, lastSeen: number, status: string) =>
-  adminDb().doc(`presence/${uid}`).set({ lastSeen, status });
+  adminDb()
+    .doc(`presence/${uid}`)
+    .set({ lastSeen, status, shard: presenceShard(uid) });
 
 describe('heartbeat', () => {
   it('answers with the chat state and records presence without touching the user document', async () => {
@@ -80,7 +83,9 @@ describe('the sweep', () => {
     await present(gone!, caller!);
     await join(gone!, 'lubelskie');
     await setLastSeen(gone!.uid, ago(50_000), 'waiting');
-    await adminDb().doc('stats/online').set({ count: 0, waitingCount: 0, computedAt: 0, refreshingUntil: 0 });
+    await adminDb()
+      .doc('stats/online')
+      .set({ count: 0, waitingCount: 0, computedAt: 0, refreshingUntil: 0 });
     assert.deepEqual(await ok('getOnlineCount', caller!), { count: 1, waitingCount: 0 });
     assert.equal((await userDoc(gone!.uid))?.status, 'idle');
   });

@@ -151,20 +151,16 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     );
 
     const firebase = path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
-    launch(
-      firebase,
-      ['emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID],
-      {
-        FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
-        // The Google auth library would otherwise probe the cloud metadata address.
-        METADATA_SERVER_DETECTION: 'none',
-        // Offline: no update check, no usage reporting prompt.
-        NO_UPDATE_NOTIFIER: '1',
-        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-        CI: process.env.CI ?? '1',
-        ...env,
-      },
-    );
+    launch(firebase, ['emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID], {
+      FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
+      // The Google auth library would otherwise probe the cloud metadata address.
+      METADATA_SERVER_DETECTION: 'none',
+      // Offline: no update check, no usage reporting prompt.
+      NO_UPDATE_NOTIFIER: '1',
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      CI: process.env.CI ?? '1',
+      ...env,
+    });
     await waitFor(
       async () => (await reachable(`http://${HOST}:${ports.auth}/`)) !== null,
       'the Auth emulator',

@@ -39,7 +39,9 @@ export async function newUsers(count: number): Promise<TestUser[]> {
   const users: TestUser[] = [];
   // A few at a time: the Auth emulator is happier without hundreds of parallel sign-ups.
   for (let start = 0; start < count; start += 20) {
-    users.push(...(await Promise.all(Array.from({ length: Math.min(20, count - start) }, newUser))));
+    users.push(
+      ...(await Promise.all(Array.from({ length: Math.min(20, count - start) }, newUser))),
+    );
   }
   return users;
 }
@@ -51,7 +53,11 @@ export interface Reply {
 }
 
 /** One callable request, exactly as the app sends it. `null` calls without signing in. */
-export async function call(name: string, user: TestUser | null, data: unknown = {}): Promise<Reply> {
+export async function call(
+  name: string,
+  user: TestUser | null,
+  data: unknown = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (user) headers.Authorization = `Bearer ${user.token}`;
   const response = await fetch(`${FUNCTIONS_URL}/${name}`, {
@@ -60,6 +66,13 @@ export async function call(name: string, user: TestUser | null, data: unknown = 
     body: JSON.stringify({ data }),
   });
   const body = (await response.json()) as Omit<Reply, 'status'>;
+  // The emulator answers a call it had to cut off with a 500 and no callable error.
+  if (!response.ok && !body.error) {
+    return {
+      status: response.status,
+      error: { status: `HTTP ${response.status}`, message: JSON.stringify(body) },
+    };
+  }
   return { status: response.status, ...body };
 }
 
