@@ -10,10 +10,10 @@ import {
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE, type FetchLike } from './gateway';
-
-export { SIGNED_OUT_MESSAGE };
 import { MessageLog } from './messageLog';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
+
+export { SIGNED_OUT_MESSAGE };
 
 export interface FirebaseChatServiceOptions {
   adapter: FirebaseAdapter;
