@@ -45,6 +45,7 @@ export async function sendMessage(
   const conversation = await participantView(null, uid, conversationId);
   requireActive(conversation);
   const messages = refs.messages(conversationId);
+  // Index: messages (senderId ASC, createdAt ASC).
   const recent = await readCount(
     messages
       .where('senderId', '==', uid)
