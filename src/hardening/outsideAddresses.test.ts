@@ -109,3 +109,21 @@ describe('outside addresses', () => {
     expect(policyAddresses(config)).toEqual(Array(4).fill(configured));
   });
 });
+
+describe('the local emulator host', () => {
+  // Plain HTTP to the functions is only ever allowed to the machine itself.
+  it.each([
+    ['127.0.0.1', '127.0.0.1', 'http://127.0.0.1:5001/demo-mirvel/europe-west1'],
+    [' localhost ', 'localhost', 'http://localhost:5001/demo-mirvel/europe-west1'],
+    ['10.0.2.2', '', undefined],
+    ['evil.example', '', undefined],
+    ['127.0.0.1.evil.example', '', undefined],
+    ['', '', undefined],
+  ])('%j gives %j', (value, host, functions) => {
+    process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST = value;
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-mirvel';
+    const config = configWith(undefined);
+    expect(config.runtimeConfig.emulatorHost).toBe(host);
+    expect(config.emulatorFunctionsAddress()).toBe(functions);
+  });
+});
