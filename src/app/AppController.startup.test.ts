@@ -253,14 +253,20 @@ describe('disposal', () => {
 
 describe('the hardware back key', () => {
   it.each([
-    [true, 'home', 'hide-drawer'],
-    [true, 'chat', 'hide-drawer'],
-    [false, 'home', 'leave-app'],
-    [false, 'chat', 'go-back'],
-    [false, 'weather', 'go-back'],
-  ] as const)('drawer shown %s on %s: %s', (drawerVisible, screen, outcome) => {
-    expect(backKeyOutcome({ drawerVisible, screen })).toBe(outcome);
-  });
+    [true, 'home', 'home', 'hide-drawer'],
+    [true, 'chat', 'home', 'hide-drawer'],
+    [false, 'home', 'home', 'leave-app'],
+    [false, 'home', 'radio', 'leave-app'],
+    [false, 'chat', 'home', 'go-back'],
+    [false, 'weather', 'radio', 'go-back'],
+    // Nothing to go back to: the key goes Home rather than doing nothing.
+    [false, 'radio', 'radio', 'go-home'],
+  ] as const)(
+    'drawer shown %s on %s, remembering %s: %s',
+    (drawerVisible, screen, previousScreen, outcome) => {
+      expect(backKeyOutcome({ drawerVisible, screen, previousScreen })).toBe(outcome);
+    },
+  );
 
   it('hides the drawer, goes back and finally leaves the app', async () => {
     const h = controllerHarness({ accepted: true });
@@ -272,7 +278,9 @@ describe('the hardware back key', () => {
     expect(h.state()).toMatchObject({ drawerVisible: false, screen: 'weather' });
     expect(h.controller.handleBackPress()).toBe(true);
     expect(h.state().screen).toBe('radio');
-    h.controller.openScreen('home');
+    // The radio remembers itself now: the key takes the user Home, never nowhere.
+    expect(h.controller.handleBackPress()).toBe(true);
+    expect(h.state().screen).toBe('home');
     expect(h.controller.handleBackPress()).toBe(false);
     expect(h.state().screen).toBe('home');
   });

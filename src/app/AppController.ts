@@ -217,6 +217,9 @@ export class AppController {
       case 'go-back':
         this.goBack();
         return true;
+      case 'go-home':
+        this.state.update({ screen: 'home' });
+        return true;
       case 'leave-app':
         return false;
     }
