@@ -39,6 +39,8 @@ export const SHOUTBOX_LIST_LIMIT = 50;
 
 /** A reward session can be confirmed by the ad network for an hour after it was opened. */
 export const REWARD_SESSION_MS = 60 * 60 * 1000;
+/** Reward sessions one user may have open at once (ads not watched to the end leave theirs). */
+export const MAX_OPEN_REWARD_SESSIONS = 30;
 /** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
 export const DAILY_REWARD_LIMIT = 20;
 /** Ad network event ids are remembered this long, so a captured callback cannot be replayed. */

@@ -12,11 +12,12 @@ import { communityRefs, millis, readAccount, type AccountState } from './documen
 import {
   DAILY_REWARD_LIMIT,
   MAX_ID_LENGTH,
+  MAX_OPEN_REWARD_SESSIONS,
   MAX_REWARD_EVENT_ID_LENGTH,
   REWARD_EVENT_KEPT_MS,
   REWARD_SESSION_MS,
 } from './limits';
-import { read, transaction, write, writeNow } from './store';
+import { read, readCount, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
 const warsawDate = new Intl.DateTimeFormat('en-CA', {
@@ -40,9 +41,21 @@ export async function createRewardedAdSession(
   now = Date.now(),
 ): Promise<{ sessionId: string }> {
   requireAccount(caller);
-  const account = readAccount(await read(null, communityRefs.account(caller.uid)));
-  if (rewardsOn(account, polishDay(now)) >= DAILY_REWARD_LIMIT) {
+  const [snapshot, open] = await Promise.all([
+    read(null, communityRefs.account(caller.uid)),
+    // Index: rewardSessions (uid ASC, expiresAt ASC).
+    readCount(
+      communityRefs
+        .rewardSessions()
+        .where('uid', '==', caller.uid)
+        .where('expiresAt', '>', Timestamp.fromMillis(now)),
+    ),
+  ]);
+  if (rewardsOn(readAccount(snapshot), polishDay(now)) >= DAILY_REWARD_LIMIT) {
     throw new HttpsError('resource-exhausted', texts.rewardLimit(DAILY_REWARD_LIMIT));
+  }
+  if (open >= MAX_OPEN_REWARD_SESSIONS) {
+    throw new HttpsError('resource-exhausted', texts.tooManySessions);
   }
   const ref = communityRefs.rewardSessions().doc();
   await writeNow(ref, {

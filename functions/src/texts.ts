@@ -28,6 +28,7 @@ export const texts = {
   postTooSoon: (seconds: number) =>
     `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,
   rewardLimit: (limit: number) => `Na dziś wykorzystano już wszystkie ${limit} nagród. Wróć jutro.`,
+  tooManySessions: 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.',
   badToken: 'Podaj prawidłowy token powiadomień.',
   tokenWithoutEnabling: 'Token powiadomień podaje się tylko przy ich włączaniu.',
   friendSelf: 'Nie możesz zaprosić samego siebie.',

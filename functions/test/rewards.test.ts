@@ -216,6 +216,24 @@ describe('createRewardedAdSession', () => {
     assert.equal(stored.expiresAt.toMillis() - stored.createdAt.toMillis(), 60 * 60 * 1000);
   });
 
+  it('refuses a 31st open session, writing nothing', async () => {
+    const batch = adminDb().batch();
+    for (let index = 0; index < 30; index += 1) {
+      batch.set(adminDb().collection('rewardSessions').doc(), {
+        uid: user.uid,
+        createdAt: Timestamp.now(),
+        expiresAt: Timestamp.fromMillis(Date.now() + 60_000),
+        usedAt: null,
+      });
+    }
+    await batch.commit();
+    assert.deepEqual(await refused('createRewardedAdSession', user, {}), {
+      status: 'RESOURCE_EXHAUSTED',
+      message: 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.',
+      unchanged: true,
+    });
+  });
+
   it('refuses a user without an account or with a payload, writing nothing', async () => {
     const anonymous = await newUser();
     assert.deepEqual(await refused('createRewardedAdSession', anonymous, {}), {
