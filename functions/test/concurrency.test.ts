@@ -20,7 +20,10 @@ beforeEach(clearDatabase);
 interface Outcome {
   active: { id: string; participantIds: string[]; regionId: string }[];
   waitingByRegion: Map<string, string[]>;
-  userStates: Map<string, { status: string; currentConversationId: string | null; regionId: string | null }>;
+  userStates: Map<
+    string,
+    { status: string; currentConversationId: string | null; regionId: string | null }
+  >;
 }
 
 async function outcome(): Promise<Outcome> {
@@ -37,7 +40,10 @@ async function outcome(): Promise<Outcome> {
       regionId: doc.data().regionId as string,
     })),
     waitingByRegion: new Map(
-      queues.docs.map((doc) => [doc.id, (doc.data().waiting as { uid: string }[]).map((e) => e.uid)]),
+      queues.docs.map((doc) => [
+        doc.id,
+        (doc.data().waiting as { uid: string }[]).map((e) => e.uid),
+      ]),
     ),
     userStates: new Map(
       users.docs.map((doc) => [
@@ -53,7 +59,11 @@ async function outcome(): Promise<Outcome> {
 }
 
 /** The invariants of the queue, whatever order the joins ran in. */
-function assertConsistent(result: Outcome, regionOf: Map<string, string>, blocked: Set<string> = new Set()) {
+function assertConsistent(
+  result: Outcome,
+  regionOf: Map<string, string>,
+  blocked: Set<string> = new Set(),
+) {
   const seen = new Set<string>();
   for (const conversation of result.active) {
     const [first, second] = conversation.participantIds;
@@ -75,11 +85,15 @@ function assertConsistent(result: Outcome, regionOf: Map<string, string>, blocke
       assert.equal(result.userStates.get(uid)?.status, 'waiting');
       assert.equal(regionOf.get(uid), regionId);
     }
-    if (blocked.size === 0) assert.ok(waiting.length <= 1, `${waiting.length} users wait in ${regionId}`);
+    if (blocked.size === 0)
+      assert.ok(waiting.length <= 1, `${waiting.length} users wait in ${regionId}`);
   }
   for (const [uid, state] of result.userStates) {
     if (state.status === 'waiting') {
-      assert.ok(result.waitingByRegion.get(state.regionId ?? '')?.includes(uid), `${uid} waits outside its queue`);
+      assert.ok(
+        result.waitingByRegion.get(state.regionId ?? '')?.includes(uid),
+        `${uid} waits outside its queue`,
+      );
     }
   }
 }
@@ -87,7 +101,9 @@ function assertConsistent(result: Outcome, regionOf: Map<string, string>, blocke
 async function joinAll(users: TestUser[], regionOf: Map<string, string>) {
   const stop = keepPresent(users);
   const replies = await Promise.all(
-    users.map((user) => call('joinQueue', user, { regionId: regionOf.get(user.uid), ...acceptance })),
+    users.map((user) =>
+      call('joinQueue', user, { regionId: regionOf.get(user.uid), ...acceptance }),
+    ),
   );
   stop();
   const failures = replies.filter((reply) => reply.error);
@@ -115,7 +131,9 @@ describe('concurrent joins', () => {
     for (let index = 0; index + 5 < 40; index += 10) {
       const pairKey = [users[index]!.uid, users[index + 5]!.uid].sort().join('_');
       blocked.add(pairKey);
-      await adminDb().doc(`blocks/${pairKey}`).set({ userIds: pairKey.split('_'), blockedBy: [users[index]!.uid] });
+      await adminDb()
+        .doc(`blocks/${pairKey}`)
+        .set({ userIds: pairKey.split('_'), blockedBy: [users[index]!.uid] });
     }
     await joinAll(users, regionOf);
     assertConsistent(await outcome(), regionOf, blocked);
@@ -124,19 +142,27 @@ describe('concurrent joins', () => {
   it('skips racing joins', async () => {
     const users = await newUsers(80);
     await present(...users);
-    const regionOf = new Map(users.map((user, index) => [user.uid, index % 2 === 0 ? 'all' : 'slaskie']));
+    const regionOf = new Map(
+      users.map((user, index) => [user.uid, index % 2 === 0 ? 'all' : 'slaskie']),
+    );
     await joinAll(users.slice(0, 60), regionOf);
     const before = await outcome();
     const skips = before.active.map((conversation) => {
       const uid = conversation.participantIds[0]!;
       const user = users.find((candidate) => candidate.uid === uid)!;
-      return call('skipConversation', user, { conversationId: conversation.id, regionId: regionOf.get(uid) });
+      return call('skipConversation', user, {
+        conversationId: conversation.id,
+        regionId: regionOf.get(uid),
+      });
     });
     // Every skip sent twice, as a double tap would.
     const doubled = before.active.map((conversation) => {
       const uid = conversation.participantIds[0]!;
       const user = users.find((candidate) => candidate.uid === uid)!;
-      return call('skipConversation', user, { conversationId: conversation.id, regionId: regionOf.get(uid) });
+      return call('skipConversation', user, {
+        conversationId: conversation.id,
+        regionId: regionOf.get(uid),
+      });
     });
     const stop = keepPresent(users);
     const joins = users
@@ -144,7 +170,10 @@ describe('concurrent joins', () => {
       .map((user) => call('joinQueue', user, { regionId: regionOf.get(user.uid), ...acceptance }));
     const replies = await Promise.all([...skips, ...doubled, ...joins]);
     stop();
-    assert.deepEqual(replies.filter((reply) => reply.error), []);
+    assert.deepEqual(
+      replies.filter((reply) => reply.error),
+      [],
+    );
     assertConsistent(await outcome(), regionOf);
   });
 });
