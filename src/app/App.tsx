@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
-import { CONTENT_MAX_WIDTH, ScreenFrameProvider, screenFrame } from '../ui/layout';
+import { CONTENT_MAX_WIDTH, ColumnFrameProvider, columnFrame } from '../ui/layout';
 import { paletteFor } from '../ui/theme';
 import type { RadioState } from '../radio/RadioPlayer';
 import type { AppState } from './appState';
@@ -72,7 +72,7 @@ function MainLayout({ state, controller, radio }: MainLayoutProps) {
   // The tab shows while a station is chosen and the panel is closed.
   const [panelOpen, setPanelOpen] = useState(false);
   const radioTab = radio.station !== null && !panelOpen;
-  const { margin, left, right } = screenFrame(width, { edgeTab: true, radioTab });
+  const { margin, left, right } = columnFrame(width, { edgeTab: true, radioTab });
   const frame = useMemo(() => ({ margin, left, right }), [margin, left, right]);
   // Layers, each above the ones before it.
   return (
@@ -84,14 +84,14 @@ function MainLayout({ state, controller, radio }: MainLayoutProps) {
         radio={radio}
         onExpandedChange={setPanelOpen}
       />
-      <ScreenFrameProvider value={frame}>
+      <ColumnFrameProvider value={frame}>
         <View
           testID="screen-column"
           style={[styles.column, { paddingLeft: left, paddingRight: right }]}
         >
           {renderScreen(state, controller, radio)}
         </View>
-      </ScreenFrameProvider>
+      </ColumnFrameProvider>
       <MainLayers state={state} controller={controller} radio={radio} />
     </View>
   );

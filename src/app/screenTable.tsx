@@ -8,6 +8,7 @@ import type { ChatPhase } from '../chat/types';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import type { RunningChat } from '../screens/home/RunningChatBanner';
 import type { RewardedAdsPort } from '../screens/shoutbox/RewardedAdCard';
+import type { ScreenInputs } from '../ui/screenInputs';
 import { paletteFor } from '../ui/theme';
 import type { AppController } from './AppController';
 import type { AppState } from './appState';
@@ -47,7 +48,7 @@ const rewardedAds: RewardedAdsPort = {
 };
 
 /** The inputs most screens share, worked out once per drawing. */
-export function sharedInputs(state: AppState, controller: AppController) {
+export function sharedInputs(state: AppState, controller: AppController): ScreenInputs {
   return {
     darkMode: state.darkMode,
     onlineCount: state.latestOnlineCount?.count ?? null,
@@ -62,7 +63,7 @@ export function sharedInputs(state: AppState, controller: AppController) {
 type ScreenRenderer = (
   state: AppState,
   controller: AppController,
-  shared: ReturnType<typeof sharedInputs>,
+  shared: ScreenInputs,
   radio: RadioState,
 ) => ReactElement;
 

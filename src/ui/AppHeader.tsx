@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useScreenFrame } from './layout';
+import { useColumnFrame } from './layout';
 import { peopleOnlineLabel } from './polishPlural';
 
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
@@ -52,7 +52,7 @@ export const AppHeader = memo(function AppHeader({
 }: AppHeaderProps) {
   // The band reaches out of the screens' column to both edges of the window; its controls stay
   // lined up with the column.
-  const { margin, left, right } = useScreenFrame();
+  const { margin, left, right } = useColumnFrame();
   const reach = { marginLeft: -(margin + left), marginRight: -(margin + right) };
   return (
     <ImageBackground

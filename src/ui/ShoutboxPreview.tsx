@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoutboxEntry } from '../chat/types';
-import { paletteFor, radius, spacing } from './theme';
+import { usePalette } from './palette';
+import { radius, spacing } from './theme';
 
 export interface ShoutboxPreviewProps {
   entries: readonly ShoutboxEntry[];
-  darkMode: boolean;
   onOpen: () => void;
   compact?: boolean;
 }
@@ -14,11 +14,10 @@ export interface ShoutboxPreviewProps {
 /** The newest public posts as a card; the whole card opens the Shoutbox screen. */
 export const ShoutboxPreview = memo(function ShoutboxPreview({
   entries,
-  darkMode,
   onOpen,
   compact = false,
 }: ShoutboxPreviewProps) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   const shown = entries.slice(0, compact ? 1 : 2);
   return (
     <Pressable

@@ -19,7 +19,7 @@ export const EDGE_TAB = Object.freeze({ top: 160, width: 44, height: 56 });
 export const RADIO_TAB = Object.freeze({ top: 224, width: 44, height: 48 });
 
 /** Where the screens' column stands in the window. */
-export interface ScreenFrame {
+export interface ColumnFrame {
   /** Window space on each side of the column; 0 up to the column's width. */
   margin: number;
   /** Room the column keeps free inside its left edge for the edge tab. */
@@ -32,10 +32,10 @@ export interface ScreenFrame {
  * The column is the window up to `CONTENT_MAX_WIDTH`, centred. A tab at an edge covers what lies
  * in its width, so where the column reaches into that width it keeps the rest free.
  */
-export function screenFrame(
+export function columnFrame(
   windowWidth: number,
   tabs: { edgeTab: boolean; radioTab: boolean },
-): ScreenFrame {
+): ColumnFrame {
   const margin = Math.max(0, Math.floor((windowWidth - CONTENT_MAX_WIDTH) / 2));
   const room = (tabWidth: number, shown: boolean) => (shown ? Math.max(0, tabWidth - margin) : 0);
   return {
@@ -45,13 +45,13 @@ export function screenFrame(
   };
 }
 
-export const NO_FRAME: ScreenFrame = Object.freeze({ margin: 0, left: 0, right: 0 });
+export const NO_FRAME: ColumnFrame = Object.freeze({ margin: 0, left: 0, right: 0 });
 
-const ScreenFrameContext = createContext<ScreenFrame>(NO_FRAME);
+const ColumnFrameContext = createContext<ColumnFrame>(NO_FRAME);
 
-export const ScreenFrameProvider = ScreenFrameContext.Provider;
+export const ColumnFrameProvider = ColumnFrameContext.Provider;
 
-/** The frame the screen is drawn in; the header uses it to span the whole window. */
-export function useScreenFrame(): ScreenFrame {
-  return useContext(ScreenFrameContext);
+/** The column the screen is drawn in; the header uses it to span the whole window. */
+export function useColumnFrame(): ColumnFrame {
+  return useContext(ColumnFrameContext);
 }

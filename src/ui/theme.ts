@@ -12,6 +12,8 @@ export interface ThemePalette {
   border: string;
   mine: string;
   stranger: string;
+  /** The partner's name before each of their messages. */
+  strangerAuthor: string;
   overlay: string;
 }
 
@@ -29,6 +31,7 @@ export const colors: ThemePalette = Object.freeze({
   border: '#D8DEE9',
   mine: '#DDE6FF',
   stranger: '#FFFFFF',
+  strangerAuthor: '#557A25',
   overlay: 'rgba(15, 23, 42, 0.55)',
 });
 
@@ -46,6 +49,7 @@ export const darkColors: ThemePalette = Object.freeze({
   border: '#3B475A',
   mine: '#324A83',
   stranger: '#253142',
+  strangerAuthor: '#A8D56A',
   overlay: 'rgba(0, 0, 0, 0.72)',
 });
 

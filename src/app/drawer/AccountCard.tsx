@@ -1,16 +1,17 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountProfile } from '../../chat/types';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { accountDescription, isSignedIn } from './drawerTexts';
 
 export interface AccountCardProps {
-  palette: ThemePalette;
   profile: AccountProfile | null;
 }
 
 /** Who is signed in; information only, not a control. */
-export function AccountCard({ palette, profile }: AccountCardProps) {
+export function AccountCard({ profile }: AccountCardProps) {
+  const palette = usePalette();
   const signedIn = isSignedIn(profile);
   const photo = signedIn ? (profile.photoDataUrl ?? '') : '';
   return (

@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { onlineBadgeText } from './drawerTexts';
 
 export interface DrawerHeadingProps {
-  palette: ThemePalette;
   onlineCount: number | null;
   onClose: () => void;
 }
 
-export function DrawerHeading({ palette, onlineCount, onClose }: DrawerHeadingProps) {
+export function DrawerHeading({ onlineCount, onClose }: DrawerHeadingProps) {
+  const palette = usePalette();
   const badge = onlineBadgeText(onlineCount);
   return (
     <View style={styles.row}>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountProfile } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
+import { PaletteProvider } from '../../ui/palette';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { AccountCard } from './AccountCard';
 import { DrawerHeading } from './DrawerHeading';
@@ -122,8 +123,10 @@ export function SideDrawer({
               },
             ]}
           >
-            <DrawerHeading palette={palette} onlineCount={onlineCount} onClose={onClose} />
-            <AccountCard palette={palette} profile={profile} />
+            <PaletteProvider darkMode={darkMode}>
+              <DrawerHeading onlineCount={onlineCount} onClose={onClose} />
+              <AccountCard profile={profile} />
+            </PaletteProvider>
             <View
               style={[
                 styles.menu,

@@ -1,25 +1,18 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { AccountProfile, ShoutboxEntry, SocialOverview } from '../../chat/types';
-import { AppHeader } from '../../ui/AppHeader';
+import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { errorMessage } from '../../ui/errorMessage';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
 import { AnonymousView, type AccountFormMode } from './AnonymousView';
 
-export interface AccountScreenProps {
+export interface AccountScreenProps extends ScreenInputs {
   profile: AccountProfile | null;
-  darkMode: boolean;
-  onlineCount: number | null;
-  shoutboxEntries: ShoutboxEntry[];
-  onOpenShoutbox: () => void;
-  onMenu: () => void;
-  onToggleTheme: () => void;
-  onBack: () => void;
   onCreate: (email: string, password: string, nickname: string) => Promise<AccountProfile>;
   onSignIn: (email: string, password: string) => Promise<AccountProfile>;
   onResetPassword: (email: string) => Promise<void>;
@@ -128,7 +121,6 @@ export function AccountScreen(props: AccountScreenProps) {
   } else if (profile.isAnonymous) {
     content = (
       <AnonymousView
-        palette={palette}
         mode={mode}
         onModeChange={setMode}
         nickname={nickname}
@@ -151,8 +143,6 @@ export function AccountScreen(props: AccountScreenProps) {
   } else {
     content = (
       <AccountView
-        palette={palette}
-        darkMode={darkMode}
         profile={profile}
         nickname={nickname}
         onNicknameChange={setNickname}
@@ -170,26 +160,21 @@ export function AccountScreen(props: AccountScreenProps) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        onBack={props.onBack}
-        subtitle="konto użytkownika"
-        onlineCount={props.onlineCount}
-        darkMode={darkMode}
-        onToggleTheme={props.onToggleTheme}
-        onMenu={props.onMenu}
-      />
-      <ShoutboxPreview
-        entries={props.shoutboxEntries}
-        darkMode={darkMode}
-        onOpen={props.onOpenShoutbox}
-      />
+    <ScreenFrame
+      darkMode={darkMode}
+      onBack={props.onBack}
+      subtitle="konto użytkownika"
+      onlineCount={props.onlineCount}
+      onToggleTheme={props.onToggleTheme}
+      onMenu={props.onMenu}
+      shoutboxEntries={props.shoutboxEntries}
+      onOpenShoutbox={props.onOpenShoutbox}
+    >
       {content}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
 });

@@ -1,15 +1,13 @@
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { AccountProfile, SocialOverview } from '../../chat/types';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import type { ThemePalette } from '../../ui/theme';
 import { accountStyles as styles } from './accountStyles';
 import { FriendsCard } from './FriendsCard';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';
 
 export interface AccountViewProps {
-  palette: ThemePalette;
-  darkMode: boolean;
   profile: AccountProfile;
   nickname: string;
   onNicknameChange: (text: string) => void;
@@ -25,8 +23,6 @@ export interface AccountViewProps {
 }
 
 export function AccountView({
-  palette,
-  darkMode,
   profile,
   nickname,
   onNicknameChange,
@@ -40,6 +36,7 @@ export function AccountView({
   onRespondFriend,
   onRemoveFriend,
 }: AccountViewProps) {
+  const palette = usePalette();
   const tile = [
     styles.card,
     styles.flex,
@@ -59,7 +56,7 @@ export function AccountView({
       <ProfilePhotoEditor
         key={profile.uid}
         profile={profile}
-        darkMode={darkMode}
+
         onSave={onUpdatePhoto}
         onProfileChange={onProfileChange}
       />
@@ -109,7 +106,6 @@ export function AccountView({
         >{`Konto: ${profile.email ?? ''}`}</Text>
       </View>
       <FriendsCard
-        palette={palette}
         social={social}
         busy={socialBusy}
         onRespond={onRespondFriend}

@@ -1,13 +1,12 @@
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import type { ThemePalette } from '../../ui/theme';
 import { accountStyles as styles } from './accountStyles';
 
 export type AccountFormMode = 'create' | 'login';
 
 export interface AnonymousViewProps {
-  palette: ThemePalette;
   mode: AccountFormMode;
   onModeChange: (mode: AccountFormMode) => void;
   nickname: string;
@@ -22,7 +21,6 @@ export interface AnonymousViewProps {
 }
 
 export function AnonymousView({
-  palette,
   mode,
   onModeChange,
   nickname,
@@ -35,6 +33,7 @@ export function AnonymousView({
   onSubmit,
   onResetPassword,
 }: AnonymousViewProps) {
+  const palette = usePalette();
   const inputStyle = [
     styles.input,
     { backgroundColor: palette.surfaceMuted, borderColor: palette.border, color: palette.text },

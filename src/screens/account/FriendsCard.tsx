@@ -1,19 +1,19 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { SocialOverview } from '../../chat/types';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import type { ThemePalette } from '../../ui/theme';
 import { accountStyles as styles } from './accountStyles';
 
 export interface FriendsCardProps {
-  palette: ThemePalette;
   social: SocialOverview | null;
   busy: boolean;
   onRespond: (userId: string, accept: boolean) => void;
   onRemove: (userId: string, nickname: string) => void;
 }
 
-export function FriendsCard({ palette, social, busy, onRespond, onRemove }: FriendsCardProps) {
+export function FriendsCard({ social, busy, onRespond, onRemove }: FriendsCardProps) {
+  const palette = usePalette();
   const empty =
     social !== null &&
     social.incoming.length === 0 &&

@@ -24,12 +24,7 @@ const withPhoto = { ...account, photoDataUrl: 'data:image/jpeg;base64,AAAA' };
 function setup(profile: AccountProfile = account, onSave = jest.fn()) {
   const onProfileChange = jest.fn();
   const view = render(
-    <ProfilePhotoEditor
-      profile={profile}
-      darkMode={false}
-      onSave={onSave}
-      onProfileChange={onProfileChange}
-    />,
+    <ProfilePhotoEditor profile={profile} onSave={onSave} onProfileChange={onProfileChange} />,
   );
   return { ...view, onSave, onProfileChange };
 }

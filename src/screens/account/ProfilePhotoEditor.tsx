@@ -6,8 +6,9 @@ import type { AccountProfile } from '../../chat/types';
 import { pickImage } from '../../device/imagePicker';
 import { showAlert } from '../../ui/alert';
 import { errorMessage } from '../../ui/errorMessage';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 
 // The types and the size limit are the server's too.
@@ -21,18 +22,12 @@ const SAVE_FAILED = 'Nie udało się zapisać zmiany. Sprawdź połączenie i sp
 
 export interface ProfilePhotoEditorProps {
   profile: AccountProfile;
-  darkMode: boolean;
   onSave: (photoDataUrl: string | undefined) => Promise<AccountProfile>;
   onProfileChange: (profile: AccountProfile) => void;
 }
 
-export function ProfilePhotoEditor({
-  profile,
-  darkMode,
-  onSave,
-  onProfileChange,
-}: ProfilePhotoEditorProps) {
-  const palette = paletteFor(darkMode);
+export function ProfilePhotoEditor({ profile, onSave, onProfileChange }: ProfilePhotoEditorProps) {
+  const palette = usePalette();
   const [pending, setPending] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');

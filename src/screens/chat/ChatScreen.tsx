@@ -3,11 +3,10 @@ import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-na
 
 import { AdBanner } from '../../ads/AdBanner';
 import { normaliseMessage, validateMessage } from '../../chat/rules';
-import type { ChatSnapshot, ReportReason, ShoutboxEntry } from '../../chat/types';
-import { AppHeader } from '../../ui/AppHeader';
+import type { ChatSnapshot, ReportReason } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
-import { paletteFor } from '../../ui/theme';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { useMounted } from '../../ui/useMounted';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { Composer } from './Composer';
@@ -27,15 +26,10 @@ import { useTypingAnchor } from './useTypingAnchor';
 import { useSkip } from './useSkip';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
 
-export interface ChatScreenProps {
+export interface ChatScreenProps extends ScreenInputs {
   snapshot: ChatSnapshot;
-  darkMode: boolean;
-  onlineCount: number | null;
   /** Handed over with the other counts; this screen does not show it. */
   waitingCount: number | null;
-  onToggleTheme: () => void;
-  onMenu: () => void;
-  onBack: () => void;
   onSend: (text: string) => Promise<void>;
   onTyping: (isTyping: boolean) => Promise<void>;
   onEnd: () => void;
@@ -45,8 +39,6 @@ export interface ChatScreenProps {
   canUseFriends: boolean;
   onAddFriend: () => Promise<void>;
   messageSoundsEnabled: boolean;
-  shoutboxEntries: ShoutboxEntry[];
-  onOpenShoutbox: () => void;
 }
 
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
@@ -56,8 +48,8 @@ function subtitleFor(searching: boolean, active: boolean): string | undefined {
 
 /** The search, the running conversation and what follows it, drawn from the latest snapshot. */
 export function ChatScreen({
-  snapshot,
   darkMode,
+  snapshot,
   onlineCount,
   onToggleTheme,
   onMenu,
@@ -74,7 +66,6 @@ export function ChatScreen({
   shoutboxEntries,
   onOpenShoutbox,
 }: ChatScreenProps) {
-  const palette = paletteFor(darkMode);
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
@@ -217,32 +208,28 @@ export function ChatScreen({
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        onBack={searching || active ? undefined : onBack}
-        subtitle={subtitleFor(searching, active)}
-        onlineCount={onlineCount}
-        darkMode={darkMode}
-        onToggleTheme={onToggleTheme}
-        onMenu={onMenu}
-      />
-      <ShoutboxPreview
-        entries={shoutboxEntries}
-        darkMode={darkMode}
-        onOpen={onOpenShoutbox}
-        compact
-      />
+    <ScreenFrame
+      darkMode={darkMode}
+      onBack={searching || active ? undefined : onBack}
+      subtitle={subtitleFor(searching, active)}
+      onlineCount={onlineCount}
+      onToggleTheme={onToggleTheme}
+      onMenu={onMenu}
+      shoutboxEntries={shoutboxEntries}
+      onOpenShoutbox={onOpenShoutbox}
+      compactPreview
+    >
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         {searching ? (
-          <SearchView darkMode={darkMode} onEnd={onEnd} onBack={onBack} />
+          <SearchView onEnd={onEnd} onBack={onBack} />
         ) : (
           <>
-            <MessageList messages={messages} strangerId={strangerId} darkMode={darkMode} />
+            <MessageList messages={messages} strangerId={strangerId} />
             {active ? (
               // In place for the whole conversation, so that the indicator appearing in it is read
               // out: a live region inserted together with its content is often passed over.
               <View testID="typing-region" aria-live="polite" accessibilityLiveRegion="polite">
-                {typingShown ? <TypingIndicator darkMode={darkMode} /> : null}
+                {typingShown ? <TypingIndicator /> : null}
               </View>
             ) : null}
             {active ? (
@@ -251,14 +238,14 @@ export function ChatScreen({
                   <FriendInviteButton
                     inviting={inviting}
                     invited={invited}
-                    darkMode={darkMode}
+
                     onPress={addFriend}
                   />
                 ) : null}
                 <SafetyActions
                   blocking={blocking}
                   skipping={skipping}
-                  darkMode={darkMode}
+
                   onReport={openReport}
                   onBlock={confirmBlock}
                   onSkip={() => void skip()}
@@ -267,7 +254,7 @@ export function ChatScreen({
                 <Composer
                   draft={draft}
                   sending={sending}
-                  darkMode={darkMode}
+
                   onChangeDraft={changeMessage}
                   onSend={() => void send()}
                   inputRef={messageField}
@@ -283,7 +270,7 @@ export function ChatScreen({
                 }
                 serviceError={snapshot.error}
                 busy={nextBusy}
-                darkMode={darkMode}
+
                 onNextPerson={findNextPerson}
               />
             )}
@@ -294,11 +281,10 @@ export function ChatScreen({
       </KeyboardAvoidingView>
       <AdBanner />
       <ChatAnnouncer announcements={announcements} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
 });

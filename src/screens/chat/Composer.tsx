@@ -2,29 +2,22 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../chat/rules';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import { sendOnEnterProps } from './sendOnEnter';
 
 export interface ComposerProps {
   draft: string;
   sending: boolean;
-  darkMode: boolean;
   onChangeDraft: (text: string) => void;
   onSend: () => void;
   inputRef?: Ref<TextInput>;
 }
 
 /** The message field with its length counter, and the send button. */
-export function Composer({
-  draft,
-  sending,
-  darkMode,
-  onChangeDraft,
-  onSend,
-  inputRef,
-}: ComposerProps) {
-  const palette = paletteFor(darkMode);
+export function Composer({ draft, sending, onChangeDraft, onSend, inputRef }: ComposerProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View

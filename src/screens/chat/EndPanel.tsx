@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatPhase, EndCause } from '../../chat/types';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, paletteFor, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { endLine, endTitle } from './endTexts';
 import { ErrorStrip } from './ErrorStrip';
 
@@ -11,7 +12,6 @@ export interface EndPanelProps {
   endCause: EndCause | undefined;
   serviceError: string | undefined;
   busy: boolean;
-  darkMode: boolean;
   onNextPerson: () => void;
   /** Offered while the finished conversation can be reported. */
   onReport?: () => void;
@@ -23,11 +23,10 @@ export function EndPanel({
   endCause,
   serviceError,
   busy,
-  darkMode,
   onNextPerson,
   onReport,
 }: EndPanelProps) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   const line = endLine(phase, endCause);
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 
 export interface FriendInviteButtonProps {
   inviting: boolean;
   invited: boolean;
-  darkMode: boolean;
   onPress: () => void;
 }
 
@@ -16,13 +16,8 @@ function captionFor(inviting: boolean, invited: boolean): string {
 }
 
 /** Invites the stranger to the user's friends; one invitation per conversation. */
-export function FriendInviteButton({
-  inviting,
-  invited,
-  darkMode,
-  onPress,
-}: FriendInviteButtonProps) {
-  const palette = paletteFor(darkMode);
+export function FriendInviteButton({ inviting, invited, onPress }: FriendInviteButtonProps) {
+  const palette = usePalette();
   const disabled = inviting || invited;
   return (
     <Pressable

@@ -18,18 +18,16 @@ const textOf = (index: number) => new RegExp(`Wiadomość ${index}$`);
 
 describe('opening a conversation', () => {
   it.each([1, 2, 30, 2000])('of %i messages draws its newest messages first', (count) => {
-    render(<MessageList messages={conversation(count)} strangerId="stranger" darkMode={false} />);
+    render(<MessageList messages={conversation(count)} strangerId="stranger" />);
     expect(screen.getByText(textOf(count - 1))).toBeOnTheScreen();
     if (count > 100) expect(screen.queryByText(textOf(0))).toBeNull();
   });
 
   it('leaves the given messages as they are, also as the conversation grows', () => {
     const first = Object.freeze(conversation(3)) as ChatMessage[];
-    const { rerender } = render(
-      <MessageList messages={first} strangerId="stranger" darkMode={false} />,
-    );
+    const { rerender } = render(<MessageList messages={first} strangerId="stranger" />);
     const next = Object.freeze([...first, ...conversation(4).slice(3)]) as ChatMessage[];
-    rerender(<MessageList messages={next} strangerId="stranger" darkMode={false} />);
+    rerender(<MessageList messages={next} strangerId="stranger" />);
     expect(next.map((message) => message.id)).toEqual(['m0', 'm1', 'm2', 'm3']);
     expect(screen.getByText('Ty: Wiadomość 2')).toBeOnTheScreen();
     expect(screen.getByText('Rozmówca: Wiadomość 3')).toBeOnTheScreen();
@@ -69,7 +67,7 @@ describe('reading older messages', () => {
 
   function openScrolledUp() {
     const messages = conversation(50);
-    const view = render(<MessageList messages={messages} strangerId="stranger" darkMode={false} />);
+    const view = render(<MessageList messages={messages} strangerId="stranger" />);
     runFrames();
     scrollBy(600);
     scrollTo.mockClear();
@@ -99,11 +97,7 @@ describe('reading older messages', () => {
     scrollTo.mockClear();
     scrollBy(600);
     rerender(
-      <MessageList
-        messages={[...messages, ...conversation(51).slice(50)]}
-        strangerId="stranger"
-        darkMode={false}
-      />,
+      <MessageList messages={[...messages, ...conversation(51).slice(50)]} strangerId="stranger" />,
     );
     runFrames();
     expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: true });

@@ -16,7 +16,6 @@ import { useOldestFirstReading } from './readingOrder';
 export interface MessageListProps {
   messages: ChatMessage[];
   strangerId: string | undefined;
-  darkMode: boolean;
 }
 
 /** How near offset 0 (the newest message) the list still counts as being at its end. */
@@ -35,11 +34,7 @@ function keyOf(message: ChatMessage): string {
  * fill the list sits at its bottom by itself. It is still read oldest message first (see
  * `useOldestFirstReading`).
  */
-export const MessageList = memo(function MessageList({
-  messages,
-  strangerId,
-  darkMode,
-}: MessageListProps) {
+export const MessageList = memo(function MessageList({ messages, strangerId }: MessageListProps) {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const pendingFrames = useRef(new Set<number>());
   const atEnd = useRef(true);
@@ -77,10 +72,8 @@ export const MessageList = memo(function MessageList({
   }, [count, scrollToEnd]);
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <MessageRow message={item} fromStranger={item.senderId === strangerId} darkMode={darkMode} />
-    ),
-    [strangerId, darkMode],
+    ({ item }) => <MessageRow message={item} fromStranger={item.senderId === strangerId} />,
+    [strangerId],
   );
 
   const relayout = useCallback(() => scrollToEnd(false), [scrollToEnd]);

@@ -3,23 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isSystemMessage } from '../../chat/rules';
 import type { ChatMessage } from '../../chat/types';
-import { paletteFor, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { spacing } from '../../ui/theme';
 
 export interface MessageRowProps {
   message: ChatMessage;
   fromStranger: boolean;
-  darkMode: boolean;
 }
 
-const STRANGER_AUTHOR = { dark: '#A8D56A', light: '#557A25' };
-
 /** One message of the conversation; memoised so that typing in the composer redraws no row. */
-export const MessageRow = memo(function MessageRow({
-  message,
-  fromStranger,
-  darkMode,
-}: MessageRowProps) {
-  const palette = paletteFor(darkMode);
+export const MessageRow = memo(function MessageRow({ message, fromStranger }: MessageRowProps) {
+  const palette = usePalette();
   if (isSystemMessage(message)) {
     return (
       <View style={styles.system}>
@@ -28,11 +22,7 @@ export const MessageRow = memo(function MessageRow({
       </View>
     );
   }
-  const authorColor = fromStranger
-    ? darkMode
-      ? STRANGER_AUTHOR.dark
-      : STRANGER_AUTHOR.light
-    : palette.primary;
+  const authorColor = fromStranger ? palette.strangerAuthor : palette.primary;
   return (
     <Text style={[styles.paragraph, { color: palette.text }]}>
       <Text style={[styles.author, { color: authorColor }]}>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
-import { paletteFor, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { spacing } from '../../ui/theme';
 
 export interface SafetyActionsProps {
   blocking: boolean;
   skipping: boolean;
-  darkMode: boolean;
   onReport: () => void;
   onBlock: () => void;
   onSkip: () => void;
@@ -49,13 +49,12 @@ function Action({
 export function SafetyActions({
   blocking,
   skipping,
-  darkMode,
   onReport,
   onBlock,
   onSkip,
   onEnd,
 }: SafetyActionsProps) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   return (
     <View style={[styles.row, { borderColor: palette.border }]}>
       <Action label="Zgłoś" color={palette.danger} disabled={blocking} onPress={onReport} />

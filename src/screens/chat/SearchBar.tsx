@@ -2,19 +2,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { NATIVE_DRIVER } from '../../ui/animationDriver';
-import { paletteFor } from '../../ui/theme';
-
-export interface SearchBarProps {
-  darkMode: boolean;
-}
+import { usePalette } from '../../ui/palette';
 
 const LEG_MS = 1800;
 // The segment travels 42% of a track that is 70% of the window wide.
 const TRAVEL_OF_WINDOW = 0.294;
 
 /** The sliding search bar; it starts from the left each time it is mounted and resets when unmounted. */
-export function SearchBar({ darkMode }: SearchBarProps) {
-  const palette = paletteFor(darkMode);
+export function SearchBar() {
+  const palette = usePalette();
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   const travel = width * TRAVEL_OF_WINDOW;

@@ -1,22 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { SearchBar } from './SearchBar';
 
 export interface SearchViewProps {
-  darkMode: boolean;
   onEnd: () => void;
   onBack: () => void;
 }
 
 /** What the user sees while the backend looks for a partner. */
-export function SearchView({ darkMode, onEnd, onBack }: SearchViewProps) {
-  const palette = paletteFor(darkMode);
+export function SearchView({ onEnd, onBack }: SearchViewProps) {
+  const palette = usePalette();
   return (
     <View style={styles.view}>
       <View style={styles.centre}>
-        <SearchBar darkMode={darkMode} />
+        <SearchBar />
         <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
           Wyszukiwanie nieznajomego
         </Text>

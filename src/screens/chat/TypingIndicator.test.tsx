@@ -9,7 +9,7 @@ describe('typing dots', () => {
   it('bounce 120 ms apart, 5 units up and down in 150 ms each, in an 800 ms cycle', () => {
     const delay = jest.spyOn(Animated, 'delay');
     const timing = jest.spyOn(Animated, 'timing');
-    render(<TypingIndicator darkMode={false} />);
+    render(<TypingIndicator />);
 
     const delays = delay.mock.calls.map(([ms]) => ms);
     // Per dot: the lead-in before its rise and the rest after its fall.
@@ -38,7 +38,7 @@ describe('typing dots', () => {
       stops.push(stop);
       return { ...loop, stop };
     });
-    const { unmount } = render(<TypingIndicator darkMode />);
+    const { unmount } = render(<TypingIndicator />);
     unmount();
     expect(stops).toHaveLength(1);
     expect(stops[0]).toHaveBeenCalled();

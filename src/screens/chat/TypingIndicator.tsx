@@ -2,12 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../../ui/animationDriver';
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { typingIndicatorRole } from './typingIndicatorRole';
-
-export interface TypingIndicatorProps {
-  darkMode: boolean;
-}
 
 const DOT_DELAY_MS = 120;
 const STEP_MS = 150;
@@ -36,8 +33,8 @@ function dotCycle(value: Animated.Value, index: number): Animated.CompositeAnima
 }
 
 /** Three bouncing dots in a pill: the stranger is writing. Mounted only while shown. */
-export function TypingIndicator({ darkMode }: TypingIndicatorProps) {
-  const palette = paletteFor(darkMode);
+export function TypingIndicator() {
+  const palette = usePalette();
   const [dots] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
 
   useEffect(() => {

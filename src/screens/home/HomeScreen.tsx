@@ -2,10 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
-import type { ShoutboxEntry } from '../../chat/types';
-import { AppHeader } from '../../ui/AppHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { ReadyView } from './ReadyView';
@@ -16,24 +15,18 @@ import { RunningChatBanner, type RunningChat } from './RunningChatBanner';
 const SAFETY_NOTE =
   'Nie podawaj danych osobowych. W sytuacji zagrożenia zakończ rozmowę i użyj funkcji „Zgłoś”.';
 
-export interface HomeScreenProps {
+export interface HomeScreenProps extends Omit<ScreenInputs, 'onBack'> {
   demoMode: boolean;
-  darkMode: boolean;
-  onlineCount: number | null;
   waitingCount: number | null;
-  onMenu: () => void;
-  onToggleTheme: () => void;
   onStart: (regionId: string) => Promise<void>;
-  shoutboxEntries: readonly ShoutboxEntry[];
-  onOpenShoutbox: () => void;
   /** A search or conversation that goes on behind Home, with the way back to it. */
   runningChat?: RunningChat | null;
   onReturnToChat?: () => void;
 }
 
 export function HomeScreen({
-  demoMode,
   darkMode,
+  demoMode,
   onlineCount,
   waitingCount,
   onMenu,
@@ -76,20 +69,20 @@ export function HomeScreen({
   }, [mounted, onStart, selectedRegion]);
 
   return (
-    <View testID="screen-home" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        darkMode={darkMode}
-        onlineCount={onlineCount}
-        onToggleTheme={onToggleTheme}
-        onMenu={onMenu}
-      />
-      <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+    <ScreenFrame
+      darkMode={darkMode}
+      testID="screen-home"
+      onlineCount={onlineCount}
+      onToggleTheme={onToggleTheme}
+      onMenu={onMenu}
+      shoutboxEntries={shoutboxEntries}
+      onOpenShoutbox={onOpenShoutbox}
+    >
       {runningChat !== null && onReturnToChat !== undefined ? (
-        <RunningChatBanner running={runningChat} palette={palette} onReturn={onReturnToChat} />
+        <RunningChatBanner running={runningChat} onReturn={onReturnToChat} />
       ) : null}
       {readyView ? (
         <ReadyView
-          palette={palette}
           starting={starting}
           waitingCount={waitingCount}
           onStart={() => void start()}
@@ -140,7 +133,7 @@ export function HomeScreen({
       )}
       <RegionPicker
         visible={pickerOpen}
-        palette={palette}
+
         selectedRegion={selectedRegion}
         query={query}
         onChangeQuery={setQuery}
@@ -148,12 +141,11 @@ export function HomeScreen({
         onClose={closePicker}
       />
       <AdBanner />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   scroll: { flex: 1 },
   main: { padding: spacing.md, gap: spacing.md },
   demo: { fontSize: 12, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },

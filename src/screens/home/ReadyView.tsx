@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { spacing, type ThemePalette } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { waitingHint } from './waitingHint';
 
 export interface ReadyViewProps {
-  palette: ThemePalette;
   starting: boolean;
   waitingCount: number | null;
   onStart: () => void;
   onBack: () => void;
 }
 
-export function ReadyView({ palette, starting, waitingCount, onStart, onBack }: ReadyViewProps) {
+export function ReadyView({ starting, waitingCount, onStart, onBack }: ReadyViewProps) {
+  const palette = usePalette();
   return (
     <View style={styles.ready}>
       <View style={styles.centre}>

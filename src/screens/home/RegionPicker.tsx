@@ -4,12 +4,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { Region } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH, touchTarget } from '../../ui/layout';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { matchRegions } from './regionSearch';
 
 export interface RegionPickerProps {
   visible: boolean;
-  palette: ThemePalette;
   selectedRegion: string;
   query: string;
   onChangeQuery: (query: string) => void;
@@ -20,11 +20,11 @@ export interface RegionPickerProps {
 interface RegionRowProps {
   region: Region;
   selected: boolean;
-  palette: ThemePalette;
   onSelect: (regionId: string) => void;
 }
 
-const RegionRow = memo(function RegionRow({ region, selected, palette, onSelect }: RegionRowProps) {
+const RegionRow = memo(function RegionRow({ region, selected, onSelect }: RegionRowProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,13 +48,13 @@ const RegionRow = memo(function RegionRow({ region, selected, palette, onSelect 
 /** The region list as a sheet over the screen; it keeps no state, the search text is the caller's. */
 export function RegionPicker({
   visible,
-  palette,
   selectedRegion,
   query,
   onChangeQuery,
   onSelect,
   onClose,
 }: RegionPickerProps) {
+  const palette = usePalette();
   const matches = useMemo(() => matchRegions(query), [query]);
 
   return (
@@ -115,7 +115,7 @@ export function RegionPicker({
                   key={region.id}
                   region={region}
                   selected={region.id === selectedRegion}
-                  palette={palette}
+
                   onSelect={onSelect}
                 />
               ))

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 
 /** A search or a conversation that goes on while Home is shown. */
 export type RunningChat = 'searching' | 'matched';
 
 export interface RunningChatBannerProps {
   running: RunningChat;
-  palette: ThemePalette;
   onReturn: () => void;
 }
 
@@ -18,7 +18,8 @@ const TEXTS: Record<RunningChat, { line: string; button: string }> = {
 };
 
 /** The way back to the chat that went on behind Home; a match found meanwhile is told here. */
-export function RunningChatBanner({ running, palette, onReturn }: RunningChatBannerProps) {
+export function RunningChatBanner({ running, onReturn }: RunningChatBannerProps) {
+  const palette = usePalette();
   const texts = TEXTS[running];
   return (
     <View

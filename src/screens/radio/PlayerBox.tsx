@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radioStatusLabel, type RadioStatus } from '../../radio/RadioPlayer';
 import type { RadioStation } from '../../radio/stations';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 
 export interface PlayerBoxProps {
   selected: RadioStation | null;
   playing: boolean;
   status: RadioStatus;
-  palette: ThemePalette;
   onTogglePlayback: () => void;
 }
 
@@ -18,13 +18,8 @@ function buttonLabel(playing: boolean, status: RadioStatus): string {
   return status === 'error' ? 'Ponów' : 'Graj';
 }
 
-export function PlayerBox({
-  selected,
-  playing,
-  status,
-  palette,
-  onTogglePlayback,
-}: PlayerBoxProps) {
+export function PlayerBox({ selected, playing, status, onTogglePlayback }: PlayerBoxProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.texts}>

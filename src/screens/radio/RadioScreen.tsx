@@ -1,25 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ShoutboxEntry } from '../../chat/types';
 import { fetchRadioStations } from '../../radio/directory';
 import type { RadioStatus } from '../../radio/RadioPlayer';
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from '../../radio/stations';
-import { AppHeader } from '../../ui/AppHeader';
 import { touchTarget } from '../../ui/layout';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
-import { paletteFor, radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
+import { paletteFor, radius, spacing } from '../../ui/theme';
 import { PlayerBox } from './PlayerBox';
 import { StationRow } from './StationRow';
 
-export interface RadioScreenProps {
-  darkMode: boolean;
-  onlineCount: number | null;
-  shoutboxEntries: readonly ShoutboxEntry[];
-  onOpenShoutbox: () => void;
-  onBack: () => void;
-  onMenu: () => void;
-  onToggleTheme: () => void;
+export interface RadioScreenProps extends ScreenInputs {
   selected: RadioStation | null;
   playing: boolean;
   status: RadioStatus;
@@ -106,24 +99,24 @@ export function RadioScreen({
         station={item}
         isSelected={item.id === selectedId}
         isPlaying={playing}
-        palette={palette}
+
         onChoose={choose}
       />
     ),
-    [selectedId, playing, palette, choose],
+    [selectedId, playing, choose],
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        subtitle="radio"
-        darkMode={darkMode}
-        onlineCount={onlineCount}
-        onBack={onBack}
-        onMenu={onMenu}
-        onToggleTheme={onToggleTheme}
-      />
-      <ShoutboxPreview darkMode={darkMode} entries={shoutboxEntries} onOpen={onOpenShoutbox} />
+    <ScreenFrame
+      darkMode={darkMode}
+      subtitle="radio"
+      onlineCount={onlineCount}
+      onBack={onBack}
+      onMenu={onMenu}
+      onToggleTheme={onToggleTheme}
+      shoutboxEntries={shoutboxEntries}
+      onOpenShoutbox={onOpenShoutbox}
+    >
       <FlatList
         data={stations}
         keyExtractor={keyOfStation}
@@ -144,10 +137,10 @@ export function RadioScreen({
               selected={selected}
               playing={playing}
               status={status}
-              palette={palette}
+
               onTogglePlayback={onTogglePlayback}
             />
-            <ListHeading palette={palette} refreshing={refreshing} onRefresh={refresh} />
+            <ListHeading refreshing={refreshing} onRefresh={refresh} />
             {refreshing ? (
               <ActivityIndicator
                 color={palette.primary}
@@ -173,17 +166,17 @@ export function RadioScreen({
           </Text>
         }
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 interface ListHeadingProps {
-  palette: ThemePalette;
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-function ListHeading({ palette, refreshing, onRefresh }: ListHeadingProps) {
+function ListHeading({ refreshing, onRefresh }: ListHeadingProps) {
+  const palette = usePalette();
   return (
     <View style={styles.heading}>
       <Text style={[styles.headingTitle, { color: palette.text }]} accessibilityRole="header">
@@ -206,7 +199,6 @@ function ListHeading({ palette, refreshing, onRefresh }: ListHeadingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingTop: spacing.md, paddingBottom: spacing.xl },
   intro: {
     marginHorizontal: spacing.md,

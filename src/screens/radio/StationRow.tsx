@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RadioStation } from '../../radio/stations';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 
 export interface StationRowProps {
   station: RadioStation;
   isSelected: boolean;
   /** True only while the selected station is actually playing (not while connecting). */
   isPlaying: boolean;
-  palette: ThemePalette;
   onChoose: (station: RadioStation) => void;
 }
 
@@ -17,9 +17,9 @@ export const StationRow = memo(function StationRow({
   station,
   isSelected,
   isPlaying,
-  palette,
   onChoose,
 }: StationRowProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,23 +1,22 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 
 export interface PolicyCardProps {
   title: string;
   description: string;
   onOpen: () => void;
-  darkMode: boolean;
 }
 
 export const PolicyCard = memo(function PolicyCard({
   title,
   description,
   onOpen,
-  darkMode,
 }: PolicyCardProps) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>

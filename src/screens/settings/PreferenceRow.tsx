@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { paletteFor, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { spacing } from '../../ui/theme';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { switchStateProps } from './switchState';
 
@@ -11,7 +12,6 @@ export interface PreferenceRowProps {
   explanation: string;
   value: boolean;
   disabled: boolean;
-  darkMode: boolean;
   divider: boolean;
   onChange: (on: boolean) => void;
 }
@@ -22,11 +22,10 @@ export const PreferenceRow = memo(function PreferenceRow({
   explanation,
   value,
   disabled,
-  darkMode,
   divider,
   onChange,
 }: PreferenceRowProps) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   return (
     <View
       style={[

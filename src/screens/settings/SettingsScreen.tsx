@@ -4,27 +4,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAdPrivacyOptions } from '../../ads/adsGateway';
 import type { PrivacyPreferences } from '../../app/types';
 import { runtimeConfig } from '../../chat/config';
-import type { ShoutboxEntry } from '../../chat/types';
 import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
 import type { LegalDocumentKey } from '../../legal/legalDocuments';
-import { AppHeader } from '../../ui/AppHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { PolicyCard } from './PolicyCard';
 import { PreferenceRow } from './PreferenceRow';
 import { preferenceSwitches } from './preferenceSwitches';
 
-export interface SettingsScreenProps {
+export interface SettingsScreenProps extends ScreenInputs {
   preferences: PrivacyPreferences;
-  darkMode: boolean;
-  onlineCount: number | null;
-  shoutboxEntries: readonly ShoutboxEntry[];
-  onOpenShoutbox: () => void;
-  onBack: () => void;
-  onMenu: () => void;
-  onToggleTheme: () => void;
   onChangePreferences: (preferences: PrivacyPreferences) => Promise<void>;
   onResetLegal: () => void;
   onDeleteData: () => void;
@@ -54,8 +46,8 @@ const DELETION_NOTE =
   'Usunięcie obejmuje profil techniczny, kolejkę, aktywną rozmowę i powiązane dane, z wyjątkiem informacji, które muszą zostać zachowane przez określony czas ze względów bezpieczeństwa lub prawnych.';
 
 export function SettingsScreen({
-  preferences,
   darkMode,
+  preferences,
   onlineCount,
   shoutboxEntries,
   onOpenShoutbox,
@@ -112,16 +104,16 @@ export function SettingsScreen({
   const card = [styles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        onBack={onBack}
-        subtitle="prywatność i bezpieczeństwo"
-        darkMode={darkMode}
-        onToggleTheme={onToggleTheme}
-        onMenu={onMenu}
-        onlineCount={onlineCount}
-      />
-      <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+    <ScreenFrame
+      darkMode={darkMode}
+      onBack={onBack}
+      subtitle="prywatność i bezpieczeństwo"
+      onToggleTheme={onToggleTheme}
+      onMenu={onMenu}
+      onlineCount={onlineCount}
+      shoutboxEntries={shoutboxEntries}
+      onOpenShoutbox={onOpenShoutbox}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={sectionTitle}>
           Twoje wybory
@@ -135,7 +127,7 @@ export function SettingsScreen({
               explanation={item.explanation}
               value={item.value}
               disabled={busy || item.locked}
-              darkMode={darkMode}
+
               divider={index > 0}
               onChange={(on) => void change(item.next(on))}
             />
@@ -170,7 +162,7 @@ export function SettingsScreen({
             key={policy.key}
             title={policy.title}
             description={policy.description}
-            darkMode={darkMode}
+
             onOpen={() => setOpenDocument(policy.key)}
           />
         ))}
@@ -194,12 +186,11 @@ export function SettingsScreen({
       </ScrollView>
 
       <LegalDocumentModal documentKey={openDocument} onClose={closeDocument} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm + 4 },
   sectionTitle: { fontSize: 18, fontWeight: '800', marginTop: spacing.sm },
   card: {

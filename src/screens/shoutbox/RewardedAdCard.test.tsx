@@ -42,7 +42,6 @@ function setup(overrides: Partial<RewardedAdCardProps> = {}, port: Partial<Rewar
     ...port,
   };
   const props: RewardedAdCardProps = {
-    darkMode: false,
     signedIn: true,
     ads,
     onOpenAccount: jest.fn(),
@@ -72,7 +71,6 @@ describe('RewardedAdCard visibility', () => {
     const ads = config === null ? null : { initialise, rewarded: fake.sdk, config };
     render(
       <RewardedAdCard
-        darkMode={false}
         signedIn
         ads={ads}
         onOpenAccount={jest.fn()}

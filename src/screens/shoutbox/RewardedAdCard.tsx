@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RewardedAdsSdk } from '../../ads/types';
 import { showAlert } from '../../ui/alert';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { paletteFor, radius, spacing } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useRewardedAd } from './useRewardedAd';
 
@@ -18,7 +19,6 @@ export interface RewardedAdsPort {
 }
 
 export interface RewardedAdCardProps {
-  darkMode: boolean;
   signedIn: boolean;
   ads: RewardedAdsPort | null;
   onOpenAccount: () => void;
@@ -33,14 +33,13 @@ export function RewardedAdCard({ ads, ...rest }: RewardedAdCardProps) {
 }
 
 function ConfiguredRewardedAdCard({
-  darkMode,
   signedIn,
   ads,
   onOpenAccount,
   onCreateSession,
   onReward,
 }: RewardedAdCardProps & { ads: RewardedAdsPort }) {
-  const palette = paletteFor(darkMode);
+  const palette = usePalette();
   const mounted = useMounted();
   const adUnitId = ads.config.rewardedAdUnitId;
   const sdk = ads.rewarded;

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { zorbikAmount } from '../../ui/polishPlural';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import {
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_MAX_UNITS,
@@ -14,7 +15,6 @@ import {
 } from './shoutboxRules';
 
 export interface ShoutboxComposerProps {
-  palette: ThemePalette;
   signedIn: boolean;
   balance: number;
   text: string;
@@ -25,7 +25,6 @@ export interface ShoutboxComposerProps {
 }
 
 export function ShoutboxComposer({
-  palette,
   signedIn,
   balance,
   text,
@@ -34,6 +33,7 @@ export function ShoutboxComposer({
   onPublish,
   onOpenAccount,
 }: ShoutboxComposerProps) {
+  const palette = usePalette();
   const hint = (
     <Text style={[styles.hint, { color: palette.textMuted }]}>
       {composerHint(signedIn, balance)}

@@ -1,21 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 
 export interface ShoutboxPostCardProps {
   author: string;
   text: string;
   remaining: string;
-  palette: ThemePalette;
 }
 
 export const ShoutboxPostCard = memo(function ShoutboxPostCard({
   author,
   text,
   remaining,
-  palette,
 }: ShoutboxPostCardProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.top}>

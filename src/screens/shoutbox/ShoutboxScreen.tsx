@@ -3,9 +3,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
-import { AppHeader } from '../../ui/AppHeader';
 import { errorMessage } from '../../ui/errorMessage';
 import { touchTarget } from '../../ui/layout';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
@@ -24,14 +25,12 @@ import {
 export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
 export type { RewardedAdsPort } from './RewardedAdCard';
 
-export interface ShoutboxScreenProps {
-  darkMode: boolean;
-  onlineCount: number | null;
+export interface ShoutboxScreenProps extends Omit<
+  ScreenInputs,
+  'shoutboxEntries' | 'onOpenShoutbox'
+> {
   profile: AccountProfile | null;
   initialEntries: ShoutboxEntry[];
-  onBack: () => void;
-  onMenu: () => void;
-  onToggleTheme: () => void;
   onLoad: () => Promise<ShoutboxEntry[]>;
   onPost: (text: string) => Promise<void>;
   onOpenAccount: () => void;
@@ -157,7 +156,6 @@ export function ShoutboxScreen({
       author={item.authorNickname}
       text={item.text}
       remaining={remainingLabel(item.expiresAt, nowMs)}
-      palette={palette}
     />
   );
 
@@ -175,7 +173,6 @@ export function ShoutboxScreen({
         </Text>
       </View>
       <ShoutboxComposer
-        palette={palette}
         signedIn={signedIn}
         balance={balance}
         text={text}
@@ -185,7 +182,6 @@ export function ShoutboxScreen({
         onOpenAccount={onOpenAccount}
       />
       <RewardedAdCard
-        darkMode={darkMode}
         signedIn={signedIn}
         ads={ads}
         onOpenAccount={onOpenAccount}
@@ -227,15 +223,14 @@ export function ShoutboxScreen({
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        onBack={onBack}
-        subtitle="shoutbox"
-        onlineCount={onlineCount}
-        darkMode={darkMode}
-        onToggleTheme={onToggleTheme}
-        onMenu={onMenu}
-      />
+    <ScreenFrame
+      darkMode={darkMode}
+      onBack={onBack}
+      subtitle="shoutbox"
+      onlineCount={onlineCount}
+      onToggleTheme={onToggleTheme}
+      onMenu={onMenu}
+    >
       <FlatList
         data={loading ? [] : shown}
         keyExtractor={keyOf}
@@ -245,12 +240,11 @@ export function ShoutboxScreen({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   top: { gap: spacing.md, marginBottom: spacing.sm + 2 },
   intro: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs + 2 },

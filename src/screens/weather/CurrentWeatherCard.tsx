@@ -2,28 +2,21 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { weatherConditionLabel, weatherSymbol } from '../../weather/codes';
 import type { CurrentWeather } from '../../weather/types';
 import { wholeNumber } from './weatherFormat';
 import { weatherTexts } from './weatherTexts';
 
 export interface CurrentWeatherCardProps {
-  palette: ThemePalette;
   placeName: string;
   current: CurrentWeather;
   onRefresh: () => void;
 }
 
-function Figure({
-  value,
-  caption,
-  palette,
-}: {
-  value: string;
-  caption: string;
-  palette: ThemePalette;
-}) {
+function Figure({ value, caption }: { value: string; caption: string }) {
+  const palette = usePalette();
   return (
     <View style={[styles.figure, { backgroundColor: palette.surfaceMuted }]}>
       <Text style={[styles.figureValue, { color: palette.text }]}>{value}</Text>
@@ -33,11 +26,11 @@ function Figure({
 }
 
 export const CurrentWeatherCard = memo(function CurrentWeatherCard({
-  palette,
   placeName,
   current,
   onRefresh,
 }: CurrentWeatherCardProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <Text style={[styles.symbol, { color: palette.warning }]}>{weatherSymbol(current.code)}</Text>
@@ -52,13 +45,8 @@ export const CurrentWeatherCard = memo(function CurrentWeatherCard({
         <Figure
           value={`${wholeNumber(current.apparentTemperature)}°`}
           caption={weatherTexts.feelsLike}
-          palette={palette}
         />
-        <Figure
-          value={`${wholeNumber(current.wind)} km/h`}
-          caption={weatherTexts.wind}
-          palette={palette}
-        />
+        <Figure value={`${wholeNumber(current.wind)} km/h`} caption={weatherTexts.wind} />
       </View>
       <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.refresh}>
         {({ pressed }) => (

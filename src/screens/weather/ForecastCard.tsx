@@ -1,26 +1,19 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { radius, spacing } from '../../ui/theme';
 import { weatherSymbol } from '../../weather/codes';
 import type { ForecastDay } from '../../weather/types';
 import { dayLabel, wholeNumber } from './weatherFormat';
 import { weatherTexts } from './weatherTexts';
 
 export interface ForecastCardProps {
-  palette: ThemePalette;
   days: readonly ForecastDay[];
 }
 
-const DayTile = memo(function DayTile({
-  day,
-  index,
-  palette,
-}: {
-  day: ForecastDay;
-  index: number;
-  palette: ThemePalette;
-}) {
+const DayTile = memo(function DayTile({ day, index }: { day: ForecastDay; index: number }) {
+  const palette = usePalette();
   return (
     <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>
       <Text style={[styles.label, { color: palette.text }]}>{dayLabel(day.date, index)}</Text>
@@ -38,7 +31,8 @@ const DayTile = memo(function DayTile({
   );
 });
 
-export const ForecastCard = memo(function ForecastCard({ palette, days }: ForecastCardProps) {
+export const ForecastCard = memo(function ForecastCard({ days }: ForecastCardProps) {
+  const palette = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.heading}>
@@ -60,7 +54,7 @@ export const ForecastCard = memo(function ForecastCard({ palette, days }: Foreca
         contentContainerStyle={styles.tiles}
       >
         {days.map((day, index) => (
-          <DayTile key={`${day.date}:${String(index)}`} day={day} index={index} palette={palette} />
+          <DayTile key={`${day.date}:${String(index)}`} day={day} index={index} />
         ))}
       </ScrollView>
     </View>

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
+import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { radius, spacing, type ThemePalette } from '../../ui/theme';
+import { radius, spacing } from '../../ui/theme';
 import type { WeatherPlace } from '../../weather/types';
 import { weatherTexts } from './weatherTexts';
 
 export interface SearchPanelProps {
-  palette: ThemePalette;
   query: string;
   searching: boolean;
   results: readonly WeatherPlace[];
@@ -20,13 +20,12 @@ export interface SearchPanelProps {
 
 const TownRow = memo(function TownRow({
   town,
-  palette,
   onChoose,
 }: {
   town: WeatherPlace;
-  palette: ThemePalette;
   onChoose: (town: WeatherPlace) => void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +42,6 @@ const TownRow = memo(function TownRow({
 });
 
 export function SearchPanel({
-  palette,
   query,
   searching,
   results,
@@ -52,6 +50,7 @@ export function SearchPanel({
   onChoose,
   onLocate,
 }: SearchPanelProps) {
+  const palette = usePalette();
   return (
     <View style={styles.panel}>
       <View style={styles.row}>
@@ -97,7 +96,7 @@ export function SearchPanel({
             <TownRow
               key={`${town.id}:${String(index)}`}
               town={town}
-              palette={palette}
+
               onChoose={onChoose}
             />
           ))}

@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ShoutboxEntry } from '../../chat/types';
-import { AppHeader } from '../../ui/AppHeader';
-import { ShoutboxPreview } from '../../ui/ShoutboxPreview';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import type { WeatherService } from '../../weather/types';
 import { CurrentWeatherCard } from './CurrentWeatherCard';
@@ -11,14 +10,7 @@ import { SearchPanel } from './SearchPanel';
 import { useWeatherScreen } from './useWeatherScreen';
 import { weatherTexts } from './weatherTexts';
 
-export interface WeatherScreenProps {
-  darkMode: boolean;
-  onlineCount: number | null;
-  shoutboxEntries: readonly ShoutboxEntry[];
-  onOpenShoutbox: () => void;
-  onBack: () => void;
-  onMenu: () => void;
-  onToggleTheme: () => void;
+export interface WeatherScreenProps extends ScreenInputs {
   /** Stored place, location, town search and forecast. */
   weather: WeatherService;
 }
@@ -38,16 +30,16 @@ export function WeatherScreen({
   const settled = !state.loading && state.error === null;
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <AppHeader
-        subtitle={weatherTexts.subtitle}
-        onlineCount={onlineCount}
-        darkMode={darkMode}
-        onBack={onBack}
-        onMenu={onMenu}
-        onToggleTheme={onToggleTheme}
-      />
-      <ShoutboxPreview entries={shoutboxEntries} darkMode={darkMode} onOpen={onOpenShoutbox} />
+    <ScreenFrame
+      darkMode={darkMode}
+      subtitle={weatherTexts.subtitle}
+      onlineCount={onlineCount}
+      onBack={onBack}
+      onMenu={onMenu}
+      onToggleTheme={onToggleTheme}
+      shoutboxEntries={shoutboxEntries}
+      onOpenShoutbox={onOpenShoutbox}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           style={[styles.intro, { backgroundColor: palette.surface, borderColor: palette.border }]}
@@ -58,7 +50,6 @@ export function WeatherScreen({
           <Text style={[styles.introText, { color: palette.textMuted }]}>{weatherTexts.intro}</Text>
         </View>
         <SearchPanel
-          palette={palette}
           query={state.query}
           searching={state.searching}
           results={state.results}
@@ -91,23 +82,19 @@ export function WeatherScreen({
         ) : null}
         {settled && state.current !== null ? (
           <CurrentWeatherCard
-            palette={palette}
             placeName={state.place.name}
             current={state.current}
             onRefresh={state.refresh}
           />
         ) : null}
-        {settled && state.days.length > 0 ? (
-          <ForecastCard palette={palette} days={state.days} />
-        ) : null}
+        {settled && state.days.length > 0 ? <ForecastCard days={state.days} /> : null}
         <Text style={[styles.source, { color: palette.textMuted }]}>{weatherTexts.source}</Text>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
   intro: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   title: { fontSize: 22, fontWeight: '800' },
