@@ -28,8 +28,10 @@ async function enter(page, goto) {
 }
 
 const search = (page) => page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
-const active = (page) => page.getByText('rozmowa aktywna').waitFor({ timeout: 20_000 });
-const ended = (page) => page.getByText('rozmowa zakończona').waitFor({ timeout: 20_000 });
+const active = (page) =>
+  page.getByText('rozmowa aktywna', { exact: true }).waitFor({ timeout: 20_000 });
+const ended = (page) =>
+  page.getByText('rozmowa zakończona', { exact: true }).waitFor({ timeout: 20_000 });
 
 async function send(page, text) {
   await page.getByRole('textbox', { name: 'Wiadomość' }).fill(text);
@@ -58,15 +60,21 @@ test('two strangers meet, talk both ways, see each other type, skip, report and 
   await send(bartek.page, 'Z Opola!');
   await send(bartek.page, 'A ty?');
   await anna.page.getByText('A ty?', { exact: true }).waitFor();
-  const order = await anna.page.evaluate(() => {
-    const text = document.body.innerText;
-    return ['Cześć, skąd jesteś?', 'Z Opola!', 'A ty?'].map((line) => text.indexOf(line));
-  });
-  assert.ok(order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1])), `order ${order}`);
+  // The list is drawn newest at the bottom: each later message stands lower on the screen.
+  const tops = [];
+  for (const line of ['Cześć, skąd jesteś?', 'Z Opola!', 'A ty?']) {
+    tops.push((await anna.page.getByText(line, { exact: true }).boundingBox()).y);
+  }
+  assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `messages out of order: ${tops}`);
 
   // Bartek skips: Anna sees the end while he searches again.
   await bartek.page.getByRole('button', { name: 'Pomiń' }).click();
   await ended(anna.page);
+  await anna.page.getByRole('heading', { name: 'Rozmowa zakończona' }).waitFor();
+  await anna.page
+    .getByText(/Druga osoba zakończyła rozmowę/)
+    .first()
+    .waitFor();
   await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor();
 
   // Anna looks for the next person and finds Bartek again; this time she reports and blocks him.
@@ -85,10 +93,11 @@ test('two strangers meet, talk both ways, see each other type, skip, report and 
   // Both search in the same region again and are not paired with each other.
   await anna.page.getByRole('button', { name: 'Następna osoba' }).click();
   await bartek.page.getByRole('button', { name: 'Następna osoba' }).click();
-  for (const { page } of [anna, bartek]) await page.getByText('Wyszukiwanie nieznajomego').waitFor();
+  for (const { page } of [anna, bartek])
+    await page.getByText('Wyszukiwanie nieznajomego').waitFor();
   await anna.page.waitForTimeout(4000);
   for (const { page } of [anna, bartek]) {
-    assert.equal(await page.getByText('rozmowa aktywna').count(), 0);
+    assert.equal(await page.getByText('rozmowa aktywna', { exact: true }).count(), 0);
     await page.getByText('Wyszukiwanie nieznajomego').waitFor();
   }
 
