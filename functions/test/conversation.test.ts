@@ -31,7 +31,10 @@ describe('sendMessage', () => {
       { senderId: a.uid, text: 'Cześć, jak leci?', kind: 'user' },
     );
     assert.ok(first?.createdAt instanceof Timestamp);
-    assert.deepEqual({ senderId: second?.senderId, text: second?.text }, { senderId: b.uid, text: 'Dobrze!' });
+    assert.deepEqual(
+      { senderId: second?.senderId, text: second?.text },
+      { senderId: b.uid, text: 'Dobrze!' },
+    );
   });
 
   it('refuses a text the app would refuse, by the same rule', async () => {
@@ -57,7 +60,10 @@ describe('sendMessage', () => {
     }
     const reply = await call('sendMessage', a, { conversationId, text: 'jedenasta' });
     assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
-    assert.equal(reply.error?.message, 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.');
+    assert.equal(
+      reply.error?.message,
+      'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
+    );
     await ok('sendMessage', b, { conversationId, text: 'ja mogę' });
     assert.equal((await messagesOf(conversationId)).length, 12);
   });
@@ -116,24 +122,41 @@ describe('reportUser and blockUser', () => {
   it('accepts a report of a conversation that ended less than a day ago, not later', async () => {
     const [a, b, conversationId] = await pair();
     await ok('endConversation', b, { conversationId });
-    const report = { conversationId, targetUserId: b.uid, reason: 'threats', details: '', blockUser: false };
+    const report = {
+      conversationId,
+      targetUserId: b.uid,
+      reason: 'threats',
+      details: '',
+      blockUser: false,
+    };
     await ok('reportUser', a, report);
     await adminDb()
       .doc(`conversations/${conversationId}`)
       .update({ endedAt: Timestamp.fromMillis(Date.now() - 25 * 60 * 60 * 1000) });
     const late = await call('reportUser', a, report);
-    assert.equal(late.error?.message, 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.');
+    assert.equal(
+      late.error?.message,
+      'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
+    );
     assert.equal((await adminDb().collection('reports').get()).size, 1);
   });
 
   it('blockUser records the block from either side and ends the conversation', async () => {
     const [a, b, conversationId] = await pair();
     await ok('blockUser', b, { conversationId, targetUserId: a.uid });
-    const block = (await adminDb().doc(`blocks/${[a.uid, b.uid].sort().join('_')}`).get()).data();
+    const block = (
+      await adminDb()
+        .doc(`blocks/${[a.uid, b.uid].sort().join('_')}`)
+        .get()
+    ).data();
     assert.deepEqual(block?.blockedBy, [b.uid]);
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
     await ok('blockUser', a, { conversationId, targetUserId: b.uid });
-    const both = (await adminDb().doc(`blocks/${[a.uid, b.uid].sort().join('_')}`).get()).data();
+    const both = (
+      await adminDb()
+        .doc(`blocks/${[a.uid, b.uid].sort().join('_')}`)
+        .get()
+    ).data();
     assert.deepEqual([...(both?.blockedBy as string[])].sort(), [a.uid, b.uid].sort());
   });
 });

@@ -55,7 +55,9 @@ describe('joinQueue', () => {
     await present(gone!, first!, second!, elsewhere!, x!, y!);
     await join(gone!, 'opolskie');
     // The first in the queue closed the app: no heartbeat for a minute.
-    await adminDb().doc(`presence/${gone!.uid}`).set({ lastSeen: Date.now() - 60_000, status: 'waiting' });
+    await adminDb()
+      .doc(`presence/${gone!.uid}`)
+      .set({ lastSeen: Date.now() - 60_000, status: 'waiting' });
     await join(first!, 'opolskie');
     assert.equal((await userDoc(gone!.uid))?.status, 'idle');
     assert.equal((await userDoc(first!.uid))?.status, 'waiting');
@@ -99,7 +101,10 @@ describe('joinQueue', () => {
     await join(a, 'podlaskie');
     const queues = await adminDb().collection('queues').get();
     const waiting = Object.fromEntries(
-      queues.docs.map((doc) => [doc.id, (doc.data().waiting as { uid: string }[]).map((e) => e.uid)]),
+      queues.docs.map((doc) => [
+        doc.id,
+        (doc.data().waiting as { uid: string }[]).map((e) => e.uid),
+      ]),
     );
     assert.deepEqual(waiting, { lodzkie: [], podlaskie: [a.uid] });
   });
@@ -107,7 +112,10 @@ describe('joinQueue', () => {
   it('refuses a caller who has not confirmed their age or accepted the current documents', async () => {
     const [a] = await newUsers(1);
     const cases: [Record<string, unknown>, string][] = [
-      [{ ...acceptance, adultConfirmed: false }, 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.'],
+      [
+        { ...acceptance, adultConfirmed: false },
+        'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
+      ],
       [
         { ...acceptance, termsVersion: '2020-01-01' },
         'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',

@@ -44,8 +44,16 @@ before(async () => {
     const db = context.firestore();
     await setDoc(doc(db, 'users/alice'), { status: 'matched', currentConversationId: 'c1' });
     await setDoc(doc(db, 'users/bob'), { status: 'matched', currentConversationId: 'c1' });
-    await setDoc(doc(db, 'conversations/c1'), { status: 'active', participantIds: ['alice', 'bob'] });
-    await setDoc(doc(db, 'conversations/c1/messages/m1'), { senderId: 'alice', text: 'hej', kind: 'user', createdAt: 1 });
+    await setDoc(doc(db, 'conversations/c1'), {
+      status: 'active',
+      participantIds: ['alice', 'bob'],
+    });
+    await setDoc(doc(db, 'conversations/c1/messages/m1'), {
+      senderId: 'alice',
+      text: 'hej',
+      kind: 'user',
+      createdAt: 1,
+    });
     await setDoc(doc(db, 'presence/alice'), { lastSeen: 1, status: 'matched' });
     await setDoc(doc(db, 'queues/all'), { waiting: [] });
     await setDoc(doc(db, 'reports/r1'), { reporterId: 'alice', targetUserId: 'bob' });
@@ -60,7 +68,9 @@ after(async () => {
 });
 
 const as = (uid: string | null) =>
-  uid === null ? env.unauthenticatedContext().firestore() : env.authenticatedContext(uid).firestore();
+  uid === null
+    ? env.unauthenticatedContext().firestore()
+    : env.authenticatedContext(uid).firestore();
 
 describe('reads', () => {
   it('own user document only', async () => {
@@ -73,7 +83,9 @@ describe('reads', () => {
     for (const uid of ['alice', 'bob']) {
       await assertSucceeds(getDoc(doc(as(uid), 'conversations/c1')));
       const messages = await assertSucceeds(
-        getDocs(query(collection(as(uid), 'conversations/c1/messages'), orderBy('createdAt', 'asc'))),
+        getDocs(
+          query(collection(as(uid), 'conversations/c1/messages'), orderBy('createdAt', 'asc')),
+        ),
       );
       assert.equal(messages.size, 1);
     }
@@ -86,7 +98,13 @@ describe('reads', () => {
   });
 
   it('nothing else, not even for those it names', async () => {
-    for (const path of ['presence/alice', 'queues/all', 'reports/r1', 'blocks/alice_bob', 'stats/online']) {
+    for (const path of [
+      'presence/alice',
+      'queues/all',
+      'reports/r1',
+      'blocks/alice_bob',
+      'stats/online',
+    ]) {
       await assertFails(getDoc(doc(as('alice'), path)));
     }
   });
@@ -99,7 +117,9 @@ describe('writes', () => {
     await assertFails(updateDoc(doc(alice, 'users/alice'), { status: 'waiting' }));
     await assertFails(deleteDoc(doc(alice, 'users/alice')));
     await assertFails(updateDoc(doc(alice, 'conversations/c1'), { status: 'ended' }));
-    await assertFails(setDoc(doc(alice, 'conversations/c1/messages/m2'), { senderId: 'alice', text: 'x' }));
+    await assertFails(
+      setDoc(doc(alice, 'conversations/c1/messages/m2'), { senderId: 'alice', text: 'x' }),
+    );
     await assertFails(setDoc(doc(alice, 'presence/alice'), { lastSeen: 2 }));
     await assertFails(setDoc(doc(alice, 'reports/r2'), { reporterId: 'alice' }));
     await assertFails(setDoc(doc(as(null), 'users/mallory'), { status: 'idle' }));
