@@ -78,9 +78,11 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
         {
           heading: 'Okres przechowywania',
           body:
-            'Wiadomości otrzymują datę wygaśnięcia przypadającą 7 dni od ich wysłania, wpis w kolejce doboru ' +
-            'rozmówców wygasa po 1 dniu, a zgłoszenie wraz z ograniczonym materiałem zachowanym do jego ' +
-            'rozpatrzenia jest przechowywane przez 90 dni. Wpis w Shoutboxie jest widoczny przez godzinę. ' +
+            'Zakończona rozmowa wraz z wiadomościami jest usuwana 1 dzień po jej zakończeniu; do tego czasu ' +
+            'rozmówca może ją zgłosić. Rozmowa, której dotyczy zgłoszenie, jest przechowywana wraz ze ' +
+            'zgłoszeniami przez 90 dni od ostatniego zgłoszenia, a następnie usuwana. Wpis w kolejce doboru ' +
+            'rozmówców znika, gdy przestajesz szukać lub zamykasz aplikację. Wpis w Shoutboxie jest widoczny ' +
+            'przez godzinę. ' +
             'Techniczne usunięcie danych może nastąpić później niż data ich wygaśnięcia.',
         },
         {
