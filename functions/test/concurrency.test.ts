@@ -147,28 +147,21 @@ describe('concurrent joins', () => {
     );
     await joinAll(users.slice(0, 60), regionOf);
     const before = await outcome();
-    const skips = before.active.map((conversation) => {
+    const skip = (conversation: Outcome['active'][number]) => {
       const uid = conversation.participantIds[0]!;
       const user = users.find((candidate) => candidate.uid === uid)!;
       return call('skipConversation', user, {
         conversationId: conversation.id,
         regionId: regionOf.get(uid),
       });
-    });
+    };
     // Every skip sent twice, as a double tap would.
-    const doubled = before.active.map((conversation) => {
-      const uid = conversation.participantIds[0]!;
-      const user = users.find((candidate) => candidate.uid === uid)!;
-      return call('skipConversation', user, {
-        conversationId: conversation.id,
-        regionId: regionOf.get(uid),
-      });
-    });
+    const skips = before.active.flatMap((conversation) => [skip(conversation), skip(conversation)]);
     const stop = keepPresent(users);
     const joins = users
       .slice(60)
       .map((user) => call('joinQueue', user, { regionId: regionOf.get(user.uid), ...acceptance }));
-    const replies = await Promise.all([...skips, ...doubled, ...joins]);
+    const replies = await Promise.all([...skips, ...joins]);
     stop();
     assert.deepEqual(
       replies.filter((reply) => reply.error),
