@@ -7,6 +7,7 @@ import { errorMessage } from '../../ui/errorMessage';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
 import { AnonymousView, type AccountFormMode } from './AnonymousView';
@@ -37,8 +38,10 @@ export function AccountScreen(props: AccountScreenProps) {
   const [nickname, setNickname] = useState(profile?.nickname ?? '');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [operationBusy, setOperationBusy] = useState(false);
+  const accountAction = useAsyncAction(LATER);
+  const friendsAction = useAsyncAction(LATER);
+  const busy = accountAction.busy;
+  const operationBusy = friendsAction.busy;
 
   // The friends are reloaded whenever another account is shown; the spinner runs until that
   // reload has answered, so it is derived from which account was last loaded.
@@ -57,21 +60,14 @@ export function AccountScreen(props: AccountScreenProps) {
   }, [accountKey]);
 
   const run = async (operation: () => Promise<AccountProfile>) => {
-    setBusy(true);
-    try {
-      const next = await operation();
-      if (!mounted.current) return;
-      onProfileChange(next);
-      setNickname(next.nickname ?? '');
-      setEmail('');
-      setPassword('');
-    } catch (error) {
-      if (mounted.current) {
-        showAlert('Nie udało się wykonać operacji', errorMessage(error) ?? LATER);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const outcome = await accountAction.run(operation);
+    if (outcome.status === 'failed') showAlert('Nie udało się wykonać operacji', outcome.message);
+    if (outcome.status !== 'done') return;
+    const next = outcome.value;
+    onProfileChange(next);
+    setNickname(next.nickname ?? '');
+    setEmail('');
+    setPassword('');
   };
 
   const resetPassword = () => {
@@ -83,15 +79,11 @@ export function AccountScreen(props: AccountScreenProps) {
   };
 
   const friendsOperation = async (failureTitle: string, operation: () => Promise<unknown>) => {
-    setOperationBusy(true);
-    try {
+    const outcome = await friendsAction.run(async () => {
       await operation();
       await onLoadSocial();
-    } catch (error) {
-      if (mounted.current) showAlert(failureTitle, errorMessage(error) ?? LATER);
-    } finally {
-      if (mounted.current) setOperationBusy(false);
-    }
+    });
+    if (outcome.status === 'failed') showAlert(failureTitle, outcome.message);
   };
 
   const respondFriend = (userId: string, accept: boolean) =>

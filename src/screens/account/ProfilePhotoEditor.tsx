@@ -1,15 +1,14 @@
-import { useState, useRef } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../../chat/communityRules';
 import type { AccountProfile } from '../../chat/types';
 import { pickImage } from '../../device/imagePicker';
 import { showAlert } from '../../ui/alert';
-import { errorMessage } from '../../ui/errorMessage';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 
 // The types and the size limit are the server's too.
 export const ACCEPTED_PHOTO_TYPES: readonly string[] = PHOTO_MIME_TYPES;
@@ -29,29 +28,15 @@ export interface ProfilePhotoEditorProps {
 export function ProfilePhotoEditor({ profile, onSave, onProfileChange }: ProfilePhotoEditorProps) {
   const palette = usePalette();
   const [pending, setPending] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
-  const shown = useMounted();
-  // Guards against a second tap before the buttons have been redrawn as disabled.
-  const running = useRef(false);
-
-  const begin = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setStatus('');
-    return true;
-  };
-  const finish = () => {
-    running.current = false;
-    if (shown.current) setBusy(false);
-  };
+  // Choosing and saving share one busy state: one of them at a time.
+  const { busy, run } = useAsyncAction(PICK_FAILED);
 
   const choose = async () => {
-    if (!begin()) return;
-    try {
+    const outcome = await run(async (live) => {
+      setStatus('');
       const answer = await pickImage();
-      if (!shown.current || answer.didCancel) return;
+      if (!live() || answer.didCancel) return;
       const item = answer.assets[0];
       if (
         answer.errorCode ||
@@ -64,26 +49,20 @@ export function ProfilePhotoEditor({ profile, onSave, onProfileChange }: Profile
       }
       if (item.base64.length > MAX_PHOTO_BASE64_LENGTH) throw new Error(TOO_LARGE);
       setPending(`data:${item.type};base64,${item.base64}`);
-    } catch (error) {
-      if (shown.current) setStatus(errorMessage(error) ?? PICK_FAILED);
-    } finally {
-      finish();
-    }
+    });
+    if (outcome.status === 'failed') setStatus(outcome.message);
   };
 
   const save = async (photoDataUrl: string | undefined) => {
-    if (!begin()) return;
-    try {
-      const saved = await onSave(photoDataUrl);
-      if (!shown.current) return;
-      onProfileChange(saved);
-      setPending(null);
-      setStatus(photoDataUrl ? 'Zdjęcie zapisane.' : 'Zdjęcie usunięte.');
-    } catch {
-      if (shown.current) setStatus(SAVE_FAILED);
-    } finally {
-      finish();
-    }
+    const outcome = await run(() => {
+      setStatus('');
+      return onSave(photoDataUrl);
+    });
+    if (outcome.status === 'failed') setStatus(SAVE_FAILED);
+    if (outcome.status !== 'done') return;
+    onProfileChange(outcome.value);
+    setPending(null);
+    setStatus(photoDataUrl ? 'Zdjęcie zapisane.' : 'Zdjęcie usunięte.');
   };
 
   const confirmRemoval = () =>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
@@ -7,7 +7,7 @@ import { CheckRow } from '../../ui/CheckRow';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 
 export interface AgeGateScreenProps {
   onAccept: () => Promise<void>;
@@ -21,30 +21,18 @@ const LINKS: readonly { label: string; key: LegalDocumentKey }[] = [
 
 /** The 18+ and documents confirmation; drawn in the light palette whatever the mode. */
 export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
-  const mounted = useMounted();
   const [adult, setAdult] = useState(false);
   const [terms, setTerms] = useState(false);
   const [privacy, setPrivacy] = useState(false);
-  const [accepting, setAccepting] = useState(false);
+  // A refusal leaves the gate as it was, to be tried again.
+  const { busy: accepting, run } = useAsyncAction();
   const [openDocument, setOpenDocument] = useState<LegalDocumentKey | null>(null);
-  // A second tap may land before the busy state is drawn.
-  const acceptingRef = useRef(false);
 
   const allConfirmed = adult && terms && privacy;
 
   const accept = useCallback(async () => {
-    if (!allConfirmed || acceptingRef.current) return;
-    acceptingRef.current = true;
-    setAccepting(true);
-    try {
-      await onAccept();
-    } catch {
-      // Nothing to report: the gate stays as it was and can be tried again.
-    } finally {
-      acceptingRef.current = false;
-      if (mounted.current) setAccepting(false);
-    }
-  }, [allConfirmed, mounted, onAccept]);
+    if (allConfirmed) await run(onAccept);
+  }, [allConfirmed, run, onAccept]);
 
   const closeDocument = useCallback(() => setOpenDocument(null), []);
 

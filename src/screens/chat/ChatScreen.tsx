@@ -7,13 +7,13 @@ import type { ChatSnapshot, ReportReason } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { Composer } from './Composer';
 import { fitToLimit, SHORTENED } from './draftLimit';
 import { EndPanel } from './EndPanel';
 import { ErrorStrip } from './ErrorStrip';
-import { failureMessage } from './failureMessage';
 import { FriendInviteButton } from './FriendInviteButton';
 import { MessageList } from './MessageList';
 import { ReportModal } from './ReportModal';
@@ -68,13 +68,13 @@ export function ChatScreen({
 }: ChatScreenProps) {
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const [nextBusy, setNextBusy] = useState(false);
+  const sendAction = useAsyncAction('Nie udało się wysłać wiadomości.');
+  const nextAction = useAsyncAction('Nie udało się rozpocząć nowego wyszukiwania.');
   const { skipping, skip } = useSkip(onSkip);
   const messageField = useRef<TextInput>(null);
   const [reportOpen, setReportOpen] = useState(false);
-  const [blocking, setBlocking] = useState(false);
-  const [inviting, setInviting] = useState(false);
+  const blockAction = useAsyncAction('Nie udało się zablokować użytkownika. Spróbuj ponownie.');
+  const inviteAction = useAsyncAction('Nie udało się wysłać zaproszenia.');
   // The invitation belongs to the conversation it was sent in; a new conversation offers it again.
   const [invitedIn, setInvitedIn] = useState<{ conversationId: string | undefined } | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -121,50 +121,30 @@ export function ChatScreen({
       return;
     }
     const sent = draft;
-    setSending(true);
-    try {
+    const outcome = await sendAction.run(async (live) => {
       await onSend(normaliseMessage(sent));
-      if (!mounted.current) return;
+      if (!live()) return;
       // Whatever was typed while the message travelled stays in the field.
       setDraft((current) => (current === sent ? '' : current));
       await withdrawAfterSend();
-    } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure) ?? 'Nie udało się wysłać wiadomości.');
-    } finally {
-      if (mounted.current) setSending(false);
-      refocus();
-    }
+    });
+    if (outcome.status === 'failed') setError(outcome.message);
+    refocus();
   };
 
   const addFriend = async () => {
     const startedIn = conversationId;
-    setInviting(true);
     setError(null);
-    try {
-      await onAddFriend();
-      if (mounted.current) setInvitedIn({ conversationId: startedIn });
-    } catch (failure) {
-      if (mounted.current) setError(failureMessage(failure) ?? 'Nie udało się wysłać zaproszenia.');
-    } finally {
-      if (mounted.current) setInviting(false);
-    }
+    const outcome = await inviteAction.run(onAddFriend);
+    if (outcome.status === 'done') setInvitedIn({ conversationId: startedIn });
+    if (outcome.status === 'failed') setError(outcome.message);
   };
 
   const blockCurrentUser = async () => {
     if (!mounted.current) return;
-    setBlocking(true);
     setError(null);
-    try {
-      await onBlock();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(
-          failureMessage(failure) ?? 'Nie udało się zablokować użytkownika. Spróbuj ponownie.',
-        );
-      }
-    } finally {
-      if (mounted.current) setBlocking(false);
-    }
+    const outcome = await blockAction.run(onBlock);
+    if (outcome.status === 'failed') setError(outcome.message);
   };
 
   const confirmBlock = () => {
@@ -179,17 +159,9 @@ export function ChatScreen({
   };
 
   const findNextPerson = async () => {
-    setNextBusy(true);
     setError(null);
-    try {
-      await onSkip();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(failureMessage(failure) ?? 'Nie udało się rozpocząć nowego wyszukiwania.');
-      }
-    } finally {
-      if (mounted.current) setNextBusy(false);
-    }
+    const outcome = await nextAction.run(onSkip);
+    if (outcome.status === 'failed') setError(outcome.message);
   };
 
   const openReport = () => {
@@ -236,14 +208,14 @@ export function ChatScreen({
               <View>
                 {canUseFriends ? (
                   <FriendInviteButton
-                    inviting={inviting}
+                    inviting={inviteAction.busy}
                     invited={invited}
 
                     onPress={addFriend}
                   />
                 ) : null}
                 <SafetyActions
-                  blocking={blocking}
+                  blocking={blockAction.busy}
                   skipping={skipping}
 
                   onReport={openReport}
@@ -253,7 +225,7 @@ export function ChatScreen({
                 />
                 <Composer
                   draft={draft}
-                  sending={sending}
+                  sending={sendAction.busy}
 
                   onChangeDraft={changeMessage}
                   onSend={() => void send()}
@@ -269,7 +241,7 @@ export function ChatScreen({
                   conversationId !== undefined && strangerId !== undefined ? openReport : undefined
                 }
                 serviceError={snapshot.error}
-                busy={nextBusy}
+                busy={nextAction.busy}
 
                 onNextPerson={findNextPerson}
               />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReportReason } from '../../chat/types';
@@ -7,7 +7,7 @@ import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
-import { failureMessage } from './failureMessage';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 
 export interface ReportModalProps {
   visible: boolean;
@@ -31,32 +31,17 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
   const [reason, setReason] = useState<ReportReason>('harassment');
   const [description, setDescription] = useState('');
   const [block, setBlock] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const {
+    busy: submitting,
+    error,
+    run,
+  } = useAsyncAction('Nie udało się wysłać zgłoszenia. Spróbuj ponownie.');
 
   const submit = async () => {
-    setSubmitting(true);
-    setError(null);
-    try {
-      await onSubmit(reason, description.trim(), block);
-      if (!mounted.current) return;
-      setDescription('');
-      onClose();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(failureMessage(failure) ?? 'Nie udało się wysłać zgłoszenia. Spróbuj ponownie.');
-      }
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    const outcome = await run(() => onSubmit(reason, description.trim(), block));
+    if (outcome.status !== 'done') return;
+    setDescription('');
+    onClose();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReadyView } from './ReadyView';
 import { RegionPicker } from './RegionPicker';
 import { regionLabel } from './regionSearch';
@@ -38,14 +38,12 @@ export function HomeScreen({
   onReturnToChat,
 }: HomeScreenProps) {
   const palette = paletteFor(darkMode);
-  const mounted = useMounted();
   const [selectedRegion, setSelectedRegion] = useState('all');
   const [readyView, setReadyView] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [starting, setStarting] = useState(false);
-  // A second tap can arrive before the busy state is drawn; the ref stops it at once.
-  const startingRef = useRef(false);
+  // Start failures are reported by the controller on the Chat screen.
+  const { busy: starting, run } = useAsyncAction();
 
   const closePicker = useCallback(() => setPickerOpen(false), []);
   const selectRegion = useCallback((regionId: string) => {
@@ -54,19 +52,10 @@ export function HomeScreen({
     setQuery('');
   }, []);
 
-  const start = useCallback(async () => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setStarting(true);
-    try {
-      await onStart(selectedRegion);
-    } catch {
-      // The controller reports start failures on the Chat screen.
-    } finally {
-      startingRef.current = false;
-      if (mounted.current) setStarting(false);
-    }
-  }, [mounted, onStart, selectedRegion]);
+  const start = useCallback(
+    () => run(() => onStart(selectedRegion)),
+    [run, onStart, selectedRegion],
+  );
 
   return (
     <ScreenFrame

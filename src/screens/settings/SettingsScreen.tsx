@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAdPrivacyOptions } from '../../ads/adsGateway';
@@ -10,7 +10,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { PolicyCard } from './PolicyCard';
 import { PreferenceRow } from './PreferenceRow';
 import { preferenceSwitches } from './preferenceSwitches';
@@ -59,11 +59,10 @@ export function SettingsScreen({
   onDeleteData,
 }: SettingsScreenProps) {
   const palette = paletteFor(darkMode);
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // Two switch events can arrive before the disabled state is drawn; the ref stops the second.
-  const busyRef = useRef(false);
-  const [openingAdOptions, setOpeningAdOptions] = useState(false);
+  // The controller tells the user of a failed change itself; the switches show what it holds.
+  const { busy, run: runChange } = useAsyncAction();
+  // No consent form or a failing SDK: there is nothing to show.
+  const { busy: openingAdOptions, run: runAdOptions } = useAsyncAction();
   const [openDocument, setOpenDocument] = useState<LegalDocumentKey | null>(null);
 
   const switches = useMemo(
@@ -72,32 +71,11 @@ export function SettingsScreen({
   );
 
   const change = useCallback(
-    async (next: PrivacyPreferences) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await onChangePreferences(next);
-      } catch {
-        // The controller tells the user itself; the switches show what it holds.
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted, onChangePreferences],
+    (next: PrivacyPreferences) => runChange(() => onChangePreferences(next)),
+    [runChange, onChangePreferences],
   );
 
-  const openAdOptions = useCallback(async () => {
-    setOpeningAdOptions(true);
-    try {
-      await showAdPrivacyOptions();
-    } catch {
-      // No consent form or a failing SDK: there is nothing to show.
-    } finally {
-      if (mounted.current) setOpeningAdOptions(false);
-    }
-  }, [mounted]);
+  const openAdOptions = useCallback(() => runAdOptions(showAdPrivacyOptions), [runAdOptions]);
 
   const closeDocument = useCallback(() => setOpenDocument(null), []);
   const sectionTitle = [styles.sectionTitle, { color: palette.text }];

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RewardedAdsSdk } from '../../ads/types';
@@ -6,7 +5,7 @@ import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useRewardedAd } from './useRewardedAd';
 
 /** The advertising facilities the card needs, handed down by the app shell. */
@@ -40,7 +39,6 @@ function ConfiguredRewardedAdCard({
   onReward,
 }: RewardedAdCardProps & { ads: RewardedAdsPort }) {
   const palette = usePalette();
-  const mounted = useMounted();
   const adUnitId = ads.config.rewardedAdUnitId;
   const sdk = ads.rewarded;
   const { ready, setReady, unavailable, setUnavailable } = useRewardedAd(
@@ -49,30 +47,27 @@ function ConfiguredRewardedAdCard({
     adUnitId,
     onReward,
   );
-  const [starting, setStarting] = useState(false);
+  const { busy: starting, run } = useAsyncAction();
 
   const showAd = async () => {
-    if (sdk === null || starting) return;
-    setStarting(true);
-    try {
+    if (sdk === null) return;
+    const outcome = await run(async (live) => {
       const adReady = await sdk.isAdReady(adUnitId);
-      if (!mounted.current) return;
+      if (!live()) return;
       if (adReady) {
         const sessionId = await onCreateSession();
-        if (!mounted.current) return;
+        if (!live()) return;
         setReady(false);
         sdk.showAd(adUnitId, null, sessionId);
       } else {
         setReady(false);
         sdk.loadAd(adUnitId);
       }
-    } catch {
-      // Most often no session could be created; whatever the cause, the user only needs to retry.
-      if (!mounted.current) return;
+    });
+    // Most often no session could be created; whatever the cause, the user only needs to retry.
+    if (outcome.status === 'failed') {
       setUnavailable(true);
       showAlert('Nie można uruchomić reklamy', 'Spróbuj ponownie za chwilę.');
-    } finally {
-      if (mounted.current) setStarting(false);
     }
   };
 

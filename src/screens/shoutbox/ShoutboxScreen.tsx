@@ -8,6 +8,7 @@ import { touchTarget } from '../../ui/layout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
 import { ShoutboxComposer } from './ShoutboxComposer';
@@ -67,8 +68,7 @@ export function ShoutboxScreen({
   const [entries, setEntries] = useState(initialEntries);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
-  const [publishing, setPublishing] = useState(false);
-  const publishingRef = useRef(false);
+  const { busy: publishing, run: runPublish } = useAsyncAction(LATER);
   // Only the latest fetch may replace the list, so an older, slower answer cannot win.
   const fetchRound = useRef(0);
 
@@ -133,22 +133,14 @@ export function ShoutboxScreen({
   const balance = balanceOf(profile);
 
   const publish = async () => {
-    if (publishingRef.current) return;
-    publishingRef.current = true;
-    setPublishing(true);
-    try {
+    const outcome = await runPublish(async (live) => {
       await onPost(text);
-      if (!mounted.current) return;
+      if (!live()) return;
       setText('');
       await fetchEntries();
-      if (mounted.current) showAlert('Wpis opublikowany', 'Będzie widoczny przez godzinę.');
-    } catch (error) {
-      if (mounted.current)
-        showAlert('Nie udało się opublikować wpisu', errorMessage(error) ?? LATER);
-    } finally {
-      publishingRef.current = false;
-      if (mounted.current) setPublishing(false);
-    }
+    });
+    if (outcome.status === 'done') showAlert('Wpis opublikowany', 'Będzie widoczny przez godzinę.');
+    if (outcome.status === 'failed') showAlert('Nie udało się opublikować wpisu', outcome.message);
   };
 
   const renderItem = ({ item }: { item: ShoutboxEntry }) => (
