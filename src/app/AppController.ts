@@ -8,7 +8,7 @@ import { RadioPlayer } from '../radio/RadioPlayer';
 import { forgetWeatherPlace } from '../weather/placeStore';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import type { ShowAlert } from '../ui/alert/types';
-import { errorMessage } from '../ui/errorMessage';
+import { errorMessage } from '../util/errorMessage';
 import { AppStateStore, type AppState } from './appState';
 import { backKeyOutcome } from './backKey';
 import * as account from './flows/account';

@@ -5,6 +5,7 @@ import {
   type LegalAcceptance,
   type PrivacyPreferences,
 } from './types';
+import { isRecord } from '../util/isRecord';
 
 export const LEGAL_STORAGE_KEY = '@mirvel2026/legal';
 export const PRIVACY_STORAGE_KEY = '@mirvel2026/privacy';
@@ -16,10 +17,6 @@ export interface LocalStore {
   clearLegalAcceptance(): Promise<void>;
   loadPrivacyPreferences(): Promise<PrivacyPreferences>;
   savePrivacyPreferences(preferences: PrivacyPreferences): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored acceptance counts only for the document versions this build presents. */

@@ -3,7 +3,7 @@
 // tokens go only where they belong, nothing is logged, and nothing is left running at the end.
 import { controllerHarness, flush, NOW } from '../app/testing/controllerHarness';
 import { FirebaseChatService } from '../chat/firebase/FirebaseChatService';
-import type { FetchLike } from '../chat/firebase/gateway';
+import type { FetchLike } from '../http/fetchLike';
 import { InMemoryBackend, TEST_BASE_URL } from '../chat/firebase/testing/InMemoryBackend';
 import { createMemoryAdapter } from '../chat/firebase/testing/memoryAdapter';
 import {
@@ -38,7 +38,7 @@ function deviceOnProjectAddress(backend: InMemoryBackend) {
   const requests: { url: string; headers: Record<string, string>; body: string }[] = [];
   // The service is left to work out the functions' address from the configuration.
   const fetch: FetchLike = (url, init) => {
-    requests.push({ url, headers: init.headers, body: init.body });
+    requests.push({ url, headers: init?.headers ?? {}, body: init?.body ?? '' });
     return backend.fetch(url.replace(FUNCTIONS, TEST_BASE_URL), init);
   };
   const adapter = createMemoryAdapter(backend);

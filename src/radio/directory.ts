@@ -1,4 +1,5 @@
 import { serviceEndpoints } from '../chat/config';
+import type { FetchLike } from '../http/fetchLike';
 import { withTimeLimit } from '../http/withTimeLimit';
 import { stationName, stationTags } from './stationText';
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from './stations';
@@ -16,7 +17,7 @@ export const RADIO_DIRECTORY_CANCELLED = 'Cancelled';
 export const RADIO_DIRECTORY_UNAVAILABLE = 'Directory unavailable';
 
 export interface RadioDirectoryOptions {
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   mirrors?: readonly string[];
   attemptMs?: number;
 }
@@ -86,14 +87,14 @@ function directoryAddress(base: string): string {
 function askMirror(
   base: string,
   signal: AbortSignal,
-  fetchImpl: typeof fetch,
+  fetchImpl: FetchLike,
   attemptMs: number,
 ): Promise<RadioStation[]> {
   return withTimeLimit(
     async (attempt) => {
       const response = await fetchImpl(directoryAddress(base), { method: 'GET', signal: attempt });
       if (response.status < 200 || response.status > 299) throw new Error('Bad status');
-      const stations = normalizeStations(await response.json());
+      const stations = normalizeStations(JSON.parse(await response.text()) as unknown);
       if (stations.length === 0) throw new Error('Empty directory');
       return stations;
     },

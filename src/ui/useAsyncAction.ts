@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../util/errorMessage';
 import { useMounted } from './useMounted';
 
 /** How a run of an action ended, as far as a screen still shown needs to know. */

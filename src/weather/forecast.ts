@@ -1,4 +1,6 @@
-import { getResponse, isRecord, joinUrl, readJson, type FetchFunction } from './http';
+import type { FetchLike } from '../http/fetchLike';
+import { isRecord } from '../util/isRecord';
+import { getResponse, joinUrl, readJson } from './http';
 import { formatNumber, toNumber } from './numbers';
 import type { CurrentWeather, Forecast, ForecastDay, WeatherPlace } from './types';
 
@@ -52,7 +54,7 @@ function readCurrent(body: unknown): CurrentWeather {
 }
 
 export async function fetchForecast(
-  fetchFunction: FetchFunction,
+  fetchFunction: FetchLike,
   host: string,
   place: WeatherPlace,
 ): Promise<Forecast> {

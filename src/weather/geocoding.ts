@@ -1,4 +1,6 @@
-import { getResponse, isRecord, joinUrl, readJson, type FetchFunction } from './http';
+import type { FetchLike } from '../http/fetchLike';
+import { isRecord } from '../util/isRecord';
+import { getResponse, joinUrl, readJson } from './http';
 import { formatNumber, toNumber } from './numbers';
 import type { WeatherPlace } from './types';
 
@@ -47,7 +49,7 @@ export function townSearchUrl(host: string, query: string): string {
 
 /** Polish towns matching a trimmed query of at least two characters, in the service's order. */
 export async function searchTown(
-  fetchFunction: FetchFunction,
+  fetchFunction: FetchLike,
   host: string,
   query: string,
 ): Promise<WeatherPlace[]> {

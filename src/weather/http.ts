@@ -1,13 +1,5 @@
+import type { FetchLike, HttpResponse } from '../http/fetchLike';
 import { withTimeLimit } from '../http/withTimeLimit';
-
-/** What the weather clients read of an answer; `fetch`'s Response has it. */
-export interface HttpResponse {
-  status: number;
-  text(): Promise<string>;
-}
-
-/** The part of `fetch` the weather clients use; tests pass their own. */
-export type FetchFunction = (url: string, init?: { signal?: AbortSignal }) => Promise<HttpResponse>;
 
 /** Each request gets this long for connecting, answering and sending the whole body. */
 export const WEATHER_REQUEST_LIMIT_MS = 6000;
@@ -16,7 +8,7 @@ export const WEATHER_REQUEST_LIMIT_MS = 6000;
  * `fetchFunction` with a time limit over each whole request, body included: a service that never
  * answers fails the request instead of leaving the screen waiting.
  */
-export function withRequestLimit(fetchFunction: FetchFunction, limitMs: number): FetchFunction {
+export function withRequestLimit(fetchFunction: FetchLike, limitMs: number): FetchLike {
   return (url) =>
     withTimeLimit(async (signal) => {
       const response = await fetchFunction(url, { signal });
@@ -29,10 +21,7 @@ export function joinUrl(host: string, pathAndQuery: string): string {
   return host.replace(/\/+$/, '') + pathAndQuery;
 }
 
-export async function getResponse(
-  fetchFunction: FetchFunction,
-  url: string,
-): Promise<HttpResponse> {
+export async function getResponse(fetchFunction: FetchLike, url: string): Promise<HttpResponse> {
   try {
     return await fetchFunction(url);
   } catch {
@@ -47,8 +36,4 @@ export async function readJson(response: HttpResponse): Promise<unknown> {
   } catch {
     throw new Error('Serwis pogodowy przysłał nieczytelną odpowiedź.');
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,7 +1,7 @@
 // Test helper: a real HTTP server on 127.0.0.1 and a fetch that sends the path exactly as given.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'http';
 
-import type { FetchFunction, HttpResponse } from './http';
+import type { FetchLike, HttpResponse } from '../http/fetchLike';
 
 export interface Reply {
   status?: number;
@@ -50,7 +50,7 @@ export async function startLocalServer(): Promise<LocalServer> {
  * The jest preset stubs the global fetch, so tests use Node's http client. Unlike a URL parser it
  * does not re-escape the path, so the server sees the query exactly as the client built it.
  */
-export const nodeFetch: FetchFunction = (url, init) =>
+export const nodeFetch: FetchLike = (url, init) =>
   new Promise<HttpResponse>((resolve, reject) => {
     const target = /^http:\/\/([^/:]+):(\d+)(\/.*)?$/.exec(url);
     if (target === null) {

@@ -1,5 +1,5 @@
 import type { MirvelDeviceModule } from '../device/MirvelDevice';
-import type { FetchFunction } from './http';
+import type { FetchLike } from '../http/fetchLike';
 import { roundToHundredths, toNumber } from './numbers';
 import { nameForPosition } from './reverseGeocoding';
 import { CURRENT_LOCATION_ID, type WeatherPlace } from './types';
@@ -12,7 +12,7 @@ export interface LocationPermission {
 }
 
 export interface LocateDependencies {
-  fetch: FetchFunction;
+  fetch: FetchLike;
   reverseGeocodingHost: string;
   device: MirvelDeviceModule | undefined;
   permission: LocationPermission;

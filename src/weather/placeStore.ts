@@ -1,6 +1,6 @@
+import { isRecord } from '../util/isRecord';
 import type { KeyValueStore } from '../storage/keyValueStore';
 import { parseStoredJson } from '../storage/keyValueStore';
-import { isRecord } from './http';
 import { formatNumber, roundToHundredths } from './numbers';
 import { CURRENT_LOCATION_ID, WEATHER_PLACE_KEY, type WeatherPlace } from './types';
 

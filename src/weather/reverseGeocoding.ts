@@ -1,4 +1,6 @@
-import { getResponse, isRecord, joinUrl, readJson, type FetchFunction } from './http';
+import type { FetchLike } from '../http/fetchLike';
+import { isRecord } from '../util/isRecord';
+import { getResponse, joinUrl, readJson } from './http';
 import { formatNumber } from './numbers';
 
 export const UNNAMED_PLACE = 'Twoja lokalizacja';
@@ -23,7 +25,7 @@ function firstName(body: unknown): string | null {
 
 /** A name for rounded coordinates; any failure gives the generic name instead. */
 export async function nameForPosition(
-  fetchFunction: FetchFunction,
+  fetchFunction: FetchLike,
   host: string,
   latitude: number,
   longitude: number,

@@ -7,13 +7,14 @@ import {
 import { deviceStorage, type KeyValueStore } from '../storage/keyValueStore';
 import { fetchForecast } from './forecast';
 import { searchTown } from './geocoding';
-import { WEATHER_REQUEST_LIMIT_MS, withRequestLimit, type FetchFunction } from './http';
+import type { FetchLike } from '../http/fetchLike';
+import { WEATHER_REQUEST_LIMIT_MS, withRequestLimit } from './http';
 import { locateWeatherPlace, type LocationPermission } from './location';
 import { loadWeatherPlace, saveWeatherPlace } from './placeStore';
 import type { WeatherService } from './types';
 
 export interface WeatherServiceDependencies {
-  fetch: FetchFunction;
+  fetch: FetchLike;
   endpoints: { weatherForecast: string; weatherGeocoding: string; reverseGeocoding: string };
   storage: KeyValueStore;
   device: MirvelDeviceModule | undefined;

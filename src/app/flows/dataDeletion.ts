@@ -1,4 +1,4 @@
-import { errorMessage } from '../../ui/errorMessage';
+import { errorMessage } from '../../util/errorMessage';
 import type { FlowContext } from './flowContext';
 import { savePreferenceChanges, showAgeGate } from './preferences';
 

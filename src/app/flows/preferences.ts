@@ -1,4 +1,4 @@
-import { errorMessage } from '../../ui/errorMessage';
+import { errorMessage } from '../../util/errorMessage';
 import type { PrivacyPreferences } from '../types';
 import { runInBackground, type FlowContext } from './flowContext';
 

@@ -9,7 +9,9 @@ import {
   type SnapshotListener,
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
-import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE, type FetchLike } from './gateway';
+import type { FetchLike } from '../../http/fetchLike';
+import { errorMessage } from '../../util/errorMessage';
+import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway';
 import { MessageLog } from './messageLog';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
 
@@ -28,14 +30,6 @@ export interface FirebaseChatServiceOptions {
 
 export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
 const UNKNOWN_LISTENER_FAILURE = 'Nieznany błąd połączenia.';
-
-function failureMessage(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return UNKNOWN_LISTENER_FAILURE;
-}
 
 /** Connection, server calls, presence and the observation of conversations. */
 export class FirebaseChatCore {
@@ -105,7 +99,7 @@ export class FirebaseChatCore {
   }
 
   fail(error: unknown): void {
-    this.update({ phase: 'error', error: failureMessage(error) });
+    this.update({ phase: 'error', error: errorMessage(error) ?? UNKNOWN_LISTENER_FAILURE });
   }
 
   subscribe(listener: SnapshotListener): () => void {

@@ -1,4 +1,4 @@
-import type { FetchLike } from './gateway';
+import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
 import { REPORT_WINDOW_MS } from './testing/serverFunctions';
 import { createTestDevice, settle, type TestDevice } from './testing/testService';

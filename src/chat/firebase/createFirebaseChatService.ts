@@ -6,7 +6,7 @@ import { emulatorFunctionsAddress, runtimeConfig } from '../config';
 import { pushRegistration } from '../push/pushRegistration';
 import { FirebaseChatService } from './FirebaseChatService';
 import { createLazySdkAdapter } from './lazySdkAdapter';
-import type { FetchLike } from './gateway';
+import type { FetchLike } from '../../http/fetchLike';
 
 // The platform fetch, called unbound as the runtime expects.
 const platformFetch: FetchLike = (url, init) => fetch(url, init);

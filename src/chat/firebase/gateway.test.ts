@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { ChatService } from '../types';
 import { FirebaseChatService } from './FirebaseChatService';
-import { functionsBaseUrl, type FetchLike } from './gateway';
+import type { FetchLike } from '../../http/fetchLike';
+import { functionsBaseUrl } from './gateway';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createMemoryAdapter } from './testing/memoryAdapter';
 import { createFakePush, TEST_CONFIG } from './testing/testService';
@@ -22,7 +23,7 @@ type Reply = { status: number; body: string };
 // through Node's own HTTP client instead: a real connection to a real server either way.
 const httpFetch: FetchLike = (url, init) =>
   new Promise((resolve, reject) => {
-    const options = { method: init.method, headers: init.headers, signal: init.signal };
+    const options = { method: init?.method, headers: init?.headers, signal: init?.signal };
     const outgoing = request(url, options, (response) => {
       let body = '';
       response.setEncoding('utf8');
@@ -33,7 +34,7 @@ const httpFetch: FetchLike = (url, init) =>
       response.on('error', reject);
     });
     outgoing.on('error', reject);
-    outgoing.end(init.body);
+    outgoing.end(init?.body);
   });
 
 let server: Server;

@@ -1,15 +1,6 @@
 // The request and reply shapes of callable server functions, sent over plain HTTPS.
+import type { FetchLike } from '../../http/fetchLike';
 import { asRecord } from './readers';
-
-export interface FetchResponseLike {
-  status: number;
-  text(): Promise<string>;
-}
-
-export type FetchLike = (
-  url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
-) => Promise<FetchResponseLike>;
 
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';
 export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';

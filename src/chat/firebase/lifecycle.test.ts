@@ -1,5 +1,5 @@
 import type { ChatService } from '../types';
-import type { FetchLike } from './gateway';
+import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, settle, TEST_CONFIG, type TestDevice } from './testing/testService';
 

@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import type { AccountProfile, ShoutboxEntry, SocialEntry } from '../types';
 import { toAccountProfile } from './accountProfile';
 import { readPostResult, readSessionId, readShoutbox, readSocialOverview } from './readers';
+import { isRecord } from '../../util/isRecord';
 
 const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 
@@ -28,9 +29,6 @@ const socialEntry: fc.Arbitrary<SocialEntry> = fc.record({
   userId: fc.string({ minLength: 1 }),
   nickname: fc.string(),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Anything that is not an entry: values of other kinds and records without a text id or text.
 const notAnEntry = fc

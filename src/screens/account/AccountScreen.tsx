@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
-import { errorMessage } from '../../ui/errorMessage';
+import { errorMessage } from '../../util/errorMessage';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';

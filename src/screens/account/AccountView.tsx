@@ -1,5 +1,6 @@
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { MAX_NICKNAME_LENGTH } from '../../chat/communityRules';
 import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -84,7 +85,7 @@ export function AccountView({
           placeholderTextColor={palette.textMuted}
           value={nickname}
           onChangeText={onNicknameChange}
-          maxLength={24}
+          maxLength={MAX_NICKNAME_LENGTH}
           autoCapitalize="none"
           style={[
             styles.input,

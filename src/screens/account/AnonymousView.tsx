@@ -1,5 +1,6 @@
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { MAX_NICKNAME_LENGTH } from '../../chat/communityRules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { accountStyles as styles } from './accountStyles';
@@ -75,7 +76,7 @@ export function AnonymousView({
             placeholderTextColor={palette.textMuted}
             value={nickname}
             onChangeText={onNicknameChange}
-            maxLength={24}
+            maxLength={MAX_NICKNAME_LENGTH}
             autoCapitalize="none"
             style={inputStyle}
           />

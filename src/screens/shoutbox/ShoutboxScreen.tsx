@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
-import { errorMessage } from '../../ui/errorMessage';
+import { errorMessage } from '../../util/errorMessage';
 import { touchTarget } from '../../ui/layout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';

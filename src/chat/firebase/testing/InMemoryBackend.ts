@@ -1,7 +1,7 @@
 // A backend in memory for tests: the accounts of Authentication, the documents the app reads and
 // the server functions, answered through a fetch of the callable shape. Two services on one
 // backend meet in the queue and talk to each other.
-import type { FetchLike, FetchResponseLike } from '../gateway';
+import type { FetchLike, HttpResponse } from '../../../http/fetchLike';
 import { DocumentStore } from './documentStore';
 import { runServerFunction, type ServerState } from './serverFunctions';
 
@@ -119,10 +119,10 @@ export class InMemoryBackend implements ServerState {
 
   readonly fetch: FetchLike = async (url, init) => {
     const name = url.startsWith(`${TEST_BASE_URL}/`) ? url.slice(TEST_BASE_URL.length + 1) : '';
-    const token = init.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+    const token = init?.headers?.Authorization?.replace(/^Bearer /, '') ?? '';
     const uid = this.tokens.get(token) ?? null;
     const account = uid === null ? undefined : this.accounts.get(uid);
-    const data = (JSON.parse(init.body) as { data: unknown }).data;
+    const data = (JSON.parse(init?.body ?? '') as { data: unknown }).data;
     this.calls.push({ name, data, uid: account?.uid ?? null });
     const override = this.overrides.get(name);
     if (override !== undefined) return reply(override.status, override.body);
@@ -146,6 +146,6 @@ function asPayload(data: unknown): Record<string, unknown> {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
 
-function reply(status: number, body: string): Promise<FetchResponseLike> {
+function reply(status: number, body: string): Promise<HttpResponse> {
   return Promise.resolve({ status, text: async () => body });
 }

@@ -3,7 +3,7 @@ import { runtimeConfig, type RuntimeConfig } from '../../config';
 import type { PushRegistration } from '../../push/types';
 import type { ChatSnapshot } from '../../types';
 import { FirebaseChatService } from '../FirebaseChatService';
-import type { FetchLike } from '../gateway';
+import type { FetchLike } from '../../../http/fetchLike';
 import { TEST_BASE_URL, type InMemoryBackend } from './InMemoryBackend';
 import { createMemoryAdapter, type DeviceAuthState, type MemoryAdapter } from './memoryAdapter';
 
