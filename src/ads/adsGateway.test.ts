@@ -1,5 +1,6 @@
 import { createAdsGateway, type AdsConfig } from './adsGateway';
 import type { AdsSdk } from './types';
+import { deferred, type Deferred } from '../testing/deferred';
 
 const configured: AdsConfig = {
   adsEnabled: true,
@@ -8,20 +9,10 @@ const configured: AdsConfig = {
   termsUrl: 'https://example.pl/regulamin',
 };
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Records every SDK call in order; `initialize` waits for the test to settle it. */
 function fakeSdk() {
   const calls: string[] = [];
-  const pending: ReturnType<typeof deferred>[] = [];
+  const pending: Deferred<void>[] = [];
   const noop = () => undefined;
   const sdk: AdsSdk = {
     setHasUserConsent: (value) => calls.push(`consent:${String(value)}`),

@@ -3,6 +3,7 @@ import type { AccountProfile, ChatService } from '../../chat/types';
 import type { AlertButton } from '../../ui/alert/types';
 import { AppController } from '../AppController';
 import { memoryStore } from './memoryStore';
+export { deferred, type Deferred } from '../../testing/deferred';
 
 export const NOW = Date.UTC(2026, 8, 28, 8, 15);
 
@@ -82,12 +83,3 @@ export function flush(): Promise<void> {
   return jest.advanceTimersByTimeAsync(0);
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}

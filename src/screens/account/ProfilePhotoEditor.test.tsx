@@ -4,6 +4,7 @@ import type { AccountProfile } from '../../chat/types';
 import { pickImage, type ImagePickResult } from '../../device/imagePicker';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import { MAX_PHOTO_BASE64_LENGTH, ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../device/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -27,12 +28,6 @@ function setup(profile: AccountProfile = account, onSave = jest.fn()) {
     <ProfilePhotoEditor profile={profile} onSave={onSave} onProfileChange={onProfileChange} />,
   );
   return { ...view, onSave, onProfileChange };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 beforeEach(() => {

@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AgeGateScreen } from './AgeGateScreen';
+import { deferred } from '../../testing/deferred';
 
 const ADULT = 'Potwierdzam, że mam co najmniej 18 lat.';
 const TERMS = 'Akceptuję Regulamin i Zasady społeczności.';
 const PRIVACY = 'Zapoznałem(-am) się z Polityką prywatności i zasadami przechowywania danych.';
 const BOXES = [ADULT, TERMS, PRIVACY];
 const ENTER = { name: 'Przejdź do aplikacji' };
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const box = (label: string) => screen.getByRole('checkbox', { name: label });
 const tick = (label: string) => fireEvent.press(box(label));

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatSnapshot } from '../../chat/types';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+export { deferred, type Deferred } from '../../testing/deferred';
 
 export const STRANGER = 'stranger-1';
 export const ME = 'me-1';
@@ -24,22 +25,6 @@ export function matchedSnapshot(overrides: Partial<ChatSnapshot> = {}): ChatSnap
     strangerId: STRANGER,
     ...overrides,
   };
-}
-
-export interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred(): Deferred {
-  let resolve: () => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 export function chatProps(overrides: Partial<ChatScreenProps> = {}): ChatScreenProps {

@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { regions } from '../../chat/rules';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
+import { deferred } from '../../testing/deferred';
 
 const REGION_FIELD = { name: 'Wybierz region' };
 const NOBODY = 'Nikt nie czeka w kolejce — druga osoba też musi rozpocząć wyszukiwanie.';
@@ -24,16 +25,6 @@ function renderHome(props: Partial<HomeScreenProps> = {}) {
     />,
   );
   return { onStart };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const openPicker = () => fireEvent.press(screen.getByRole('button', REGION_FIELD));

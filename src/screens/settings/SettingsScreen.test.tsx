@@ -5,6 +5,7 @@ import type { PrivacyPreferences } from '../../app/types';
 import { runtimeConfig } from '../../chat/config';
 import { colors } from '../../ui/theme';
 import { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
+import { deferred, type Deferred } from '../../testing/deferred';
 
 // A writable copy of the deployment settings, so each test can set its own.
 jest.mock('../../chat/config', () => {
@@ -32,16 +33,6 @@ const BASE: PrivacyPreferences = {
   messageSounds: true,
   theme: 'light',
 };
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderSettings(props: Partial<SettingsScreenProps> = {}) {
   const all: SettingsScreenProps = {
@@ -163,8 +154,8 @@ describe('SettingsScreen switches', () => {
   );
 
   it.each([
-    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('Brak miejsca.'))],
+    ['succeeds', (d: Deferred<void>) => d.resolve()],
+    ['fails', (d: Deferred<void>) => d.reject(new Error('Brak miejsca.'))],
   ])('locks every switch while a change runs and frees them when it %s', async (_, settle) => {
     const pending = deferred();
     const onChangePreferences = jest.fn(() => pending.promise);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ShoutboxScreen, type ShoutboxScreenProps } from './ShoutboxScreen';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -24,16 +25,6 @@ const post = (id: string, text: string, expiresAt?: number): ShoutboxEntry => ({
   createdAt: NOW - 60_000,
   expiresAt,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<ShoutboxScreenProps> = {}) {
   const props: ShoutboxScreenProps = {

@@ -9,6 +9,7 @@ import type {
   WeatherService,
 } from '../../weather/types';
 import { WeatherScreen } from './WeatherScreen';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -50,21 +51,6 @@ const forecast = (
   current,
   days,
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeWeather(overrides: Partial<Record<keyof WeatherService, jest.Mock>> = {}) {
   return {
