@@ -1,15 +1,14 @@
 // Loaded on Android; the browser build loads createAuth.web.ts.
 import type { FirebaseApp } from 'firebase/app';
 import {
-  getAuth,
   getReactNativePersistence,
-  initializeAuth,
   type Auth,
   type Persistence,
   type ReactNativeAsyncStorage,
 } from 'firebase/auth';
 
 import { deviceStorage } from '../../storage/keyValueStore';
+import { initialiseAuth } from './initialiseAuth';
 
 declare module 'firebase/auth' {
   // Only the SDK's React Native build exports this (Metro picks that build through the
@@ -26,19 +25,6 @@ const authStore: ReactNativeAsyncStorage = {
   removeItem: (key) => deviceStorage.removeItem(`${STORE_NAME}:${key}`),
 };
 
-function isAlreadyInitialised(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'auth/already-initialized'
-  );
-}
-
 export function createAuth(app: FirebaseApp): Auth {
-  try {
-    return initializeAuth(app, { persistence: getReactNativePersistence(authStore) });
-  } catch (error) {
-    if (isAlreadyInitialised(error)) return getAuth(app);
-    throw error;
-  }
+  return initialiseAuth(app, () => getReactNativePersistence(authStore));
 }
