@@ -14,6 +14,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware checks for the app: a promise nobody waits for or handles, a promise where a
+    // callback is expected, and a switch that forgets a case.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      // Each file is checked as the build that loads it resolves it: web files by the web project.
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.web.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -57,6 +77,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['jest.setup.js'],

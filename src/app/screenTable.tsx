@@ -53,7 +53,8 @@ export function sharedInputs(state: AppState, controller: AppController): Screen
     darkMode: state.darkMode,
     onlineCount: state.latestOnlineCount?.count ?? null,
     onMenu: controller.showDrawer,
-    onToggleTheme: controller.toggleTheme,
+    // A theme that cannot be stored simply stays as it was; nothing waits for it.
+    onToggleTheme: () => void controller.toggleTheme(),
     shoutboxEntries: state.shoutboxEntries,
     onOpenShoutbox: controller.openShoutbox,
     onBack: controller.goBack,
@@ -107,7 +108,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       preferences={state.preferences}
       onChangePreferences={controller.changePreferences}
       onDeleteData={controller.confirmDeleteData}
-      onResetLegal={controller.resetLegal}
+      onResetLegal={() => void controller.resetLegal()}
     />
   ),
   account: (state, controller, shared) => (

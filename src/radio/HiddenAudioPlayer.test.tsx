@@ -92,8 +92,12 @@ describe('HiddenAudioPlayer', () => {
     const player = new RadioPlayer();
     player.choose(station);
     const video = renderFor(player);
-    act(() => video.props.onPlaybackStateChanged({ isPlaying: true }));
-    act(() => video.props.onPlaybackStateChanged({ isPlaying: false }));
+    act(() => {
+      video.props.onPlaybackStateChanged({ isPlaying: true });
+    });
+    act(() => {
+      video.props.onPlaybackStateChanged({ isPlaying: false });
+    });
     screen.unmount();
     jest.advanceTimersByTime(PAUSE_SETTLE_MS);
     expect(player.getState().status).toBe('playing');
@@ -105,8 +109,12 @@ describe('HiddenAudioPlayer', () => {
     const player = new RadioPlayer();
     player.choose(station);
     const video = renderFor(player);
-    act(() => video.props.onPlaybackStateChanged({ isPlaying: true }));
-    act(() => video.props.onBuffer({ isBuffering: true }));
+    act(() => {
+      video.props.onPlaybackStateChanged({ isPlaying: true });
+    });
+    act(() => {
+      video.props.onBuffer({ isBuffering: true });
+    });
     expect(player.getState().status).toBe('loading');
     player.dispose();
   });

@@ -170,7 +170,9 @@ describe('SideDrawer actions', () => {
     const p = props();
     render(<SideDrawer {...p} />);
     const modal = screen.UNSAFE_getByProps({ onRequestClose: p.onClose });
-    act(() => modal.props.onRequestClose());
+    act(() => {
+      modal.props.onRequestClose();
+    });
     expect(p.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -217,6 +217,20 @@ describe('legal acceptance', () => {
     });
     expect(h.memory.items.has(LEGAL)).toBe(false);
   });
+
+  it('a reset the device storage refuses tells the user and leaves the app as it was', async () => {
+    const h = await ready({ analytics: true });
+    h.controller.openScreen('settings');
+    h.memory.failures.remove = true;
+    await expect(h.controller.resetLegal()).resolves.toBeUndefined();
+    expect(h.state().legalAcceptance).not.toBeNull();
+    expect(h.state().screen).toBe('settings');
+    expect(h.memory.items.has(LEGAL)).toBe(true);
+    expect(h.alerts.at(-1)).toMatchObject({
+      title: 'Nie udało się wycofać potwierdzenia 18+',
+      message: 'Pamięć urządzenia jest niedostępna.',
+    });
+  });
 });
 
 describe('nothing of the radio or the weather place stays behind the age gate', () => {

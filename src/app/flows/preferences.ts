@@ -93,7 +93,13 @@ export function showAgeGate(context: FlowContext): void {
   context.update({ legalAcceptance: null, screen: 'home' });
 }
 
+/** Never fails: when the stored acceptance cannot be removed, the user is told and stays. */
 export async function resetLegal(context: FlowContext): Promise<void> {
-  await context.store.clearLegalAcceptance();
+  try {
+    await context.store.clearLegalAcceptance();
+  } catch (error) {
+    context.showAlert('Nie udało się wycofać potwierdzenia 18+', errorMessage(error) ?? TRY_LATER);
+    return;
+  }
   showAgeGate(context);
 }

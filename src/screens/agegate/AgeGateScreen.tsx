@@ -94,7 +94,7 @@ export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
           label="Przejdź do aplikacji"
           disabled={!allConfirmed}
           loading={accepting}
-          onPress={accept}
+          onPress={() => void accept()}
         />
         <Text style={styles.footer}>
           To potwierdzenie zostanie zapisane wyłącznie na tym urządzeniu.

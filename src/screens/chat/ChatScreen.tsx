@@ -211,7 +211,7 @@ export function ChatScreen({
                     inviting={inviteAction.busy}
                     invited={invited}
 
-                    onPress={addFriend}
+                    onPress={() => void addFriend()}
                   />
                 ) : null}
                 <SafetyActions
@@ -243,7 +243,7 @@ export function ChatScreen({
                 serviceError={snapshot.error}
                 busy={nextAction.busy}
 
-                onNextPerson={findNextPerson}
+                onNextPerson={() => void findNextPerson()}
               />
             )}
             {error !== null ? <ErrorStrip text={error} /> : null}

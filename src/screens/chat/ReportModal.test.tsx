@@ -172,7 +172,9 @@ describe('report dialog', () => {
   it('the back key asks to close', () => {
     const { props, UNSAFE_getByType } = renderModal();
     const { Modal } = jest.requireActual<typeof import('react-native')>('react-native');
-    act(() => UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -123,7 +123,7 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
               label="Wyślij zgłoszenie"
               variant="danger"
               loading={submitting}
-              onPress={submit}
+              onPress={() => void submit()}
               style={styles.button}
             />
           </View>

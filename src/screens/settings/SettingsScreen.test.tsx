@@ -226,7 +226,9 @@ describe('SettingsScreen documents', () => {
   it('the back key with a document open closes it and stays on the screen', () => {
     const { onBack } = renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Otwórz dokument: Bezpieczeństwo dzieci' }));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(sheet('Standardy bezpieczeństwa dzieci')).toBeNull();
     expect(onBack).not.toHaveBeenCalled();
     expect(screen.getByText('Twoje wybory')).toBeOnTheScreen();

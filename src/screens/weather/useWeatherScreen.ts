@@ -99,7 +99,7 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
 
   useEffect(() => {
     const choicesAtStart = choices.current;
-    weather
+    void weather
       .loadWeatherPlace()
       .catch(() => null)
       .then((stored) => {
