@@ -152,16 +152,7 @@ export function AccountScreen(props: AccountScreenProps) {
   }
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      onBack={props.onBack}
-      subtitle="konto użytkownika"
-      onlineCount={props.onlineCount}
-      onToggleTheme={props.onToggleTheme}
-      onMenu={props.onMenu}
-      shoutboxEntries={props.shoutboxEntries}
-      onOpenShoutbox={props.onOpenShoutbox}
-    >
+    <ScreenFrame {...props} subtitle="konto użytkownika">
       {content}
     </ScreenFrame>
   );

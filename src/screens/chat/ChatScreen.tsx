@@ -48,11 +48,7 @@ function subtitleFor(searching: boolean, active: boolean): string | undefined {
 
 /** The search, the running conversation and what follows it, drawn from the latest snapshot. */
 export function ChatScreen({
-  darkMode,
   snapshot,
-  onlineCount,
-  onToggleTheme,
-  onMenu,
   onBack,
   onSend,
   onTyping,
@@ -63,8 +59,7 @@ export function ChatScreen({
   canUseFriends,
   onAddFriend,
   messageSoundsEnabled,
-  shoutboxEntries,
-  onOpenShoutbox,
+  ...frame
 }: ChatScreenProps) {
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
@@ -181,14 +176,9 @@ export function ChatScreen({
 
   return (
     <ScreenFrame
-      darkMode={darkMode}
+      {...frame}
       onBack={searching || active ? undefined : onBack}
       subtitle={subtitleFor(searching, active)}
-      onlineCount={onlineCount}
-      onToggleTheme={onToggleTheme}
-      onMenu={onMenu}
-      shoutboxEntries={shoutboxEntries}
-      onOpenShoutbox={onOpenShoutbox}
       compactPreview
     >
       <KeyboardAvoidingView style={styles.body} behavior="padding">

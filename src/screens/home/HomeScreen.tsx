@@ -25,19 +25,14 @@ export interface HomeScreenProps extends Omit<ScreenInputs, 'onBack'> {
 }
 
 export function HomeScreen({
-  darkMode,
   demoMode,
-  onlineCount,
   waitingCount,
-  onMenu,
-  onToggleTheme,
   onStart,
-  shoutboxEntries,
-  onOpenShoutbox,
   runningChat = null,
   onReturnToChat,
+  ...frame
 }: HomeScreenProps) {
-  const palette = paletteFor(darkMode);
+  const palette = paletteFor(frame.darkMode);
   const [selectedRegion, setSelectedRegion] = useState('all');
   const [readyView, setReadyView] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -58,15 +53,7 @@ export function HomeScreen({
   );
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      testID="screen-home"
-      onlineCount={onlineCount}
-      onToggleTheme={onToggleTheme}
-      onMenu={onMenu}
-      shoutboxEntries={shoutboxEntries}
-      onOpenShoutbox={onOpenShoutbox}
-    >
+    <ScreenFrame {...frame} testID="screen-home">
       {runningChat !== null && onReturnToChat !== undefined ? (
         <RunningChatBanner running={runningChat} onReturn={onReturnToChat} />
       ) : null}

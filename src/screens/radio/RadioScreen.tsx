@@ -28,21 +28,15 @@ export const RADIO_REFRESH_ERROR =
 const keyOfStation = (station: RadioStation) => station.id;
 
 export function RadioScreen({
-  darkMode,
-  onlineCount,
-  shoutboxEntries,
-  onOpenShoutbox,
-  onBack,
-  onMenu,
-  onToggleTheme,
   selected,
   playing,
   status,
   onChoose,
   onTogglePlayback,
   loadStations = fetchRadioStations,
+  ...frame
 }: RadioScreenProps) {
-  const palette = paletteFor(darkMode);
+  const palette = paletteFor(frame.darkMode);
   const [stations, setStations] = useState<readonly RadioStation[]>(DEFAULT_RADIO_STATIONS);
   // A refresh starts as soon as the screen is shown.
   const [refreshing, setRefreshing] = useState(true);
@@ -107,16 +101,7 @@ export function RadioScreen({
   );
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      subtitle="radio"
-      onlineCount={onlineCount}
-      onBack={onBack}
-      onMenu={onMenu}
-      onToggleTheme={onToggleTheme}
-      shoutboxEntries={shoutboxEntries}
-      onOpenShoutbox={onOpenShoutbox}
-    >
+    <ScreenFrame {...frame} subtitle="radio">
       <FlatList
         data={stations}
         keyExtractor={keyOfStation}

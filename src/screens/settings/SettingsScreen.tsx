@@ -46,19 +46,13 @@ const DELETION_NOTE =
   'Usunięcie obejmuje profil techniczny, kolejkę, aktywną rozmowę i powiązane dane, z wyjątkiem informacji, które muszą zostać zachowane przez określony czas ze względów bezpieczeństwa lub prawnych.';
 
 export function SettingsScreen({
-  darkMode,
   preferences,
-  onlineCount,
-  shoutboxEntries,
-  onOpenShoutbox,
-  onBack,
-  onMenu,
-  onToggleTheme,
   onChangePreferences,
   onResetLegal,
   onDeleteData,
+  ...frame
 }: SettingsScreenProps) {
-  const palette = paletteFor(darkMode);
+  const palette = paletteFor(frame.darkMode);
   // The controller tells the user of a failed change itself; the switches show what it holds.
   const { busy, run: runChange } = useAsyncAction();
   // No consent form or a failing SDK: there is nothing to show.
@@ -66,8 +60,8 @@ export function SettingsScreen({
   const [openDocument, setOpenDocument] = useState<LegalDocumentKey | null>(null);
 
   const switches = useMemo(
-    () => preferenceSwitches(preferences, darkMode),
-    [preferences, darkMode],
+    () => preferenceSwitches(preferences, frame.darkMode),
+    [preferences, frame.darkMode],
   );
 
   const change = useCallback(
@@ -82,16 +76,7 @@ export function SettingsScreen({
   const card = [styles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      onBack={onBack}
-      subtitle="prywatność i bezpieczeństwo"
-      onToggleTheme={onToggleTheme}
-      onMenu={onMenu}
-      onlineCount={onlineCount}
-      shoutboxEntries={shoutboxEntries}
-      onOpenShoutbox={onOpenShoutbox}
-    >
+    <ScreenFrame {...frame} subtitle="prywatność i bezpieczeństwo">
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={sectionTitle}>
           Twoje wybory

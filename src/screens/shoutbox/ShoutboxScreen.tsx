@@ -48,13 +48,8 @@ const LATER = 'Spróbuj ponownie później.';
 const keyOf = (entry: ShoutboxEntry) => entry.id;
 
 export function ShoutboxScreen({
-  darkMode,
-  onlineCount,
   profile,
   initialEntries,
-  onBack,
-  onMenu,
-  onToggleTheme,
   onLoad,
   onPost,
   onOpenAccount,
@@ -62,8 +57,9 @@ export function ShoutboxScreen({
   onRewardAd,
   ads,
   now = Date.now,
+  ...frame
 }: ShoutboxScreenProps) {
-  const palette = paletteFor(darkMode);
+  const palette = paletteFor(frame.darkMode);
   const mounted = useMounted();
   const [entries, setEntries] = useState(initialEntries);
   const [text, setText] = useState('');
@@ -215,14 +211,7 @@ export function ShoutboxScreen({
   );
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      onBack={onBack}
-      subtitle="shoutbox"
-      onlineCount={onlineCount}
-      onToggleTheme={onToggleTheme}
-      onMenu={onMenu}
-    >
+    <ScreenFrame {...frame} subtitle="shoutbox">
       <FlatList
         data={loading ? [] : shown}
         keyExtractor={keyOf}

@@ -15,31 +15,13 @@ export interface WeatherScreenProps extends ScreenInputs {
   weather: WeatherService;
 }
 
-export function WeatherScreen({
-  darkMode,
-  onlineCount,
-  shoutboxEntries,
-  onOpenShoutbox,
-  onBack,
-  onMenu,
-  onToggleTheme,
-  weather,
-}: WeatherScreenProps) {
-  const palette = paletteFor(darkMode);
+export function WeatherScreen({ weather, ...frame }: WeatherScreenProps) {
+  const palette = paletteFor(frame.darkMode);
   const state = useWeatherScreen(weather);
   const settled = !state.loading && state.error === null;
 
   return (
-    <ScreenFrame
-      darkMode={darkMode}
-      subtitle={weatherTexts.subtitle}
-      onlineCount={onlineCount}
-      onBack={onBack}
-      onMenu={onMenu}
-      onToggleTheme={onToggleTheme}
-      shoutboxEntries={shoutboxEntries}
-      onOpenShoutbox={onOpenShoutbox}
-    >
+    <ScreenFrame {...frame} subtitle={weatherTexts.subtitle}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
           style={[styles.intro, { backgroundColor: palette.surface, borderColor: palette.border }]}
