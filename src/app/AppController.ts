@@ -313,8 +313,11 @@ export class AppController {
   /** The result goes back to the photo editor, which hands it on through `replaceProfile`. */
   readonly updateProfilePhoto = (photoDataUrl: string | undefined) =>
     this.service().updateProfilePhoto(photoDataUrl);
-  readonly replaceProfile = (profile: NonNullable<AppState['profile']>): void =>
-    this.state.update({ profile });
+  // The account actions store the profile they give; the screen handing that same record back
+  // changes nothing, so the held profile has one writer per change.
+  readonly replaceProfile = (profile: NonNullable<AppState['profile']>): void => {
+    if (profile !== this.state.getState().profile) this.state.update({ profile });
+  };
 
   // Community
 

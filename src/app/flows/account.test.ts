@@ -33,6 +33,20 @@ describe('account actions', () => {
     expect(h.state()).toMatchObject({ profile: SIGNED_IN, social: FRIENDS });
   });
 
+  it('the profile an action stored, handed back by the screen, changes nothing', async () => {
+    const h = await ready();
+    jest.spyOn(h.service, 'signInToAccount').mockResolvedValue(SIGNED_IN);
+    const stored = await h.controller.signIn('ala@example.pl', 'tajne123');
+    await flush();
+    const listener = jest.fn();
+    h.controller.subscribe(listener);
+    h.controller.replaceProfile(stored);
+    expect(listener).not.toHaveBeenCalled();
+    h.controller.replaceProfile({ ...stored, photoDataUrl: 'data:image/png;base64,AAAA' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(h.state().profile?.photoDataUrl).toBe('data:image/png;base64,AAAA');
+  });
+
   it('signing out stores the new anonymous user and clears the friends', async () => {
     const h = await ready();
     h.controller.replaceProfile(SIGNED_IN);
