@@ -16,8 +16,8 @@ const regionIds = regions.map((region) => region.id).filter(isValidRegion);
 const regionId = oneOf(regionIds, texts.badRegion);
 
 // A crowd joining one region at once queues up on its queue document; no join should be cut off
-// while it waits its turn.
-const queueing = { timeoutSeconds: 300 };
+// while it waits its turn (on the local emulator that can take minutes).
+const queueing = { timeoutSeconds: 540 };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
 
 export const joinQueue = callable(

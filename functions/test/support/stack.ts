@@ -1,5 +1,7 @@
 // Test access to the running local stack: emulator users, calls to the functions over HTTP the way
 // the app makes them, and the admin SDK to arrange and inspect documents.
+import { Agent, request } from 'node:http';
+
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
@@ -52,6 +54,28 @@ export interface Reply {
   error?: { status: string; message: string };
 }
 
+// Node's own HTTP client, without fetch's five-minute wait for a reply's headers: a crowd joining one
+// region on the emulator can keep a call waiting that long.
+function post(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url, { method: 'POST', headers, agent: keepAlive }, (incoming) => {
+      let text = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (text += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body: text }));
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+const keepAlive = new Agent({ keepAlive: true, maxSockets: 400 });
+
 /** One callable request, exactly as the app sends it. `null` calls without signing in. */
 export async function call(
   name: string,
@@ -60,14 +84,10 @@ export async function call(
 ): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (user) headers.Authorization = `Bearer ${user.token}`;
-  const response = await fetch(`${FUNCTIONS_URL}/${name}`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ data }),
-  });
-  const body = (await response.json()) as Omit<Reply, 'status'>;
+  const response = await post(`${FUNCTIONS_URL}/${name}`, headers, JSON.stringify({ data }));
+  const body = JSON.parse(response.body) as Omit<Reply, 'status'>;
   // The emulator answers a call it had to cut off with a 500 and no callable error.
-  if (!response.ok && !body.error) {
+  if ((response.status < 200 || response.status > 299) && !body.error) {
     return {
       status: response.status,
       error: { status: `HTTP ${response.status}`, message: JSON.stringify(body) },
