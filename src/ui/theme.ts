@@ -57,11 +57,7 @@ export const spacing = Object.freeze({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32 });
 
 export const radius = Object.freeze({ sm: 10, md: 16, lg: 24, pill: 999 });
 
-export function getColors(mode: string): ThemePalette {
-  return mode === 'dark' ? darkColors : colors;
-}
-
-/** The palette a screen with a `darkMode` input draws with. */
+/** The palette a surface with a `darkMode` input draws with. */
 export function paletteFor(darkMode: boolean): ThemePalette {
-  return getColors(darkMode ? 'dark' : 'light');
+  return darkMode ? darkColors : colors;
 }

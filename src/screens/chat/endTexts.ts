@@ -21,7 +21,8 @@ export function endLine(phase: ChatPhase, cause: EndCause | undefined): string |
       return `Zgłoszenie zostało wysłane. ${NEXT}`;
     case 'blocked':
       return `Ta osoba nie zostanie ponownie dobrana. ${NEXT}`;
-    default:
+    case 'stranger':
+    case undefined:
       // The phase "blocked" is only ever the user's own block.
       return phase === 'ended' ? `Druga osoba zakończyła rozmowę. ${NEXT}` : null;
   }
