@@ -1,5 +1,5 @@
 /** A promise the test settles by hand, to hold an answer back and let it arrive late. */
-export interface Deferred<T> {
+export interface Deferred<T = void> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
