@@ -1,9 +1,10 @@
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { MAX_NICKNAME_LENGTH } from '../../chat/communityRules';
 import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AccountField } from './AccountField';
 import { accountStyles as styles } from './accountStyles';
 import { FriendsCard } from './FriendsCard';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';
@@ -79,22 +80,12 @@ export function AccountView({
         style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
       >
         <Text style={[styles.cardHeading, { color: palette.text }]}>Pseudonim</Text>
-        <TextInput
+        <AccountField
           accessibilityLabel="Zmień pseudonim"
           placeholder="Pseudonim"
-          placeholderTextColor={palette.textMuted}
           value={nickname}
           onChangeText={onNicknameChange}
           maxLength={MAX_NICKNAME_LENGTH}
-          autoCapitalize="none"
-          style={[
-            styles.input,
-            {
-              backgroundColor: palette.surfaceMuted,
-              borderColor: palette.border,
-              color: palette.text,
-            },
-          ]}
         />
         <PrimaryButton
           label="Zapisz pseudonim"

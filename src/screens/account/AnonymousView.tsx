@@ -1,8 +1,9 @@
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { MAX_NICKNAME_LENGTH } from '../../chat/communityRules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AccountField } from './AccountField';
 import { accountStyles as styles } from './accountStyles';
 
 export type AccountFormMode = 'create' | 'login';
@@ -35,10 +36,6 @@ export function AnonymousView({
   onResetPassword,
 }: AnonymousViewProps) {
   const palette = usePalette();
-  const inputStyle = [
-    styles.input,
-    { backgroundColor: palette.surfaceMuted, borderColor: palette.border, color: palette.text },
-  ];
   const creating = mode === 'create';
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -70,40 +67,31 @@ export function AnonymousView({
           {creating ? 'Nowe konto' : 'Witaj ponownie'}
         </Text>
         {creating ? (
-          <TextInput
+          <AccountField
             accessibilityLabel="Pseudonim"
             placeholder="Pseudonim, np. Sowa_21"
-            placeholderTextColor={palette.textMuted}
             value={nickname}
             onChangeText={onNicknameChange}
             maxLength={MAX_NICKNAME_LENGTH}
-            autoCapitalize="none"
-            style={inputStyle}
           />
         ) : null}
-        <TextInput
+        <AccountField
           accessibilityLabel="Adres e-mail"
           placeholder="Adres e-mail"
-          placeholderTextColor={palette.textMuted}
           value={email}
           onChangeText={onEmailChange}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
-          autoCapitalize="none"
-          style={inputStyle}
         />
-        <TextInput
+        <AccountField
           accessibilityLabel="Hasło"
           placeholder="Hasło (co najmniej 8 znaków)"
-          placeholderTextColor={palette.textMuted}
           value={password}
           onChangeText={onPasswordChange}
           secureTextEntry
           autoComplete={creating ? 'new-password' : 'current-password'}
           textContentType={creating ? 'newPassword' : 'password'}
-          autoCapitalize="none"
-          style={inputStyle}
         />
         <PrimaryButton
           label={creating ? 'Utwórz konto' : 'Zaloguj się'}
