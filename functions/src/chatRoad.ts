@@ -15,9 +15,9 @@ const regionIds = regions.map((region) => region.id).filter(isValidRegion);
 
 const regionId = oneOf(regionIds, texts.badRegion);
 
-// A crowd joining one region at once queues up on its queue document; no join should be cut off
-// while it waits its turn (on the local emulator that can take minutes).
-const queueing = { timeoutSeconds: 540 };
+// A crowd joining one region at once takes turns on its queue document; a join that keeps losing
+// the race may take a while, and should not be cut off at the default minute meanwhile.
+const queueing = { timeoutSeconds: 120 };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
 
 export const joinQueue = callable(

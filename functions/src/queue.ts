@@ -1,6 +1,7 @@
 // The queue and the pairing. Each region has one queue document listing its waiting users, oldest
-// first; every join of the region reads and writes it in a transaction, so two joins can never claim
-// the same waiting user, and a user is only ever in one queue or one conversation.
+// first; every join of the region reads it and writes it back on condition that it has not changed
+// since (with the user documents it changes), so two joins can never claim the same waiting user,
+// and a user is only ever in one queue or one conversation. A join that lost the race runs again.
 import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import {
@@ -19,7 +20,7 @@ import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limi
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
-import { read, serialised, transaction, write } from './store';
+import { optimistic, read, serialised, transaction, write } from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -137,7 +138,7 @@ export function joinQueue(
   options: JoinOptions,
 ): Promise<JoinOutcome> {
   return serialised(`queue:${regionId}`, () =>
-    transaction(async (tx): Promise<JoinOutcome> => {
+    optimistic(async (tx): Promise<JoinOutcome> => {
       const now = Date.now();
       const user = readUser(await read(tx, refs.user(uid)));
       if (options.skipFrom !== undefined && !(await skipApplies(tx, uid, user, options.skipFrom))) {

@@ -130,3 +130,85 @@ export function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
   });
   return run;
 }
+
+// Firestore's codes for a write whose precondition failed, a create of a document that exists, and a
+// transaction that lost to another.
+const LOST_RACE = new Set([9, 6, 10]);
+
+/**
+ * A unit of work that reads without locks and commits all its writes in one batch, each write to a
+ * document it read carrying that read as its precondition (unchanged since, or still missing). When
+ * anything it wrote over changed in between, nothing is written and the work runs again on fresh
+ * reads. Unlike a transaction, readers hold no locks, so a crowd working on one hot document does not
+ * stall on lock waits; each round one of them wins and the others retry at once.
+ */
+class OptimisticUnit {
+  private readonly seen = new Map<string, DocumentSnapshot>();
+  private readonly writes = new Map<
+    string,
+    | { ref: DocumentReference; data: DocumentData; merge: boolean }
+    | { ref: DocumentReference; remove: true }
+  >();
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const snapshot = await ref.get();
+    if (!this.seen.has(ref.path)) this.seen.set(ref.path, snapshot);
+    return snapshot;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: { merge?: boolean }): this {
+    const earlier = this.writes.get(ref.path);
+    const merge = options?.merge ?? false;
+    // Two writes to one document in one unit become one, the later fields winning.
+    const combined = earlier && 'data' in earlier && merge ? { ...earlier.data, ...data } : data;
+    const mergedBefore = earlier === undefined || ('data' in earlier && earlier.merge);
+    this.writes.set(ref.path, { ref, data: combined, merge: merge && mergedBefore });
+    return this;
+  }
+
+  delete(ref: DocumentReference): this {
+    this.writes.set(ref.path, { ref, remove: true });
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    const batch = db().batch();
+    for (const write of this.writes.values()) {
+      const seen = this.seen.get(write.ref.path);
+      const unchanged = seen?.exists ? { lastUpdateTime: seen.updateTime! } : undefined;
+      if ('remove' in write) {
+        batch.delete(write.ref, unchanged ?? {});
+      } else if (seen?.exists) {
+        // `update` replaces the named fields, as a merging set does, and takes the precondition.
+        batch.update(write.ref, write.data, unchanged!);
+      } else if (seen) {
+        batch.create(write.ref, write.data);
+      } else {
+        batch.set(write.ref, write.data, { merge: write.merge });
+      }
+    }
+    if (this.writes.size > 0) await batch.commit();
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` as an optimistic unit (see above), again on fresh reads after a lost race, up to a limit.
+ * `work` receives the unit in the shape of a transaction: `read` and `write` of this module take it.
+ */
+export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    const unit = new OptimisticUnit();
+    // The unit offers the transaction methods the chat road uses (get, set, delete).
+    const value = await work(unit as unknown as Transaction);
+    try {
+      await unit.commit();
+      return value;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code !== 'number' || !LOST_RACE.has(code) || attempt >= 200) throw error;
+      await pause(Math.random() * Math.min(500, 10 * attempt));
+    }
+  }
+}
