@@ -107,9 +107,31 @@ export async function writeNow<T extends DocumentData>(
   await ref.set(data as T, { merge });
 }
 
-/** Runs a transaction with more attempts than the default: a busy region queue is contended. */
-export function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return db().runTransaction(work, { maxAttempts: 30 });
+/**
+ * Runs one attempt of a unit of work: its reads count at once (they were made), its writes only if
+ * the caller commits them, so a lost attempt costs what it read and nothing it would have written.
+ */
+async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: number }> {
+  const outer = usage.getStore();
+  const inner: Usage = { reads: 0, writes: 0 };
+  const value = await usage.run(inner, work);
+  if (outer) outer.reads += inner.reads;
+  return { value, writes: inner.writes };
+}
+
+/** Runs a transaction with more attempts than the default. */
+export async function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  let committedWrites = 0;
+  const value = await db().runTransaction(
+    async (tx) => {
+      const { value: result, writes } = await attempt(() => work(tx));
+      committedWrites = writes;
+      return result;
+    },
+    { maxAttempts: 30 },
+  );
+  countWrites(committedWrites);
+  return value;
 }
 
 // Calls for the same key wait for each other inside one instance, so concurrent joins of one region
@@ -198,17 +220,18 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * `work` receives the unit in the shape of a transaction: `read` and `write` of this module take it.
  */
 export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
+  for (let round = 1; ; round += 1) {
     const unit = new OptimisticUnit();
     // The unit offers the transaction methods the chat road uses (get, set, delete).
-    const value = await work(unit as unknown as Transaction);
+    const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
     try {
       await unit.commit();
+      countWrites(writes);
       return value;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      if (typeof code !== 'number' || !LOST_RACE.has(code) || attempt >= 200) throw error;
-      await pause(Math.random() * Math.min(500, 10 * attempt));
+      if (typeof code !== 'number' || !LOST_RACE.has(code) || round >= 200) throw error;
+      await pause(Math.random() * Math.min(500, 10 * round));
     }
   }
 }
