@@ -215,7 +215,7 @@ export async function benchBackend(log) {
     );
     log(`  one heartbeat: ${round(heartbeat.reads, 1)} read, ${round(heartbeat.writes, 1)} write`);
     log(
-      `  one count: ${freshReads} read from the stored counts; ${recount.length} recounts in ${countLines.length} calls, ${recount.length ? round(recount.reduce((s, l) => s + l.reads, 0) / recount.length, 1) : 0} reads and ${recount.length ? round(recount.reduce((s, l) => s + l.writes, 0) / recount.length, 1) : 0} writes each (sweep, two aggregations, lease) whatever the number of users; ${round(averageReads, 2)} reads per call at 10 calls/s, ${round(1 + (recount.length ? recount.reduce((s, l) => s + l.reads - freshReads, 0) / recount.length : 0) / ((100_000 / 15) * 5), 4)} at 100,000 users`,
+      `  one count: ${freshReads} read from the stored counts; ${recount.length} recounts in ${countLines.length} calls, ${recount.length ? round(recount.reduce((s, l) => s + l.reads, 0) / recount.length, 1) : 0} reads and ${recount.length ? round(recount.reduce((s, l) => s + l.writes, 0) / recount.length, 1) : 0} writes each (the sweep, with what it cleans up of users who left, 33 count aggregations, the lease) whatever the number of users; ${round(averageReads, 2)} reads per call at 10 calls/s, ${round(1 + (recount.length ? recount.reduce((s, l) => s + l.reads - freshReads, 0) / recount.length : 0) / ((100_000 / 15) * 5), 4)} at 100,000 users`,
     );
 
     log(
