@@ -11,7 +11,7 @@ interface IndexField {
   arrayConfig?: string;
 }
 
-const spec = JSON.parse(
+const declared = JSON.parse(
   readFileSync(path.resolve(__dirname, '../../firestore.indexes.json'), 'utf8'),
 ) as {
   indexes: { collectionGroup: string; fields: IndexField[] }[];
@@ -60,7 +60,7 @@ const composite: [string, string, string][] = [
 
 for (const [query, collectionGroup, fields] of composite) {
   it(`${query} has its index`, () => {
-    const found = spec.indexes.some(
+    const found = declared.indexes.some(
       (index) =>
         index.collectionGroup === collectionGroup && describeFields(index.fields) === fields,
     );
@@ -71,7 +71,7 @@ for (const [query, collectionGroup, fields] of composite) {
 it('posts, reward sessions and reward events have a TTL policy on expiresAt', () => {
   for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents']) {
     assert.ok(
-      spec.fieldOverrides.some(
+      declared.fieldOverrides.some(
         (field) =>
           field.collectionGroup === collectionGroup &&
           field.fieldPath === 'expiresAt' &&
