@@ -17,10 +17,12 @@ export interface Caller {
 
 export type Handler<T> = (data: unknown, caller: Caller) => Promise<T>;
 
-// Firestore reports a transaction that kept losing to others as ABORTED (code 10).
+// Firestore reports a transaction that kept losing to others as ABORTED (10), and a database too
+// busy to answer as DEADLINE_EXCEEDED (4), RESOURCE_EXHAUSTED (8) or UNAVAILABLE (14).
+const BUSY = new Set<unknown>([10, 4, 8, 14, 'aborted', 'ABORTED']);
+
 function isContention(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 10 || code === 'aborted' || code === 'ABORTED';
+  return BUSY.has((error as { code?: unknown } | null)?.code);
 }
 
 /** What the app receives when a handler fails: its own refusal, or a sentence of ours. */

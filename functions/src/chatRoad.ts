@@ -16,8 +16,9 @@ const regionIds = regions.map((region) => region.id).filter(isValidRegion);
 const regionId = oneOf(regionIds, texts.badRegion);
 
 // A crowd joining one region at once takes turns on its queue document; a join that keeps losing
-// the race may take a while, and should not be cut off at the default minute meanwhile.
-const queueing = { timeoutSeconds: 120 };
+// the race may take a while (minutes on a cold local emulator, which starts a process for every
+// concurrent request), and should not be cut off at the default minute meanwhile.
+const queueing = { timeoutSeconds: 280 };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
 
 export const joinQueue = callable(

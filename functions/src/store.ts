@@ -153,9 +153,10 @@ export function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-// Firestore's codes for a write whose precondition failed, a create of a document that exists, and a
-// transaction that lost to another.
-const LOST_RACE = new Set([9, 6, 10]);
+// Firestore's codes for a write whose precondition failed, a create of a document that exists and a
+// transaction that lost to another, and for a database too busy to answer in time (deadline
+// exceeded, resource exhausted, unavailable): the round is tried again.
+const LOST_RACE = new Set([9, 6, 10, 4, 8, 14]);
 
 /**
  * A unit of work that reads without locks and commits all its writes in one batch, each write to a
@@ -223,8 +224,8 @@ export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Prom
   for (let round = 1; ; round += 1) {
     const unit = new OptimisticUnit();
     // The unit offers the transaction methods the chat road uses (get, set, delete).
-    const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
     try {
+      const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
       await unit.commit();
       countWrites(writes);
       return value;
