@@ -92,9 +92,9 @@ async function readCandidates(
     const batch = others.slice(start, Math.min(start + 4, MAX_CANDIDATES));
     const candidates = await Promise.all(
       batch.map(async (entry): Promise<Candidate> => {
-        // Presence and blocks are read outside the transaction's locks: heartbeats write presence
-        // all the time and must not wait for (or abort) joins, and a block is only ever created
-        // between two people in a conversation, never while both wait here.
+        // Presence and blocks are read without making the join depend on them: heartbeats write
+        // presence all the time and must not make joins lose their race, and a block is only ever
+        // created between two people in a conversation, never while both wait here.
         const [user, presence, block] = await Promise.all([
           read(tx, refs.user(entry.uid)),
           read(null, refs.presence(entry.uid)),
@@ -158,7 +158,7 @@ export function joinQueue(
       const otherEntries = otherQueueRef ? readQueue(await read(tx, otherQueueRef)) : null;
       const { partner, gone } = await readCandidates(tx, uid, entries, regionId, now);
 
-      // Writes only from here on: a transaction reads everything first.
+      // Writes only from here on: every read comes first.
       if (ending) writeEnding(tx, ending, uid, uid);
       if (otherQueueRef && otherEntries) {
         write(tx, otherQueueRef, { waiting: otherEntries.filter((entry) => entry.uid !== uid) });
