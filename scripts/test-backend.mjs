@@ -1,7 +1,7 @@
 // `npm run test:backend`: the functions' typecheck, then the backend tests against the local stack
 // (the functions over HTTP, the security rules, the app in Chromium with two users), the stack
 // started and stopped here. Without the Firestore emulator the tests are skipped, saying why.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +29,16 @@ function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
+// While the stack runs, children are awaited, never waited for synchronously: this process must keep
+// reading what the emulators print, or their pipes fill up and the emulators stall mid-test.
+function runAlongside(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
 buildFunctions();
 if (run('npm', ['run', '--silent', 'typecheck'], { cwd: path.join(root, 'functions') }) !== 0) {
   process.exit(1);
@@ -36,11 +46,14 @@ if (run('npm', ['run', '--silent', 'typecheck'], { cwd: path.join(root, 'functio
 
 const logFile = path.join(os.tmpdir(), `mirvel-stack-${process.pid}.log`);
 let log = '';
-const stack = await startStack({ output: (text) => (log += text) }).catch((error) => {
-  console.error(error.message);
-  console.error(log.slice(-4000));
-  process.exit(1);
-});
+// The emulators' last words are kept for a failure report; the Firestore emulator is talkative.
+const stack = await startStack({ output: (text) => (log = (log + text).slice(-2_000_000)) }).catch(
+  (error) => {
+    console.error(error.message);
+    console.error(log.slice(-4000));
+    process.exit(1);
+  },
+);
 
 let status = 0;
 try {
@@ -49,7 +62,7 @@ try {
     .filter((name) => name.endsWith('.test.ts') && wanted(name))
     .map((name) => path.join('test', name));
   if (nodeTests.length > 0) {
-    status ||= run(
+    status ||= await runAlongside(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...nodeTests],
       { cwd: path.join(root, 'functions'), env },
@@ -61,7 +74,7 @@ try {
     .map((name) => path.join('e2e', 'local', name));
   if (status === 0 && browserTests.length > 0) {
     const built = mkdtempSync(path.join(os.tmpdir(), 'mirvel-web-local-'));
-    status ||= run(
+    status ||= await runAlongside(
       'npx',
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', built],
       {
@@ -69,9 +82,13 @@ try {
       },
     );
     if (status === 0) {
-      status = run(process.execPath, ['--test', '--test-concurrency=1', ...browserTests], {
-        env: { ...env, MIRVEL_DIST: built },
-      });
+      status = await runAlongside(
+        process.execPath,
+        ['--test', '--test-concurrency=1', ...browserTests],
+        {
+          env: { ...env, MIRVEL_DIST: built },
+        },
+      );
     }
     rmSync(built, { recursive: true, force: true });
   }

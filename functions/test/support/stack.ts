@@ -74,9 +74,8 @@ function post(
   });
 }
 
-// A crowd's calls all go out at once, but over at most 50 connections: the Functions emulator starts
-// a process of its own for every request in flight, and a cold one stalls under hundreds at once.
-const keepAlive = new Agent({ keepAlive: true, maxSockets: 50 });
+// Connections are kept open between calls; a crowd's calls each get one, all at once.
+const keepAlive = new Agent({ keepAlive: true, maxSockets: 400 });
 
 /** One callable request, exactly as the app sends it. `null` calls without signing in. */
 export async function call(
