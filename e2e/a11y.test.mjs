@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
-import { toneWav } from './screenWalk.mjs';
+import { answerOutsideServices, openDrawer, openFromDrawer, toneWav } from './screenWalk.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_PATH = require.resolve('axe-core/axe.min.js');
@@ -227,17 +227,6 @@ function assertClean(findings, errors) {
   assert.deepEqual(errors, []);
 }
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
-  await page.getByText('Menu', { exact: true }).waitFor();
-}
-
-async function openFromDrawer(page, row) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
-  await page.getByText('Menu', { exact: true }).waitFor({ state: 'hidden' });
-}
-
 /** Checks one checkbox or switch: role, name and the state it announces. */
 async function assertToggle(page, role, name, checked) {
   const control = page.getByRole(role, { name, exact: true });
@@ -450,46 +439,7 @@ test('the weather screen with its answered services', async () => {
     permissions: ['geolocation'],
     geolocation: { latitude: 53.428491, longitude: 14.552812 },
   });
-  const json = (route, body) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(body),
-    });
-  const time = Array.from({ length: 15 }, (_, i) => `2026-05-${String(13 + i).padStart(2, '0')}`);
-  await page.route(
-    (url) => url.hostname === 'api.open-meteo.com',
-    (route) =>
-      json(route, {
-        current: {
-          temperature_2m: 7.4,
-          apparent_temperature: 5.1,
-          weather_code: 61,
-          wind_speed_10m: 11.5,
-        },
-        daily: {
-          time,
-          weather_code: time.map(() => 3),
-          temperature_2m_max: time.map(() => 14.5),
-          temperature_2m_min: time.map(() => 4.4),
-          precipitation_probability_max: time.map(() => 20),
-        },
-      }),
-  );
-  await page.route(
-    (url) => url.hostname === 'geocoding-api.open-meteo.com',
-    (route) =>
-      json(route, {
-        results: [
-          { id: 3094802, name: 'Kraków', admin1: 'Małopolskie', latitude: 50.06, longitude: 19.94 },
-        ],
-      }),
-  );
-  await page.route(
-    (url) => url.hostname === 'api.bigdatacloud.net',
-    (route) => json(route, { locality: 'Police', city: 'Szczecin' }),
-  );
+  await answerOutsideServices(page);
   await goto();
   await acceptAgeGate(page);
   await openFromDrawer(page, 'Pogoda');

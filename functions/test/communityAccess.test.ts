@@ -1,19 +1,13 @@
 // The community documents are closed to every client, their owner included: the functions hand
 // out only what each caller may see (the photo only to its owner, nicknames by consent).
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, it } from 'node:test';
 
-import {
-  assertFails,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import { assertFails, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
 
-const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+import { rulesEnvironment } from './support/rulesEnvironment';
+
 let env: RulesTestEnvironment;
-setLogLevel('silent');
 
 const owned = [
   'accounts/alice',
@@ -29,15 +23,7 @@ const owned = [
 ];
 
 before(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-mirvel-community-rules',
-    firestore: {
-      host: host!,
-      port: Number(port),
-      rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8'),
-    },
-  });
-  await env.clearFirestore();
+  env = await rulesEnvironment('demo-mirvel-community-rules');
   await env.withSecurityRulesDisabled(async (context) => {
     for (const documentPath of owned) {
       await setDoc(doc(context.firestore(), documentPath), {

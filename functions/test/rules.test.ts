@@ -1,14 +1,11 @@
 // The security rules: a client reads its own user document and the conversations it takes part in,
 // with their messages; nothing else is readable and no client write is allowed anywhere.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -20,26 +17,15 @@ import {
   orderBy,
   query,
   setDoc,
-  setLogLevel,
   updateDoc,
 } from 'firebase/firestore';
 
-const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+import { rulesEnvironment } from './support/rulesEnvironment';
+
 let env: RulesTestEnvironment;
-// Refused writes are the point here; the SDK would log each one.
-setLogLevel('silent');
 
 before(async () => {
-  env = await initializeTestEnvironment({
-    // A project of its own, so these documents never meet the functions' tests.
-    projectId: 'demo-mirvel-rules',
-    firestore: {
-      host: host!,
-      port: Number(port),
-      rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8'),
-    },
-  });
-  await env.clearFirestore();
+  env = await rulesEnvironment('demo-mirvel-rules');
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     await setDoc(doc(db, 'users/alice'), { status: 'matched', currentConversationId: 'c1' });
