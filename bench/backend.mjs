@@ -1,5 +1,6 @@
 // Backend benchmarks on the local stack: how long a match and a message take, and what one match,
 // message, heartbeat and count cost in document reads and writes (counted by the functions).
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -7,6 +8,7 @@ import { median, round, verdict } from './lib/stats.mjs';
 import {
   findFirestoreEmulator,
   functionsUrl,
+  LOCAL_REWARD_KEY,
   PROJECT_ID,
   root,
   stackEnv,
@@ -45,6 +47,26 @@ async function newUsers(count) {
     );
   }
   return users;
+}
+
+/** A new anonymous user turned into an e-mail account, as the app links one. */
+async function newAccount() {
+  const user = await newUser();
+  const response = await fetch(
+    `http://${stackEnv.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        idToken: user.token,
+        email: `bench-${user.uid.toLowerCase()}@example.pl`,
+        password: 'bardzo-tajne',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const body = await response.json();
+  return { uid: user.uid, token: body.idToken };
 }
 
 async function call(name, user, data = {}) {
@@ -140,6 +162,35 @@ async function messageLatencies(db, conversations, messagesEach) {
   return latencies;
 }
 
+/**
+ * The ad network's reward callback, as the network sends it: from the request until the answer, the
+ * first on a worker that has not run it yet (cold), then one after another (warm). The network gives
+ * up after five seconds and tries again later.
+ */
+async function rewardCallbackLatencies(warmCalls) {
+  const account = await newAccount();
+  const once = async (index) => {
+    const { sessionId } = await call('createRewardedAdSession', account);
+    const eventId = `bench-${Date.now()}-${index}`;
+    const token = createHash('sha1').update(`${eventId}${LOCAL_REWARD_KEY}`).digest('hex');
+    const query = new URLSearchParams({
+      event_id: eventId,
+      event_token: token,
+      custom_data: sessionId,
+    });
+    const started = performance.now();
+    const response = await fetch(`${functionsUrl}/adReward?${query}`);
+    await response.text();
+    const took = performance.now() - started;
+    if (response.status !== 200) throw new Error(`adReward answered ${response.status}`);
+    return took;
+  };
+  const cold = await once(0);
+  const warm = [];
+  for (let index = 1; index <= warmCalls; index += 1) warm.push(await once(index));
+  return { cold, warm };
+}
+
 function costs(meterLines, name, filter = () => true) {
   const lines = meterLines.filter((line) => line.fn === name && filter(line));
   const avg = (key) => lines.reduce((sum, line) => sum + line[key], 0) / Math.max(1, lines.length);
@@ -172,6 +223,11 @@ export async function benchBackend(log) {
   const app = initializeApp({ projectId: PROJECT_ID }, `bench-${Date.now()}`);
   const db = getFirestore(app);
   try {
+    // First, while no worker has answered the callback yet.
+    const reward = await rewardCallbackLatencies(15);
+    log(
+      `  reward callback: cold ${round(reward.cold, 0)} ms, warm p50 ${round(median(reward.warm), 0)} ms, p99 ${round(percentile(reward.warm, 99), 0)} ms (${reward.warm.length} calls)`,
+    );
     const matchTwo = await matchLatencies(db, 2, 20);
     const matchHundred = await matchLatencies(db, 100, 1);
     log(
@@ -225,6 +281,13 @@ export async function benchBackend(log) {
       `  message latency, 20 conversations / 1: p50 ${round(median(twenty) / median(one))}, p99 ${round(percentile(twenty, 99) / percentile(one, 99))}`,
     );
     const results = [
+      verdict('Reward callback answer, cold (ms; the network waits 5 s)', reward.cold, '<=', 5000),
+      verdict(
+        'Reward callback answer, warm p99 (ms; the network waits 5 s)',
+        percentile(reward.warm, 99),
+        '<=',
+        5000,
+      ),
       verdict('Document operations per message', message.reads + message.writes, '<=', 3),
       verdict('Document reads per count from the stored counts', freshReads, '<=', 1),
     ];

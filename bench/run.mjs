@@ -36,7 +36,9 @@ const METHOD = [
   '- Backend: the functions on the local stack (Firestore, Auth and Functions emulators), called over ' +
     'HTTP as the app calls them, with emulator users. Match latency: the pairing joinQueue call, from ' +
     'its start until it returns, when both users’ documents say matched (its transaction wrote both); ' +
-    '20 rounds of 2 searchers, then 100 searchers at once. Message latency: sendMessage until an admin ' +
+    '20 rounds of 2 searchers, then 100 searchers at once. Reward callback: the ad network\u2019s signed ' +
+    'GET to adReward until its answer, the first one on a fresh stack (cold) and 15 after it (warm), ' +
+    'against the five seconds the network waits. Message latency: sendMessage until an admin ' +
     'SDK listener on the conversation’s messages has it, two users taking turns every 550 ms, 1 and 20 ' +
     'conversations at once. Costs: the document reads and writes each call counts itself ' +
     '(MIRVEL_METER=1); a count aggregation counts as one read per 1,000 entries. The local emulator runs ' +

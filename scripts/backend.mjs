@@ -36,6 +36,7 @@ const shutdown = async (code) => {
 };
 process.on('SIGINT', () => void shutdown(0));
 process.on('SIGTERM', () => void shutdown(0));
+process.on('SIGHUP', () => void shutdown(0));
 stack.exited.then((child) => {
   if (!stopping) {
     console.error(`A part of the local stack stopped (${child.spawnargs[0]}); stopping the rest.`);

@@ -60,14 +60,13 @@ describe('adReward', () => {
   it('a good token credits 10 once and uses the session', async () => {
     const sessionId = await session(user);
     const eventId = nextEventId();
-    const started = Date.now();
     const reply = await callback({
       event_id: eventId,
       event_token: sign(eventId),
       custom_data: sessionId,
     });
     assert.equal(reply.status, 200);
-    assert.ok(Date.now() - started < 1000, 'the network gives up after five seconds');
+    assert.equal(reply.body, 'credited');
     const account = await accountDoc(user.uid);
     assert.equal(account?.coins, 10);
     assert.equal(account?.rewardsToday, 1);

@@ -61,16 +61,20 @@ async function reachable(url, init) {
   }
 }
 
+const ADVICE =
+  'Run `npm run backend -- --verbose` to see what the emulators print, and check that no other ' +
+  'stack or heavy job holds the ports or the memory.';
+
 async function waitFor(check, what, children, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (children.some((child) => child.exitCode !== null)) {
-      throw new Error(`A part of the local stack stopped while waiting for ${what}.`);
+      throw new Error(`A part of the local stack stopped while waiting for ${what}. ${ADVICE}`);
     }
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`Timed out waiting for ${what}.`);
+  throw new Error(`Waited ${timeoutMs / 1000} s for ${what} without an answer. ${ADVICE}`);
 }
 
 async function portTaken(port) {
@@ -91,6 +95,13 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     }
   }
   const children = [];
+  // A separate watcher ends the emulators if this process dies without running stop().
+  const guardian = spawn(process.execPath, [path.join(root, 'scripts', 'stack', 'guardian.mjs')], {
+    stdio: ['pipe', 'ignore', 'inherit'],
+    detached: true,
+  });
+  guardian.unref();
+  guardian.stdin.on('error', () => {});
   const launch = (command, args, extraEnv) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -101,6 +112,7 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     child.stdout.on('data', (chunk) => output(chunk.toString()));
     child.stderr.on('data', (chunk) => output(chunk.toString()));
     children.push(child);
+    guardian.stdin.write(`${child.pid}\n`);
     return child;
   };
 
@@ -133,6 +145,7 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
           }),
       ),
     );
+    guardian.stdin.end();
   };
 
   try {
@@ -159,6 +172,9 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
       NO_UPDATE_NOTIFIER: '1',
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
       CI: process.env.CI ?? '1',
+      // The emulator starts a worker process (~90 MB) per request in flight and keeps it; a bound
+      // keeps a crowd of callers within memory. Requests beyond it wait their turn.
+      FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? '6',
       ...env,
     });
     await waitFor(

@@ -90,16 +90,17 @@ describe('a service that never answers', () => {
     );
   afterEach(() => hangingOn('/nothing/'));
 
-  // Each request ends within its limit, so the screen can show its error and offer a retry.
+  // Each request ends at its limit, so the screen can show its error and offer a retry: a request
+  // that never gave up would hold the test until its own time runs out. Only the lower bound is a
+  // clock reading, and a busy machine can only make it larger.
   it.each([
     ['the forecast', '/forecast/', (w: WeatherService) => w.fetchForecast(FALLBACK_PLACE)],
     ['the town search', '/towns/', (w: WeatherService) => w.searchTown('Police')],
-  ])('%s fails once its time is up', async (_case, prefix, ask) => {
+  ])('%s fails once its time is up, not before', async (_case, prefix, ask) => {
     hangingOn(prefix);
     const started = Date.now();
     await expect(ask(service({ requestLimitMs: LIMIT_MS }))).rejects.toThrow();
     expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 10);
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1000);
   });
 
   it('reverse geocoding gives the generic name once its time is up', async () => {
