@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'functions/lib/**', 'functions/node_modules/**', '.expo/**', 'coverage/**', 'android/**', 'ios/**', '**/*.json'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'functions/lib/**',
+      'functions/node_modules/**',
+      '.expo/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      '**/*.json',
+    ],
   },
   {
     rules: {
@@ -68,7 +78,8 @@ module.exports = defineConfig([
                 'expo-location',
                 'expo-audio',
               ],
-              message: 'Screens get data and actions as props; platform facilities live behind our own modules.',
+              message:
+                'Screens get data and actions as props; platform facilities live behind our own modules.',
             },
           ],
         },

@@ -42,10 +42,14 @@ const files = readdirSync(here)
   )
   .map((name) => path.join('e2e', name));
 
-const tests = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ...(built ? { MIRVEL_DIST: built } : {}) },
-});
+const tests = spawnSync(
+  process.execPath,
+  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(built ? { MIRVEL_DIST: built } : {}) },
+  },
+);
 if (built) rmSync(built, { recursive: true, force: true });
 process.exit(tests.status ?? 1);

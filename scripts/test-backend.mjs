@@ -64,7 +64,7 @@ try {
   if (nodeTests.length > 0) {
     status ||= await runAlongside(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...nodeTests],
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...nodeTests],
       { cwd: path.join(root, 'functions'), env },
     );
   }
@@ -84,7 +84,7 @@ try {
     if (status === 0) {
       status = await runAlongside(
         process.execPath,
-        ['--test', '--test-concurrency=1', ...browserTests],
+        ['--test', '--test-reporter=spec', '--test-concurrency=1', ...browserTests],
         {
           env: { ...env, MIRVEL_DIST: built },
         },

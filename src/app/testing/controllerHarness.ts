@@ -82,4 +82,3 @@ export function controllerHarness(options: HarnessOptions = {}) {
 export function flush(): Promise<void> {
   return jest.advanceTimersByTimeAsync(0);
 }
-
