@@ -41,6 +41,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The same checks for the server functions and their tests, with the functions' own project.
+    files: ['functions/src/**/*.ts', 'functions/test/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./functions/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      // node:test's describe and it hand back promises the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
