@@ -9,11 +9,34 @@ import { communityRefs, millis, refs, type ConversationDoc } from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
 import { deleteConversation, reportsOf } from './retention';
-import { readQuery } from './store';
+import { read, readQuery, remove, transaction, write } from './store';
 
 /**
- * Queries and their indexes (all single field): friendRequests (fromId), (toId); friendships,
- * blocks (userIds CONTAINS); rewardSessions (uid); shoutbox (authorId); conversations
+ * Blocks the user placed go; blocks others placed against the user stay under the pair's key, so
+ * the pair is still never paired, also if the same uid comes back. A block both placed loses only
+ * the user's side.
+ */
+async function withdrawOwnBlocks(uid: string): Promise<void> {
+  const own = communityRefs.blocks().where('blockedBy', 'array-contains', uid).limit(WRITE_BATCH);
+  for (;;) {
+    const page = await readQuery(null, own);
+    for (const doc of page.docs) {
+      await transaction(async (tx) => {
+        const block = (await read(tx, doc.ref)).data();
+        const blockedBy = Array.isArray(block?.blockedBy) ? block.blockedBy : [];
+        if (!blockedBy.includes(uid)) return;
+        const others = blockedBy.filter((blocker) => blocker !== uid);
+        if (others.length === 0) remove(tx, doc.ref);
+        else write(tx, doc.ref, { blockedBy: others }, true);
+      });
+    }
+    if (page.size < WRITE_BATCH) return;
+  }
+}
+
+/**
+ * Queries and their indexes (all single field): friendRequests (fromId), (toId); friendships
+ * (userIds CONTAINS); blocks (blockedBy CONTAINS); rewardSessions (uid); shoutbox (authorId); conversations
  * (participantIds CONTAINS); reports (conversationId).
  */
 export async function deleteMyData(uid: string, now = Date.now()): Promise<void> {
@@ -30,7 +53,7 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   await removeMatching(communityRefs.friendRequests().where('fromId', '==', uid));
   await removeMatching(communityRefs.friendRequests().where('toId', '==', uid));
   await removeMatching(communityRefs.friendships().where('userIds', 'array-contains', uid));
-  await removeMatching(communityRefs.blocks().where('userIds', 'array-contains', uid));
+  await withdrawOwnBlocks(uid);
   await removeMatching(communityRefs.rewardSessions().where('uid', '==', uid));
   await removeMatching(communityRefs.shoutbox().where('authorId', '==', uid));
 

@@ -18,6 +18,7 @@ import {
 } from './support/stack';
 
 const DAY = 24 * 60 * 60 * 1000;
+const blockPath = (a: string, b: string) => `blocks/${[a, b].sort().join('_')}`;
 const settings = { reportRetentionDays: 90 };
 
 /** Paths of the documents that name the user, in their path or anywhere in their fields. */
@@ -78,13 +79,14 @@ describe('deleteMyData', () => {
     await adminDb()
       .doc(`friendships/${[ala.uid, ida.uid].sort().join('_')}`)
       .set({ userIds: [ala.uid, ida.uid].sort(), createdAt: Timestamp.now() });
-    await adminDb()
-      .doc(`blocks/${[ala.uid, stranger.uid].sort().join('_')}`)
-      .set({
-        userIds: [ala.uid, stranger.uid].sort(),
-        blockedBy: [stranger.uid],
-        createdAt: Timestamp.now(),
-      });
+    // Blocks: one placed against Ala, one she placed, one both placed.
+    const block = (other: string, blockedBy: string[]) =>
+      adminDb()
+        .doc(`blocks/${[ala.uid, other].sort().join('_')}`)
+        .set({ userIds: [ala.uid, other].sort(), blockedBy, createdAt: Timestamp.now() });
+    await block(stranger.uid, [stranger.uid]);
+    await block(ewa.uid, [ala.uid]);
+    await block(ida.uid, [ida.uid, ala.uid]);
     const oldQuiet = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const oldReported = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const reportId = await report(oldReported, stranger.uid, ala.uid, Date.now() - 3 * DAY);
@@ -100,9 +102,24 @@ describe('deleteMyData', () => {
     assert.equal((await conversationDoc(current))?.endedBy, ala.uid);
     assert.equal(await conversationDoc(oldQuiet), undefined);
 
-    // Kept: the report and its conversation, and the conversations the partners may still report.
+    // Blocks others placed stay under the pair's key, so the pair is still never paired; Ala's own
+    // go, and from a block both placed only her side goes.
+    const blockOf = async (other: string) =>
+      (
+        await adminDb()
+          .doc(`blocks/${[ala.uid, other].sort().join('_')}`)
+          .get()
+      ).data();
+    assert.deepEqual((await blockOf(stranger.uid))?.blockedBy, [stranger.uid]);
+    assert.equal(await blockOf(ewa.uid), undefined);
+    assert.deepEqual((await blockOf(ida.uid))?.blockedBy, [ida.uid]);
+    const keptBlocks = [stranger.uid, ida.uid].map((other) => blockPath(ala.uid, other));
+
+    // Kept: the report and its conversation, the conversations the partners may still report, and
+    // the blocks others placed.
     const kept = (path: string) =>
       path === `reports/${reportId}` ||
+      keptBlocks.includes(path) ||
       [oldReported, current, withEla].some(
         (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
       );
@@ -134,9 +151,9 @@ describe('deleteMyData', () => {
     );
     assert.equal((await conversationDoc(oldReported))?.status, 'retained');
     assert.ok((await naming(ala.uid)).includes(`reports/${reportId}`));
-    // ... and after the retention period nothing names the user.
+    // ... and after the retention period nothing names the user but the blocks others placed.
     await runRetention(settings, Date.now() + 91 * DAY);
-    assert.deepEqual(await naming(ala.uid), []);
+    assert.deepEqual(await naming(ala.uid), keptBlocks.sort());
   });
 
   it('refuses a payload and a signed-out caller, changing nothing', async () => {
