@@ -1,6 +1,6 @@
 // Backend benchmarks on the local stack: how long a match and a message take, and what one match,
 // message, heartbeat and count cost in document reads and writes (counted by the functions).
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -151,7 +151,7 @@ async function messageLatencies(db, conversations, messagesEach) {
         const sender = index % 2 === 0 ? a : b;
         const text = `wiadomość ${index} w ${conversationId}`;
         sentAt.set(text, performance.now());
-        await call('sendMessage', sender, { conversationId, text });
+        await call('sendMessage', sender, { conversationId, messageId: randomUUID(), text });
         await sleep(550);
       }
       await Promise.race([all, sleep(15_000)]);

@@ -45,6 +45,7 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   const own: DocumentReference[] = [
     refs.user(uid),
     refs.presence(uid),
+    refs.bucket(uid),
     communityRefs.account(uid),
     communityRefs.photo(uid),
     communityRefs.notificationToken(uid),

@@ -76,6 +76,11 @@ export interface MessageDoc {
   createdAt: Timestamp;
 }
 
+/** `rateBuckets/{uid}`: the send times (ms) of the user's latest messages; closed to clients. */
+export interface BucketDoc {
+  messages: number[];
+}
+
 /** `blocks/{a}_{b}` with the two ids sorted: the pair is never paired again. */
 export interface BlockDoc {
   userIds: string[];
@@ -117,6 +122,7 @@ export const refs = {
       .collection('messages') as CollectionReference<MessageDoc>,
   block: (a: string, b: string) => collection<BlockDoc>('blocks').doc([a, b].sort().join('_')),
   reports: () => collection<ReportDoc>('reports'),
+  bucket: (uid: string) => collection<BucketDoc>('rateBuckets').doc(uid),
   stats: () => collection<StatsDoc>('stats').doc('online'),
 };
 
@@ -182,6 +188,8 @@ export interface AccountDoc {
   rewardsToday: number;
   /** When the last Shoutbox post was published (ms). */
   lastPostAt: number;
+  /** Expiry times (ms) of the reward sessions opened lately; those past are dropped on the next. */
+  openSessions?: number[];
   updatedAt: Timestamp;
 }
 

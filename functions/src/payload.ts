@@ -40,6 +40,15 @@ export const id: Field<string> = (value, name) => {
   return value;
 };
 
+/** A text of the given form (a pattern anchored at both ends). */
+export function matching(pattern: RegExp): Field<string> {
+  return (value, name) => {
+    if (value === undefined || value === null) throw invalid(texts.missingField(name));
+    if (typeof value !== 'string' || !pattern.test(value)) throw invalid(texts.badField(name));
+    return value;
+  };
+}
+
 /** An id that may be null (or left out) when there is none. */
 export const optionalId: Field<string | null> = (value, name) =>
   value === undefined || value === null ? null : id(value, name);

@@ -13,6 +13,7 @@ export const texts = {
   conversationMissing: 'Nie znaleziono tej rozmowy.',
   notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
   conversationOver: 'Ta rozmowa już się zakończyła.',
+  messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
   tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
   badReason: 'Wybierz powód zgłoszenia.',
   notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',

@@ -92,7 +92,11 @@ describe('deleteMyData', () => {
     const reportId = await report(oldReported, stranger.uid, ala.uid, Date.now() - 3 * DAY);
     // And the conversation running now.
     const current = await meet(ala, ola, 'mazowieckie');
-    await ok('sendMessage', ala, { conversationId: current, text: 'pa pa' });
+    await ok('sendMessage', ala, {
+      conversationId: current,
+      messageId: 'ala-last-message-01',
+      text: 'pa pa',
+    });
 
     await ok('deleteMyData', ala);
 

@@ -14,6 +14,7 @@ import {
 } from './support/stack';
 
 const SIGNED_OUT = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
+const MESSAGE_ID = 'refusedMessage-0001';
 
 interface World {
   a: TestUser;
@@ -57,7 +58,7 @@ const cases: Case[] = [
     'no user',
     'sendMessage',
     () => null,
-    (w) => ({ conversationId: w.active, text: 'x' }),
+    (w) => ({ conversationId: w.active, messageId: MESSAGE_ID, text: 'x' }),
     'UNAUTHENTICATED',
     SIGNED_OUT,
   ],
@@ -131,15 +132,33 @@ const cases: Case[] = [
     'path in the id',
     'sendMessage',
     (w) => w.a,
-    (w) => ({ conversationId: `${w.active}/messages`, text: 'x' }),
+    (w) => ({ conversationId: `${w.active}/messages`, messageId: MESSAGE_ID, text: 'x' }),
     'INVALID_ARGUMENT',
     'Pole „conversationId” ma nieprawidłową wartość.',
   ],
   [
+    'missing message id',
+    'sendMessage',
+    (w) => w.a,
+    (w) => ({ conversationId: w.active, text: 'x' }),
+    'INVALID_ARGUMENT',
+    'Brakuje wymaganego pola „messageId”.',
+  ],
+  ...['krotki-id', 'a'.repeat(41), 'ab/cd/ef/gh/ij/kl/mn', 12345678901234567].map(
+    (messageId): Case => [
+      `malformed message id ${String(messageId).slice(0, 12)}`,
+      'sendMessage',
+      (w) => w.a,
+      (w) => ({ conversationId: w.active, messageId, text: 'x' }),
+      'INVALID_ARGUMENT',
+      'Pole „messageId” ma nieprawidłową wartość.',
+    ],
+  ),
+  [
     'mistyped text',
     'sendMessage',
     (w) => w.a,
-    (w) => ({ conversationId: w.active, text: 5 }),
+    (w) => ({ conversationId: w.active, messageId: MESSAGE_ID, text: 5 }),
     'INVALID_ARGUMENT',
     'Pole „text” ma nieprawidłową wartość.',
   ],
@@ -147,7 +166,7 @@ const cases: Case[] = [
     'far too long text',
     'sendMessage',
     (w) => w.a,
-    (w) => ({ conversationId: w.active, text: 'x'.repeat(10_001) }),
+    (w) => ({ conversationId: w.active, messageId: MESSAGE_ID, text: 'x'.repeat(10_001) }),
     'INVALID_ARGUMENT',
     'Pole „text” może mieć maksymalnie 10000 znaków.',
   ],
@@ -155,7 +174,7 @@ const cases: Case[] = [
     'conversation of others',
     'sendMessage',
     (w) => w.outsider,
-    (w) => ({ conversationId: w.active, text: 'x' }),
+    (w) => ({ conversationId: w.active, messageId: MESSAGE_ID, text: 'x' }),
     'PERMISSION_DENIED',
     'Nie bierzesz udziału w tej rozmowie.',
   ],
@@ -163,7 +182,7 @@ const cases: Case[] = [
     'no such conversation',
     'sendMessage',
     (w) => w.a,
-    () => ({ conversationId: 'nieistniejaca', text: 'x' }),
+    () => ({ conversationId: 'nieistniejaca', messageId: MESSAGE_ID, text: 'x' }),
     'NOT_FOUND',
     'Nie znaleziono tej rozmowy.',
   ],
@@ -171,7 +190,7 @@ const cases: Case[] = [
     'conversation over',
     'sendMessage',
     (w) => w.c,
-    (w) => ({ conversationId: w.ended, text: 'x' }),
+    (w) => ({ conversationId: w.ended, messageId: MESSAGE_ID, text: 'x' }),
     'FAILED_PRECONDITION',
     'Ta rozmowa już się zakończyła.',
   ],

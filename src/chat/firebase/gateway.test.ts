@@ -252,7 +252,12 @@ describe('server calls over HTTP', () => {
   });
 
   it.each<[string, (service: ChatService) => Promise<unknown>, string, Record<string, unknown>]>([
-    ['sendMessage', (s) => s.send('hej'), '/sendMessage', { text: 'hej' }],
+    [
+      'sendMessage',
+      (s) => s.send('hej'),
+      '/sendMessage',
+      { messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/) as unknown, text: 'hej' },
+    ],
     [
       'reportUser',
       (s) => s.report('spam', 'reklamy', true),
