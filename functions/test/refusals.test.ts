@@ -170,6 +170,22 @@ const cases: Case[] = [
     'INVALID_ARGUMENT',
     'Pole „text” może mieć maksymalnie 10000 znaków.',
   ],
+  ...['plik\u202Etxt.exe', 'ala\u0000ma', '\u001B[2Jczysto'].map((text): Case => [
+    `a control or direction character in ${JSON.stringify(text)}`,
+    'sendMessage',
+    (w) => w.a,
+    (w) => ({ conversationId: w.active, messageId: MESSAGE_ID, text }),
+    'INVALID_ARGUMENT',
+    'Wiadomość zawiera niedozwolone znaki.',
+  ]),
+  [
+    'a huge text for a short field',
+    'joinQueue',
+    (w) => w.outsider,
+    () => ({ ...acceptance, regionId: 'all', termsVersion: 'x'.repeat(1_000_000) }),
+    'INVALID_ARGUMENT',
+    'Pole „termsVersion” może mieć maksymalnie 64 znaków.',
+  ],
   [
     'conversation of others',
     'sendMessage',
