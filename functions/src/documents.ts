@@ -17,6 +17,24 @@ export interface UserDoc {
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
+  /** Set on the tombstone that replaces the document when the user deletes their data. */
+  deletedAt?: Timestamp;
+  /** The tombstone's end (the TTL field): by then no ID token of the deleted user is valid. */
+  expiresAt?: Timestamp;
+}
+
+/** How long a tombstone stays: well beyond the hour an ID token is valid for. */
+export const TOMBSTONE_MS = 24 * 60 * 60 * 1000;
+
+/** What is left of a user who deleted their data: idle, and refused by every function. */
+export function tombstone(now: number): Partial<UserDoc> {
+  return {
+    status: 'idle',
+    currentConversationId: null,
+    updatedAt: Timestamp.fromMillis(now),
+    deletedAt: Timestamp.fromMillis(now),
+    expiresAt: Timestamp.fromMillis(now + TOMBSTONE_MS),
+  };
 }
 
 /**
@@ -132,6 +150,8 @@ export interface UserState {
   regionId: string | null;
   termsVersion: string | null;
   privacyVersion: string | null;
+  /** The user deleted their data: the document is a tombstone. */
+  deleted: boolean;
 }
 
 export function readUser(snapshot: DocumentSnapshot<UserDoc>): UserState {
@@ -148,6 +168,7 @@ export function readUser(snapshot: DocumentSnapshot<UserDoc>): UserState {
     regionId: typeof data?.regionId === 'string' ? data.regionId : null,
     termsVersion: typeof data?.termsVersion === 'string' ? data.termsVersion : null,
     privacyVersion: typeof data?.privacyVersion === 'string' ? data.privacyVersion : null,
+    deleted: data?.deletedAt !== undefined,
   };
 }
 

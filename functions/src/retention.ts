@@ -122,8 +122,8 @@ export async function runRetention(
     outcome.conversationsDeleted += 1;
   }
 
-  // The collections with a TTL policy on expiresAt.
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) =>
+  // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'users'].map((name) =>
     db().collection(name),
   );
   for (const collection of expiring) {

@@ -3,6 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import {
   getFirestore,
   type AggregateQuery,
@@ -47,6 +48,12 @@ export function db(): Firestore {
     instance = getFirestore();
   }
   return instance;
+}
+
+/** Firebase Authentication of the same app. */
+export function auth(): Auth {
+  db();
+  return getAuth();
 }
 
 type Reader = Transaction | null;

@@ -4,16 +4,24 @@ import { before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { PRIVACY_VERSION, TERMS_VERSION } from '../src/chatRules';
+import { deleteMyData } from '../src/deletion';
+import { joinQueue } from '../src/queue';
 import { runRetention } from '../src/retention';
+import { auth } from '../src/store';
 import { endedConversation, meet, newAccount, setCoins } from './support/community';
 import {
+  acceptance,
   adminDb,
   call,
   clearDatabase,
   conversationDoc,
   dumpAll,
+  join,
   newUser,
   ok,
+  present,
+  sleep,
   userDoc,
 } from './support/stack';
 
@@ -123,6 +131,7 @@ describe('deleteMyData', () => {
     // the blocks others placed.
     const kept = (path: string) =>
       path === `reports/${reportId}` ||
+      path === `users/${ala.uid}` ||
       keptBlocks.includes(path) ||
       [oldReported, current, withEla].some(
         (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
@@ -140,9 +149,18 @@ describe('deleteMyData', () => {
       false,
     );
 
-    // A second call is no error and changes nothing.
+    // What is left of Ala's user document is a tombstone: idle, for a day.
+    const stone = await userDoc(ala.uid);
+    assert.equal(stone?.status, 'idle');
+    assert.equal(
+      (stone?.expiresAt as Timestamp).toMillis() - (stone?.deletedAt as Timestamp).toMillis(),
+      DAY,
+    );
+
+    // A second call is refused and changes nothing.
     const before = await dumpAll();
-    await ok('deleteMyData', ala);
+    const again = await call('deleteMyData', ala);
+    assert.equal(again.error?.status, 'UNAUTHENTICATED');
     assert.deepEqual(await dumpAll(), before);
 
     // A day after the end only the reported conversation and its report remain ...
@@ -158,6 +176,59 @@ describe('deleteMyData', () => {
     // ... and after the retention period nothing names the user but the blocks others placed.
     await runRetention(settings, Date.now() + 91 * DAY);
     assert.deepEqual(await naming(ala.uid), keptBlocks.sort());
+  });
+
+  it('a deleted user stops acting: the sign-in is gone and every call of the old token is refused', async () => {
+    const ola = await newAccount('Ola');
+    await present(ola);
+    await ok('deleteMyData', ola);
+    await assert.rejects(auth().getUser(ola.uid), { code: 'auth/user-not-found' });
+
+    const before = await dumpAll();
+    for (const [name, data] of [
+      ['heartbeat', {}],
+      ['joinQueue', { regionId: 'all', ...acceptance }],
+      ['getAccountProfile', {}],
+      ['setAccountProfile', { nickname: 'Znowu' }],
+      ['createRewardedAdSession', {}],
+    ] as const) {
+      const reply = await call(name, ola, data);
+      assert.equal(reply.error?.status, 'UNAUTHENTICATED', name);
+      assert.equal(reply.error?.message, 'Zaloguj się ponownie i spróbuj jeszcze raz.', name);
+    }
+    assert.deepEqual(await dumpAll(), before);
+  });
+
+  it('a deletion racing a join of the same user leaves nobody in a conversation with them', async () => {
+    for (let round = 0; round < 8; round += 1) {
+      const [partner, leaving] = [await newUser(), await newUser()];
+      await present(partner, leaving);
+      await join(partner, 'podlaskie');
+      const joining = (async () => {
+        // The join starts a little earlier or later each round.
+        await sleep(round * 7);
+        return joinQueue(leaving.uid, 'podlaskie', {
+          acceptance: { termsVersion: TERMS_VERSION, privacyVersion: PRIVACY_VERSION },
+        });
+      })();
+      const [deleted] = await Promise.allSettled([deleteMyData(leaving.uid), joining]);
+      assert.equal(deleted.status, 'fulfilled');
+
+      const active = await adminDb()
+        .collection('conversations')
+        .where('participantIds', 'array-contains', leaving.uid)
+        .where('status', '==', 'active')
+        .get();
+      assert.equal(active.size, 0, `round ${round}: an active conversation with the deleted user`);
+      const queue = (await adminDb().doc('queues/podlaskie').get()).data();
+      assert.ok(!JSON.stringify(queue).includes(leaving.uid), `round ${round}: still queued`);
+      const partnerState = await userDoc(partner.uid);
+      if (partnerState?.status === 'matched') {
+        const conversation = await conversationDoc(partnerState.currentConversationId as string);
+        assert.ok(!(conversation?.participantIds as string[]).includes(leaving.uid));
+      }
+      assert.equal((await userDoc(leaving.uid))?.status, 'idle');
+    }
   });
 
   it('refuses a payload and a signed-out caller, changing nothing', async () => {

@@ -2,7 +2,6 @@
 import { getApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import {
   connectAuthEmulator,
-  deleteUser,
   EmailAuthProvider,
   linkWithCredential,
   sendPasswordResetEmail,
@@ -75,7 +74,9 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
       const host = options.emulatorHost ?? '';
       if (host !== '' && !emulatorsConnected) {
         // Both must be pointed at the emulators before their first request.
-        connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
+        connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, {
+          disableWarnings: true,
+        });
         connectFirestoreEmulator(db, host, EMULATOR_PORTS.firestore);
         emulatorsConnected = true;
       }
@@ -100,10 +101,6 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
     },
     getIdToken: (forceRefresh) => requireUser().getIdToken(forceRefresh),
     sendPasswordReset: (email) => sendPasswordResetEmail(requireAuth(), email),
-    async deleteCurrentUser() {
-      const user = requireAuth().currentUser;
-      if (user !== null) await deleteUser(user);
-    },
     watchUser: (uid, onNext, onError) =>
       watchSafely(uid, onError, () =>
         onSnapshot(

@@ -263,8 +263,10 @@ export function runServerFunction(
     case 'deleteMyData':
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid));
-      state.store.set(`users/${uid}`, undefined);
+      // What is left of the user: idle, and the sign-in deleted by the server itself.
+      state.store.set(`users/${uid}`, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
       state.present.delete(uid);
+      state.accounts.delete(uid);
       return undefined;
     default:
       throw new Error(`Nieznana funkcja ${name}.`);
