@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
+import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
+
+import { retentionSweep } from '../src/communityFunctions';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from '../src/chatRules';
 import { deleteMyData } from '../src/deletion';
@@ -274,6 +277,44 @@ describe('retention', () => {
     await runRetention(settings, reportedAt + 90 * DAY + 1000);
     assert.equal(await conversationDoc(reported), undefined);
     assert.equal((await adminDb().collection('reports').get()).size, 0);
+  });
+
+  it('the scheduled sweep clears a backlog of 2,000 expired conversations', async () => {
+    await clearDatabase();
+    const endedAt = Timestamp.fromMillis(Date.now() - 2 * DAY);
+    for (let start = 0; start < 2000; start += 200) {
+      const batch = adminDb().batch();
+      for (let index = start; index < start + 200; index += 1) {
+        const ref = adminDb().collection('conversations').doc();
+        batch.set(ref, {
+          status: 'ended',
+          participantIds: [`a${index}`, `b${index}`],
+          regionId: 'all',
+          createdAt: endedAt,
+          typingUserId: '',
+          typingUntil: 0,
+          endedAt,
+          endedBy: `a${index}`,
+        });
+        batch.set(ref.collection('messages').doc(), {
+          senderId: `a${index}`,
+          kind: 'user',
+          text: 'cześć',
+          createdAt: endedAt,
+        });
+      }
+      await batch.commit();
+    }
+    const fresh = await endedConversation(['x', 'y'], DAY - 60_000);
+
+    await retentionSweep.run({ scheduleTime: new Date().toISOString() } as ScheduledEvent);
+
+    const left = await adminDb().collection('conversations').get();
+    assert.deepEqual(
+      left.docs.map((doc) => doc.id),
+      [fresh],
+    );
+    assert.equal((await adminDb().collectionGroup('messages').get()).size, 1);
   });
 
   it('expired posts and reward sessions are swept too', async () => {
