@@ -43,6 +43,10 @@ function report(name: string, usage: { reads: number; writes: number }): void {
 export interface CallableOptions {
   /** Seconds before the platform gives up on a call (60 by default). */
   timeoutSeconds?: number;
+  /** Memory of each instance (256 MiB by default). */
+  memory?: '128MiB' | '256MiB' | '512MiB' | '1GiB' | '2GiB';
+  /** Calls one instance serves at once. */
+  concurrency?: number;
 }
 
 export function callable<T>(

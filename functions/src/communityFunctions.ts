@@ -10,7 +10,7 @@ import { deleteMyData as deleteUserData } from './deletion';
 import { MAX_RAW_MESSAGE_LENGTH, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
 import { bool, id, parsePayload, text } from './payload';
-import { photoField, setProfilePhoto as storePhoto } from './photo';
+import { PHOTO_MEMORY, photoField, setProfilePhoto as storePhoto } from './photo';
 import { maybeRunRetention, sweepRetention } from './retention';
 import * as rewards from './rewards';
 import { AD_REWARD_KEY, retentionSettings, rewardAmount } from './settings';
@@ -30,11 +30,17 @@ export const setAccountProfile = callable('setAccountProfile', async (data, call
   return {};
 });
 
-export const setProfilePhoto = callable('setProfilePhoto', async (data, caller) => {
-  const payload = parsePayload(data, { photoDataUrl: photoField });
-  await storePhoto(caller, payload.photoDataUrl);
-  return {};
-});
+// Decoding a picture takes far more memory than any other call (see photo.ts): one call at a time
+// per instance, with room to spare.
+export const setProfilePhoto = callable(
+  'setProfilePhoto',
+  async (data, caller) => {
+    const payload = parsePayload(data, { photoDataUrl: photoField });
+    await storePhoto(caller, payload.photoDataUrl);
+    return {};
+  },
+  { memory: PHOTO_MEMORY, concurrency: 1 },
+);
 
 export const getShoutbox = callable('getShoutbox', async (data) => {
   parsePayload(data, {});

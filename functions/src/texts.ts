@@ -25,6 +25,9 @@ export const texts = {
   nicknameRequired: 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.',
   badPhoto: 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP.',
   photoTooLarge: 'Zdjęcie jest za duże. Wybierz mniejszy plik.',
+  photoTooManyPixels:
+    'Zdjęcie ma zbyt dużą rozdzielczość. Wybierz zdjęcie do 24 megapikseli, o bokach do 8192 pikseli.',
+  photoDeepColour: 'Zdjęcie ma za dużą głębię kolorów. Wybierz zwykłe zdjęcie JPG, PNG lub WebP.',
   notEnoughZorbik: (cost: number) => `Masz za mało Zorbików. Wpis kosztuje ₡ ${cost}.`,
   postTooSoon: (seconds: number) =>
     `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,
