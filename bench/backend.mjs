@@ -1,6 +1,6 @@
 // Backend benchmarks on the local stack: how long a match and a message take, and what one match,
 // message, heartbeat and count cost in document reads and writes (counted by the functions).
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -151,7 +151,7 @@ async function messageLatencies(db, conversations, messagesEach) {
         const sender = index % 2 === 0 ? a : b;
         const text = `wiadomość ${index} w ${conversationId}`;
         sentAt.set(text, performance.now());
-        await call('sendMessage', sender, { conversationId, text });
+        await call('sendMessage', sender, { conversationId, messageId: randomUUID(), text });
         await sleep(550);
       }
       await Promise.race([all, sleep(15_000)]);
@@ -267,7 +267,7 @@ export async function benchBackend(log) {
       `  one match (the pairing joinQueue): ${round(matched.reads, 1)} reads, ${round(matched.writes, 1)} writes; queueing: ${round(queued.reads, 1)} reads, ${round(queued.writes, 1)} writes`,
     );
     log(
-      `  one message: ${round(message.reads, 1)} reads (the conversation and one rate-limit count), ${round(message.writes, 1)} write`,
+      `  one message: ${round(message.reads, 1)} reads (the caller's user document, the conversation, the message id and the sender's rate bucket), ${round(message.writes, 1)} writes (the message and the bucket)`,
     );
     log(`  one heartbeat: ${round(heartbeat.reads, 1)} read, ${round(heartbeat.writes, 1)} write`);
     log(
@@ -288,7 +288,7 @@ export async function benchBackend(log) {
         '<=',
         5000,
       ),
-      verdict('Document operations per message', message.reads + message.writes, '<=', 3),
+      verdict('Document operations per message', message.reads + message.writes, '<=', 6),
       verdict('Document reads per count from the stored counts', freshReads, '<=', 1),
     ];
     for (const result of results) log(result.line);

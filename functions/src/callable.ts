@@ -3,7 +3,8 @@
 import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 
-import { metered } from './store';
+import { refs } from './documents';
+import { metered, read } from './store';
 import { texts } from './texts';
 
 export const REGION = 'europe-west1';
@@ -42,6 +43,10 @@ function report(name: string, usage: { reads: number; writes: number }): void {
 export interface CallableOptions {
   /** Seconds before the platform gives up on a call (60 by default). */
   timeoutSeconds?: number;
+  /** Memory of each instance (256 MiB by default). */
+  memory?: '128MiB' | '256MiB' | '512MiB' | '1GiB' | '2GiB';
+  /** Calls one instance serves at once. */
+  concurrency?: number;
 }
 
 export function callable<T>(
@@ -60,7 +65,14 @@ export function callable<T>(
     };
     const usage = { reads: 0, writes: 0 };
     try {
-      return await metered(usage, () => handler(request.data, caller));
+      return await metered(usage, async () => {
+        // A user who deleted their data may still hold an ID token for up to an hour.
+        const user = await read(null, refs.user(caller.uid));
+        if (user.data()?.deletedAt !== undefined) {
+          throw new HttpsError('unauthenticated', texts.signedOut);
+        }
+        return handler(request.data, caller);
+      });
     } catch (error) {
       throw toReply(name, error);
     } finally {

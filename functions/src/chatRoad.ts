@@ -6,7 +6,7 @@ import { callable, REGION } from './callable';
 import { isValidRegion, MAX_REPORT_DETAILS_LENGTH, regions, REPORT_REASON_IDS } from './chatRules';
 import * as conversation from './conversation';
 import { MAX_RAW_MESSAGE_LENGTH } from './limits';
-import { bool, id, oneOf, optionalId, parsePayload, text } from './payload';
+import { bool, id, matching, oneOf, optionalId, parsePayload, text } from './payload';
 import * as presence from './presence';
 import * as queue from './queue';
 import { texts } from './texts';
@@ -20,6 +20,8 @@ const regionId = oneOf(regionIds, texts.badRegion);
 // concurrent request), and should not be cut off at the default minute meanwhile.
 const queueing = { timeoutSeconds: 280 };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
+/** Made by the sender's app for each message, so a repeated call is recognised. */
+const messageId = matching(/^[A-Za-z0-9_-]{16,40}$/);
 
 export const joinQueue = callable(
   'joinQueue',
@@ -65,8 +67,13 @@ export const leaveQueue = callable('leaveQueue', async (data, caller) => {
 });
 
 export const sendMessage = callable('sendMessage', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: id, text: messageText });
-  await conversation.sendMessage(caller.uid, payload.conversationId, payload.text);
+  const payload = parsePayload(data, { conversationId: id, messageId, text: messageText });
+  await conversation.sendMessage(
+    caller.uid,
+    payload.conversationId,
+    payload.messageId,
+    payload.text,
+  );
   return {};
 });
 

@@ -1,6 +1,7 @@
 // The chat rules the app itself applies, bundled from the app's own module so that the two always
 // agree on what a valid message, region and document version is.
 export {
+  beyondLength,
   isValidRegion,
   MAX_MESSAGE_LENGTH,
   MAX_REPORT_DETAILS_LENGTH,

@@ -7,11 +7,11 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import * as account from './account';
 import { callable, REGION } from './callable';
 import { deleteMyData as deleteUserData } from './deletion';
-import { MAX_RAW_MESSAGE_LENGTH } from './limits';
+import { MAX_RAW_MESSAGE_LENGTH, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
 import { bool, id, parsePayload, text } from './payload';
-import { photoField, setProfilePhoto as storePhoto } from './photo';
-import { maybeRunRetention, runRetention } from './retention';
+import { PHOTO_MEMORY, photoField, setProfilePhoto as storePhoto } from './photo';
+import { maybeRunRetention, sweepRetention } from './retention';
 import * as rewards from './rewards';
 import { AD_REWARD_KEY, retentionSettings, rewardAmount } from './settings';
 import * as shoutbox from './shoutbox';
@@ -30,11 +30,17 @@ export const setAccountProfile = callable('setAccountProfile', async (data, call
   return {};
 });
 
-export const setProfilePhoto = callable('setProfilePhoto', async (data, caller) => {
-  const payload = parsePayload(data, { photoDataUrl: photoField });
-  await storePhoto(caller, payload.photoDataUrl);
-  return {};
-});
+// Decoding a picture takes far more memory than any other call (see photo.ts): one call at a time
+// per instance, with room to spare.
+export const setProfilePhoto = callable(
+  'setProfilePhoto',
+  async (data, caller) => {
+    const payload = parsePayload(data, { photoDataUrl: photoField });
+    await storePhoto(caller, payload.photoDataUrl);
+    return {};
+  },
+  { memory: PHOTO_MEMORY, concurrency: 1 },
+);
 
 export const getShoutbox = callable('getShoutbox', async (data) => {
   parsePayload(data, {});
@@ -123,6 +129,11 @@ export const eveningNotifications = onSchedule({ ...warsaw, schedule: '0 19 * * 
   await notifications.sendDailyNotifications(notifications.adminMessaging, 'evening');
 });
 
-export const retentionSweep = onSchedule({ ...warsaw, schedule: 'every 60 minutes' }, async () => {
-  await runRetention(retentionSettings());
-});
+// Every ten minutes, each run passing until the backlog is cleared or its budget is spent.
+export const retentionSweep = onSchedule(
+  { ...warsaw, schedule: 'every 10 minutes', timeoutSeconds: RETENTION_TIMEOUT_SECONDS },
+  async () => {
+    const outcome = await sweepRetention(retentionSettings());
+    if (outcome.more) logger.warn('retention sweep left work for its next run', { ...outcome });
+  },
+);

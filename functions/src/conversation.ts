@@ -11,7 +11,7 @@ import {
   REPORT_AFTER_END_MS,
   TYPING_WINDOW_MS,
 } from './limits';
-import { read, readCount, transaction, write, writeNow } from './store';
+import { optimistic, read, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
 /** The conversation, refused unless the caller takes part in it. */
@@ -34,29 +34,41 @@ function requireActive(conversation: ConversationDoc): void {
   }
 }
 
-/** One read of the conversation, one count of the sender's recent messages, one write. */
+/**
+ * Stores the message under the id the sender's app made, so a repeat after a lost reply stores
+ * nothing twice. The sender's bucket (send times of the last MESSAGE_RATE_LIMIT messages) changes
+ * in the same commit as the message, so parallel calls cannot all pass one count.
+ */
 export async function sendMessage(
   uid: string,
   conversationId: string,
+  messageId: string,
   text: string,
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
   const conversation = await participantView(null, uid, conversationId);
-  requireActive(conversation);
-  const messages = refs.messages(conversationId);
-  // Index: messages (senderId ASC, createdAt ASC).
-  const recent = await readCount(
-    messages
-      .where('senderId', '==', uid)
-      .where('createdAt', '>=', Timestamp.fromMillis(Date.now() - MESSAGE_RATE_WINDOW_MS)),
-  );
-  if (recent >= MESSAGE_RATE_LIMIT) throw new HttpsError('resource-exhausted', texts.tooFast);
-  await writeNow(messages.doc(), {
-    senderId: uid,
-    kind: 'user',
-    text: normaliseMessage(text),
-    createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
+  const messageRef = refs.messages(conversationId).doc(messageId);
+  await optimistic(async (tx) => {
+    const [stored, bucket] = await Promise.all([read(tx, messageRef), read(tx, refs.bucket(uid))]);
+    if (stored.exists) {
+      if (stored.data()?.senderId === uid) return;
+      throw new HttpsError('invalid-argument', texts.messageIdTaken);
+    }
+    requireActive(conversation);
+    const now = Date.now();
+    const recent = (bucket.data()?.messages ?? []).filter(
+      (at) => typeof at === 'number' && at > now - MESSAGE_RATE_WINDOW_MS,
+    );
+    if (recent.length >= MESSAGE_RATE_LIMIT)
+      throw new HttpsError('resource-exhausted', texts.tooFast);
+    write(tx, refs.bucket(uid), { messages: [...recent, now] }, true);
+    write(tx, messageRef, {
+      senderId: uid,
+      kind: 'user',
+      text: normaliseMessage(text),
+      createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
+    });
   });
 }
 

@@ -1,27 +1,67 @@
-// Deleting a user's data: the conversation ends for the partner, the user leaves the queue, and
-// every document tied to the user goes, except what is kept for safety: conversations a report
+// Deleting a user's data: the sign-in is deleted, the conversation ends for the partner, the user
+// leaves the queue, the user document becomes a tombstone (closed to clients, like every document
+// the functions keep: every function refuses its owner until it expires a day later), and every
+// other document tied to the user goes, except what is kept for safety: blocks others placed, conversations a report
 // names (kept for the retention period), and those ended less than a day ago, which the partner may
 // still report; the retention sweep deletes them a day after their end unless reported.
 import { FieldPath, type DocumentReference, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
-import { communityRefs, millis, refs, type ConversationDoc } from './documents';
+import { communityRefs, millis, refs, tombstone, type ConversationDoc } from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
 import { deleteConversation, reportsOf } from './retention';
-import { readQuery } from './store';
+import { auth, read, readQuery, remove, transaction, write } from './store';
+
+/** Revokes the user's refresh tokens and deletes the Auth user; one already gone is no error. */
+async function removeSignIn(uid: string): Promise<void> {
+  try {
+    await auth().revokeRefreshTokens(uid);
+    await auth().deleteUser(uid);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'auth/user-not-found') throw error;
+  }
+}
 
 /**
- * Queries and their indexes (all single field): friendRequests (fromId), (toId); friendships,
- * blocks (userIds CONTAINS); rewardSessions (uid); shoutbox (authorId); conversations
+ * Blocks the user placed go; blocks others placed against the user stay under the pair's key, so
+ * the pair is still never paired, also if the same uid comes back. A block both placed loses only
+ * the user's side.
+ */
+async function withdrawOwnBlocks(uid: string): Promise<void> {
+  const own = communityRefs.blocks().where('blockedBy', 'array-contains', uid).limit(WRITE_BATCH);
+  for (;;) {
+    const page = await readQuery(null, own);
+    for (const doc of page.docs) {
+      await transaction(async (tx) => {
+        const block = (await read(tx, doc.ref)).data();
+        const blockedBy = Array.isArray(block?.blockedBy) ? block.blockedBy : [];
+        if (!blockedBy.includes(uid)) return;
+        const others = blockedBy.filter((blocker) => blocker !== uid);
+        if (others.length === 0) remove(tx, doc.ref);
+        else write(tx, doc.ref, { blockedBy: others }, true);
+      });
+    }
+    if (page.size < WRITE_BATCH) return;
+  }
+}
+
+/**
+ * Queries and their indexes (all single field): friendRequests (fromId), (toId); friendships
+ * (userIds CONTAINS); blocks (blockedBy CONTAINS); rewardSessions (uid); shoutbox (authorId); conversations
  * (participantIds CONTAINS); reports (conversationId).
  */
 export async function deleteMyData(uid: string, now = Date.now()): Promise<void> {
-  await leaveQueue(uid);
+  // The sign-in goes first: the app can no longer refresh its token, and a failure here leaves
+  // everything as it was, so the call can be made again.
+  await removeSignIn(uid);
+  // The user document becomes a tombstone in the same transaction that takes the user out of the
+  // queue and their conversation: a join racing this one loses its commit and then sees it.
+  await leaveQueue(uid, tombstone(now));
 
   const own: DocumentReference[] = [
-    refs.user(uid),
     refs.presence(uid),
+    refs.bucket(uid),
     communityRefs.account(uid),
     communityRefs.photo(uid),
     communityRefs.notificationToken(uid),
@@ -30,7 +70,7 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   await removeMatching(communityRefs.friendRequests().where('fromId', '==', uid));
   await removeMatching(communityRefs.friendRequests().where('toId', '==', uid));
   await removeMatching(communityRefs.friendships().where('userIds', 'array-contains', uid));
-  await removeMatching(communityRefs.blocks().where('userIds', 'array-contains', uid));
+  await withdrawOwnBlocks(uid);
   await removeMatching(communityRefs.rewardSessions().where('uid', '==', uid));
   await removeMatching(communityRefs.shoutbox().where('authorId', '==', uid));
 

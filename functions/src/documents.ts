@@ -17,6 +17,24 @@ export interface UserDoc {
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
+  /** Set on the tombstone that replaces the document when the user deletes their data. */
+  deletedAt?: Timestamp;
+  /** The tombstone's end (the TTL field): by then no ID token of the deleted user is valid. */
+  expiresAt?: Timestamp;
+}
+
+/** How long a tombstone stays: well beyond the hour an ID token is valid for. */
+export const TOMBSTONE_MS = 24 * 60 * 60 * 1000;
+
+/** What is left of a user who deleted their data: idle, and refused by every function. */
+export function tombstone(now: number): Partial<UserDoc> {
+  return {
+    status: 'idle',
+    currentConversationId: null,
+    updatedAt: Timestamp.fromMillis(now),
+    deletedAt: Timestamp.fromMillis(now),
+    expiresAt: Timestamp.fromMillis(now + TOMBSTONE_MS),
+  };
 }
 
 /**
@@ -76,6 +94,11 @@ export interface MessageDoc {
   createdAt: Timestamp;
 }
 
+/** `rateBuckets/{uid}`: the send times (ms) of the user's latest messages; closed to clients. */
+export interface BucketDoc {
+  messages: number[];
+}
+
 /** `blocks/{a}_{b}` with the two ids sorted: the pair is never paired again. */
 export interface BlockDoc {
   userIds: string[];
@@ -117,6 +140,7 @@ export const refs = {
       .collection('messages') as CollectionReference<MessageDoc>,
   block: (a: string, b: string) => collection<BlockDoc>('blocks').doc([a, b].sort().join('_')),
   reports: () => collection<ReportDoc>('reports'),
+  bucket: (uid: string) => collection<BucketDoc>('rateBuckets').doc(uid),
   stats: () => collection<StatsDoc>('stats').doc('online'),
 };
 
@@ -126,6 +150,8 @@ export interface UserState {
   regionId: string | null;
   termsVersion: string | null;
   privacyVersion: string | null;
+  /** The user deleted their data: the document is a tombstone. */
+  deleted: boolean;
 }
 
 export function readUser(snapshot: DocumentSnapshot<UserDoc>): UserState {
@@ -142,6 +168,7 @@ export function readUser(snapshot: DocumentSnapshot<UserDoc>): UserState {
     regionId: typeof data?.regionId === 'string' ? data.regionId : null,
     termsVersion: typeof data?.termsVersion === 'string' ? data.termsVersion : null,
     privacyVersion: typeof data?.privacyVersion === 'string' ? data.privacyVersion : null,
+    deleted: data?.deletedAt !== undefined,
   };
 }
 
@@ -182,6 +209,8 @@ export interface AccountDoc {
   rewardsToday: number;
   /** When the last Shoutbox post was published (ms). */
   lastPostAt: number;
+  /** Expiry times (ms) of the reward sessions opened lately; those past are dropped on the next. */
+  openSessions?: number[];
   updatedAt: Timestamp;
 }
 

@@ -62,5 +62,13 @@ export const CONVERSATION_KEPT_MS = REPORT_AFTER_END_MS;
 export const RETENTION_INTERVAL_MS = 10 * 60 * 1000;
 /** Documents one retention pass looks at per kind; the next pass takes the rest. */
 export const RETENTION_BATCH = 50;
+/** Conversations one retention pass deletes at once. */
+export const RETENTION_PARALLEL = 10;
+/**
+ * How long one scheduled retention run goes on passing, well within its function's timeout
+ * (RETENTION_TIMEOUT_SECONDS); runs come every 10 minutes.
+ */
+export const RETENTION_BUDGET_MS = 3 * 60 * 1000;
+export const RETENTION_TIMEOUT_SECONDS = 300;
 /** Documents per write batch; Firestore allows 500. */
 export const WRITE_BATCH = 400;

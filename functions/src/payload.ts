@@ -2,6 +2,7 @@
 // type, too long or not expected is refused before anything is read or written.
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { beyondLength } from './chatRules';
 import { MAX_ID_LENGTH } from './limits';
 import { texts } from './texts';
 
@@ -40,6 +41,15 @@ export const id: Field<string> = (value, name) => {
   return value;
 };
 
+/** A text of the given form (a pattern anchored at both ends). */
+export function matching(pattern: RegExp): Field<string> {
+  return (value, name) => {
+    if (value === undefined || value === null) throw invalid(texts.missingField(name));
+    if (typeof value !== 'string' || !pattern.test(value)) throw invalid(texts.badField(name));
+    return value;
+  };
+}
+
 /** An id that may be null (or left out) when there is none. */
 export const optionalId: Field<string | null> = (value, name) =>
   value === undefined || value === null ? null : id(value, name);
@@ -54,7 +64,11 @@ export function text(max: number): Field<string> {
   return (value, name) => {
     if (value === undefined || value === null) throw invalid(texts.missingField(name));
     if (typeof value !== 'string') throw invalid(texts.badField(name));
-    if ([...value].length > max) throw invalid(texts.fieldTooLong(name, max));
+    // The UTF-16 length first: a text of more than twice `max` units is too long however it is
+    // made up, and is refused without being taken apart into characters.
+    if (beyondLength(value, max) || [...value].length > max) {
+      throw invalid(texts.fieldTooLong(name, max));
+    }
     return value;
   };
 }

@@ -9,13 +9,22 @@ import type { Caller } from './callable';
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES, type PhotoMimeType } from './communityRules';
 import { communityRefs } from './documents';
 import { removeAll } from './batches';
-import { writeNow } from './store';
+import { serialised, writeNow } from './store';
 import { texts } from './texts';
 
 /** The longest side of the stored picture. */
 export const PHOTO_SIDE = 512;
-/** Pictures with more pixels than this are refused before decoding (a small file can unpack huge). */
-const MAX_INPUT_PIXELS = 25_000_000;
+// A small file can unpack huge, so the header is read first and the decode bounded: at most
+// 24 megapixels (a 6000 × 4000 photo), no side beyond 8192 pixels, 8 bits a channel. The worst
+// picture within these bounds takes some 50 MB to decode and shrink (read in one pass, on one
+// thread, nothing cached, one picture at a time per instance); the function has 512 MiB.
+export const MAX_INPUT_PIXELS = 24_000_000;
+export const MAX_INPUT_SIDE = 8192;
+export const PHOTO_MEMORY = '512MiB';
+/** PHOTO_MEMORY in bytes. */
+export const PHOTO_MEMORY_BYTES = 512 * 1024 * 1024;
+sharp.concurrency(1);
+sharp.cache(false);
 /** The stored Base64 stays well under Firestore's 1 MiB per document. */
 const MAX_STORED_BASE64 = 700_000;
 const QUALITIES = [82, 65, 45];
@@ -76,19 +85,32 @@ const SHARP_FORMAT: Record<PhotoMimeType, string> = {
 };
 
 /** The picture as a JPEG of at most PHOTO_SIDE a side, turned upright, without metadata. */
-export async function reencode(photo: PickedPhoto): Promise<Buffer> {
+export function reencode(photo: PickedPhoto): Promise<Buffer> {
+  return serialised('photo', () => reencodeNow(photo));
+}
+
+const decoding = { limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true } as const;
+
+async function reencodeNow(photo: PickedPhoto): Promise<Buffer> {
   if (!looksLike(photo.type, photo.bytes)) throw bad();
   let metadata;
   try {
-    metadata = await sharp(photo.bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    // The header only, without the limit, so a picture too large is told apart from a broken one.
+    metadata = await sharp(photo.bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw bad();
   }
   if (metadata.format !== SHARP_FORMAT[photo.type]) throw bad();
+  const { width, height } = metadata;
+  if (typeof width !== 'number' || typeof height !== 'number') throw bad();
+  if (width > MAX_INPUT_SIDE || height > MAX_INPUT_SIDE || width * height > MAX_INPUT_PIXELS) {
+    throw new HttpsError('invalid-argument', texts.photoTooManyPixels);
+  }
+  if (metadata.depth !== 'uchar') throw new HttpsError('invalid-argument', texts.photoDeepColour);
   for (const quality of QUALITIES) {
     let jpeg: Buffer;
     try {
-      jpeg = await sharp(photo.bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+      jpeg = await sharp(photo.bytes, decoding)
         .rotate()
         .resize(PHOTO_SIDE, PHOTO_SIDE, { fit: 'inside', withoutEnlargement: true })
         .flatten({ background: '#ffffff' })

@@ -141,6 +141,9 @@ export function joinQueue(
     optimistic(async (tx): Promise<JoinOutcome> => {
       const now = Date.now();
       const user = readUser(await read(tx, refs.user(uid)));
+      // The join writes the caller's document on condition that it has not changed since this
+      // read, so a deletion committed meanwhile makes the join run again and end here.
+      if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
       if (options.skipFrom !== undefined && !(await skipApplies(tx, uid, user, options.skipFrom))) {
         return { status: 'unchanged' };
       }
@@ -230,15 +233,19 @@ async function readLeaving(
   return { user, ending, queue };
 }
 
-/** Out of the queue, out of any conversation (which ends for the partner), idle. */
-export function leaveQueue(uid: string): Promise<void> {
+/**
+ * Out of the queue, out of any conversation (which ends for the partner), idle. `replacement`, when
+ * given, becomes the user's whole document in the same transaction.
+ */
+export function leaveQueue(uid: string, replacement?: Partial<UserDoc>): Promise<void> {
   return transaction(async (tx) => {
     const { user, ending, queue } = await readLeaving(tx, uid);
     if (ending) writeEnding(tx, ending, uid, uid);
     if (queue && user.regionId) {
       write(tx, refs.queue(user.regionId), { waiting: queue.filter((entry) => entry.uid !== uid) });
     }
-    if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
+    if (replacement) write(tx, refs.user(uid), replacement);
+    else if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
   });
 }
 

@@ -13,7 +13,9 @@ import { communityRefs, millis, RETAINED, refs } from './documents';
 import {
   CONVERSATION_KEPT_MS,
   RETENTION_BATCH,
+  RETENTION_BUDGET_MS,
   RETENTION_INTERVAL_MS,
+  RETENTION_PARALLEL,
   WRITE_BATCH,
 } from './limits';
 import { db, read, readQuery, transaction, write, writeNow } from './store';
@@ -56,10 +58,19 @@ export interface RetentionOutcome {
   conversationsDeleted: number;
   conversationsRetained: number;
   documentsExpired: number;
+  /** Some kind filled its whole batch: more may be waiting for the next pass. */
+  more: boolean;
+}
+
+/** Runs `work` on every item, `RETENTION_PARALLEL` at a time. */
+async function eachInTurn<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  for (let start = 0; start < items.length; start += RETENTION_PARALLEL) {
+    await Promise.all(items.slice(start, start + RETENTION_PARALLEL).map(work));
+  }
 }
 
 /**
- * One pass over each kind, RETENTION_BATCH documents at most. Indexes: conversations (status ASC,
+ * One pass over each kind, RETENTION_BATCH documents at most (RETENTION_PARALLEL at a time). Indexes: conversations (status ASC,
  * endedAt ASC) and (status ASC, retainUntil ASC); shoutbox, rewardSessions and rewardEvents
  * (expiresAt) single field.
  */
@@ -71,6 +82,7 @@ export async function runRetention(
     conversationsDeleted: 0,
     conversationsRetained: 0,
     documentsExpired: 0,
+    more: false,
   };
   const retentionMs = settings.reportRetentionDays * DAY_MS;
 
@@ -83,7 +95,7 @@ export async function runRetention(
       .orderBy('endedAt')
       .limit(RETENTION_BATCH),
   );
-  for (const doc of ended.docs) {
+  await eachInTurn(ended.docs, async (doc) => {
     const reportedAt = await latestReportAt(doc.id);
     if (reportedAt === null) {
       await deleteConversation(doc.id);
@@ -96,7 +108,7 @@ export async function runRetention(
       );
       outcome.conversationsRetained += 1;
     }
-  }
+  });
 
   const retained = await readQuery(
     null,
@@ -106,7 +118,7 @@ export async function runRetention(
       .orderBy('retainUntil')
       .limit(RETENTION_BATCH),
   );
-  for (const doc of retained.docs) {
+  await eachInTurn(retained.docs, async (doc) => {
     const reportedAt = (await latestReportAt(doc.id)) ?? 0;
     if (reportedAt + retentionMs > now) {
       // A report came in after the mark (only possible while it was reportable): keep it longer.
@@ -115,15 +127,16 @@ export async function runRetention(
         { retainUntil: Timestamp.fromMillis(reportedAt + retentionMs) },
         true,
       );
-      continue;
+      return;
     }
     await removeMatching(reportsOf(doc.id));
     await deleteConversation(doc.id);
     outcome.conversationsDeleted += 1;
-  }
+  });
+  outcome.more = ended.size === RETENTION_BATCH || retained.size === RETENTION_BATCH;
 
-  // The collections with a TTL policy on expiresAt.
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) =>
+  // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'users'].map((name) =>
     db().collection(name),
   );
   for (const collection of expiring) {
@@ -132,8 +145,36 @@ export async function runRetention(
       collection.where('expiresAt', '<=', Timestamp.fromMillis(now)).limit(RETENTION_BATCH * 4),
     );
     outcome.documentsExpired += await removeAll(expired.docs.map((doc) => doc.ref));
+    if (expired.size === RETENTION_BATCH * 4) outcome.more = true;
   }
   return outcome;
+}
+
+/**
+ * The scheduled sweep: passes one after another until nothing is left to do or the time budget is
+ * spent (a pass takes seconds, the budget minutes, the function's timeout more still), so a backlog
+ * of any size is cleared over a few runs. Gives the passes' totals.
+ */
+export async function sweepRetention(
+  settings: RetentionSettings,
+  budgetMs = RETENTION_BUDGET_MS,
+  clock: () => number = Date.now,
+): Promise<RetentionOutcome> {
+  const deadline = clock() + budgetMs;
+  const total: RetentionOutcome = {
+    conversationsDeleted: 0,
+    conversationsRetained: 0,
+    documentsExpired: 0,
+    more: true,
+  };
+  while (total.more && clock() < deadline) {
+    const pass = await runRetention(settings, clock());
+    total.conversationsDeleted += pass.conversationsDeleted;
+    total.conversationsRetained += pass.conversationsRetained;
+    total.documentsExpired += pass.documentsExpired;
+    total.more = pass.more;
+  }
+  return total;
 }
 
 /** Whether this caller takes the sweep now: at most one every RETENTION_INTERVAL_MS. */

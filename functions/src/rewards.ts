@@ -17,7 +17,7 @@ import {
   REWARD_EVENT_KEPT_MS,
   REWARD_SESSION_MS,
 } from './limits';
-import { read, readCount, transaction, write, writeNow } from './store';
+import { optimistic, read, transaction, write } from './store';
 import { texts } from './texts';
 
 const warsawDate = new Intl.DateTimeFormat('en-CA', {
@@ -36,33 +36,36 @@ function rewardsOn(account: AccountState, day: string): number {
   return account.rewardDay === day ? account.rewardsToday : 0;
 }
 
+/**
+ * Opens a session. The account keeps the expiry times of its open sessions and gains the new one in
+ * the same commit as the session, so parallel calls cannot all pass one count.
+ */
 export async function createRewardedAdSession(
   caller: Caller,
   now = Date.now(),
 ): Promise<{ sessionId: string }> {
   requireAccount(caller);
-  const [snapshot, open] = await Promise.all([
-    read(null, communityRefs.account(caller.uid)),
-    // Index: rewardSessions (uid ASC, expiresAt ASC).
-    readCount(
-      communityRefs
-        .rewardSessions()
-        .where('uid', '==', caller.uid)
-        .where('expiresAt', '>', Timestamp.fromMillis(now)),
-    ),
-  ]);
-  if (rewardsOn(readAccount(snapshot), polishDay(now)) >= DAILY_REWARD_LIMIT) {
-    throw new HttpsError('resource-exhausted', texts.rewardLimit(DAILY_REWARD_LIMIT));
-  }
-  if (open >= MAX_OPEN_REWARD_SESSIONS) {
-    throw new HttpsError('resource-exhausted', texts.tooManySessions);
-  }
+  const accountRef = communityRefs.account(caller.uid);
   const ref = communityRefs.rewardSessions().doc();
-  await writeNow(ref, {
-    uid: caller.uid,
-    createdAt: Timestamp.fromMillis(now),
-    expiresAt: Timestamp.fromMillis(now + REWARD_SESSION_MS),
-    usedAt: null,
+  await optimistic(async (tx) => {
+    const snapshot = await read(tx, accountRef);
+    if (rewardsOn(readAccount(snapshot), polishDay(now)) >= DAILY_REWARD_LIMIT) {
+      throw new HttpsError('resource-exhausted', texts.rewardLimit(DAILY_REWARD_LIMIT));
+    }
+    const stored = snapshot.data()?.openSessions;
+    const open = (Array.isArray(stored) ? stored : []).filter(
+      (expiresAt) => typeof expiresAt === 'number' && expiresAt > now,
+    );
+    if (open.length >= MAX_OPEN_REWARD_SESSIONS) {
+      throw new HttpsError('resource-exhausted', texts.tooManySessions);
+    }
+    write(tx, accountRef, { openSessions: [...open, now + REWARD_SESSION_MS] }, true);
+    write(tx, ref, {
+      uid: caller.uid,
+      createdAt: Timestamp.fromMillis(now),
+      expiresAt: Timestamp.fromMillis(now + REWARD_SESSION_MS),
+      usedAt: null,
+    });
   });
   return { sessionId: ref.id };
 }

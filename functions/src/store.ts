@@ -3,6 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import {
   getFirestore,
   type AggregateQuery,
@@ -47,6 +48,12 @@ export function db(): Firestore {
     instance = getFirestore();
   }
   return instance;
+}
+
+/** Firebase Authentication of the same app. */
+export function auth(): Auth {
+  db();
+  return getAuth();
 }
 
 type Reader = Transaction | null;
@@ -217,10 +224,28 @@ class OptimisticUnit {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * A unit of work that lost its race every round. It carries Firestore's code for an aborted
+ * transaction, so it is reported as contention, whatever the last lost round's own code was (a
+ * failed precondition or a create of a document that exists would read as a fault of ours).
+ */
+export class Contended extends Error {
+  readonly code = 10;
+  constructor(readonly rounds: number) {
+    super(`lost the race ${rounds} times`);
+  }
+}
+
+/** Rounds an optimistic unit runs before it gives up as contended. */
+export const OPTIMISTIC_ROUNDS = 200;
+
+/**
  * Runs `work` as an optimistic unit (see above), again on fresh reads after a lost race, up to a limit.
  * `work` receives the unit in the shape of a transaction: `read` and `write` of this module take it.
  */
-export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+export async function optimistic<T>(
+  work: (tx: Transaction) => Promise<T>,
+  rounds = OPTIMISTIC_ROUNDS,
+): Promise<T> {
   for (let round = 1; ; round += 1) {
     const unit = new OptimisticUnit();
     // The unit offers the transaction methods the chat road uses (get, set, delete).
@@ -231,7 +256,8 @@ export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Prom
       return value;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      if (typeof code !== 'number' || !LOST_RACE.has(code) || round >= 200) throw error;
+      if (typeof code !== 'number' || !LOST_RACE.has(code)) throw error;
+      if (round >= rounds) throw new Contended(round);
       await pause(Math.random() * Math.min(500, 10 * round));
     }
   }

@@ -13,6 +13,7 @@ export const texts = {
   conversationMissing: 'Nie znaleziono tej rozmowy.',
   notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
   conversationOver: 'Ta rozmowa już się zakończyła.',
+  messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
   tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
   badReason: 'Wybierz powód zgłoszenia.',
   notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
@@ -24,6 +25,9 @@ export const texts = {
   nicknameRequired: 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.',
   badPhoto: 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP.',
   photoTooLarge: 'Zdjęcie jest za duże. Wybierz mniejszy plik.',
+  photoTooManyPixels:
+    'Zdjęcie ma zbyt dużą rozdzielczość. Wybierz zdjęcie do 24 megapikseli, o bokach do 8192 pikseli.',
+  photoDeepColour: 'Zdjęcie ma za dużą głębię kolorów. Wybierz zwykłe zdjęcie JPG, PNG lub WebP.',
   notEnoughZorbik: (cost: number) => `Masz za mało Zorbików. Wpis kosztuje ₡ ${cost}.`,
   postTooSoon: (seconds: number) =>
     `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,

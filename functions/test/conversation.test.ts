@@ -9,21 +9,36 @@ import {
   call,
   clearDatabase,
   conversationDoc,
+  dumpAll,
   join,
   messagesOf,
   ok,
   pair,
   present,
   userDoc,
+  type TestUser,
 } from './support/stack';
 
+const TOO_FAST = 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.';
+
 beforeEach(clearDatabase);
+
+let sent = 0;
+/** A message id as the app makes one: new for every message. */
+const freshId = () => `msg-${Date.now()}-${(sent += 1)}-abcdef`;
+
+const say = (user: TestUser, conversationId: string, text: string, messageId = freshId()) =>
+  call('sendMessage', user, { conversationId, messageId, text });
 
 describe('sendMessage', () => {
   it('stores the normalised text from the caller with the server time, in order', async () => {
     const [a, b, conversationId] = await pair();
-    await ok('sendMessage', a, { conversationId, text: '  Cześć,\n\tjak  leci? ' });
-    await ok('sendMessage', b, { conversationId, text: 'Dobrze!' });
+    await ok('sendMessage', a, {
+      conversationId,
+      messageId: 'first-message-0001',
+      text: '  Cześć,\n\tjak  leci? ',
+    });
+    await ok('sendMessage', b, { conversationId, messageId: freshId(), text: 'Dobrze!' });
     const [system, first, second] = await messagesOf(conversationId);
     assert.equal(system?.kind, 'system');
     assert.deepEqual(
@@ -35,6 +50,11 @@ describe('sendMessage', () => {
       { senderId: second?.senderId, text: second?.text },
       { senderId: b.uid, text: 'Dobrze!' },
     );
+    // Stored under the id the app made.
+    const stored = await adminDb()
+      .doc(`conversations/${conversationId}/messages/first-message-0001`)
+      .get();
+    assert.equal(stored.data()?.text, 'Cześć, jak leci?');
   });
 
   it('refuses a text the app would refuse, by the same rule', async () => {
@@ -43,29 +63,68 @@ describe('sendMessage', () => {
       [' \n\t ', 'Wpisz wiadomość.'],
       ['x'.repeat(1001), 'Wiadomość może mieć maksymalnie 1000 znaków.'],
     ] as const) {
-      const reply = await call('sendMessage', a, { conversationId, text });
+      const reply = await say(a, conversationId, text);
       assert.equal(reply.error?.status, 'INVALID_ARGUMENT');
       assert.equal(reply.error?.message, message);
     }
     assert.equal((await messagesOf(conversationId)).length, 1);
     // Exactly the limit after collapsing is fine.
-    await ok('sendMessage', a, { conversationId, text: `${'y'.repeat(998)}   z` });
+    assert.equal((await say(a, conversationId, `${'y'.repeat(998)}   z`)).error, undefined);
     assert.equal((await messagesOf(conversationId))[1]?.text, `${'y'.repeat(998)} z`);
   });
 
   it('asks a sender who is too fast to slow down, and keeps the partner able to write', async () => {
     const [a, b, conversationId] = await pair();
     for (let index = 0; index < 10; index += 1) {
-      await ok('sendMessage', a, { conversationId, text: `wiadomość ${index}` });
+      assert.equal((await say(a, conversationId, `wiadomość ${index}`)).error, undefined);
     }
-    const reply = await call('sendMessage', a, { conversationId, text: 'jedenasta' });
+    const reply = await say(a, conversationId, 'jedenasta');
     assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
-    assert.equal(
-      reply.error?.message,
-      'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
-    );
-    await ok('sendMessage', b, { conversationId, text: 'ja mogę' });
+    assert.equal(reply.error?.message, TOO_FAST);
+    assert.equal((await say(b, conversationId, 'ja mogę')).error, undefined);
     assert.equal((await messagesOf(conversationId)).length, 12);
+  });
+
+  it('holds the limit when many messages arrive at once', async () => {
+    const [a, , conversationId] = await pair();
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, index) => say(a, conversationId, `naraz ${index}`)),
+    );
+    const stored = (await messagesOf(conversationId)).filter((m) => m.senderId === a.uid);
+    assert.equal(stored.length, 10);
+    assert.equal(replies.filter((reply) => reply.error === undefined).length, 10);
+    for (const reply of replies.filter((each) => each.error !== undefined)) {
+      assert.equal(reply.error?.message, TOO_FAST);
+    }
+  });
+
+  it('a repeated message id stores nothing twice and costs nothing; the partner cannot take it', async () => {
+    const [a, b, conversationId] = await pair();
+    const messageId = 'repeated-message-01';
+    // The first call and its repeats, some of them at once, as a retrying app may send them.
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => say(a, conversationId, 'tylko raz', messageId)),
+    );
+    for (const reply of replies) assert.equal(reply.error, undefined);
+    for (let index = 0; index < 6; index += 1) {
+      assert.equal((await say(a, conversationId, 'inny tekst', messageId)).error, undefined);
+    }
+    const mine = async () => (await messagesOf(conversationId)).filter((m) => m.senderId === a.uid);
+    assert.deepEqual(
+      (await mine()).map((m) => m.text),
+      ['tylko raz'],
+    );
+    // The repeats did not count: nine more fit in the window.
+    for (let index = 0; index < 9; index += 1) {
+      assert.equal((await say(a, conversationId, `dalej ${index}`)).error, undefined);
+    }
+    assert.equal((await mine()).length, 10);
+
+    const before = await dumpAll();
+    const taken = await say(b, conversationId, 'podszywam się', messageId);
+    assert.equal(taken.error?.status, 'INVALID_ARGUMENT');
+    assert.equal(taken.error?.message, 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.');
+    assert.deepEqual(await dumpAll(), before);
   });
 });
 

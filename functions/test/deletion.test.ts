@@ -3,21 +3,33 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
+import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 
+import { retentionSweep } from '../src/communityFunctions';
+
+import { PRIVACY_VERSION, TERMS_VERSION } from '../src/chatRules';
+import { deleteMyData } from '../src/deletion';
+import { joinQueue } from '../src/queue';
 import { runRetention } from '../src/retention';
+import { auth } from '../src/store';
 import { endedConversation, meet, newAccount, setCoins } from './support/community';
 import {
+  acceptance,
   adminDb,
   call,
   clearDatabase,
   conversationDoc,
   dumpAll,
+  join,
   newUser,
   ok,
+  present,
+  sleep,
   userDoc,
 } from './support/stack';
 
 const DAY = 24 * 60 * 60 * 1000;
+const blockPath = (a: string, b: string) => `blocks/${[a, b].sort().join('_')}`;
 const settings = { reportRetentionDays: 90 };
 
 /** Paths of the documents that name the user, in their path or anywhere in their fields. */
@@ -78,19 +90,24 @@ describe('deleteMyData', () => {
     await adminDb()
       .doc(`friendships/${[ala.uid, ida.uid].sort().join('_')}`)
       .set({ userIds: [ala.uid, ida.uid].sort(), createdAt: Timestamp.now() });
-    await adminDb()
-      .doc(`blocks/${[ala.uid, stranger.uid].sort().join('_')}`)
-      .set({
-        userIds: [ala.uid, stranger.uid].sort(),
-        blockedBy: [stranger.uid],
-        createdAt: Timestamp.now(),
-      });
+    // Blocks: one placed against Ala, one she placed, one both placed.
+    const block = (other: string, blockedBy: string[]) =>
+      adminDb()
+        .doc(`blocks/${[ala.uid, other].sort().join('_')}`)
+        .set({ userIds: [ala.uid, other].sort(), blockedBy, createdAt: Timestamp.now() });
+    await block(stranger.uid, [stranger.uid]);
+    await block(ewa.uid, [ala.uid]);
+    await block(ida.uid, [ida.uid, ala.uid]);
     const oldQuiet = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const oldReported = await endedConversation([stranger.uid, ala.uid], 3 * DAY);
     const reportId = await report(oldReported, stranger.uid, ala.uid, Date.now() - 3 * DAY);
     // And the conversation running now.
     const current = await meet(ala, ola, 'mazowieckie');
-    await ok('sendMessage', ala, { conversationId: current, text: 'pa pa' });
+    await ok('sendMessage', ala, {
+      conversationId: current,
+      messageId: 'ala-last-message-01',
+      text: 'pa pa',
+    });
 
     await ok('deleteMyData', ala);
 
@@ -100,9 +117,25 @@ describe('deleteMyData', () => {
     assert.equal((await conversationDoc(current))?.endedBy, ala.uid);
     assert.equal(await conversationDoc(oldQuiet), undefined);
 
-    // Kept: the report and its conversation, and the conversations the partners may still report.
+    // Blocks others placed stay under the pair's key, so the pair is still never paired; Ala's own
+    // go, and from a block both placed only her side goes.
+    const blockOf = async (other: string) =>
+      (
+        await adminDb()
+          .doc(`blocks/${[ala.uid, other].sort().join('_')}`)
+          .get()
+      ).data();
+    assert.deepEqual((await blockOf(stranger.uid))?.blockedBy, [stranger.uid]);
+    assert.equal(await blockOf(ewa.uid), undefined);
+    assert.deepEqual((await blockOf(ida.uid))?.blockedBy, [ida.uid]);
+    const keptBlocks = [stranger.uid, ida.uid].map((other) => blockPath(ala.uid, other));
+
+    // Kept: the report and its conversation, the conversations the partners may still report, and
+    // the blocks others placed.
     const kept = (path: string) =>
       path === `reports/${reportId}` ||
+      path === `users/${ala.uid}` ||
+      keptBlocks.includes(path) ||
       [oldReported, current, withEla].some(
         (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
       );
@@ -119,9 +152,18 @@ describe('deleteMyData', () => {
       false,
     );
 
-    // A second call is no error and changes nothing.
+    // What is left of Ala's user document is a tombstone: idle, for a day.
+    const stone = await userDoc(ala.uid);
+    assert.equal(stone?.status, 'idle');
+    assert.equal(
+      (stone?.expiresAt as Timestamp).toMillis() - (stone?.deletedAt as Timestamp).toMillis(),
+      DAY,
+    );
+
+    // A second call is refused and changes nothing.
     const before = await dumpAll();
-    await ok('deleteMyData', ala);
+    const again = await call('deleteMyData', ala);
+    assert.equal(again.error?.status, 'UNAUTHENTICATED');
     assert.deepEqual(await dumpAll(), before);
 
     // A day after the end only the reported conversation and its report remain ...
@@ -134,9 +176,62 @@ describe('deleteMyData', () => {
     );
     assert.equal((await conversationDoc(oldReported))?.status, 'retained');
     assert.ok((await naming(ala.uid)).includes(`reports/${reportId}`));
-    // ... and after the retention period nothing names the user.
+    // ... and after the retention period nothing names the user but the blocks others placed.
     await runRetention(settings, Date.now() + 91 * DAY);
-    assert.deepEqual(await naming(ala.uid), []);
+    assert.deepEqual(await naming(ala.uid), keptBlocks.sort());
+  });
+
+  it('a deleted user stops acting: the sign-in is gone and every call of the old token is refused', async () => {
+    const ola = await newAccount('Ola');
+    await present(ola);
+    await ok('deleteMyData', ola);
+    await assert.rejects(auth().getUser(ola.uid), { code: 'auth/user-not-found' });
+
+    const before = await dumpAll();
+    for (const [name, data] of [
+      ['heartbeat', {}],
+      ['joinQueue', { regionId: 'all', ...acceptance }],
+      ['getAccountProfile', {}],
+      ['setAccountProfile', { nickname: 'Znowu' }],
+      ['createRewardedAdSession', {}],
+    ] as const) {
+      const reply = await call(name, ola, data);
+      assert.equal(reply.error?.status, 'UNAUTHENTICATED', name);
+      assert.equal(reply.error?.message, 'Zaloguj się ponownie i spróbuj jeszcze raz.', name);
+    }
+    assert.deepEqual(await dumpAll(), before);
+  });
+
+  it('a deletion racing a join of the same user leaves nobody in a conversation with them', async () => {
+    for (let round = 0; round < 8; round += 1) {
+      const [partner, leaving] = [await newUser(), await newUser()];
+      await present(partner, leaving);
+      await join(partner, 'podlaskie');
+      const joining = (async () => {
+        // The join starts a little earlier or later each round.
+        await sleep(round * 7);
+        return joinQueue(leaving.uid, 'podlaskie', {
+          acceptance: { termsVersion: TERMS_VERSION, privacyVersion: PRIVACY_VERSION },
+        });
+      })();
+      const [deleted] = await Promise.allSettled([deleteMyData(leaving.uid), joining]);
+      assert.equal(deleted.status, 'fulfilled');
+
+      const active = await adminDb()
+        .collection('conversations')
+        .where('participantIds', 'array-contains', leaving.uid)
+        .where('status', '==', 'active')
+        .get();
+      assert.equal(active.size, 0, `round ${round}: an active conversation with the deleted user`);
+      const queue = (await adminDb().doc('queues/podlaskie').get()).data();
+      assert.ok(!JSON.stringify(queue).includes(leaving.uid), `round ${round}: still queued`);
+      const partnerState = await userDoc(partner.uid);
+      if (partnerState?.status === 'matched') {
+        const conversation = await conversationDoc(partnerState.currentConversationId as string);
+        assert.ok(!(conversation?.participantIds as string[]).includes(leaving.uid));
+      }
+      assert.equal((await userDoc(leaving.uid))?.status, 'idle');
+    }
   });
 
   it('refuses a payload and a signed-out caller, changing nothing', async () => {
@@ -182,6 +277,44 @@ describe('retention', () => {
     await runRetention(settings, reportedAt + 90 * DAY + 1000);
     assert.equal(await conversationDoc(reported), undefined);
     assert.equal((await adminDb().collection('reports').get()).size, 0);
+  });
+
+  it('the scheduled sweep clears a backlog of 2,000 expired conversations', async () => {
+    await clearDatabase();
+    const endedAt = Timestamp.fromMillis(Date.now() - 2 * DAY);
+    for (let start = 0; start < 2000; start += 200) {
+      const batch = adminDb().batch();
+      for (let index = start; index < start + 200; index += 1) {
+        const ref = adminDb().collection('conversations').doc();
+        batch.set(ref, {
+          status: 'ended',
+          participantIds: [`a${index}`, `b${index}`],
+          regionId: 'all',
+          createdAt: endedAt,
+          typingUserId: '',
+          typingUntil: 0,
+          endedAt,
+          endedBy: `a${index}`,
+        });
+        batch.set(ref.collection('messages').doc(), {
+          senderId: `a${index}`,
+          kind: 'user',
+          text: 'cześć',
+          createdAt: endedAt,
+        });
+      }
+      await batch.commit();
+    }
+    const fresh = await endedConversation(['x', 'y'], DAY - 60_000);
+
+    await retentionSweep.run({ scheduleTime: new Date().toISOString() } as ScheduledEvent);
+
+    const left = await adminDb().collection('conversations').get();
+    assert.deepEqual(
+      left.docs.map((doc) => doc.id),
+      [fresh],
+    );
+    assert.equal((await adminDb().collectionGroup('messages').get()).size, 1);
   });
 
   it('expired posts and reward sessions are swept too', async () => {

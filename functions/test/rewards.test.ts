@@ -5,10 +5,11 @@ import { before, beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { polishDay, tokenMatches } from '../src/rewards';
+import { createRewardedAdSession, polishDay, tokenMatches } from '../src/rewards';
 import { accountDoc, newAccount, refused, rewardKey } from './support/community';
 import {
   adminDb,
+  call,
   clearDatabase,
   dumpAll,
   FUNCTIONS_URL,
@@ -215,22 +216,31 @@ describe('createRewardedAdSession', () => {
     assert.equal(stored.expiresAt.toMillis() - stored.createdAt.toMillis(), 60 * 60 * 1000);
   });
 
-  it('refuses a 31st open session, writing nothing', async () => {
-    const batch = adminDb().batch();
-    for (let index = 0; index < 30; index += 1) {
-      batch.set(adminDb().collection('rewardSessions').doc(), {
-        uid: user.uid,
-        createdAt: Timestamp.now(),
-        expiresAt: Timestamp.fromMillis(Date.now() + 60_000),
-        usedAt: null,
-      });
-    }
-    await batch.commit();
+  it('refuses a 31st open session, writing nothing; sessions past their hour no longer count', async () => {
+    for (let index = 0; index < 30; index += 1) await session(user);
     assert.deepEqual(await refused('createRewardedAdSession', user, {}), {
       status: 'RESOURCE_EXHAUSTED',
       message: 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.',
       unchanged: true,
     });
+    // An hour on, the old sessions have expired and a new one opens.
+    const later = await createRewardedAdSession(
+      { uid: user.uid, provider: 'password', email: 'widz@example.pl' },
+      Date.now() + 60 * 60 * 1000 + 1000,
+    );
+    assert.ok((await adminDb().doc(`rewardSessions/${later.sessionId}`).get()).exists);
+  });
+
+  it('holds the limit of open sessions when many are asked for at once', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 45 }, () => call('createRewardedAdSession', user)),
+    );
+    const opened = await adminDb().collection('rewardSessions').where('uid', '==', user.uid).get();
+    assert.equal(opened.size, 30);
+    assert.equal(replies.filter((reply) => reply.error === undefined).length, 30);
+    for (const reply of replies.filter((each) => each.error !== undefined)) {
+      assert.equal(reply.error?.message, 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.');
+    }
   });
 
   it('refuses a user without an account or with a payload, writing nothing', async () => {

@@ -129,6 +129,15 @@ describe('postShoutbox', () => {
         'INVALID_ARGUMENT',
         'Wpis może mieć maksymalnie 160 znaków.',
       ],
+      ...['Kliknij\u202Egnp.exe', 'dzwonek\u0007', 'ala\u2066ma\u2069'].map(
+        (text): (typeof cases)[number] => [
+          `a control or direction character in ${JSON.stringify(text)}`,
+          author,
+          { text },
+          'INVALID_ARGUMENT',
+          'Wpis zawiera niedozwolone znaki.',
+        ],
+      ),
       ['missing text', author, {}, 'INVALID_ARGUMENT', 'Brakuje wymaganego pola „text”.'],
       [
         'mistyped text',

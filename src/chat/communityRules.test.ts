@@ -18,6 +18,7 @@ describe('nicknames, as the app and the server prepare and check them', () => {
     ['', 'Pseudonim nie może być pusty.'],
     ['\u200B', 'Pseudonim nie może być pusty.'],
     ['a'.repeat(25), 'Pseudonim może mieć maksymalnie 24 znaki.'],
+    ['a'.repeat(1_000_000), 'Pseudonim może mieć maksymalnie 24 znaki.'],
     ['😀'.repeat(25), 'Pseudonim może mieć maksymalnie 24 znaki.'],
     ['Ala\u0000', 'Pseudonim zawiera niedozwolone znaki.'],
     ['Ala\u202Eoc', 'Pseudonim zawiera niedozwolone znaki.'],
@@ -34,6 +35,9 @@ describe('Shoutbox texts count characters, not UTF-16 units', () => {
     [`  ${'ą'.repeat(160)}  `, undefined, true],
     ['ą'.repeat(161), 'Wpis może mieć maksymalnie 160 znaków.', false],
     ['   ', 'Wpisz treść wpisu.', false],
+    ['x'.repeat(2_000_000), 'Wpis może mieć maksymalnie 160 znaków.', false],
+    ['Kliknij\u202Egnp.exe', 'Wpis zawiera niedozwolone znaki.', true],
+    ['ala\u0007', 'Wpis zawiera niedozwolone znaki.', true],
   ])('%#', (text, problem, valid) => {
     expect(shoutboxTextProblem(text)).toBe(problem);
     expect(isValidShoutboxText(text)).toBe(valid);

@@ -1,6 +1,6 @@
 // Rules of the account, the photo and the Shoutbox that the app and the server functions both
 // apply, so that what the app lets through is exactly what the server accepts.
-import { isBlank, normaliseMessage } from './rules';
+import { beyondLength, hasUnsafeCharacter, isBlank, normaliseMessage } from './rules';
 
 /** The price of one Shoutbox post in Zorbik. */
 export const SHOUTBOX_POST_COST = 20;
@@ -30,16 +30,18 @@ export const shoutboxLength = characterCount;
 /** A post has 1 to SHOUTBOX_MAX_LENGTH characters once trimmed of white space. */
 export function isValidShoutboxText(text: string): boolean {
   const trimmed = text.trim();
+  if (beyondLength(trimmed, SHOUTBOX_MAX_LENGTH)) return false;
   return trimmed !== '' && shoutboxLength(trimmed) <= SHOUTBOX_MAX_LENGTH;
 }
 
 /** A Polish sentence saying why the post cannot be published, or undefined when it can. */
 export function shoutboxTextProblem(text: string): string | undefined {
   const trimmed = text.trim();
+  const tooLong = `Wpis może mieć maksymalnie ${SHOUTBOX_MAX_LENGTH} znaków.`;
+  if (beyondLength(trimmed, SHOUTBOX_MAX_LENGTH)) return tooLong;
   if (isBlank(trimmed)) return 'Wpisz treść wpisu.';
-  if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) {
-    return `Wpis może mieć maksymalnie ${SHOUTBOX_MAX_LENGTH} znaków.`;
-  }
+  if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) return tooLong;
+  if (hasUnsafeCharacter(trimmed)) return 'Wpis zawiera niedozwolone znaki.';
   return undefined;
 }
 
@@ -55,7 +57,10 @@ const CONTROL = /[\u0000-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2066-\u2
 /** A Polish sentence saying why the prepared nickname is refused, or undefined when it is fine. */
 export function nicknameProblem(prepared: string): string | undefined {
   if (isBlank(prepared)) return 'Pseudonim nie może być pusty.';
-  if (characterCount(prepared) > MAX_NICKNAME_LENGTH) {
+  if (
+    beyondLength(prepared, MAX_NICKNAME_LENGTH) ||
+    characterCount(prepared) > MAX_NICKNAME_LENGTH
+  ) {
     return `Pseudonim może mieć maksymalnie ${MAX_NICKNAME_LENGTH} znaki.`;
   }
   if (CONTROL.test(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';

@@ -1,4 +1,5 @@
 import {
+  beyondLength,
   MAX_MESSAGE_LENGTH,
   isSystemMessage,
   isValidRegion,
@@ -41,6 +42,28 @@ describe('message rules', () => {
     ['a mixture with spaces and line breaks', ' \u200B\n\u3164 \u2060\t'],
   ])('refuses a message of only %s', (_, text) => {
     expect(validateMessage(text)).toBe('Wpisz wiadomość.');
+  });
+
+  // Controls and direction overrides could make a message read differently from what it says.
+  it.each([
+    ['a null character', 'ala\u0000'],
+    ['an escape', '\u001B[31mczerwony'],
+    ['a delete', 'ab\u007F'],
+    ['a C1 control', 'ab\u0085'],
+    ['a right-to-left override', 'plik\u202Etxt.exe'],
+    ['a left-to-right embedding', '\u202Aala'],
+    ['a first-strong isolate', 'ala\u2068ma\u2069'],
+  ])('refuses a message with %s', (_, text) => {
+    expect(validateMessage(text)).toBe('Wiadomość zawiera niedozwolone znaki.');
+  });
+
+  it('refuses a huge text as too long, by its UTF-16 length alone', () => {
+    expect(validateMessage('x'.repeat(5_000_000))).toBe(
+      'Wiadomość może mieć maksymalnie 1000 znaków.',
+    );
+    // Two units a character at most: twice the limit may still be within it, one more never.
+    expect(beyondLength('😀'.repeat(MAX_MESSAGE_LENGTH), MAX_MESSAGE_LENGTH)).toBe(false);
+    expect(beyondLength(`${'😀'.repeat(MAX_MESSAGE_LENGTH)}x`, MAX_MESSAGE_LENGTH)).toBe(true);
   });
 
   it('keeps a visible message with invisible characters as it is', () => {

@@ -29,13 +29,36 @@ export function isBlank(text: string): boolean {
   return normaliseMessage(text).replace(INVISIBLE, '').replace(WHITE_SPACE_RUN, '').length === 0;
 }
 
+/**
+ * True when the text is certainly longer than `max` characters (code points), told from its UTF-16
+ * length alone: no character takes more than two units. Checked before anything counts characters,
+ * so a huge text is refused without being taken apart.
+ */
+export function beyondLength(text: string, max: number): boolean {
+  return text.length > 2 * max;
+}
+
+// C0 and C1 control characters (but the white space among them, which collapses into a space) and
+// the bidirectional embeddings, overrides and isolates, which can make a text shown to others read
+// differently from what it says.
+const UNSAFE_CHARACTER = /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+/** True when the text holds a character that messages and posts refuse. */
+export function hasUnsafeCharacter(text: string): boolean {
+  return UNSAFE_CHARACTER.test(text);
+}
+
 /** A Polish message for the user when the text cannot be sent, otherwise undefined. */
 export function validateMessage(text: string): string | undefined {
   const normalised = normaliseMessage(text);
+  if (beyondLength(normalised, MAX_MESSAGE_LENGTH)) {
+    return `Wiadomość może mieć maksymalnie ${MAX_MESSAGE_LENGTH} znaków.`;
+  }
   if (isBlank(normalised)) return 'Wpisz wiadomość.';
   if (normalised.length > MAX_MESSAGE_LENGTH) {
     return `Wiadomość może mieć maksymalnie ${MAX_MESSAGE_LENGTH} znaków.`;
   }
+  if (hasUnsafeCharacter(normalised)) return 'Wiadomość zawiera niedozwolone znaki.';
   return undefined;
 }
 

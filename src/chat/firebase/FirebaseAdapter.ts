@@ -60,7 +60,6 @@ export interface FirebaseAdapter {
   linkWithEmail(email: string, password: string): Promise<void>;
   getIdToken(forceRefresh: boolean): Promise<string>;
   sendPasswordReset(email: string): Promise<void>;
-  deleteCurrentUser(): Promise<void>;
   watchUser(uid: string, onNext: (state: DocumentState) => void, onError: ListenerFailure): Detach;
   watchConversation(
     conversationId: string,

@@ -2,6 +2,22 @@ import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
 import type { EndCause, ReportReason } from '../types';
 import { FirebaseChatCore } from './FirebaseChatCore';
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new id for a message, 20 characters as Firestore's own: the server stores the message under it. */
+export function newMessageId(): string {
+  const random = new Uint8Array(20);
+  // Hermes may lack the Web Crypto API; a message id needs to be unique, not secret.
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(random);
+  } else {
+    for (let index = 0; index < random.length; index += 1) {
+      random[index] = Math.floor(Math.random() * 256);
+    }
+  }
+  return Array.from(random, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
+}
+
 /** The conversation actions: joining the queue, messages, typing, ending, skipping, reports. */
 export class FirebaseConversationActions extends FirebaseChatCore {
   private skipping: Promise<void> | null = null;
@@ -25,7 +41,11 @@ export class FirebaseConversationActions extends FirebaseChatCore {
 
   async send(text: string): Promise<void> {
     this.assertReady();
-    await this.call('sendMessage', { conversationId: this.conversationId ?? undefined, text });
+    await this.call('sendMessage', {
+      conversationId: this.conversationId ?? undefined,
+      messageId: newMessageId(),
+      text,
+    });
   }
 
   async setTyping(isTyping: boolean): Promise<void> {

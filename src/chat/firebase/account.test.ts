@@ -260,16 +260,18 @@ describe('deleting the data', () => {
     );
   });
 
-  it('stops at a failed deletion of the user', async () => {
-    const [, device] = await ready();
-    device.adapter.failNext(
-      'deleteCurrentUser',
-      new Error('Zaloguj się jeszcze raz, aby usunąć konto.'),
+  // The server deletes the sign-in, so a sign-in too old for the device to delete it is no matter.
+  it('leaves the sign-in to the server, and a failed sign-out on the device changes nothing', async () => {
+    const [backend, device] = await ready();
+    const uid = uidOf(device);
+    device.adapter.failNext('signOut', new Error('Firebase: Error (auth/network-request-failed).'));
+    await device.service.deleteMyData();
+    expect(backend.accounts.has(uid)).toBe(false);
+    expect(device.push.deletedTokens).toBe(1);
+    expect(device.latest()).toEqual({ phase: 'idle', messages: [], strangerIsTyping: false });
+    // The device still holds the user, whom the server refuses in Polish.
+    await expect(device.service.heartbeat()).rejects.toThrow(
+      'Zaloguj się ponownie i spróbuj jeszcze raz.',
     );
-    await expect(device.service.deleteMyData()).rejects.toThrow(
-      'Zaloguj się jeszcze raz, aby usunąć konto.',
-    );
-    expect(device.push.deletedTokens).toBe(0);
-    expect(device.adapter.currentUser()).not.toBeNull();
   });
 });

@@ -128,10 +128,18 @@ export async function resetPassword(core: ServiceCore, email: string): Promise<v
   }
 }
 
+/**
+ * The server deletes the data and the sign-in itself, so no recent sign-in is needed here; the
+ * device then only forgets the user it held.
+ */
 export async function deleteMyData(core: ServiceCore): Promise<void> {
   core.assertReady();
   await core.call('deleteMyData');
-  if (core.adapter.currentUser() !== null) await core.adapter.deleteCurrentUser();
+  try {
+    await core.adapter.signOut();
+  } catch {
+    // The user is gone on the server, which refuses every call of theirs from now on.
+  }
   try {
     await core.push.deleteToken();
   } catch {

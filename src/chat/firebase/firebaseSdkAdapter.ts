@@ -2,7 +2,6 @@
 import { getApp, getApps, initializeApp, setLogLevel } from 'firebase/app';
 import {
   connectAuthEmulator,
-  deleteUser,
   EmailAuthProvider,
   linkWithCredential,
   sendPasswordResetEmail,
@@ -102,10 +101,6 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
     },
     getIdToken: (forceRefresh) => requireUser().getIdToken(forceRefresh),
     sendPasswordReset: (email) => sendPasswordResetEmail(requireAuth(), email),
-    async deleteCurrentUser() {
-      const user = requireAuth().currentUser;
-      if (user !== null) await deleteUser(user);
-    },
     watchUser: (uid, onNext, onError) =>
       watchSafely(uid, onError, () =>
         onSnapshot(

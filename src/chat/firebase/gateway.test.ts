@@ -135,7 +135,7 @@ describe('server calls over HTTP', () => {
       '200 with an error status only',
       200,
       { error: { status: 'RESOURCE_EXHAUSTED' } },
-      'RESOURCE_EXHAUSTED',
+      'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',
     ],
     [
       '200 with an empty error record',
@@ -149,7 +149,50 @@ describe('server calls over HTTP', () => {
       'Internal Server Error',
       'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
     ],
-    ['404 with a JSON error', 404, { error: { status: 'NOT_FOUND', message: '' } }, 'NOT_FOUND'],
+    [
+      '404 with a JSON error',
+      404,
+      { error: { status: 'NOT_FOUND', message: '' } },
+      'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+    ],
+    // The framework's own refusals, in English, never reach the user as they are.
+    ...(
+      [
+        ['INVALID_ARGUMENT', 'Bad Request', 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.'],
+        [
+          'INVALID_ARGUMENT',
+          'Invalid JSON body',
+          'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+        ],
+        ['INTERNAL', 'INTERNAL', 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.'],
+        [
+          'INTERNAL',
+          'An unexpected error occurred.',
+          'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+        ],
+        [
+          'PERMISSION_DENIED',
+          'Permission Denied',
+          'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+        ],
+        [
+          'UNAVAILABLE',
+          'Service Unavailable',
+          'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',
+        ],
+      ] as const
+    ).map(([status, message, shown]): [string, number, unknown, string] => [
+      `the framework's ${status} "${message}"`,
+      400,
+      { error: { status, message } },
+      shown,
+    ]),
+    [
+      'a sentence of ours',
+      400,
+      { error: { status: 'INVALID_ARGUMENT', message: 'Wybierz region z listy.' } },
+      'Wybierz region z listy.',
+    ],
     [
       '401 from the framework for a token it cannot verify',
       401,
@@ -252,7 +295,12 @@ describe('server calls over HTTP', () => {
   });
 
   it.each<[string, (service: ChatService) => Promise<unknown>, string, Record<string, unknown>]>([
-    ['sendMessage', (s) => s.send('hej'), '/sendMessage', { text: 'hej' }],
+    [
+      'sendMessage',
+      (s) => s.send('hej'),
+      '/sendMessage',
+      { messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/) as unknown, text: 'hej' },
+    ],
     [
       'reportUser',
       (s) => s.report('spam', 'reklamy', true),

@@ -5,6 +5,7 @@ import { asRecord } from './readers';
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';
 export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
 export const SERVER_UNAVAILABLE_MESSAGE = 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.';
+export const SERVER_BUSY_MESSAGE = 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.';
 
 /** How long a call may go unanswered before it counts as no connection. */
 export const CALL_TIME_LIMIT_MS = 30_000;
@@ -40,16 +41,36 @@ export function readCallReply(
     return { ok: true, result: record.result };
   }
   const details = asRecord(error);
-  // The functions' framework refuses an ID token it cannot verify before any function runs, and
-  // says so in English.
-  if (details?.status === 'UNAUTHENTICATED' && details.message === 'Unauthenticated') {
-    return { ok: false, message: SIGNED_OUT_MESSAGE };
+  const message = nonEmptyText(details?.message);
+  if (message !== undefined && isOwnSentence(message)) return { ok: false, message };
+  return { ok: false, message: fallbackFor(details?.status) };
+}
+
+// The functions' framework refuses some calls before any function of ours runs, and says so in
+// English ("Bad Request", "Unauthenticated", "INTERNAL", "Invalid JSON body"); so may whatever
+// stands in between. Our functions answer every refusal with a sentence; this is the framework's
+// one message that looks like a sentence.
+const FRAMEWORK_SENTENCES = new Set(['An unexpected error occurred.']);
+const SENTENCE = /^\p{Lu}[^]*[.!?…]$/u;
+
+/** Whether the message is one of the functions' own sentences, meant to be shown as it is. */
+function isOwnSentence(message: string): boolean {
+  return SENTENCE.test(message) && !FRAMEWORK_SENTENCES.has(message);
+}
+
+/** A sentence of ours for a failure that brought none, going by the callable status. */
+function fallbackFor(status: unknown): string {
+  switch (status) {
+    case 'UNAUTHENTICATED':
+      return SIGNED_OUT_MESSAGE;
+    case 'RESOURCE_EXHAUSTED':
+    case 'UNAVAILABLE':
+    case 'DEADLINE_EXCEEDED':
+    case 'ABORTED':
+      return SERVER_BUSY_MESSAGE;
+    default:
+      return SERVER_UNAVAILABLE_MESSAGE;
   }
-  return {
-    ok: false,
-    message:
-      nonEmptyText(details?.message) ?? nonEmptyText(details?.status) ?? SERVER_UNAVAILABLE_MESSAGE,
-  };
 }
 
 /**

@@ -34,7 +34,6 @@ export function createLazySdkAdapter(
     linkWithEmail: async (email, password) => loaded().linkWithEmail(email, password),
     getIdToken: async (forceRefresh) => loaded().getIdToken(forceRefresh),
     sendPasswordReset: async (email) => loaded().sendPasswordReset(email),
-    deleteCurrentUser: async () => loaded().deleteCurrentUser(),
     watchUser: (uid, onNext, onError) => loaded().watchUser(uid, onNext, onError),
     watchConversation: (id, onNext, onError) => loaded().watchConversation(id, onNext, onError),
     watchMessages: (id, onNext, onError) => loaded().watchMessages(id, onNext, onError),

@@ -129,7 +129,12 @@ export class InMemoryBackend implements ServerState {
     if (account === undefined) {
       return reply(
         401,
-        JSON.stringify({ error: { status: 'UNAUTHENTICATED', message: 'Brak użytkownika.' } }),
+        JSON.stringify({
+          error: {
+            status: 'UNAUTHENTICATED',
+            message: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
+          },
+        }),
       );
     }
     try {

@@ -15,8 +15,7 @@ type AuthStep =
   | 'signOut'
   | 'linkWithEmail'
   | 'getIdToken'
-  | 'sendPasswordReset'
-  | 'deleteCurrentUser';
+  | 'sendPasswordReset';
 
 export interface MemoryAdapter extends FirebaseAdapter {
   /** The next call of a step fails with the given error. */
@@ -100,11 +99,6 @@ export function createMemoryAdapter(
     async sendPasswordReset(email) {
       await step('sendPasswordReset');
       passwordResets.push(email);
-    },
-    async deleteCurrentUser() {
-      await step('deleteCurrentUser');
-      if (device.uid !== null) backend.accounts.delete(device.uid);
-      device.uid = null;
     },
     watchUser: (uid, onNext, onError) =>
       backend.store.watchDocument(`users/${uid}`, onNext, onError),

@@ -87,9 +87,17 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   }
 }
 
-function addMessage(state: ServerState, conversationId: string, senderId: string, text: string) {
+const MESSAGE_ID = /^[A-Za-z0-9_-]{16,40}$/;
+
+function addMessage(
+  state: ServerState,
+  conversationId: string,
+  senderId: string,
+  text: string,
+  id = state.newId('message-'),
+) {
   state.store.add(`conversations/${conversationId}/messages`, {
-    id: state.newId('message-'),
+    id,
     data: {
       senderId,
       text,
@@ -169,14 +177,22 @@ export function runServerFunction(
       endConversation(state, currentConversation(state, uid));
       joinQueue(state, uid, data.regionId);
       return undefined;
-    case 'sendMessage':
-      addMessage(
-        state,
-        requireParticipant(state, uid, data.conversationId),
-        uid,
-        String(data.text),
-      );
+    case 'sendMessage': {
+      const conversationId = requireParticipant(state, uid, data.conversationId);
+      if (typeof data.messageId !== 'string' || !MESSAGE_ID.test(data.messageId)) {
+        throw new Error('Pole „messageId” ma nieprawidłową wartość.');
+      }
+      // The same id again: stored once, and a repeat of the sender's own changes nothing.
+      const stored = state.store
+        .list(`conversations/${conversationId}/messages`)
+        .find((message) => message.id === data.messageId);
+      if (stored !== undefined) {
+        if (stored.data.senderId === uid) return undefined;
+        throw new Error('Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.');
+      }
+      addMessage(state, conversationId, uid, String(data.text), data.messageId);
       return undefined;
+    }
     case 'setTyping': {
       const path = `conversations/${requireParticipant(state, uid, data.conversationId)}`;
       if (state.typing === 'map') {
@@ -247,8 +263,10 @@ export function runServerFunction(
     case 'deleteMyData':
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid));
-      state.store.set(`users/${uid}`, undefined);
+      // What is left of the user: idle, and the sign-in deleted by the server itself.
+      state.store.set(`users/${uid}`, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
       state.present.delete(uid);
+      state.accounts.delete(uid);
       return undefined;
     default:
       throw new Error(`Nieznana funkcja ${name}.`);
