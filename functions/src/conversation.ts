@@ -3,8 +3,8 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { normaliseMessage, validateMessage } from './chatRules';
-import { millis, refs, type ConversationDoc } from './documents';
-import { readEnding, writeEnding } from './ending';
+import { millis, readUser, refs, type ConversationDoc } from './documents';
+import { readEnding, writeEnding, type Ending } from './ending';
 import {
   MESSAGE_RATE_LIMIT,
   MESSAGE_RATE_WINDOW_MS,
@@ -142,6 +142,7 @@ async function block(
     const blockRef = refs.block(uid, targetUserId);
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;
     const ending = await readEnding(tx, conversationId);
+    const since = blocking ? await readNewerEnding(tx, uid, targetUserId, conversationId) : null;
 
     if (report) {
       write(tx, refs.reports().doc(), {
@@ -164,5 +165,27 @@ async function block(
       });
     }
     if (ending) writeEnding(tx, ending, uid);
+    if (since) writeEnding(tx, since, uid);
   });
+}
+
+/**
+ * A block may come after the conversation, while the two of them were paired again (a join that
+ * committed before the block existed): that newer conversation ends with the block. A join after the
+ * block cannot pair them, since it depends on the block document.
+ */
+async function readNewerEnding(
+  tx: Transaction,
+  uid: string,
+  targetUid: string,
+  conversationId: string,
+): Promise<Ending | null> {
+  const [own, target] = await Promise.all([
+    read(tx, refs.user(uid)),
+    read(tx, refs.user(targetUid)),
+  ]);
+  const current = readUser(own).currentConversationId;
+  if (current === null || current === conversationId) return null;
+  if (readUser(target).currentConversationId !== current) return null;
+  return readEnding(tx, current);
 }

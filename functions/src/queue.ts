@@ -20,7 +20,7 @@ import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limi
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
-import { optimistic, read, serialised, transaction, write } from './store';
+import { dependOn, optimistic, read, serialised, transaction, write } from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -92,13 +92,14 @@ async function readCandidates(
     const batch = others.slice(start, Math.min(start + 4, MAX_CANDIDATES));
     const candidates = await Promise.all(
       batch.map(async (entry): Promise<Candidate> => {
-        // Presence and blocks are read without making the join depend on them: heartbeats write
-        // presence all the time and must not make joins lose their race, and a block is only ever
-        // created between two people in a conversation, never while both wait here.
+        // Presence is read without making the join depend on it: heartbeats write presence all the
+        // time and must not make joins lose their race. The pair's block is read within the join,
+        // which depends on it (see below): a block may come up to a day after a conversation,
+        // while both wait here.
         const [user, presence, block] = await Promise.all([
           read(tx, refs.user(entry.uid)),
           read(null, refs.presence(entry.uid)),
-          read(null, refs.block(uid, entry.uid)),
+          read(tx, refs.block(uid, entry.uid)),
         ]);
         return {
           entry,
@@ -182,6 +183,8 @@ export function joinQueue(
       }
 
       const partnerUid = partner.entry.uid;
+      // A block of the two created after the read above makes this join run again.
+      dependOn(tx, refs.block(uid, partnerUid));
       remaining = remaining.filter((entry) => entry.uid !== uid && entry.uid !== partnerUid);
       const conversationRef = refs.conversations().doc();
       write(tx, conversationRef, {

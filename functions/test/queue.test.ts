@@ -16,6 +16,7 @@ import {
   present,
   userDoc,
 } from './support/stack';
+import { endedConversation } from './support/community';
 
 beforeEach(clearDatabase);
 
@@ -184,5 +185,43 @@ describe('ending and skipping', () => {
     await ok('endConversation', b, { conversationId });
     await ok('skipConversation', a, { conversationId, regionId: 'slaskie' });
     assert.equal((await userDoc(a.uid))?.status, 'waiting');
+  });
+});
+
+/** Active conversations that hold both users. */
+async function activeBetween(a: string, b: string): Promise<string[]> {
+  const active = await adminDb().collection('conversations').where('status', '==', 'active').get();
+  return active.docs
+    .filter((doc) => {
+      const ids = doc.data().participantIds as string[];
+      return ids.includes(a) && ids.includes(b);
+    })
+    .map((doc) => doc.id);
+}
+
+describe('a block placed while the other one joins', () => {
+  it('never leaves the blocked pair in an active conversation, whichever lands first', async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const [a, b] = await newUsers(2);
+      // They talked a quarter of an hour ago; a block is allowed for a day after that.
+      const earlier = await endedConversation([a!.uid, b!.uid], 15 * 60_000);
+      await present(a!, b!);
+      await join(a!, 'warminsko-mazurskie');
+      const [blocked, joined] = await Promise.all([
+        call('blockUser', a!, { conversationId: earlier, targetUserId: b!.uid }),
+        call('joinQueue', b!, { regionId: 'warminsko-mazurskie', ...acceptance }),
+      ]);
+      assert.equal(blocked.error, undefined);
+      assert.equal(joined.error, undefined);
+      assert.ok(
+        (
+          await adminDb()
+            .doc(`blocks/${[a!.uid, b!.uid].sort().join('_')}`)
+            .get()
+        ).exists,
+      );
+      assert.deepEqual(await activeBetween(a!.uid, b!.uid), [], `round ${round}`);
+      await clearDatabase();
+    }
   });
 });
