@@ -1,4 +1,6 @@
 // The documents of the chat road and how their stored values are read back.
+import { createHash } from 'node:crypto';
+
 import {
   Timestamp,
   type CollectionReference,
@@ -83,6 +85,15 @@ export interface BlockDoc {
   createdAt: Timestamp;
 }
 
+/**
+ * `cooldowns/{sha256 of a_b, the two ids sorted}`: the pair just ended a conversation and is not
+ * paired again before `expiresAt`, which is also the TTL field. Names no user, so deleting a user's
+ * data need not look for it.
+ */
+export interface CooldownDoc {
+  expiresAt: Timestamp;
+}
+
 export interface ReportDoc {
   reporterId: string;
   targetUserId: string;
@@ -116,6 +127,10 @@ export const refs = {
       .doc(conversationId)
       .collection('messages') as CollectionReference<MessageDoc>,
   block: (a: string, b: string) => collection<BlockDoc>('blocks').doc([a, b].sort().join('_')),
+  cooldown: (a: string, b: string) =>
+    collection<CooldownDoc>('cooldowns').doc(
+      createHash('sha256').update([a, b].sort().join('_')).digest('hex'),
+    ),
   reports: () => collection<ReportDoc>('reports'),
   stats: () => collection<StatsDoc>('stats').doc('online'),
 };

@@ -1,8 +1,10 @@
-// Ending a conversation inside a transaction: the conversation turns "ended" (who and when) and
-// every participant whose current conversation it is goes idle.
+// Ending a conversation inside a transaction: the conversation turns "ended" (who and when),
+// every participant whose current conversation it is goes idle, and the two are not paired with
+// each other again for a while.
 import { Timestamp, type DocumentReference, type Transaction } from 'firebase-admin/firestore';
 
 import { idleUser, readUser, refs, type ConversationDoc, type UserState } from './documents';
+import { PAIR_COOLDOWN_MS } from './limits';
 import { read, write } from './store';
 
 export interface Ending {
@@ -33,6 +35,12 @@ export function writeEnding(
   skipUid?: string,
 ): void {
   write(tx, ending.ref, { status: 'ended', endedAt: Timestamp.now(), endedBy: byUid }, true);
+  const [first, second] = ending.participants.map(({ uid }) => uid);
+  if (first !== undefined && second !== undefined) {
+    write(tx, refs.cooldown(first, second), {
+      expiresAt: Timestamp.fromMillis(Date.now() + PAIR_COOLDOWN_MS),
+    });
+  }
   for (const { uid, state } of ending.participants) {
     if (uid === skipUid) continue;
     if (state.status === 'matched' && state.currentConversationId === ending.ref.id) {

@@ -7,6 +7,7 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import {
   idleUser,
   lastSeen,
+  millis,
   presenceNow,
   readQueue,
   readUser,
@@ -20,7 +21,7 @@ import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limi
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
-import { dependOn, optimistic, read, serialised, transaction, write } from './store';
+import { dependOn, optimistic, read, remove, serialised, transaction, write } from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -75,6 +76,10 @@ interface Candidate {
   state: UserState;
   present: boolean;
   blocked: boolean;
+  /** The two ended a conversation a moment ago. */
+  coolingDown: boolean;
+  /** A cooldown document that has run out, deleted when the two are paired. */
+  expiredCooldown: boolean;
 }
 
 async function readCandidates(
@@ -93,19 +98,23 @@ async function readCandidates(
     const candidates = await Promise.all(
       batch.map(async (entry): Promise<Candidate> => {
         // Presence is read without making the join depend on it: heartbeats write presence all the
-        // time and must not make joins lose their race. The pair's block is read within the join,
-        // which depends on it (see below): a block may come up to a day after a conversation,
-        // while both wait here.
-        const [user, presence, block] = await Promise.all([
+        // time and must not make joins lose their race. The pair's block and cooldown are read
+        // within the join, which depends on them (see below): a block may come up to a day after a
+        // conversation, and a cooldown at the moment one of the two skips, while both wait here.
+        const [user, presence, block, cooldown] = await Promise.all([
           read(tx, refs.user(entry.uid)),
           read(null, refs.presence(entry.uid)),
           read(tx, refs.block(uid, entry.uid)),
+          read(tx, refs.cooldown(uid, entry.uid)),
         ]);
+        const cooldownUntil = cooldown.exists ? (millis(cooldown.data()?.expiresAt) ?? 0) : 0;
         return {
           entry,
           state: readUser(user),
           present: lastSeen(presence) >= now - PRESENCE_WINDOW_MS,
           blocked: block.exists,
+          coolingDown: cooldownUntil > now,
+          expiredCooldown: cooldown.exists && cooldownUntil <= now,
         };
       }),
     );
@@ -113,7 +122,7 @@ async function readCandidates(
       const stillWaiting =
         candidate.state.status === 'waiting' && candidate.state.regionId === regionId;
       if (!stillWaiting || !candidate.present) gone.push(candidate);
-      else if (!candidate.blocked) return { partner: candidate, gone };
+      else if (!candidate.blocked && !candidate.coolingDown) return { partner: candidate, gone };
     }
   }
   return { partner: null, gone };
@@ -131,7 +140,8 @@ function waitingUser(regionId: string, acceptance: Acceptance): Partial<UserDoc>
 
 /**
  * Ends the caller's current conversation, takes them out of any other queue and pairs them with the
- * longest-waiting present user of the region who is not blocked either way, or queues them.
+ * longest-waiting present user of the region who is not blocked either way and has not just ended a
+ * conversation with them, or queues them.
  */
 export function joinQueue(
   uid: string,
@@ -183,8 +193,11 @@ export function joinQueue(
       }
 
       const partnerUid = partner.entry.uid;
-      // A block of the two created after the read above makes this join run again.
+      // A block or cooldown of the two written after the reads above makes this join run again; an
+      // expired cooldown is deleted on condition that it is still the one read.
       dependOn(tx, refs.block(uid, partnerUid));
+      if (partner.expiredCooldown) remove(tx, refs.cooldown(uid, partnerUid));
+      else dependOn(tx, refs.cooldown(uid, partnerUid));
       remaining = remaining.filter((entry) => entry.uid !== uid && entry.uid !== partnerUid);
       const conversationRef = refs.conversations().doc();
       write(tx, conversationRef, {

@@ -1,7 +1,7 @@
 // What is kept and for how long. An ended conversation is deleted with its messages a day after
 // its end, once it can no longer be reported; one that a report names is kept for the retention
-// period after its latest report, then deleted with its reports. Expired posts, reward sessions
-// and remembered reward events go too (the TTL policy does that in production, eventually).
+// period after its latest report, then deleted with its reports. Expired posts, reward sessions,
+// pairing cooldowns and remembered reward events go too (the TTL policy does that in production, eventually).
 import {
   Timestamp,
   type CollectionReference,
@@ -123,7 +123,7 @@ export async function runRetention(
   }
 
   // The collections with a TTL policy on expiresAt.
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) =>
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns'].map((name) =>
     db().collection(name),
   );
   for (const collection of expiring) {

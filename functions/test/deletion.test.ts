@@ -184,7 +184,7 @@ describe('retention', () => {
     assert.equal((await adminDb().collection('reports').get()).size, 0);
   });
 
-  it('expired posts and reward sessions are swept too', async () => {
+  it('expired posts, reward sessions and pairing cooldowns are swept too', async () => {
     await clearDatabase();
     const past = Timestamp.fromMillis(Date.now() - 1000);
     const future = Timestamp.fromMillis(Date.now() + 60_000);
@@ -192,6 +192,7 @@ describe('retention', () => {
     await adminDb().doc('shoutbox/live').set({ expiresAt: future });
     await adminDb().doc('rewardSessions/old').set({ expiresAt: past });
     await adminDb().doc('rewardEvents/old').set({ expiresAt: past });
+    await adminDb().doc('cooldowns/old').set({ expiresAt: past });
     await runRetention(settings);
     assert.deepEqual(Object.keys(await dumpAll()), ['shoutbox/live']);
   });

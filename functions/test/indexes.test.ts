@@ -56,7 +56,7 @@ const composite: [string, string, string][] = [
 // userIds array-contains, rewardSessions uid ==, shoutbox authorId ==, conversations participantIds
 // array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
 // (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);
-// runRetention (shoutbox, rewardSessions, rewardEvents expiresAt <=).
+// runRetention (shoutbox, rewardSessions, rewardEvents, cooldowns expiresAt <=).
 
 for (const [query, collectionGroup, fields] of composite) {
   it(`${query} has its index`, () => {
@@ -68,8 +68,8 @@ for (const [query, collectionGroup, fields] of composite) {
   });
 }
 
-it('posts, reward sessions and reward events have a TTL policy on expiresAt', () => {
-  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents']) {
+it('posts, reward sessions, reward events and pairing cooldowns have a TTL policy on expiresAt', () => {
+  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns']) {
     assert.ok(
       declared.fieldOverrides.some(
         (field) =>

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { Timestamp } from 'firebase-admin/firestore';
+
 import {
   acceptance,
   adminDb,
@@ -15,6 +17,7 @@ import {
   pair,
   present,
   userDoc,
+  type TestUser,
 } from './support/stack';
 import { endedConversation } from './support/community';
 
@@ -223,5 +226,63 @@ describe('a block placed while the other one joins', () => {
       assert.deepEqual(await activeBetween(a!.uid, b!.uid), [], `round ${round}`);
       await clearDatabase();
     }
+  });
+});
+
+describe('after a conversation ends', () => {
+  const region = 'kujawsko-pomorskie';
+  const skip = (user: TestUser, conversationId: string) =>
+    ok('skipConversation', user, { conversationId, regionId: region });
+  // Each case ends the conversation of a and b its own way and leaves both searching.
+  const endings: [string, (a: TestUser, b: TestUser, id: string) => Promise<unknown>][] = [
+    ['both skip at once', (a, b, id) => Promise.all([skip(a, id), skip(b, id)])],
+    [
+      'one skips, then the other',
+      async (a, b, id) => {
+        await skip(a, id);
+        await skip(b, id);
+      },
+    ],
+    [
+      'one ends, then both search',
+      async (a, b, id) => {
+        await ok('endConversation', a, { conversationId: id });
+        await join(a, region);
+        await join(b, region);
+      },
+    ],
+  ];
+
+  for (const [name, end] of endings) {
+    it(`${name}: the two are not paired again, and a third person gets one of them`, async () => {
+      const [a, b, conversationId] = await pair(region);
+      await end(a, b, conversationId);
+      assert.deepEqual(await activeBetween(a.uid, b.uid), []);
+      assert.equal((await userDoc(a.uid))?.status, 'waiting');
+      assert.equal((await userDoc(b.uid))?.status, 'waiting');
+
+      const [c] = await newUsers(1);
+      await present(c!);
+      await join(c!, region);
+      const next = (await userDoc(c!.uid))?.currentConversationId as string;
+      const partners = ((await conversationDoc(next))?.participantIds as string[]).filter(
+        (id) => id !== c!.uid,
+      );
+      assert.equal(partners.length, 1);
+      assert.ok([a.uid, b.uid].includes(partners[0]!));
+      await clearDatabase();
+    });
+  }
+
+  it('pairs the two again once the cooldown is over, and deletes it', async () => {
+    const [a, b, conversationId] = await pair(region);
+    await skip(a, conversationId);
+    const cooldowns = await adminDb().collection('cooldowns').get();
+    assert.equal(cooldowns.size, 1);
+    // Ten minutes later, as far as the cooldown is concerned.
+    await cooldowns.docs[0]!.ref.set({ expiresAt: Timestamp.fromMillis(Date.now() - 1000) });
+    await join(b, region);
+    assert.equal((await activeBetween(a.uid, b.uid)).length, 1);
+    assert.equal((await adminDb().collection('cooldowns').get()).size, 0);
   });
 });
