@@ -8,7 +8,10 @@ import {
   idleUser,
   lastSeen,
   millis,
+  newParticipantId,
+  participantIdOf,
   presenceNow,
+  readMembers,
   readQueue,
   readUser,
   refs,
@@ -63,9 +66,12 @@ async function skipApplies(
 ): Promise<boolean> {
   if (skipFrom === null) return user.status === 'idle';
   if (user.status === 'matched') return user.currentConversationId === skipFrom;
-  const conversation = (await read(tx, refs.conversation(skipFrom))).data();
-  if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
-  if (!conversation.participantIds?.includes(uid)) {
+  const [conversation, members] = await Promise.all([
+    read(tx, refs.conversation(skipFrom)),
+    read(tx, refs.members(skipFrom)),
+  ]);
+  if (!conversation.exists) throw new HttpsError('not-found', texts.conversationMissing);
+  if (participantIdOf(readMembers(members), uid) === null) {
     throw new HttpsError('permission-denied', texts.notParticipant);
   }
   return user.status === 'idle';
@@ -200,9 +206,11 @@ export function joinQueue(
       else dependOn(tx, refs.cooldown(uid, partnerUid));
       remaining = remaining.filter((entry) => entry.uid !== uid && entry.uid !== partnerUid);
       const conversationRef = refs.conversations().doc();
+      const participantIds = [newParticipantId(), newParticipantId()];
+      write(tx, refs.members(conversationRef.id), { uids: [partnerUid, uid], participantIds });
       write(tx, conversationRef, {
         status: 'active',
-        participantIds: [partnerUid, uid],
+        participantIds,
         regionId,
         createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
         typingUserId: '',
@@ -220,8 +228,18 @@ export function joinQueue(
         regionId,
         updatedAt: Timestamp.now(),
       };
-      write(tx, refs.user(partnerUid), matched, true);
-      write(tx, refs.user(uid), { ...matched, ...acceptance }, true);
+      write(
+        tx,
+        refs.user(partnerUid),
+        { ...matched, currentParticipantId: participantIds[0] },
+        true,
+      );
+      write(
+        tx,
+        refs.user(uid),
+        { ...matched, currentParticipantId: participantIds[1], ...acceptance },
+        true,
+      );
       write(tx, queueRef, { waiting: remaining });
       write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
       return { status: 'matched', conversationId: conversationRef.id };

@@ -40,10 +40,10 @@ export function reportsOf(conversationId: string) {
   return refs.reports().where('conversationId', '==', conversationId);
 }
 
-/** A conversation and all its messages. */
+/** A conversation, all its messages and who its members were. */
 export async function deleteConversation(id: string): Promise<void> {
   await removeMatching(refs.messages(id));
-  await removeAll([refs.conversation(id)]);
+  await removeAll([refs.conversation(id), refs.members(id)]);
 }
 
 async function latestReportAt(conversationId: string): Promise<number | null> {

@@ -14,6 +14,7 @@ import {
   dumpAll,
   newUser,
   ok,
+  participantIdIn,
   userDoc,
 } from './support/stack';
 
@@ -70,7 +71,10 @@ describe('deleteMyData', () => {
     await ok('postShoutbox', ala, { text: 'Cześć wszystkim!' });
     await ok('createRewardedAdSession', ala);
     const withEla = await meet(ala, ela, 'lubelskie');
-    await ok('sendFriendRequest', ala, { targetUserId: ela.uid, conversationId: withEla });
+    await ok('sendFriendRequest', ala, {
+      targetUserId: await participantIdIn(withEla, ela.uid),
+      conversationId: withEla,
+    });
     await ok('endConversation', ala, { conversationId: withEla });
     await adminDb()
       .doc(`friendRequests/${ewa.uid}_${ala.uid}`)
@@ -97,14 +101,20 @@ describe('deleteMyData', () => {
     const partner = await userDoc(ola.uid);
     assert.equal(partner?.status, 'idle');
     assert.equal((await conversationDoc(current))?.status, 'ended');
-    assert.equal((await conversationDoc(current))?.endedBy, ala.uid);
+    assert.equal(
+      (await conversationDoc(current))?.endedBy,
+      await participantIdIn(current, ala.uid),
+    );
     assert.equal(await conversationDoc(oldQuiet), undefined);
 
     // Kept: the report and its conversation, and the conversations the partners may still report.
     const kept = (path: string) =>
       path === `reports/${reportId}` ||
       [oldReported, current, withEla].some(
-        (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
+        (id) =>
+          path === `conversations/${id}` ||
+          path.startsWith(`conversations/${id}/`) ||
+          path === `conversationMembers/${id}`,
       );
     const left = await naming(ala.uid);
     assert.deepEqual(
@@ -126,11 +136,10 @@ describe('deleteMyData', () => {
 
     // A day after the end only the reported conversation and its report remain ...
     await runRetention(settings, Date.now() + DAY + 60_000);
+    // (Conversations name her only through their members documents.)
     assert.deepEqual(
-      (await naming(ala.uid)).filter(
-        (path) => path.startsWith('conversations/') && !path.includes('/messages/'),
-      ),
-      [`conversations/${oldReported}`],
+      (await naming(ala.uid)).filter((path) => path.startsWith('conversationMembers/')),
+      [`conversationMembers/${oldReported}`],
     );
     assert.equal((await conversationDoc(oldReported))?.status, 'retained');
     assert.ok((await naming(ala.uid)).includes(`reports/${reportId}`));

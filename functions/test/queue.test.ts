@@ -11,10 +11,12 @@ import {
   clearDatabase,
   conversationDoc,
   join,
+  membersOf,
   messagesOf,
   newUsers,
   ok,
   pair,
+  participantIdIn,
   present,
   userDoc,
   type TestUser,
@@ -37,7 +39,11 @@ describe('joinQueue', () => {
     assert.equal((await userDoc(b!.uid))?.currentConversationId, conversationId);
     const conversation = await conversationDoc(conversationId);
     assert.equal(conversation?.status, 'active');
-    assert.deepEqual(conversation?.participantIds, [a!.uid, b!.uid]);
+    const members = await membersOf(conversationId);
+    assert.deepEqual(members.uids, [a!.uid, b!.uid]);
+    assert.deepEqual(conversation?.participantIds, members.participantIds);
+    assert.equal((await userDoc(a!.uid))?.currentParticipantId, members.participantIds[0]);
+    assert.equal((await userDoc(b!.uid))?.currentParticipantId, members.participantIds[1]);
     assert.equal(conversation?.typingUserId, '');
     assert.equal(conversation?.typingUntil, 0);
     assert.ok(conversation?.createdAt);
@@ -75,10 +81,10 @@ describe('joinQueue', () => {
 
     await join(x!, 'opolskie');
     const withX = (await userDoc(x!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(withX))?.participantIds, [first!.uid, x!.uid]);
+    assert.deepEqual((await membersOf(withX)).uids, [first!.uid, x!.uid]);
     await join(y!, 'opolskie');
     const withY = (await userDoc(y!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(withY))?.participantIds, [second!.uid, y!.uid]);
+    assert.deepEqual((await membersOf(withY)).uids, [second!.uid, y!.uid]);
     assert.equal((await userDoc(elsewhere!.uid))?.status, 'waiting');
   });
 
@@ -98,7 +104,10 @@ describe('joinQueue', () => {
     const [a, b, conversationId] = await pair('lodzkie');
     await join(a, 'lodzkie');
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
-    assert.equal((await conversationDoc(conversationId))?.endedBy, a.uid);
+    assert.equal(
+      (await conversationDoc(conversationId))?.endedBy,
+      await participantIdIn(conversationId, a.uid),
+    );
     assert.equal((await userDoc(b.uid))?.status, 'idle');
     assert.equal((await userDoc(a.uid))?.status, 'waiting');
 
@@ -143,12 +152,13 @@ describe('ending and skipping', () => {
     await ok('endConversation', b, { conversationId });
     const ended = await conversationDoc(conversationId);
     assert.equal(ended?.status, 'ended');
-    assert.equal(ended?.endedBy, b.uid);
+    const byB = await participantIdIn(conversationId, b.uid);
+    assert.equal(ended?.endedBy, byB);
     assert.ok(ended?.endedAt);
     assert.equal((await userDoc(a.uid))?.status, 'idle');
     assert.equal((await userDoc(b.uid))?.status, 'idle');
     await ok('endConversation', a, { conversationId });
-    assert.equal((await conversationDoc(conversationId))?.endedBy, b.uid);
+    assert.equal((await conversationDoc(conversationId))?.endedBy, byB);
   });
 
   it('leaves the queue when ending a search (null) or calling leaveQueue', async () => {
@@ -176,7 +186,7 @@ describe('ending and skipping', () => {
 
     await join(c!, 'malopolskie');
     const next = (await userDoc(c!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(next))?.participantIds, [a.uid, c!.uid]);
+    assert.deepEqual((await membersOf(next)).uids, [a.uid, c!.uid]);
     // The double tap: the old id arrives again and must not end the new conversation.
     await ok('skipConversation', a, { conversationId, regionId: 'malopolskie' });
     assert.equal((await conversationDoc(next))?.status, 'active');
@@ -194,11 +204,9 @@ describe('ending and skipping', () => {
 /** Active conversations that hold both users. */
 async function activeBetween(a: string, b: string): Promise<string[]> {
   const active = await adminDb().collection('conversations').where('status', '==', 'active').get();
+  const members = await Promise.all(active.docs.map((doc) => membersOf(doc.id)));
   return active.docs
-    .filter((doc) => {
-      const ids = doc.data().participantIds as string[];
-      return ids.includes(a) && ids.includes(b);
-    })
+    .filter((_, index) => members[index]!.uids.includes(a) && members[index]!.uids.includes(b))
     .map((doc) => doc.id);
 }
 
@@ -210,8 +218,9 @@ describe('a block placed while the other one joins', () => {
       const earlier = await endedConversation([a!.uid, b!.uid], 15 * 60_000);
       await present(a!, b!);
       await join(a!, 'warminsko-mazurskie');
+      const target = await participantIdIn(earlier, b!.uid);
       const [blocked, joined] = await Promise.all([
-        call('blockUser', a!, { conversationId: earlier, targetUserId: b!.uid }),
+        call('blockUser', a!, { conversationId: earlier, targetUserId: target }),
         call('joinQueue', b!, { regionId: 'warminsko-mazurskie', ...acceptance }),
       ]);
       assert.equal(blocked.error, undefined);
@@ -265,9 +274,7 @@ describe('after a conversation ends', () => {
       await present(c!);
       await join(c!, region);
       const next = (await userDoc(c!.uid))?.currentConversationId as string;
-      const partners = ((await conversationDoc(next))?.participantIds as string[]).filter(
-        (id) => id !== c!.uid,
-      );
+      const partners = (await membersOf(next)).uids.filter((id) => id !== c!.uid);
       assert.equal(partners.length, 1);
       assert.ok([a.uid, b.uid].includes(partners[0]!));
       await clearDatabase();

@@ -1,5 +1,7 @@
 // What the server functions do, as far as the app relies on it: the queue pairs two waiting users
-// of one region, conversations live in documents, and every change goes through here.
+// of one region, conversations live in documents, and every change goes through here. As on the
+// server, conversations name their two participants by ids made for that conversation alone; who
+// they are is kept in `conversationMembers/{id}`, which the app never reads.
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -38,6 +40,19 @@ function userDoc(state: ServerState, uid: string) {
   return state.store.get(`users/${uid}`);
 }
 
+interface Members {
+  uids: string[];
+  participantIds: string[];
+}
+
+function membersOf(state: ServerState, conversationId: string): Members {
+  const members = state.store.get(`conversationMembers/${conversationId}`);
+  return {
+    uids: (members?.uids as string[] | undefined) ?? [],
+    participantIds: (members?.participantIds as string[] | undefined) ?? [],
+  };
+}
+
 function leaveQueue(state: ServerState, uid: string): void {
   const index = state.queue.findIndex((entry) => entry.uid === uid);
   if (index >= 0) state.queue.splice(index, 1);
@@ -49,7 +64,7 @@ function endConversation(state: ServerState, conversationId: unknown): void {
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
   state.store.merge(path, { status: 'ended', endedAt: state.now() });
-  for (const uid of conversation.participantIds as string[]) {
+  for (const uid of membersOf(state, conversationId).uids) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
       state.store.set(`users/${uid}`, { status: 'idle' });
     }
@@ -73,18 +88,22 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   }
   leaveQueue(state, partner.uid);
   const conversationId = state.newId('conversation-');
+  const uids = [partner.uid, uid];
+  const participantIds = uids.map(() => state.newId('participant-'));
+  state.store.set(`conversationMembers/${conversationId}`, { uids, participantIds });
   state.store.set(`conversations/${conversationId}`, {
     status: 'active',
-    participantIds: [partner.uid, uid],
+    participantIds,
     ...(state.typing === 'map' ? { typing: {} } : {}),
   });
   addMessage(state, conversationId, 'system', 'Połączono z nieznajomym. Przywitaj się!');
-  for (const member of [partner.uid, uid]) {
+  uids.forEach((member, index) => {
     state.store.set(`users/${member}`, {
       status: 'matched',
       currentConversationId: conversationId,
+      currentParticipantId: participantIds[index],
     });
-  }
+  });
 }
 
 function addMessage(state: ServerState, conversationId: string, senderId: string, text: string) {
@@ -99,30 +118,36 @@ function addMessage(state: ServerState, conversationId: string, senderId: string
   });
 }
 
-function requireParticipant(state: ServerState, uid: string, conversationId: unknown): string {
-  const conversation =
-    typeof conversationId === 'string'
-      ? state.store.get(`conversations/${conversationId}`)
-      : undefined;
-  if (conversation === undefined || !(conversation.participantIds as string[]).includes(uid)) {
-    throw new Error('Ta rozmowa nie należy do ciebie.');
-  }
-  return conversationId as string;
+/** The conversation the caller takes part in, and the caller's participant id in it. */
+function requireParticipant(
+  state: ServerState,
+  uid: string,
+  conversationId: unknown,
+): { conversationId: string; self: string } {
+  const known =
+    typeof conversationId === 'string' &&
+    state.store.get(`conversations/${conversationId}`) !== undefined;
+  const members = known ? membersOf(state, conversationId) : undefined;
+  const index = members?.uids.indexOf(uid) ?? -1;
+  if (members === undefined || index < 0) throw new Error('Ta rozmowa nie należy do ciebie.');
+  return { conversationId: conversationId as string, self: members.participantIds[index]! };
 }
 
-/** The other participant of the conversation, who alone can be reported or blocked from it. */
+/**
+ * The other participant of the conversation, named by their participant id, who alone can be
+ * reported or blocked from it; gives their uid.
+ */
 function requirePartner(
   state: ServerState,
   uid: string,
   conversationId: string,
   target: unknown,
 ): string {
-  const participants = state.store.get(`conversations/${conversationId}`)
-    ?.participantIds as string[];
-  if (typeof target !== 'string' || target === uid || !participants.includes(target)) {
-    throw new Error('Brak zgłaszanej osoby.');
-  }
-  return target;
+  const members = membersOf(state, conversationId);
+  const index = typeof target === 'string' ? members.participantIds.indexOf(target) : -1;
+  const partner = members.uids[index];
+  if (partner === undefined || partner === uid) throw new Error('Brak zgłaszanej osoby.');
+  return partner;
 }
 
 /** A report is taken while the conversation runs and for a day after its end. */
@@ -169,25 +194,23 @@ export function runServerFunction(
       endConversation(state, currentConversation(state, uid));
       joinQueue(state, uid, data.regionId);
       return undefined;
-    case 'sendMessage':
-      addMessage(
-        state,
-        requireParticipant(state, uid, data.conversationId),
-        uid,
-        String(data.text),
-      );
+    case 'sendMessage': {
+      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
+      addMessage(state, conversationId, self, String(data.text));
       return undefined;
+    }
     case 'setTyping': {
-      const path = `conversations/${requireParticipant(state, uid, data.conversationId)}`;
+      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
+      const path = `conversations/${conversationId}`;
       if (state.typing === 'map') {
         const typing = {
           ...((state.store.get(path)?.typing as Payload) ?? {}),
-          [uid]: data.isTyping === true,
+          [self]: data.isTyping === true,
         };
         state.store.merge(path, { typing });
       } else {
         state.store.merge(path, {
-          typingUserId: uid,
+          typingUserId: self,
           typingUntil: data.isTyping === true ? state.now() + TYPING_WINDOW_MS : 0,
         });
       }
@@ -210,7 +233,7 @@ export function runServerFunction(
     }
     case 'reportUser':
     case 'blockUser': {
-      const conversationId = requireParticipant(state, uid, data.conversationId);
+      const { conversationId } = requireParticipant(state, uid, data.conversationId);
       const target = requirePartner(state, uid, conversationId, data.targetUserId);
       if (name === 'reportUser') {
         requireReportable(state, conversationId);
