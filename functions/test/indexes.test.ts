@@ -53,7 +53,7 @@ const composite: [string, string, string][] = [
 // Queries on one field need only Firestore's automatic single-field indexes:
 // getShoutbox (shoutbox expiresAt > now, by expiresAt DESC); getAccountProfile and the overview
 // (friendRequests toId ==); deleteMyData (friendRequests fromId/toId ==, friendships and blocks
-// userIds array-contains, rewardSessions uid ==, shoutbox authorId ==, conversations participantIds
+// userIds array-contains, rewardSessions uid ==, shoutbox authorId ==, conversationMembers uids
 // array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
 // (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);
 // runRetention (shoutbox, rewardSessions, rewardEvents, cooldowns expiresAt <=).

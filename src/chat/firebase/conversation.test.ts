@@ -141,10 +141,18 @@ describe('two services on one backend', () => {
     });
     expect(texts(second)).toHaveLength(1);
 
+    // The two just talked, so the partner's new search does not bring them together again; the
+    // next person who searches does.
     await second.service.start('mazowieckie');
+    await settle();
+    expect([first.latest().phase, second.latest().phase]).toEqual(['searching', 'searching']);
+    const third = createTestDevice(backend);
+    await third.service.initialise();
+    await third.service.start('mazowieckie');
     await settle();
     expect(first.latest().phase).toBe('matched');
     expect(first.latest().conversationId).not.toBe(oldConversation);
+    expect(first.latest().strangerId).toBe(participantIdOf(backend, third));
   });
 
   it('reports with a block: both sides end and the two are never paired again', async () => {

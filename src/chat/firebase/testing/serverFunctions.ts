@@ -10,6 +10,8 @@ export interface ServerState {
   readonly accounts: Map<string, Account>;
   readonly queue: { uid: string; regionId: string }[];
   readonly blocked: Set<string>;
+  /** Until when (ms) a pair whose conversation ended is not paired again. */
+  readonly cooldownUntil: Map<string, number>;
   readonly reports: Record<string, unknown>[];
   readonly notificationTokens: Map<string, string | null>;
   readonly present: Set<string>;
@@ -22,6 +24,8 @@ export interface ServerState {
 type Payload = Record<string, unknown>;
 
 const TYPING_WINDOW_MS = 5000;
+/** As on the server: after a conversation ends, its two are not paired again for ten minutes. */
+export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 /** How long after its end a conversation can still be reported. */
 export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -64,7 +68,11 @@ function endConversation(state: ServerState, conversationId: unknown): void {
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
   state.store.merge(path, { status: 'ended', endedAt: state.now() });
-  for (const uid of membersOf(state, conversationId).uids) {
+  const { uids } = membersOf(state, conversationId);
+  if (uids.length === 2) {
+    state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
+  }
+  for (const uid of uids) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
       state.store.set(`users/${uid}`, { status: 'idle' });
     }
@@ -79,7 +87,10 @@ function currentConversation(state: ServerState, uid: string): string | undefine
 function joinQueue(state: ServerState, uid: string, regionId: string): void {
   leaveQueue(state, uid);
   const partner = state.queue.find(
-    (entry) => entry.regionId === regionId && !state.blocked.has(pairKey(uid, entry.uid)),
+    (entry) =>
+      entry.regionId === regionId &&
+      !state.blocked.has(pairKey(uid, entry.uid)) &&
+      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= state.now(),
   );
   if (partner === undefined) {
     state.queue.push({ uid, regionId });
