@@ -179,7 +179,9 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
 
   await openFromDrawer(bartek.page, 'Moje konto');
   await bartek.page.getByText('Zaproszenia do akceptacji').waitFor({ timeout: 15_000 });
-  await bartek.page.getByText('Sowa Nocna', { exact: true }).waitFor();
+  // Names are shared only once both accepted: the invitation does not tell hers.
+  await bartek.page.getByText('rozmówca z czatu', { exact: true }).waitFor();
+  assert.equal(await bartek.page.getByText('Sowa Nocna', { exact: true }).count(), 0);
   await bartek.page.getByRole('button', { name: 'Akceptuj' }).click();
   await bartek.page.getByText('Twoi kumple').waitFor({ timeout: 15_000 });
   await bartek.page.getByText('Sowa Nocna', { exact: true }).waitFor();

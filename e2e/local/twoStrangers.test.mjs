@@ -38,7 +38,16 @@ async function send(page, text) {
   await page.getByRole('button', { name: 'Wyślij' }).click();
 }
 
-test('two strangers meet, talk both ways, see each other type, skip, report and are kept apart', async () => {
+/** Neither page shows a conversation for a while: both are still searching. */
+async function stillSearching(pages) {
+  await pages[0].waitForTimeout(4000);
+  for (const page of pages) {
+    assert.equal(await page.getByText('rozmowa aktywna', { exact: true }).count(), 0);
+    await page.getByText('Wyszukiwanie nieznajomego').waitFor();
+  }
+}
+
+test('two strangers meet, talk both ways, see each other type, skip, are kept apart, and a third is reported', async () => {
   const anna = await open();
   const bartek = await open();
   await enter(anna.page, anna.goto);
@@ -77,31 +86,26 @@ test('two strangers meet, talk both ways, see each other type, skip, report and 
     .waitFor();
   await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor();
 
-  // Anna looks for the next person and finds Bartek again; this time she reports and blocks him.
+  // Anna looks for the next person too: just after their conversation the two are not paired again.
   await anna.page.getByRole('button', { name: 'Następna osoba' }).click();
-  await active(anna.page);
+  await stillSearching([anna.page, bartek.page]);
+
+  // Celina comes and meets Bartek, who has waited longest; she reports and blocks him.
+  const celina = await open();
+  await enter(celina.page, celina.goto);
+  await search(celina.page);
+  await active(celina.page);
   await active(bartek.page);
-  await anna.page.getByRole('button', { name: 'Zgłoś' }).click();
-  await anna.page
+  await anna.page.getByText('Wyszukiwanie nieznajomego').waitFor();
+  await celina.page.getByRole('button', { name: 'Zgłoś' }).click();
+  await celina.page
     .getByRole('button', { name: 'Nękanie lub obrażanie' })
-    .or(anna.page.getByRole('radio', { name: 'Nękanie lub obrażanie' }))
+    .or(celina.page.getByRole('radio', { name: 'Nękanie lub obrażanie' }))
     .click();
-  await anna.page.getByRole('button', { name: 'Wyślij zgłoszenie' }).click();
-  await ended(anna.page);
+  await celina.page.getByRole('button', { name: 'Wyślij zgłoszenie' }).click();
+  await ended(celina.page);
   await ended(bartek.page);
 
-  // Both search in the same region again and are not paired with each other.
-  await anna.page.getByRole('button', { name: 'Następna osoba' }).click();
-  await bartek.page.getByRole('button', { name: 'Następna osoba' }).click();
-  for (const { page } of [anna, bartek])
-    await page.getByText('Wyszukiwanie nieznajomego').waitFor();
-  await anna.page.waitForTimeout(4000);
-  for (const { page } of [anna, bartek]) {
-    assert.equal(await page.getByText('rozmowa aktywna', { exact: true }).count(), 0);
-    await page.getByText('Wyszukiwanie nieznajomego').waitFor();
-  }
-
-  assert.deepEqual([...anna.errors, ...bartek.errors], []);
-  await anna.context.close();
-  await bartek.context.close();
+  assert.deepEqual([...anna.errors, ...bartek.errors, ...celina.errors], []);
+  for (const { context } of [anna, bartek, celina]) await context.close();
 });

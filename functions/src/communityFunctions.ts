@@ -68,8 +68,7 @@ export const getSocialOverview = callable('getSocialOverview', async (data, call
 
 export const sendFriendRequest = callable('sendFriendRequest', async (data, caller) => {
   const payload = parsePayload(data, { targetUserId: id, conversationId: id });
-  await social.sendFriendRequest(caller, payload.targetUserId, payload.conversationId);
-  return {};
+  return social.sendFriendRequest(caller, payload.targetUserId, payload.conversationId);
 });
 
 export const respondToFriendRequest = callable('respondToFriendRequest', async (data, caller) => {
@@ -96,6 +95,7 @@ export const updateNotificationSettings = callable(
 
 export const deleteMyData = callable('deleteMyData', async (data, caller) => {
   parsePayload(data, {});
+  await social.forgetPublicId(caller.uid);
   await deleteUserData(caller.uid);
   return {};
 });

@@ -3,8 +3,17 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { normaliseMessage, validateMessage } from './chatRules';
-import { millis, refs, type ConversationDoc } from './documents';
-import { readEnding, writeEnding } from './ending';
+import {
+  millis,
+  participantIdOf,
+  readMembers,
+  readUser,
+  refs,
+  uidOfParticipant,
+  type ConversationDoc,
+  type ConversationMembersDoc,
+} from './documents';
+import { readEnding, writeEnding, type Ending } from './ending';
 import {
   MESSAGE_RATE_LIMIT,
   MESSAGE_RATE_WINDOW_MS,
@@ -14,18 +23,30 @@ import {
 import { optimistic, read, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
+/** A conversation as one of its participants sees it: `self` is their participant id in it. */
+interface ParticipantView extends ConversationDoc {
+  self: string;
+  members: ConversationMembersDoc;
+}
+
 /** The conversation, refused unless the caller takes part in it. */
 async function participantView(
   tx: Transaction | null,
   uid: string,
   conversationId: string,
-): Promise<ConversationDoc> {
-  const conversation = (await read(tx, refs.conversation(conversationId))).data();
-  if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
-  if (!Array.isArray(conversation.participantIds) || !conversation.participantIds.includes(uid)) {
+): Promise<ParticipantView> {
+  const [conversation, membersDoc] = await Promise.all([
+    read(tx, refs.conversation(conversationId)),
+    read(tx, refs.members(conversationId)),
+  ]);
+  const data = conversation.data();
+  if (data === undefined) throw new HttpsError('not-found', texts.conversationMissing);
+  const members = readMembers(membersDoc);
+  const self = participantIdOf(members, uid);
+  if (members === null || self === null) {
     throw new HttpsError('permission-denied', texts.notParticipant);
   }
-  return conversation;
+  return { ...data, self, members };
 }
 
 function requireActive(conversation: ConversationDoc): void {
@@ -52,7 +73,7 @@ export async function sendMessage(
   await optimistic(async (tx) => {
     const [stored, bucket] = await Promise.all([read(tx, messageRef), read(tx, refs.bucket(uid))]);
     if (stored.exists) {
-      if (stored.data()?.senderId === uid) return;
+      if (stored.data()?.senderId === conversation.self) return;
       throw new HttpsError('invalid-argument', texts.messageIdTaken);
     }
     requireActive(conversation);
@@ -64,7 +85,7 @@ export async function sendMessage(
       throw new HttpsError('resource-exhausted', texts.tooFast);
     write(tx, refs.bucket(uid), { messages: [...recent, now] }, true);
     write(tx, messageRef, {
-      senderId: uid,
+      senderId: conversation.self,
       kind: 'user',
       text: normaliseMessage(text),
       createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
@@ -80,11 +101,11 @@ export async function setTyping(
   const conversation = await participantView(null, uid, conversationId);
   requireActive(conversation);
   // Withdrawing clears only the caller's own announcement, never the partner's.
-  if (!isTyping && conversation.typingUserId !== uid) return;
+  if (!isTyping && conversation.typingUserId !== conversation.self) return;
   await writeNow(
     refs.conversation(conversationId),
     isTyping
-      ? { typingUserId: uid, typingUntil: Date.now() + TYPING_WINDOW_MS }
+      ? { typingUserId: conversation.self, typingUntil: Date.now() + TYPING_WINDOW_MS }
       : { typingUserId: '', typingUntil: 0 },
     true,
   );
@@ -102,6 +123,7 @@ export function endConversation(uid: string, conversationId: string): Promise<vo
 
 export interface ReportInput {
   conversationId: string;
+  /** The partner's participant id in the conversation. */
   targetUserId: string;
   reason: string;
   details: string;
@@ -110,16 +132,17 @@ export interface ReportInput {
 
 /**
  * The partner of a conversation the caller took part in, while it runs or for a day after its end,
- * can be reported or blocked; a still active conversation ends with it.
+ * can be reported or blocked; a still active conversation ends with it. Gives the partner's uid.
  */
 async function againstPartner(
   tx: Transaction,
   uid: string,
   conversationId: string,
-  targetUserId: string,
-): Promise<void> {
+  targetParticipantId: string,
+): Promise<string> {
   const conversation = await participantView(tx, uid, conversationId);
-  if (targetUserId === uid || !conversation.participantIds.includes(targetUserId)) {
+  const targetUid = uidOfParticipant(conversation.members, targetParticipantId);
+  if (targetUid === null || targetUid === uid) {
     throw new HttpsError('invalid-argument', texts.notThePartner);
   }
   if (conversation.status !== 'active') {
@@ -128,6 +151,7 @@ async function againstPartner(
       throw new HttpsError('failed-precondition', texts.reportTooLate);
     }
   }
+  return targetUid;
 }
 
 export function reportUser(uid: string, input: ReportInput): Promise<void> {
@@ -145,15 +169,16 @@ export function blockUser(
 async function block(
   uid: string,
   conversationId: string,
-  targetUserId: string,
+  targetParticipantId: string,
   blocking: boolean,
   report: ReportInput | null,
 ): Promise<void> {
   await transaction(async (tx) => {
-    await againstPartner(tx, uid, conversationId, targetUserId);
+    const targetUserId = await againstPartner(tx, uid, conversationId, targetParticipantId);
     const blockRef = refs.block(uid, targetUserId);
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;
     const ending = await readEnding(tx, conversationId);
+    const since = blocking ? await readNewerEnding(tx, uid, targetUserId, conversationId) : null;
 
     if (report) {
       write(tx, refs.reports().doc(), {
@@ -176,5 +201,27 @@ async function block(
       });
     }
     if (ending) writeEnding(tx, ending, uid);
+    if (since) writeEnding(tx, since, uid);
   });
+}
+
+/**
+ * A block may come after the conversation, while the two of them were paired again (a join that
+ * committed before the block existed): that newer conversation ends with the block. A join after the
+ * block cannot pair them, since it depends on the block document.
+ */
+async function readNewerEnding(
+  tx: Transaction,
+  uid: string,
+  targetUid: string,
+  conversationId: string,
+): Promise<Ending | null> {
+  const [own, target] = await Promise.all([
+    read(tx, refs.user(uid)),
+    read(tx, refs.user(targetUid)),
+  ]);
+  const current = readUser(own).currentConversationId;
+  if (current === null || current === conversationId) return null;
+  if (readUser(target).currentConversationId !== current) return null;
+  return readEnding(tx, current);
 }

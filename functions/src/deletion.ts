@@ -7,7 +7,14 @@
 import { FieldPath, type DocumentReference, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
-import { communityRefs, millis, refs, tombstone, type ConversationDoc } from './documents';
+import {
+  communityRefs,
+  millis,
+  refs,
+  tombstone,
+  type ConversationDoc,
+  type ConversationMembersDoc,
+} from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
 import { deleteConversation, reportsOf } from './retention';
@@ -48,8 +55,8 @@ async function withdrawOwnBlocks(uid: string): Promise<void> {
 
 /**
  * Queries and their indexes (all single field): friendRequests (fromId), (toId); friendships
- * (userIds CONTAINS); blocks (blockedBy CONTAINS); rewardSessions (uid); shoutbox (authorId); conversations
- * (participantIds CONTAINS); reports (conversationId).
+ * (userIds CONTAINS); blocks (blockedBy CONTAINS); rewardSessions (uid); shoutbox (authorId);
+ * conversationMembers (uids CONTAINS); reports (conversationId).
  */
 export async function deleteMyData(uid: string, now = Date.now()): Promise<void> {
   // The sign-in goes first: the app can no longer refresh its token, and a failure here leaves
@@ -75,18 +82,19 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   await removeMatching(communityRefs.shoutbox().where('authorId', '==', uid));
 
   const conversations = refs
-    .conversations()
-    .where('participantIds', 'array-contains', uid)
+    .allMembers()
+    .where('uids', 'array-contains', uid)
     .orderBy(FieldPath.documentId())
     .limit(WRITE_BATCH);
   let after: string | null = null;
   for (;;) {
-    const page: QuerySnapshot<ConversationDoc> = await readQuery(
+    const page: QuerySnapshot<ConversationMembersDoc> = await readQuery(
       null,
       after === null ? conversations : conversations.startAfter(after),
     );
     for (const doc of page.docs) {
-      const conversation = doc.data();
+      const conversation: Partial<ConversationDoc> =
+        (await read(null, refs.conversation(doc.id))).data() ?? {};
       const endedAt = millis(conversation.endedAt) ?? now;
       const reportable =
         conversation.status === 'active' ||

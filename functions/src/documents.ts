@@ -1,4 +1,6 @@
 // The documents of the chat road and how their stored values are read back.
+import { createHash, randomBytes } from 'node:crypto';
+
 import {
   Timestamp,
   type CollectionReference,
@@ -13,6 +15,8 @@ export type UserStatus = 'idle' | 'waiting' | 'matched';
 export interface UserDoc {
   status: UserStatus;
   currentConversationId: string | null;
+  /** The user's participant id in the current (or last) conversation: how the app knows its own. */
+  currentParticipantId: string;
   regionId: string | null;
   termsVersion: string;
   privacyVersion: string;
@@ -76,6 +80,11 @@ export interface QueueDoc {
   waiting: QueueEntry[];
 }
 
+/**
+ * Conversations, their messages and typing name participants by participant ids: random, made
+ * anew for every conversation, never a uid, so nothing read in one conversation (or in the friend
+ * list) tells who the partner is or was elsewhere.
+ */
 export interface ConversationDoc {
   status: 'active' | 'ended';
   participantIds: string[];
@@ -85,6 +94,55 @@ export interface ConversationDoc {
   typingUntil: number;
   endedAt?: Timestamp;
   endedBy?: string;
+}
+
+/**
+ * `conversationMembers/{conversationId}`: who the participant ids of the conversation are, in the
+ * same order; closed to clients.
+ */
+export interface ConversationMembersDoc {
+  uids: string[];
+  participantIds: string[];
+}
+
+/** A participant id: 128 random bits, URL-safe Base64 (22 characters), a valid callable id. */
+export function newParticipantId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/** The members of a conversation, or null when it has none (deleted, or not ours). */
+export function readMembers(
+  snapshot: DocumentSnapshot<ConversationMembersDoc>,
+): ConversationMembersDoc | null {
+  const data = snapshot.data();
+  const strings = (value: unknown): string[] | null =>
+    Array.isArray(value) && value.every((item) => typeof item === 'string' && item !== '')
+      ? (value as string[])
+      : null;
+  const uids = strings(data?.uids);
+  const participantIds = strings(data?.participantIds);
+  if (uids === null || participantIds === null || uids.length !== participantIds.length) {
+    return null;
+  }
+  return { uids, participantIds };
+}
+
+/** The participant id of `uid` in the conversation, or null when they are not in it. */
+export function participantIdOf(
+  members: ConversationMembersDoc | null,
+  uid: string,
+): string | null {
+  const index = members?.uids.indexOf(uid) ?? -1;
+  return index < 0 ? null : members!.participantIds[index]!;
+}
+
+/** The uid behind a participant id of the conversation, or null when it names nobody there. */
+export function uidOfParticipant(
+  members: ConversationMembersDoc | null,
+  participantId: string,
+): string | null {
+  const index = members?.participantIds.indexOf(participantId) ?? -1;
+  return index < 0 ? null : members!.uids[index]!;
 }
 
 export interface MessageDoc {
@@ -104,6 +162,15 @@ export interface BlockDoc {
   userIds: string[];
   blockedBy: string[];
   createdAt: Timestamp;
+}
+
+/**
+ * `cooldowns/{sha256 of a_b, the two ids sorted}`: the pair just ended a conversation and is not
+ * paired again before `expiresAt`, which is also the TTL field. Names no user, so deleting a user's
+ * data need not look for it.
+ */
+export interface CooldownDoc {
+  expiresAt: Timestamp;
 }
 
 export interface ReportDoc {
@@ -134,11 +201,18 @@ export const refs = {
   queue: (regionId: string) => collection<QueueDoc>('queues').doc(regionId),
   conversations: () => collection<ConversationDoc>('conversations'),
   conversation: (id: string) => collection<ConversationDoc>('conversations').doc(id),
+  members: (conversationId: string) =>
+    collection<ConversationMembersDoc>('conversationMembers').doc(conversationId),
+  allMembers: () => collection<ConversationMembersDoc>('conversationMembers'),
   messages: (conversationId: string) =>
     collection<ConversationDoc>('conversations')
       .doc(conversationId)
       .collection('messages') as CollectionReference<MessageDoc>,
   block: (a: string, b: string) => collection<BlockDoc>('blocks').doc([a, b].sort().join('_')),
+  cooldown: (a: string, b: string) =>
+    collection<CooldownDoc>('cooldowns').doc(
+      createHash('sha256').update([a, b].sort().join('_')).digest('hex'),
+    ),
   reports: () => collection<ReportDoc>('reports'),
   bucket: (uid: string) => collection<BucketDoc>('rateBuckets').doc(uid),
   stats: () => collection<StatsDoc>('stats').doc('online'),
@@ -203,6 +277,8 @@ export function idleUser(): Partial<UserDoc> {
 /** `accounts/{uid}`: what an e-mail account has beyond the chat; closed to clients. */
 export interface AccountDoc {
   nickname: string;
+  /** The id others see of this account in friend lists and invitations (see `PublicIdDoc`). */
+  publicId: string;
   coins: number;
   /** The Polish calendar day (YYYY-MM-DD) that `rewardsToday` counts. */
   rewardDay: string;
@@ -212,6 +288,14 @@ export interface AccountDoc {
   /** Expiry times (ms) of the reward sessions opened lately; those past are dropped on the next. */
   openSessions?: number[];
   updatedAt: Timestamp;
+}
+
+/**
+ * `publicIds/{publicId}`: the account behind a public id, closed to clients. A public id is random
+ * (as a participant id) and made once per account, so friend lists never hand out a uid.
+ */
+export interface PublicIdDoc {
+  uid: string;
 }
 
 /** `photos/{uid}`: the re-encoded JPEG, Base64; given to nobody but its owner. */
@@ -274,6 +358,7 @@ export const RETAINED = 'retained';
 export const communityRefs = {
   account: (uid: string) => collection<AccountDoc>('accounts').doc(uid),
   photo: (uid: string) => collection<PhotoDoc>('photos').doc(uid),
+  publicId: (publicId: string) => collection<PublicIdDoc>('publicIds').doc(publicId),
   shoutbox: () => collection<ShoutboxDoc>('shoutbox'),
   rewardSessions: () => collection<RewardSessionDoc>('rewardSessions'),
   rewardEvent: (hash: string) => collection<RewardEventDoc>('rewardEvents').doc(hash),
@@ -292,6 +377,7 @@ export const communityRefs = {
 
 export interface AccountState {
   nickname: string | null;
+  publicId: string | null;
   coins: number;
   rewardDay: string;
   rewardsToday: number;
@@ -304,6 +390,7 @@ export function readAccount(snapshot: DocumentSnapshot<AccountDoc>): AccountStat
     typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
   return {
     nickname: typeof data?.nickname === 'string' && data.nickname !== '' ? data.nickname : null,
+    publicId: typeof data?.publicId === 'string' && data.publicId !== '' ? data.publicId : null,
     coins: count(data?.coins),
     rewardDay: typeof data?.rewardDay === 'string' ? data.rewardDay : '',
     rewardsToday: count(data?.rewardsToday),

@@ -21,6 +21,9 @@ export const COUNT_MAX_AGE_MS = 5_000;
 /** How long a recount may hold its lease before another caller may take over. */
 export const COUNT_LEASE_MS = 15_000;
 
+/** After a conversation ends, its two participants are not paired with each other for this long. */
+export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
+
 /** Waiting users a join looks at before it queues the caller. */
 export const MAX_CANDIDATES = 8;
 

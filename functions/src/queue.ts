@@ -7,7 +7,11 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 import {
   idleUser,
   lastSeen,
+  millis,
+  newParticipantId,
+  participantIdOf,
   presenceNow,
+  readMembers,
   readQueue,
   readUser,
   refs,
@@ -20,7 +24,7 @@ import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limi
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
-import { optimistic, read, serialised, transaction, write } from './store';
+import { dependOn, optimistic, read, remove, serialised, transaction, write } from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -62,9 +66,12 @@ async function skipApplies(
 ): Promise<boolean> {
   if (skipFrom === null) return user.status === 'idle';
   if (user.status === 'matched') return user.currentConversationId === skipFrom;
-  const conversation = (await read(tx, refs.conversation(skipFrom))).data();
-  if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
-  if (!conversation.participantIds?.includes(uid)) {
+  const [conversation, members] = await Promise.all([
+    read(tx, refs.conversation(skipFrom)),
+    read(tx, refs.members(skipFrom)),
+  ]);
+  if (!conversation.exists) throw new HttpsError('not-found', texts.conversationMissing);
+  if (participantIdOf(readMembers(members), uid) === null) {
     throw new HttpsError('permission-denied', texts.notParticipant);
   }
   return user.status === 'idle';
@@ -75,6 +82,10 @@ interface Candidate {
   state: UserState;
   present: boolean;
   blocked: boolean;
+  /** The two ended a conversation a moment ago. */
+  coolingDown: boolean;
+  /** A cooldown document that has run out, deleted when the two are paired. */
+  expiredCooldown: boolean;
 }
 
 async function readCandidates(
@@ -92,19 +103,24 @@ async function readCandidates(
     const batch = others.slice(start, Math.min(start + 4, MAX_CANDIDATES));
     const candidates = await Promise.all(
       batch.map(async (entry): Promise<Candidate> => {
-        // Presence and blocks are read without making the join depend on them: heartbeats write
-        // presence all the time and must not make joins lose their race, and a block is only ever
-        // created between two people in a conversation, never while both wait here.
-        const [user, presence, block] = await Promise.all([
+        // Presence is read without making the join depend on it: heartbeats write presence all the
+        // time and must not make joins lose their race. The pair's block and cooldown are read
+        // within the join, which depends on them (see below): a block may come up to a day after a
+        // conversation, and a cooldown at the moment one of the two skips, while both wait here.
+        const [user, presence, block, cooldown] = await Promise.all([
           read(tx, refs.user(entry.uid)),
           read(null, refs.presence(entry.uid)),
-          read(null, refs.block(uid, entry.uid)),
+          read(tx, refs.block(uid, entry.uid)),
+          read(tx, refs.cooldown(uid, entry.uid)),
         ]);
+        const cooldownUntil = cooldown.exists ? (millis(cooldown.data()?.expiresAt) ?? 0) : 0;
         return {
           entry,
           state: readUser(user),
           present: lastSeen(presence) >= now - PRESENCE_WINDOW_MS,
           blocked: block.exists,
+          coolingDown: cooldownUntil > now,
+          expiredCooldown: cooldown.exists && cooldownUntil <= now,
         };
       }),
     );
@@ -112,7 +128,7 @@ async function readCandidates(
       const stillWaiting =
         candidate.state.status === 'waiting' && candidate.state.regionId === regionId;
       if (!stillWaiting || !candidate.present) gone.push(candidate);
-      else if (!candidate.blocked) return { partner: candidate, gone };
+      else if (!candidate.blocked && !candidate.coolingDown) return { partner: candidate, gone };
     }
   }
   return { partner: null, gone };
@@ -130,7 +146,8 @@ function waitingUser(regionId: string, acceptance: Acceptance): Partial<UserDoc>
 
 /**
  * Ends the caller's current conversation, takes them out of any other queue and pairs them with the
- * longest-waiting present user of the region who is not blocked either way, or queues them.
+ * longest-waiting present user of the region who is not blocked either way and has not just ended a
+ * conversation with them, or queues them.
  */
 export function joinQueue(
   uid: string,
@@ -185,11 +202,18 @@ export function joinQueue(
       }
 
       const partnerUid = partner.entry.uid;
+      // A block or cooldown of the two written after the reads above makes this join run again; an
+      // expired cooldown is deleted on condition that it is still the one read.
+      dependOn(tx, refs.block(uid, partnerUid));
+      if (partner.expiredCooldown) remove(tx, refs.cooldown(uid, partnerUid));
+      else dependOn(tx, refs.cooldown(uid, partnerUid));
       remaining = remaining.filter((entry) => entry.uid !== uid && entry.uid !== partnerUid);
       const conversationRef = refs.conversations().doc();
+      const participantIds = [newParticipantId(), newParticipantId()];
+      write(tx, refs.members(conversationRef.id), { uids: [partnerUid, uid], participantIds });
       write(tx, conversationRef, {
         status: 'active',
-        participantIds: [partnerUid, uid],
+        participantIds,
         regionId,
         createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
         typingUserId: '',
@@ -207,8 +231,18 @@ export function joinQueue(
         regionId,
         updatedAt: Timestamp.now(),
       };
-      write(tx, refs.user(partnerUid), matched, true);
-      write(tx, refs.user(uid), { ...matched, ...acceptance }, true);
+      write(
+        tx,
+        refs.user(partnerUid),
+        { ...matched, currentParticipantId: participantIds[0] },
+        true,
+      );
+      write(
+        tx,
+        refs.user(uid),
+        { ...matched, currentParticipantId: participantIds[1], ...acceptance },
+        true,
+      );
       write(tx, queueRef, { waiting: remaining });
       write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
       return { status: 'matched', conversationId: conversationRef.id };

@@ -1,7 +1,7 @@
 // What is kept and for how long. An ended conversation is deleted with its messages a day after
 // its end, once it can no longer be reported; one that a report names is kept for the retention
-// period after its latest report, then deleted with its reports. Expired posts, reward sessions
-// and remembered reward events go too (the TTL policy does that in production, eventually).
+// period after its latest report, then deleted with its reports. Expired posts, reward sessions,
+// pairing cooldowns and remembered reward events go too (the TTL policy does that in production, eventually).
 import {
   Timestamp,
   type CollectionReference,
@@ -42,10 +42,10 @@ export function reportsOf(conversationId: string) {
   return refs.reports().where('conversationId', '==', conversationId);
 }
 
-/** A conversation and all its messages. */
+/** A conversation, all its messages and who its members were. */
 export async function deleteConversation(id: string): Promise<void> {
   await removeMatching(refs.messages(id));
-  await removeAll([refs.conversation(id)]);
+  await removeAll([refs.conversation(id), refs.members(id)]);
 }
 
 async function latestReportAt(conversationId: string): Promise<number | null> {
@@ -136,7 +136,7 @@ export async function runRetention(
   outcome.more = ended.size === RETENTION_BATCH || retained.size === RETENTION_BATCH;
 
   // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'users'].map((name) =>
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users'].map((name) =>
     db().collection(name),
   );
   for (const collection of expiring) {

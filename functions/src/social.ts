@@ -1,17 +1,29 @@
 // Friends ("kumple"): an invitation goes only to the partner of a conversation the caller took part
-// in; accepting makes both friends. A nickname is shown to others only by its owner's own action:
-// sending an invitation or accepting one.
+// in; accepting makes both friends. Nicknames are shown only to friends, after both accepted. Friend
+// lists and invitations name people by public ids, never by uids or participant ids.
 import { Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { incomingRequests, isEmailAccount, requireAccount } from './account';
 import type { Caller } from './callable';
-import { communityRefs, millis, readAccount, refs } from './documents';
+import { removeAll } from './batches';
+import {
+  communityRefs,
+  millis,
+  newParticipantId,
+  participantIdOf,
+  readAccount,
+  readMembers,
+  refs,
+  uidOfParticipant,
+  type AccountState,
+} from './documents';
 import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
 
 export interface SocialEntryReply {
+  /** The person's public id: never their uid, and never an id of a conversation. */
   userId: string;
   nickname: string;
 }
@@ -22,12 +34,59 @@ export interface SocialOverviewReply {
   friends: SocialEntryReply[];
 }
 
-async function nicknames(ids: string[]): Promise<SocialEntryReply[]> {
+/** What an invitation answers, whatever became of it (see `sendFriendRequest`). */
+export interface FriendRequestReply {
+  message: string;
+}
+
+/**
+ * Writes a new public id for the account (reads come first in a transaction, so the caller has
+ * read the account already); gives the one it has when there is one.
+ */
+function publicIdFor(tx: Transaction, uid: string, account: AccountState): string {
+  if (account.publicId !== null) return account.publicId;
+  const publicId = newParticipantId();
+  write(tx, communityRefs.account(uid), { publicId }, true);
+  write(tx, communityRefs.publicId(publicId), { uid });
+  return publicId;
+}
+
+/** The public id of an account, made on first use (accounts from before public ids had none). */
+async function ensurePublicId(uid: string): Promise<string> {
+  return transaction(async (tx) =>
+    publicIdFor(tx, uid, readAccount(await read(tx, communityRefs.account(uid)))),
+  );
+}
+
+/** The account behind a public id, or null: unknown ids and those of deleted accounts name no one. */
+async function uidOfPublicId(tx: Transaction, publicId: string): Promise<string | null> {
+  const uid = (await read(tx, communityRefs.publicId(publicId))).data()?.uid;
+  if (typeof uid !== 'string' || uid === '') return null;
+  const account = readAccount(await read(tx, communityRefs.account(uid)));
+  return account.publicId === publicId ? uid : null;
+}
+
+/** Forgets the account's public id; runs before its data is deleted. */
+export async function forgetPublicId(uid: string): Promise<void> {
+  const publicId = readAccount(await read(null, communityRefs.account(uid))).publicId;
+  if (publicId !== null) await removeAll([communityRefs.publicId(publicId)]);
+}
+
+async function entries(ids: string[], showNicknames: boolean): Promise<SocialEntryReply[]> {
   const accounts = await Promise.all(ids.map((uid) => read(null, communityRefs.account(uid))));
-  return accounts.map((account, index) => ({
-    userId: ids[index]!,
-    nickname: readAccount(account).nickname ?? '',
-  }));
+  const listed = await Promise.all(
+    accounts.map(async (snapshot, index): Promise<SocialEntryReply | null> => {
+      // An account deleted meanwhile is no one to list (and gets no public id again).
+      if (!snapshot.exists) return null;
+      const account = readAccount(snapshot);
+      return {
+        userId: account.publicId ?? (await ensurePublicId(ids[index]!)),
+        // A nickname is shown only after both accepted.
+        nickname: showNicknames ? (account.nickname ?? '') : texts.pendingNickname,
+      };
+    }),
+  );
+  return listed.filter((entry): entry is SocialEntryReply => entry !== null);
 }
 
 /**
@@ -59,35 +118,42 @@ export async function getSocialOverview(caller: Caller): Promise<SocialOverviewR
   const friendIds = friendships.docs.flatMap((doc) =>
     (doc.data().userIds ?? []).filter((id) => id !== uid).slice(0, 1),
   );
-  const [inviters, friends] = await Promise.all([
-    nicknames(incoming.docs.map((doc) => doc.data().fromId)),
-    nicknames(friendIds),
+  const [inviters, invited, friends] = await Promise.all([
+    entries(
+      incoming.docs.map((doc) => doc.data().fromId),
+      false,
+    ),
+    entries(
+      outgoing.docs.map((doc) => doc.data().toId),
+      false,
+    ),
+    entries(friendIds, true),
   ]);
-  return {
-    incoming: inviters,
-    // The invited person has not agreed to show their nickname yet.
-    outgoing: outgoing.docs.map((doc) => ({
-      userId: doc.data().toId,
-      nickname: texts.pendingNickname,
-    })),
-    friends,
-  };
+  return { incoming: inviters, outgoing: invited, friends };
 }
 
-/** The two of them took part in the conversation, which still runs or ended within a day. */
+/**
+ * The two of them took part in the conversation, which still runs or ended within a day; gives the
+ * uid behind the partner's participant id.
+ */
 async function checkMet(
   tx: Transaction,
   uid: string,
-  targetUserId: string,
+  targetParticipantId: string,
   conversationId: string,
-): Promise<void> {
-  const conversation = (await read(tx, refs.conversation(conversationId))).data();
+): Promise<string> {
+  const [conversationDoc, membersDoc] = await Promise.all([
+    read(tx, refs.conversation(conversationId)),
+    read(tx, refs.members(conversationId)),
+  ]);
+  const conversation = conversationDoc.data();
   if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
-  const participants = Array.isArray(conversation.participantIds)
-    ? conversation.participantIds
-    : [];
-  if (!participants.includes(uid)) throw new HttpsError('permission-denied', texts.notParticipant);
-  if (!participants.includes(targetUserId)) {
+  const members = readMembers(membersDoc);
+  const self = participantIdOf(members, uid);
+  if (self === null) throw new HttpsError('permission-denied', texts.notParticipant);
+  if (targetParticipantId === self) throw new HttpsError('invalid-argument', texts.friendSelf);
+  const targetUid = uidOfParticipant(members, targetParticipantId);
+  if (targetUid === null || targetUid === uid) {
     throw new HttpsError('invalid-argument', texts.friendNotPartner);
   }
   if (conversation.status !== 'active') {
@@ -96,75 +162,84 @@ async function checkMet(
       throw new HttpsError('failed-precondition', texts.friendTooLate);
     }
   }
+  return targetUid;
 }
 
 function befriend(tx: Transaction, a: string, b: string, now: Timestamp): void {
   write(tx, communityRefs.friendship(a, b), { userIds: [a, b].sort(), createdAt: now });
 }
 
-export function sendFriendRequest(
+/**
+ * Invites the partner of a conversation. The answer is the same whatever the partner is: without
+ * an account, blocked, already a friend or already invited, nothing is written and nothing tells
+ * the caller so; an invitation to someone without an account simply never arrives.
+ */
+export async function sendFriendRequest(
   caller: Caller,
-  targetUserId: string,
+  targetParticipantId: string,
   conversationId: string,
-): Promise<void> {
+): Promise<FriendRequestReply> {
   requireAccount(caller);
   const uid = caller.uid;
-  if (targetUserId === uid) throw new HttpsError('invalid-argument', texts.friendSelf);
-  return transaction(async (tx) => {
-    await checkMet(tx, uid, targetUserId, conversationId);
-    const [block, target, friendship, sent, waiting] = await Promise.all([
-      read(tx, refs.block(uid, targetUserId)),
-      read(tx, communityRefs.account(targetUserId)),
-      read(tx, communityRefs.friendship(uid, targetUserId)),
-      read(tx, communityRefs.friendRequest(uid, targetUserId)),
-      read(tx, communityRefs.friendRequest(targetUserId, uid)),
+  const sent = { message: texts.invitationSent };
+  await transaction(async (tx) => {
+    const targetUid = await checkMet(tx, uid, targetParticipantId, conversationId);
+    const [block, own, target, friendship, request, waiting] = await Promise.all([
+      read(tx, refs.block(uid, targetUid)),
+      read(tx, communityRefs.account(uid)),
+      read(tx, communityRefs.account(targetUid)),
+      read(tx, communityRefs.friendship(uid, targetUid)),
+      read(tx, communityRefs.friendRequest(uid, targetUid)),
+      read(tx, communityRefs.friendRequest(targetUid, uid)),
     ]);
-    if (block.exists) throw new HttpsError('failed-precondition', texts.friendBlocked);
+    const targetAccount = readAccount(target);
     // A nickname is only ever set for an e-mail account.
-    if (readAccount(target).nickname === null) {
-      throw new HttpsError('failed-precondition', texts.friendNoAccount);
+    if (block.exists || targetAccount.nickname === null || friendship.exists || request.exists) {
+      return;
     }
-    if (friendship.exists) throw new HttpsError('already-exists', texts.alreadyFriends);
-    if (sent.exists) throw new HttpsError('already-exists', texts.alreadyInvited);
+    publicIdFor(tx, uid, readAccount(own));
+    publicIdFor(tx, targetUid, targetAccount);
     const now = Timestamp.now();
     if (waiting.exists) {
       // Both want it: that is an accepted invitation.
       remove(tx, waiting.ref);
-      befriend(tx, uid, targetUserId, now);
+      befriend(tx, uid, targetUid, now);
       return;
     }
-    write(tx, sent.ref, { fromId: uid, toId: targetUserId, createdAt: now });
+    write(tx, request.ref, { fromId: uid, toId: targetUid, createdAt: now });
   });
+  return sent;
 }
 
 export function respondToFriendRequest(
   caller: Caller,
-  fromUserId: string,
+  fromPublicId: string,
   accept: boolean,
 ): Promise<void> {
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
+    const fromUid = await uidOfPublicId(tx, fromPublicId);
+    if (fromUid === null || fromUid === uid) throw new HttpsError('not-found', texts.noInvitation);
     const [request, block] = await Promise.all([
-      read(tx, communityRefs.friendRequest(fromUserId, uid)),
-      read(tx, refs.block(uid, fromUserId)),
+      read(tx, communityRefs.friendRequest(fromUid, uid)),
+      read(tx, refs.block(uid, fromUid)),
     ]);
-    if (!request.exists || fromUserId === uid) {
-      throw new HttpsError('not-found', texts.noInvitation);
-    }
+    if (!request.exists) throw new HttpsError('not-found', texts.noInvitation);
     if (accept && block.exists) throw new HttpsError('failed-precondition', texts.friendBlocked);
     remove(tx, request.ref);
-    if (accept) befriend(tx, uid, fromUserId, Timestamp.now());
+    if (accept) befriend(tx, uid, fromUid, Timestamp.now());
   });
 }
 
-export function removeFriend(caller: Caller, friendUserId: string): Promise<void> {
+export function removeFriend(caller: Caller, friendPublicId: string): Promise<void> {
   const uid = caller.uid;
   return transaction(async (tx) => {
-    const friendship = await read(tx, communityRefs.friendship(uid, friendUserId));
-    if (!friendship.exists || friendUserId === uid) {
+    const friendUid = await uidOfPublicId(tx, friendPublicId);
+    if (friendUid === null || friendUid === uid)
       throw new HttpsError('not-found', texts.notAFriend);
-    }
+    const friendship = await read(tx, communityRefs.friendship(uid, friendUid));
+    if (!friendship.exists) throw new HttpsError('not-found', texts.notAFriend);
     remove(tx, friendship.ref);
   });
 }

@@ -174,6 +174,7 @@ const LOST_RACE = new Set([9, 6, 10, 4, 8, 14]);
  */
 class OptimisticUnit {
   private readonly seen = new Map<string, DocumentSnapshot>();
+  private readonly depended = new Map<string, DocumentReference>();
   private readonly writes = new Map<
     string,
     | { ref: DocumentReference; data: DocumentData; merge: boolean }
@@ -201,8 +202,18 @@ class OptimisticUnit {
     return this;
   }
 
+  /** The commit also depends on a document read but not written: see `dependOn`. */
+  depend(ref: DocumentReference): void {
+    this.depended.set(ref.path, ref);
+  }
+
   async commit(): Promise<void> {
     const batch = db().batch();
+    for (const [path, ref] of this.depended) {
+      if (this.writes.has(path) || this.seen.get(path)?.exists !== false) continue;
+      // Deleting what must not exist is no change at all, and fails once the document exists.
+      batch.delete(ref, { exists: false });
+    }
     for (const write of this.writes.values()) {
       const seen = this.seen.get(write.ref.path);
       const unchanged = seen?.exists ? { lastUpdateTime: seen.updateTime! } : undefined;
@@ -219,6 +230,16 @@ class OptimisticUnit {
     }
     if (this.writes.size > 0) await batch.commit();
   }
+}
+
+/**
+ * Makes the commit of `tx` depend on a document it read and will not write: a document read as
+ * missing must still be missing when the unit commits, or the unit runs again. (A transaction's
+ * reads already hold, so there it changes nothing.) A document read as existing must be written to
+ * be held.
+ */
+export function dependOn(tx: Transaction, ref: DocumentReference): void {
+  if (tx instanceof OptimisticUnit) tx.depend(ref);
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

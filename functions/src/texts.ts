@@ -39,9 +39,8 @@ export const texts = {
   friendNotPartner: 'Zaprosić możesz tylko osobę, z którą rozmawiasz w tej rozmowie.',
   friendTooLate: 'Zaproszenie można wysłać najpóźniej 24 godziny po zakończeniu rozmowy.',
   friendBlocked: 'Nie można wysłać zaproszenia tej osobie.',
-  friendNoAccount: 'Twój rozmówca nie ma konta, więc nie można go zaprosić.',
-  alreadyFriends: 'Jesteście już kumplami.',
-  alreadyInvited: 'Zaproszenie do tej osoby już czeka na odpowiedź.',
+  invitationSent:
+    'Zaproszenie wysłane. Jeśli rozmówca je przyjmie, pojawi się na liście Twoich kumpli.',
   noInvitation: 'To zaproszenie nie czeka już na odpowiedź.',
   notAFriend: 'Tej osoby nie ma na liście Twoich kumpli.',
   pendingNickname: 'rozmówca z czatu',

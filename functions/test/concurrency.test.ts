@@ -10,6 +10,7 @@ import {
   acceptance,
   clearDatabase,
   keepPresent,
+  membersOf,
   newUsers,
   present,
   type TestUser,
@@ -18,7 +19,7 @@ import {
 beforeEach(clearDatabase);
 
 interface Outcome {
-  active: { id: string; participantIds: string[]; regionId: string }[];
+  active: { id: string; uids: string[]; regionId: string }[];
   waitingByRegion: Map<string, string[]>;
   userStates: Map<
     string,
@@ -33,10 +34,16 @@ async function outcome(): Promise<Outcome> {
     db.collection('queues').get(),
     db.collection('users').get(),
   ]);
+  // Who is in a conversation is in its members document; the conversation has participant ids.
+  const members = new Map(
+    await Promise.all(
+      conversations.docs.map(async (doc) => [doc.id, (await membersOf(doc.id)).uids] as const),
+    ),
+  );
   return {
     active: conversations.docs.map((doc) => ({
       id: doc.id,
-      participantIds: doc.data().participantIds as string[],
+      uids: members.get(doc.id)!,
       regionId: doc.data().regionId as string,
     })),
     waitingByRegion: new Map(
@@ -66,10 +73,10 @@ function assertConsistent(
 ) {
   const seen = new Set<string>();
   for (const conversation of result.active) {
-    const [first, second] = conversation.participantIds;
-    assert.equal(conversation.participantIds.length, 2);
+    const [first, second] = conversation.uids;
+    assert.equal(conversation.uids.length, 2);
     assert.notEqual(first, second);
-    for (const uid of conversation.participantIds) {
+    for (const uid of conversation.uids) {
       assert.ok(!seen.has(uid), `${uid} is in two active conversations`);
       seen.add(uid);
       assert.equal(regionOf.get(uid), conversation.regionId, 'paired across regions');
@@ -148,7 +155,7 @@ describe('concurrent joins', () => {
     await joinAll(users.slice(0, 60), regionOf);
     const before = await outcome();
     const skip = (conversation: Outcome['active'][number]) => {
-      const uid = conversation.participantIds[0]!;
+      const uid = conversation.uids[0]!;
       const user = users.find((candidate) => candidate.uid === uid)!;
       return call('skipConversation', user, {
         conversationId: conversation.id,

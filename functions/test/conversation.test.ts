@@ -14,6 +14,7 @@ import {
   messagesOf,
   ok,
   pair,
+  participantIdIn,
   present,
   userDoc,
   type TestUser,
@@ -43,12 +44,16 @@ describe('sendMessage', () => {
     assert.equal(system?.kind, 'system');
     assert.deepEqual(
       { senderId: first?.senderId, text: first?.text, kind: first?.kind },
-      { senderId: a.uid, text: 'Cześć, jak leci?', kind: 'user' },
+      {
+        senderId: await participantIdIn(conversationId, a.uid),
+        text: 'Cześć, jak leci?',
+        kind: 'user',
+      },
     );
     assert.ok(first?.createdAt instanceof Timestamp);
     assert.deepEqual(
       { senderId: second?.senderId, text: second?.text },
-      { senderId: b.uid, text: 'Dobrze!' },
+      { senderId: await participantIdIn(conversationId, b.uid), text: 'Dobrze!' },
     );
     // Stored under the id the app made.
     const stored = await adminDb()
@@ -131,13 +136,14 @@ describe('sendMessage', () => {
 describe('setTyping', () => {
   it('announces with a deadline and withdraws only the caller’s own announcement', async () => {
     const [a, b, conversationId] = await pair();
+    const typist = await participantIdIn(conversationId, a.uid);
     const before = Date.now();
     await ok('setTyping', a, { conversationId, isTyping: true });
     const typing = await conversationDoc(conversationId);
-    assert.equal(typing?.typingUserId, a.uid);
+    assert.equal(typing?.typingUserId, typist);
     assert.ok((typing?.typingUntil as number) > before + 30_000);
     await ok('setTyping', b, { conversationId, isTyping: false });
-    assert.equal((await conversationDoc(conversationId))?.typingUserId, a.uid);
+    assert.equal((await conversationDoc(conversationId))?.typingUserId, typist);
     await ok('setTyping', a, { conversationId, isTyping: false });
     const withdrawn = await conversationDoc(conversationId);
     assert.deepEqual([withdrawn?.typingUserId, withdrawn?.typingUntil], ['', 0]);
@@ -149,7 +155,7 @@ describe('reportUser and blockUser', () => {
     const [a, b, conversationId] = await pair('kujawsko-pomorskie');
     await ok('reportUser', a, {
       conversationId,
-      targetUserId: b.uid,
+      targetUserId: await participantIdIn(conversationId, b.uid),
       reason: 'harassment',
       details: '  obraża mnie  ',
       blockUser: true,
@@ -183,7 +189,7 @@ describe('reportUser and blockUser', () => {
     await ok('endConversation', b, { conversationId });
     const report = {
       conversationId,
-      targetUserId: b.uid,
+      targetUserId: await participantIdIn(conversationId, b.uid),
       reason: 'threats',
       details: '',
       blockUser: false,
@@ -202,7 +208,10 @@ describe('reportUser and blockUser', () => {
 
   it('blockUser records the block from either side and ends the conversation', async () => {
     const [a, b, conversationId] = await pair();
-    await ok('blockUser', b, { conversationId, targetUserId: a.uid });
+    await ok('blockUser', b, {
+      conversationId,
+      targetUserId: await participantIdIn(conversationId, a.uid),
+    });
     const block = (
       await adminDb()
         .doc(`blocks/${[a.uid, b.uid].sort().join('_')}`)
@@ -210,7 +219,10 @@ describe('reportUser and blockUser', () => {
     ).data();
     assert.deepEqual(block?.blockedBy, [b.uid]);
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
-    await ok('blockUser', a, { conversationId, targetUserId: b.uid });
+    await ok('blockUser', a, {
+      conversationId,
+      targetUserId: await participantIdIn(conversationId, b.uid),
+    });
     const both = (
       await adminDb()
         .doc(`blocks/${[a.uid, b.uid].sort().join('_')}`)

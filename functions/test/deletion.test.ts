@@ -23,6 +23,7 @@ import {
   join,
   newUser,
   ok,
+  participantIdIn,
   present,
   sleep,
   userDoc,
@@ -82,7 +83,10 @@ describe('deleteMyData', () => {
     await ok('postShoutbox', ala, { text: 'Cześć wszystkim!' });
     await ok('createRewardedAdSession', ala);
     const withEla = await meet(ala, ela, 'lubelskie');
-    await ok('sendFriendRequest', ala, { targetUserId: ela.uid, conversationId: withEla });
+    await ok('sendFriendRequest', ala, {
+      targetUserId: await participantIdIn(withEla, ela.uid),
+      conversationId: withEla,
+    });
     await ok('endConversation', ala, { conversationId: withEla });
     await adminDb()
       .doc(`friendRequests/${ewa.uid}_${ala.uid}`)
@@ -114,7 +118,10 @@ describe('deleteMyData', () => {
     const partner = await userDoc(ola.uid);
     assert.equal(partner?.status, 'idle');
     assert.equal((await conversationDoc(current))?.status, 'ended');
-    assert.equal((await conversationDoc(current))?.endedBy, ala.uid);
+    assert.equal(
+      (await conversationDoc(current))?.endedBy,
+      await participantIdIn(current, ala.uid),
+    );
     assert.equal(await conversationDoc(oldQuiet), undefined);
 
     // Blocks others placed stay under the pair's key, so the pair is still never paired; Ala's own
@@ -137,7 +144,10 @@ describe('deleteMyData', () => {
       path === `users/${ala.uid}` ||
       keptBlocks.includes(path) ||
       [oldReported, current, withEla].some(
-        (id) => path === `conversations/${id}` || path.startsWith(`conversations/${id}/`),
+        (id) =>
+          path === `conversations/${id}` ||
+          path.startsWith(`conversations/${id}/`) ||
+          path === `conversationMembers/${id}`,
       );
     const left = await naming(ala.uid);
     assert.deepEqual(
@@ -168,11 +178,10 @@ describe('deleteMyData', () => {
 
     // A day after the end only the reported conversation and its report remain ...
     await runRetention(settings, Date.now() + DAY + 60_000);
+    // (Conversations name her only through their members documents.)
     assert.deepEqual(
-      (await naming(ala.uid)).filter(
-        (path) => path.startsWith('conversations/') && !path.includes('/messages/'),
-      ),
-      [`conversations/${oldReported}`],
+      (await naming(ala.uid)).filter((path) => path.startsWith('conversationMembers/')),
+      [`conversationMembers/${oldReported}`],
     );
     assert.equal((await conversationDoc(oldReported))?.status, 'retained');
     assert.ok((await naming(ala.uid)).includes(`reports/${reportId}`));
@@ -317,7 +326,7 @@ describe('retention', () => {
     assert.equal((await adminDb().collectionGroup('messages').get()).size, 1);
   });
 
-  it('expired posts and reward sessions are swept too', async () => {
+  it('expired posts, reward sessions and pairing cooldowns are swept too', async () => {
     await clearDatabase();
     const past = Timestamp.fromMillis(Date.now() - 1000);
     const future = Timestamp.fromMillis(Date.now() + 60_000);
@@ -325,6 +334,7 @@ describe('retention', () => {
     await adminDb().doc('shoutbox/live').set({ expiresAt: future });
     await adminDb().doc('rewardSessions/old').set({ expiresAt: past });
     await adminDb().doc('rewardEvents/old').set({ expiresAt: past });
+    await adminDb().doc('cooldowns/old').set({ expiresAt: past });
     await runRetention(settings);
     assert.deepEqual(Object.keys(await dumpAll()), ['shoutbox/live']);
   });

@@ -53,10 +53,10 @@ const composite: [string, string, string][] = [
 // Queries on one field need only Firestore's automatic single-field indexes:
 // getShoutbox (shoutbox expiresAt > now, by expiresAt DESC); getAccountProfile and the overview
 // (friendRequests toId ==); deleteMyData (friendRequests fromId/toId ==, friendships userIds and
-// blocks blockedBy array-contains, rewardSessions uid ==, shoutbox authorId ==, conversations participantIds
-// array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
+// blocks blockedBy array-contains, rewardSessions uid ==, shoutbox authorId ==, conversationMembers
+// uids array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
 // (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);
-// runRetention (shoutbox, rewardSessions, rewardEvents, users expiresAt <=).
+// runRetention (shoutbox, rewardSessions, rewardEvents, cooldowns, users expiresAt <=).
 
 for (const [query, collectionGroup, fields] of composite) {
   it(`${query} has its index`, () => {
@@ -68,8 +68,8 @@ for (const [query, collectionGroup, fields] of composite) {
   });
 }
 
-it('posts, reward sessions, reward events and tombstones have a TTL policy on expiresAt', () => {
-  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents', 'users']) {
+it('posts, reward sessions and events, pairing cooldowns and tombstones have a TTL policy on expiresAt', () => {
+  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users']) {
     assert.ok(
       declared.fieldOverrides.some(
         (field) =>

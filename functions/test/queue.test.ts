@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { Timestamp } from 'firebase-admin/firestore';
+
 import {
   acceptance,
   adminDb,
@@ -9,13 +11,17 @@ import {
   clearDatabase,
   conversationDoc,
   join,
+  membersOf,
   messagesOf,
   newUsers,
   ok,
   pair,
+  participantIdIn,
   present,
   userDoc,
+  type TestUser,
 } from './support/stack';
+import { endedConversation } from './support/community';
 
 beforeEach(clearDatabase);
 
@@ -33,7 +39,11 @@ describe('joinQueue', () => {
     assert.equal((await userDoc(b!.uid))?.currentConversationId, conversationId);
     const conversation = await conversationDoc(conversationId);
     assert.equal(conversation?.status, 'active');
-    assert.deepEqual(conversation?.participantIds, [a!.uid, b!.uid]);
+    const members = await membersOf(conversationId);
+    assert.deepEqual(members.uids, [a!.uid, b!.uid]);
+    assert.deepEqual(conversation?.participantIds, members.participantIds);
+    assert.equal((await userDoc(a!.uid))?.currentParticipantId, members.participantIds[0]);
+    assert.equal((await userDoc(b!.uid))?.currentParticipantId, members.participantIds[1]);
     assert.equal(conversation?.typingUserId, '');
     assert.equal(conversation?.typingUntil, 0);
     assert.ok(conversation?.createdAt);
@@ -71,10 +81,10 @@ describe('joinQueue', () => {
 
     await join(x!, 'opolskie');
     const withX = (await userDoc(x!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(withX))?.participantIds, [first!.uid, x!.uid]);
+    assert.deepEqual((await membersOf(withX)).uids, [first!.uid, x!.uid]);
     await join(y!, 'opolskie');
     const withY = (await userDoc(y!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(withY))?.participantIds, [second!.uid, y!.uid]);
+    assert.deepEqual((await membersOf(withY)).uids, [second!.uid, y!.uid]);
     assert.equal((await userDoc(elsewhere!.uid))?.status, 'waiting');
   });
 
@@ -94,7 +104,10 @@ describe('joinQueue', () => {
     const [a, b, conversationId] = await pair('lodzkie');
     await join(a, 'lodzkie');
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
-    assert.equal((await conversationDoc(conversationId))?.endedBy, a.uid);
+    assert.equal(
+      (await conversationDoc(conversationId))?.endedBy,
+      await participantIdIn(conversationId, a.uid),
+    );
     assert.equal((await userDoc(b.uid))?.status, 'idle');
     assert.equal((await userDoc(a.uid))?.status, 'waiting');
 
@@ -139,12 +152,13 @@ describe('ending and skipping', () => {
     await ok('endConversation', b, { conversationId });
     const ended = await conversationDoc(conversationId);
     assert.equal(ended?.status, 'ended');
-    assert.equal(ended?.endedBy, b.uid);
+    const byB = await participantIdIn(conversationId, b.uid);
+    assert.equal(ended?.endedBy, byB);
     assert.ok(ended?.endedAt);
     assert.equal((await userDoc(a.uid))?.status, 'idle');
     assert.equal((await userDoc(b.uid))?.status, 'idle');
     await ok('endConversation', a, { conversationId });
-    assert.equal((await conversationDoc(conversationId))?.endedBy, b.uid);
+    assert.equal((await conversationDoc(conversationId))?.endedBy, byB);
   });
 
   it('leaves the queue when ending a search (null) or calling leaveQueue', async () => {
@@ -172,7 +186,7 @@ describe('ending and skipping', () => {
 
     await join(c!, 'malopolskie');
     const next = (await userDoc(c!.uid))?.currentConversationId as string;
-    assert.deepEqual((await conversationDoc(next))?.participantIds, [a.uid, c!.uid]);
+    assert.deepEqual((await membersOf(next)).uids, [a.uid, c!.uid]);
     // The double tap: the old id arrives again and must not end the new conversation.
     await ok('skipConversation', a, { conversationId, regionId: 'malopolskie' });
     assert.equal((await conversationDoc(next))?.status, 'active');
@@ -184,5 +198,98 @@ describe('ending and skipping', () => {
     await ok('endConversation', b, { conversationId });
     await ok('skipConversation', a, { conversationId, regionId: 'slaskie' });
     assert.equal((await userDoc(a.uid))?.status, 'waiting');
+  });
+});
+
+/** Active conversations that hold both users. */
+async function activeBetween(a: string, b: string): Promise<string[]> {
+  const active = await adminDb().collection('conversations').where('status', '==', 'active').get();
+  const members = await Promise.all(active.docs.map((doc) => membersOf(doc.id)));
+  return active.docs
+    .filter((_, index) => members[index]!.uids.includes(a) && members[index]!.uids.includes(b))
+    .map((doc) => doc.id);
+}
+
+describe('a block placed while the other one joins', () => {
+  it('never leaves the blocked pair in an active conversation, whichever lands first', async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const [a, b] = await newUsers(2);
+      // They talked a quarter of an hour ago; a block is allowed for a day after that.
+      const earlier = await endedConversation([a!.uid, b!.uid], 15 * 60_000);
+      await present(a!, b!);
+      await join(a!, 'warminsko-mazurskie');
+      const target = await participantIdIn(earlier, b!.uid);
+      const [blocked, joined] = await Promise.all([
+        call('blockUser', a!, { conversationId: earlier, targetUserId: target }),
+        call('joinQueue', b!, { regionId: 'warminsko-mazurskie', ...acceptance }),
+      ]);
+      assert.equal(blocked.error, undefined);
+      assert.equal(joined.error, undefined);
+      assert.ok(
+        (
+          await adminDb()
+            .doc(`blocks/${[a!.uid, b!.uid].sort().join('_')}`)
+            .get()
+        ).exists,
+      );
+      assert.deepEqual(await activeBetween(a!.uid, b!.uid), [], `round ${round}`);
+      await clearDatabase();
+    }
+  });
+});
+
+describe('after a conversation ends', () => {
+  const region = 'kujawsko-pomorskie';
+  const skip = (user: TestUser, conversationId: string) =>
+    ok('skipConversation', user, { conversationId, regionId: region });
+  // Each case ends the conversation of a and b its own way and leaves both searching.
+  const endings: [string, (a: TestUser, b: TestUser, id: string) => Promise<unknown>][] = [
+    ['both skip at once', (a, b, id) => Promise.all([skip(a, id), skip(b, id)])],
+    [
+      'one skips, then the other',
+      async (a, b, id) => {
+        await skip(a, id);
+        await skip(b, id);
+      },
+    ],
+    [
+      'one ends, then both search',
+      async (a, b, id) => {
+        await ok('endConversation', a, { conversationId: id });
+        await join(a, region);
+        await join(b, region);
+      },
+    ],
+  ];
+
+  for (const [name, end] of endings) {
+    it(`${name}: the two are not paired again, and a third person gets one of them`, async () => {
+      const [a, b, conversationId] = await pair(region);
+      await end(a, b, conversationId);
+      assert.deepEqual(await activeBetween(a.uid, b.uid), []);
+      assert.equal((await userDoc(a.uid))?.status, 'waiting');
+      assert.equal((await userDoc(b.uid))?.status, 'waiting');
+
+      const [c] = await newUsers(1);
+      await present(c!);
+      await join(c!, region);
+      const next = (await userDoc(c!.uid))?.currentConversationId as string;
+      const partners = (await membersOf(next)).uids.filter((id) => id !== c!.uid);
+      assert.equal(partners.length, 1);
+      assert.ok([a.uid, b.uid].includes(partners[0]!));
+      await clearDatabase();
+    });
+  }
+
+  it('pairs the two again once the cooldown is over, and deletes it', async () => {
+    const [a, b, conversationId] = await pair(region);
+    await skip(a, conversationId);
+    const cooldowns = await adminDb().collection('cooldowns').get();
+    assert.equal(cooldowns.size, 1);
+    // Ten minutes later, as far as the cooldown is concerned.
+    await cooldowns.docs[0]!.ref.set({ expiresAt: Timestamp.fromMillis(Date.now() - 1000) });
+    await join(b, region);
+    assert.equal((await activeBetween(a.uid, b.uid)).length, 1);
+    assert.equal((await adminDb().collection('cooldowns').get()).size, 0);
   });
 });

@@ -10,6 +10,7 @@ import {
   newUser,
   ok,
   pair,
+  participantIdIn,
   type TestUser,
 } from './support/stack';
 
@@ -24,6 +25,9 @@ interface World {
   outsider: TestUser;
   active: string;
   ended: string;
+  /** The participant ids of a and b in the active conversation. */
+  aliasA: string;
+  aliasB: string;
 }
 
 let world: World;
@@ -33,7 +37,16 @@ before(async () => {
   const [a, b, active] = await pair('slaskie');
   const [c, , ended] = await pair('slaskie');
   await ok('endConversation', c, { conversationId: ended });
-  world = { a, b, c, outsider: await newUser(), active, ended };
+  world = {
+    a,
+    b,
+    c,
+    outsider: await newUser(),
+    active,
+    ended,
+    aliasA: await participantIdIn(active, a.uid),
+    aliasB: await participantIdIn(active, b.uid),
+  };
 });
 
 type Case = [
@@ -256,7 +269,7 @@ const cases: Case[] = [
     (w) => w.outsider,
     (w) => ({
       conversationId: w.active,
-      targetUserId: w.a.uid,
+      targetUserId: w.aliasA,
       reason: 'spam',
       details: '',
       blockUser: true,
@@ -270,7 +283,7 @@ const cases: Case[] = [
     (w) => w.a,
     (w) => ({
       conversationId: w.active,
-      targetUserId: w.a.uid,
+      targetUserId: w.aliasA,
       reason: 'spam',
       details: '',
       blockUser: false,
@@ -287,12 +300,20 @@ const cases: Case[] = [
     'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
   ],
   [
+    'the partner named by uid, not by participant id',
+    'blockUser',
+    (w) => w.a,
+    (w) => ({ conversationId: w.active, targetUserId: w.b.uid }),
+    'INVALID_ARGUMENT',
+    'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
+  ],
+  [
     'unknown reason',
     'reportUser',
     (w) => w.a,
     (w) => ({
       conversationId: w.active,
-      targetUserId: w.b.uid,
+      targetUserId: w.aliasB,
       reason: 'nuda',
       details: '',
       blockUser: false,
@@ -306,7 +327,7 @@ const cases: Case[] = [
     (w) => w.a,
     (w) => ({
       conversationId: w.active,
-      targetUserId: w.b.uid,
+      targetUserId: w.aliasB,
       reason: 'other',
       details: 'ą'.repeat(501),
       blockUser: false,
@@ -318,7 +339,7 @@ const cases: Case[] = [
     'missing block flag',
     'reportUser',
     (w) => w.a,
-    (w) => ({ conversationId: w.active, targetUserId: w.b.uid, reason: 'other', details: '' }),
+    (w) => ({ conversationId: w.active, targetUserId: w.aliasB, reason: 'other', details: '' }),
     'INVALID_ARGUMENT',
     'Brakuje wymaganego pola „blockUser”.',
   ],

@@ -1,5 +1,5 @@
-// The security rules: a client reads its own user document and the conversations it takes part in,
-// with their messages; nothing else is readable and no client write is allowed anywhere.
+// The security rules: a client reads its own user document and the conversations its uid is a member
+// of, with their messages; nothing else is readable and no client write is allowed anywhere.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -30,12 +30,16 @@ before(async () => {
     const db = context.firestore();
     await setDoc(doc(db, 'users/alice'), { status: 'matched', currentConversationId: 'c1' });
     await setDoc(doc(db, 'users/bob'), { status: 'matched', currentConversationId: 'c1' });
+    await setDoc(doc(db, 'conversationMembers/c1'), {
+      uids: ['alice', 'bob'],
+      participantIds: ['p-alice', 'p-bob'],
+    });
     await setDoc(doc(db, 'conversations/c1'), {
       status: 'active',
-      participantIds: ['alice', 'bob'],
+      participantIds: ['p-alice', 'p-bob'],
     });
     await setDoc(doc(db, 'conversations/c1/messages/m1'), {
-      senderId: 'alice',
+      senderId: 'p-alice',
       text: 'hej',
       kind: 'user',
       createdAt: 1,
@@ -45,6 +49,12 @@ before(async () => {
     await setDoc(doc(db, 'reports/r1'), { reporterId: 'alice', targetUserId: 'bob' });
     await setDoc(doc(db, 'blocks/alice_bob'), { blockedBy: ['alice'] });
     await setDoc(doc(db, 'stats/online'), { count: 2 });
+    // A conversation whose participant ids happen to read like uids, and that has no members.
+    await setDoc(doc(db, 'conversations/c2'), { status: 'active', participantIds: ['eve', 'bob'] });
+    await setDoc(doc(db, 'conversations/c2/messages/m1'), { senderId: 'eve', text: 'x' });
+    await setDoc(doc(db, 'publicIds/pub1'), { uid: 'alice' });
+    await setDoc(doc(db, 'accounts/alice'), { nickname: 'Ala', publicId: 'pub1' });
+    await setDoc(doc(db, 'cooldowns/abc'), { expiresAt: 1 });
   });
 });
 
@@ -75,12 +85,19 @@ describe('reads', () => {
       );
       assert.equal(messages.size, 1);
     }
-    for (const uid of ['eve', null]) {
+    for (const uid of ['eve', 'p-alice', null]) {
       await assertFails(getDoc(doc(as(uid), 'conversations/c1')));
       await assertFails(getDocs(collection(as(uid), 'conversations/c1/messages')));
       await assertFails(getDoc(doc(as(uid), 'conversations/c1/messages/m1')));
     }
     await assertFails(getDocs(collection(as('alice'), 'conversations')));
+  });
+
+  it('decided by the members document alone, never by the ids in the conversation', async () => {
+    for (const uid of ['eve', 'bob']) {
+      await assertFails(getDoc(doc(as(uid), 'conversations/c2')));
+      await assertFails(getDoc(doc(as(uid), 'conversations/c2/messages/m1')));
+    }
   });
 
   it('nothing else, not even for those it names', async () => {
@@ -90,6 +107,10 @@ describe('reads', () => {
       'reports/r1',
       'blocks/alice_bob',
       'stats/online',
+      'conversationMembers/c1',
+      'publicIds/pub1',
+      'accounts/alice',
+      'cooldowns/abc',
     ]) {
       await assertFails(getDoc(doc(as('alice'), path)));
     }

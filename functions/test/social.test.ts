@@ -1,9 +1,21 @@
-// Friends: invitations between the two people of a conversation, answers, removal.
+// Friends: invitations between the two people of a conversation, answers, removal, and what the
+// friend list and conversations give away of who someone is.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { endedConversation, meet, newAccount, profileOf, refused } from './support/community';
-import { adminDb, clearDatabase, newUser, ok, type TestUser } from './support/stack';
+import {
+  adminDb,
+  clearDatabase,
+  conversationDoc,
+  dumpAll,
+  messagesOf,
+  newUser,
+  ok,
+  participantIdIn,
+  userDoc,
+  type TestUser,
+} from './support/stack';
 
 interface Overview {
   incoming: { userId: string; nickname: string }[];
@@ -12,42 +24,58 @@ interface Overview {
 }
 
 const overview = async (user: TestUser) => (await ok('getSocialOverview', user)) as Overview;
+const publicIdOf = async (user: TestUser) =>
+  (await adminDb().doc(`accounts/${user.uid}`).get()).data()?.publicId as string;
+
+const SENT = {
+  message: 'Zaproszenie wysłane. Jeśli rozmówca je przyjmie, pojawi się na liście Twoich kumpli.',
+};
+const HIDDEN = 'rozmówca z czatu';
+
+/** Invites the partner of the conversation, naming them as the app does: by participant id. */
+async function invite(from: TestUser, to: TestUser, conversationId: string): Promise<unknown> {
+  const targetUserId = await participantIdIn(conversationId, to.uid);
+  return ok('sendFriendRequest', from, { targetUserId, conversationId });
+}
 
 before(async () => {
   await clearDatabase();
 });
 
 describe('an invitation between the two people of a conversation', () => {
-  it('accepted: both are friends; the invited nickname stays hidden until then', async () => {
+  it('accepted: both are friends, named by public ids; nicknames stay hidden until then', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await meet(ala, ola);
-    await ok('sendFriendRequest', ala, { targetUserId: ola.uid, conversationId });
+    assert.deepEqual(await invite(ala, ola, conversationId), SENT);
+    const [alaId, olaId] = [await publicIdOf(ala), await publicIdOf(ola)];
+    assert.match(alaId, /^[A-Za-z0-9_-]{22}$/);
+    assert.notEqual(alaId, ala.uid);
     assert.deepEqual(await overview(ala), {
       incoming: [],
-      outgoing: [{ userId: ola.uid, nickname: 'rozmówca z czatu' }],
+      outgoing: [{ userId: olaId, nickname: HIDDEN }],
       friends: [],
     });
     assert.deepEqual(await overview(ola), {
-      incoming: [{ userId: ala.uid, nickname: 'Ala' }],
+      incoming: [{ userId: alaId, nickname: HIDDEN }],
       outgoing: [],
       friends: [],
     });
     assert.equal((await profileOf(ola)).pendingFriendRequests, 1);
 
-    await ok('respondToFriendRequest', ola, { fromUserId: ala.uid, accept: true });
+    await ok('respondToFriendRequest', ola, { fromUserId: alaId, accept: true });
     assert.deepEqual(await overview(ala), {
       incoming: [],
       outgoing: [],
-      friends: [{ userId: ola.uid, nickname: 'Ola' }],
+      friends: [{ userId: olaId, nickname: 'Ola' }],
     });
     assert.deepEqual(await overview(ola), {
       incoming: [],
       outgoing: [],
-      friends: [{ userId: ala.uid, nickname: 'Ala' }],
+      friends: [{ userId: alaId, nickname: 'Ala' }],
     });
     assert.equal((await profileOf(ola)).pendingFriendRequests, 0);
 
-    await ok('removeFriend', ola, { friendUserId: ala.uid });
+    await ok('removeFriend', ola, { friendUserId: alaId });
     assert.deepEqual((await overview(ala)).friends, []);
     assert.deepEqual((await overview(ola)).friends, []);
   });
@@ -55,8 +83,8 @@ describe('an invitation between the two people of a conversation', () => {
   it('declined: the invitation is gone and nobody is a friend', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await meet(ala, ola);
-    await ok('sendFriendRequest', ala, { targetUserId: ola.uid, conversationId });
-    await ok('respondToFriendRequest', ola, { fromUserId: ala.uid, accept: false });
+    await invite(ala, ola, conversationId);
+    await ok('respondToFriendRequest', ola, { fromUserId: await publicIdOf(ala), accept: false });
     assert.deepEqual(await overview(ala), { incoming: [], outgoing: [], friends: [] });
     assert.deepEqual(await overview(ola), { incoming: [], outgoing: [], friends: [] });
   });
@@ -64,21 +92,58 @@ describe('an invitation between the two people of a conversation', () => {
   it('sent both ways: they become friends at once', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await meet(ala, ola);
-    await ok('sendFriendRequest', ala, { targetUserId: ola.uid, conversationId });
-    await ok('sendFriendRequest', ola, { targetUserId: ala.uid, conversationId });
-    assert.deepEqual((await overview(ala)).friends, [{ userId: ola.uid, nickname: 'Ola' }]);
+    await invite(ala, ola, conversationId);
+    await invite(ola, ala, conversationId);
+    const [alaId, olaId] = [await publicIdOf(ala), await publicIdOf(ola)];
+    assert.deepEqual((await overview(ala)).friends, [{ userId: olaId, nickname: 'Ola' }]);
     assert.deepEqual(await overview(ola), {
       incoming: [],
       outgoing: [],
-      friends: [{ userId: ala.uid, nickname: 'Ala' }],
+      friends: [{ userId: alaId, nickname: 'Ala' }],
     });
   });
 
   it('still possible for a day after the conversation ended', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await endedConversation([ala.uid, ola.uid], 23 * 60 * 60 * 1000);
-    await ok('sendFriendRequest', ola, { targetUserId: ala.uid, conversationId });
+    await invite(ola, ala, conversationId);
     assert.equal((await overview(ala)).incoming.length, 1);
+  });
+
+  it('answers the same whoever the partner is, and reaches only an account that may have it', async () => {
+    const ela = await newAccount('Ela');
+    const anonymous = await newUser();
+    const withAnonymous = await meet(ela, anonymous, 'lubuskie');
+    const [blocker, blocked] = [await newAccount('Blok'), await newAccount('Ada')];
+    const blockedConversation = await meet(blocker, blocked, 'pomorskie');
+    await ok('blockUser', blocker, {
+      conversationId: blockedConversation,
+      targetUserId: await participantIdIn(blockedConversation, blocked.uid),
+    });
+    const [friendA, friendB] = [await newAccount('Kumpel'), await newAccount('Kumpela')];
+    const friendsConversation = await meet(friendA, friendB, 'podlaskie');
+    await invite(friendA, friendB, friendsConversation);
+    await ok('respondToFriendRequest', friendB, {
+      fromUserId: await publicIdOf(friendA),
+      accept: true,
+    });
+    const [inviter, invited] = [await newAccount('Iza'), await newAccount('Igor')];
+    const invitedConversation = await meet(inviter, invited, 'lodzkie');
+    await invite(inviter, invited, invitedConversation);
+
+    // Each of these answers as a delivered invitation does, and changes nothing.
+    const cases: [string, TestUser, TestUser, string][] = [
+      ['a partner without an account', ela, anonymous, withAnonymous],
+      ['a partner who blocked the caller', blocked, blocker, blockedConversation],
+      ['a friend already', friendB, friendA, friendsConversation],
+      ['a partner invited already', inviter, invited, invitedConversation],
+    ];
+    for (const [name, from, to, conversationId] of cases) {
+      const before = await dumpAll();
+      assert.deepEqual(await invite(from, to, conversationId), SENT, name);
+      assert.deepEqual(await dumpAll(), before, name);
+    }
+    assert.deepEqual(await overview(blocker), { incoming: [], outgoing: [], friends: [] });
   });
 });
 
@@ -93,32 +158,22 @@ describe('refusals change nothing', () => {
     const conversationId = await meet(ala, ola);
     const withAnonymous = await meet(ela, anonymousPartner, 'lubuskie');
     const old = await endedConversation([ala.uid, ela.uid], 25 * 60 * 60 * 1000);
-    const [friendA, friendB] = [await newAccount('Kumpel'), await newAccount('Kumpela')];
-    const friendsConversation = await meet(friendA, friendB, 'podlaskie');
-    await ok('sendFriendRequest', friendA, {
-      targetUserId: friendB.uid,
-      conversationId: friendsConversation,
-    });
-    await ok('respondToFriendRequest', friendB, { fromUserId: friendA.uid, accept: true });
-    const [blocker, blocked] = [await newAccount('Blok'), await newAccount('Ada')];
-    const blockedConversation = await meet(blocker, blocked, 'pomorskie');
-    await ok('blockUser', blocker, {
-      conversationId: blockedConversation,
-      targetUserId: blocked.uid,
-    });
     const [inviter, invited] = [await newAccount('Iza'), await newAccount('Igor')];
     const invitedConversation = await meet(inviter, invited, 'lodzkie');
-    await ok('sendFriendRequest', inviter, {
-      targetUserId: invited.uid,
-      conversationId: invitedConversation,
-    });
+    await invite(inviter, invited, invitedConversation);
+    const [alaAlias, olaAlias] = [
+      await participantIdIn(conversationId, ala.uid),
+      await participantIdIn(conversationId, ola.uid),
+    ];
+    const [inviterId, invitedId] = [await publicIdOf(inviter), await publicIdOf(invited)];
+    const elaAlias = await participantIdIn(withAnonymous, ela.uid);
 
     const cases: [string, string, TestUser | null, unknown, string, string][] = [
       [
         'a stranger who never met the caller',
         'sendFriendRequest',
         ela,
-        { targetUserId: ola.uid, conversationId },
+        { targetUserId: olaAlias, conversationId },
         'PERMISSION_DENIED',
         'Nie bierzesz udziału w tej rozmowie.',
       ],
@@ -126,7 +181,15 @@ describe('refusals change nothing', () => {
         'a target from elsewhere',
         'sendFriendRequest',
         ala,
-        { targetUserId: ela.uid, conversationId },
+        { targetUserId: elaAlias, conversationId },
+        'INVALID_ARGUMENT',
+        'Zaprosić możesz tylko osobę, z którą rozmawiasz w tej rozmowie.',
+      ],
+      [
+        'the partner named by uid',
+        'sendFriendRequest',
+        ala,
+        { targetUserId: ola.uid, conversationId },
         'INVALID_ARGUMENT',
         'Zaprosić możesz tylko osobę, z którą rozmawiasz w tej rozmowie.',
       ],
@@ -134,7 +197,7 @@ describe('refusals change nothing', () => {
         'oneself',
         'sendFriendRequest',
         ala,
-        { targetUserId: ala.uid, conversationId },
+        { targetUserId: alaAlias, conversationId },
         'INVALID_ARGUMENT',
         'Nie możesz zaprosić samego siebie.',
       ],
@@ -142,55 +205,23 @@ describe('refusals change nothing', () => {
         'an anonymous caller',
         'sendFriendRequest',
         anonymousPartner,
-        { targetUserId: ela.uid, conversationId: withAnonymous },
+        { targetUserId: elaAlias, conversationId: withAnonymous },
         'FAILED_PRECONDITION',
         'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.',
-      ],
-      [
-        'an anonymous partner',
-        'sendFriendRequest',
-        ela,
-        { targetUserId: anonymousPartner.uid, conversationId: withAnonymous },
-        'FAILED_PRECONDITION',
-        'Twój rozmówca nie ma konta, więc nie można go zaprosić.',
       ],
       [
         'a conversation ended over a day ago',
         'sendFriendRequest',
         ala,
-        { targetUserId: ela.uid, conversationId: old },
+        { targetUserId: await participantIdIn(old, ela.uid), conversationId: old },
         'FAILED_PRECONDITION',
         'Zaproszenie można wysłać najpóźniej 24 godziny po zakończeniu rozmowy.',
-      ],
-      [
-        'a blocked pair',
-        'sendFriendRequest',
-        blocked,
-        { targetUserId: blocker.uid, conversationId: blockedConversation },
-        'FAILED_PRECONDITION',
-        'Nie można wysłać zaproszenia tej osobie.',
-      ],
-      [
-        'friends already',
-        'sendFriendRequest',
-        friendB,
-        { targetUserId: friendA.uid, conversationId: friendsConversation },
-        'ALREADY_EXISTS',
-        'Jesteście już kumplami.',
-      ],
-      [
-        'invited already',
-        'sendFriendRequest',
-        inviter,
-        { targetUserId: invited.uid, conversationId: invitedConversation },
-        'ALREADY_EXISTS',
-        'Zaproszenie do tej osoby już czeka na odpowiedź.',
       ],
       [
         'no such conversation',
         'sendFriendRequest',
         ala,
-        { targetUserId: ola.uid, conversationId: 'nieistniejaca' },
+        { targetUserId: olaAlias, conversationId: 'nieistniejaca' },
         'NOT_FOUND',
         'Nie znaleziono tej rozmowy.',
       ],
@@ -198,7 +229,7 @@ describe('refusals change nothing', () => {
         'a path for an id',
         'sendFriendRequest',
         ala,
-        { targetUserId: `${ola.uid}/x`, conversationId },
+        { targetUserId: `${olaAlias}/x`, conversationId },
         'INVALID_ARGUMENT',
         'Pole „targetUserId” ma nieprawidłową wartość.',
       ],
@@ -206,7 +237,7 @@ describe('refusals change nothing', () => {
         'a missing conversation id',
         'sendFriendRequest',
         ala,
-        { targetUserId: ola.uid },
+        { targetUserId: olaAlias },
         'INVALID_ARGUMENT',
         'Brakuje wymaganego pola „conversationId”.',
       ],
@@ -214,7 +245,7 @@ describe('refusals change nothing', () => {
         'no user',
         'sendFriendRequest',
         null,
-        { targetUserId: ola.uid, conversationId },
+        { targetUserId: olaAlias, conversationId },
         'UNAUTHENTICATED',
         'Zaloguj się ponownie i spróbuj jeszcze raz.',
       ],
@@ -222,7 +253,7 @@ describe('refusals change nothing', () => {
         'an answer with no invitation',
         'respondToFriendRequest',
         ola,
-        { fromUserId: ala.uid, accept: true },
+        { fromUserId: inviterId, accept: true },
         'NOT_FOUND',
         'To zaproszenie nie czeka już na odpowiedź.',
       ],
@@ -230,7 +261,15 @@ describe('refusals change nothing', () => {
         'an answer by the inviter',
         'respondToFriendRequest',
         inviter,
-        { fromUserId: invited.uid, accept: true },
+        { fromUserId: invitedId, accept: true },
+        'NOT_FOUND',
+        'To zaproszenie nie czeka już na odpowiedź.',
+      ],
+      [
+        'an answer naming the inviter by uid',
+        'respondToFriendRequest',
+        invited,
+        { fromUserId: inviter.uid, accept: true },
         'NOT_FOUND',
         'To zaproszenie nie czeka już na odpowiedź.',
       ],
@@ -238,23 +277,23 @@ describe('refusals change nothing', () => {
         'a mistyped answer',
         'respondToFriendRequest',
         invited,
-        { fromUserId: inviter.uid, accept: 'tak' },
+        { fromUserId: inviterId, accept: 'tak' },
         'INVALID_ARGUMENT',
         'Pole „accept” ma nieprawidłową wartość.',
       ],
       [
         'removing a non-friend',
         'removeFriend',
-        ala,
-        { friendUserId: ola.uid },
+        inviter,
+        { friendUserId: invitedId },
         'NOT_FOUND',
         'Tej osoby nie ma na liście Twoich kumpli.',
       ],
       [
         'removing oneself',
         'removeFriend',
-        ala,
-        { friendUserId: ala.uid },
+        inviter,
+        { friendUserId: inviterId },
         'NOT_FOUND',
         'Tej osoby nie ma na liście Twoich kumpli.',
       ],
@@ -279,5 +318,58 @@ describe('refusals change nothing', () => {
 
   it('an anonymous user has an empty overview', async () => {
     assert.deepEqual(await overview(await newUser()), { incoming: [], outgoing: [], friends: [] });
+  });
+});
+
+/** Every id a participant of the conversation can read in it and its messages. */
+async function idsIn(conversationId: string): Promise<Set<string>> {
+  const conversation = await conversationDoc(conversationId);
+  const ids = [
+    ...((conversation?.participantIds as string[]) ?? []),
+    conversation?.typingUserId,
+    conversation?.endedBy,
+    ...(await messagesOf(conversationId)).map((message) => message.senderId),
+  ];
+  return new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''));
+}
+
+describe('anonymity', () => {
+  it('friends who meet again at random cannot tell: no id repeats across conversations or the friend list', async () => {
+    const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
+    const talk = async (conversationId: string, ender: TestUser) => {
+      await ok('setTyping', ola, { conversationId, isTyping: true });
+      await ok('sendMessage', ala, { conversationId, text: 'Cześć!' });
+      await ok('sendMessage', ola, { conversationId, text: 'Hej.' });
+      await ok('endConversation', ender, { conversationId });
+      // As far as pairing is concerned, the cooldown after this conversation is over.
+      for (const doc of (await adminDb().collection('cooldowns').get()).docs)
+        await doc.ref.delete();
+    };
+    const first = await meet(ala, ola);
+    await invite(ala, ola, first);
+    await ok('respondToFriendRequest', ola, { fromUserId: await publicIdOf(ala), accept: true });
+    await talk(first, ala);
+    const second = await meet(ola, ala);
+    assert.equal(
+      (await userDoc(ala.uid))?.currentParticipantId,
+      await participantIdIn(second, ala.uid),
+    );
+    await talk(second, ola);
+
+    const friendIds = new Set(
+      [...(await overview(ala)).friends, ...(await overview(ola)).friends].map((f) => f.userId),
+    );
+    assert.equal(friendIds.size, 2);
+    const [inFirst, inSecond] = [await idsIn(first), await idsIn(second)];
+    // Two participant ids each, and the system's own sender.
+    assert.deepEqual([inFirst.size, inSecond.size], [3, 3]);
+    for (const id of inFirst) {
+      if (id === 'system') continue;
+      assert.ok(!inSecond.has(id), `${id} is in both conversations`);
+    }
+    for (const id of [...inFirst, ...inSecond]) {
+      assert.ok(!friendIds.has(id), `${id} is also in the friend list`);
+      assert.ok(![ala.uid, ola.uid].includes(id), `${id} is a uid`);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Accounts for the community tests: an anonymous user turned into an e-mail account the way the
 // app links one, and the admin SDK to arrange balances and look at what is stored.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -71,10 +72,12 @@ export async function meet(a: TestUser, b: TestUser, regionId = 'opolskie'): Pro
   return conversationId;
 }
 
-/** A conversation that ended `agoMs` ago, arranged directly. */
-export async function endedConversation(participantIds: string[], agoMs: number): Promise<string> {
+/** A conversation of these users that ended `agoMs` ago, arranged directly. */
+export async function endedConversation(uids: string[], agoMs: number): Promise<string> {
   const ref = adminDb().collection('conversations').doc();
   const endedAt = Timestamp.fromMillis(Date.now() - agoMs);
+  const participantIds = uids.map(() => randomBytes(16).toString('base64url'));
+  await adminDb().doc(`conversationMembers/${ref.id}`).set({ uids, participantIds });
   await ref.set({
     status: 'ended',
     participantIds,

@@ -153,6 +153,25 @@ export async function conversationDoc(id: string): Promise<Record<string, unknow
   return (await adminDb().doc(`conversations/${id}`).get()).data();
 }
 
+export interface Members {
+  uids: string[];
+  participantIds: string[];
+}
+
+/** Who takes part in the conversation, as the server alone knows. */
+export async function membersOf(conversationId: string): Promise<Members> {
+  const data = (await adminDb().doc(`conversationMembers/${conversationId}`).get()).data();
+  return { uids: data?.uids ?? [], participantIds: data?.participantIds ?? [] };
+}
+
+/** The user's participant id in the conversation. */
+export async function participantIdIn(conversationId: string, uid: string): Promise<string> {
+  const members = await membersOf(conversationId);
+  const id = members.participantIds[members.uids.indexOf(uid)];
+  if (id === undefined) throw new Error(`${uid} is not in ${conversationId}`);
+  return id;
+}
+
 export async function messagesOf(conversationId: string): Promise<Record<string, unknown>[]> {
   const result = await adminDb()
     .collection(`conversations/${conversationId}/messages`)

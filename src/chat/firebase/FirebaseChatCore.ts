@@ -215,7 +215,7 @@ export class FirebaseChatCore {
       user.uid,
       (state) => {
         if (this.unsubscribeUser !== detach) return;
-        const { status, currentConversationId } = readUserState(state.data);
+        const { status, currentConversationId, currentParticipantId } = readUserState(state.data);
         if (state.exists && status !== 'idle') {
           if (status === 'waiting') this.beginSearch();
           else if (
@@ -223,7 +223,7 @@ export class FirebaseChatCore {
             currentConversationId !== undefined &&
             currentConversationId !== this.conversationId
           ) {
-            this.observeConversation(currentConversationId);
+            this.observeConversation(currentConversationId, currentParticipantId ?? '');
           }
           return;
         }
@@ -247,14 +247,14 @@ export class FirebaseChatCore {
     this.unsubscribeUser = detach;
   }
 
-  observeConversation(conversationId: string): void {
+  /** `ownParticipantId` is the user's id in this conversation, as the user's document gives it. */
+  observeConversation(conversationId: string, ownParticipantId: string): void {
     this.stopConversationObservers();
     if (this.disposed) return;
     this.conversationId = conversationId;
     this.lastConversation = { conversationId, strangerId: null };
     this.ownEnding = null;
     const observation = this.observation;
-    const ownUid = this.adapter.currentUser()?.uid ?? '';
     const current = () => this.observation === observation;
     const failed = (error: unknown) => {
       if (!current()) return;
@@ -271,7 +271,7 @@ export class FirebaseChatCore {
       conversationId,
       (state) => {
         if (!current()) return;
-        const conversation = readConversation(state.data, ownUid, this.now());
+        const conversation = readConversation(state.data, ownParticipantId, this.now());
         if (!state.exists || !conversation.active) {
           this.conversationOver();
           return;

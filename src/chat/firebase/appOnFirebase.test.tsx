@@ -5,7 +5,7 @@ import { CURRENT_ACCEPTANCE, NOW } from '../../app/testing/controllerHarness';
 import { memoryStore } from '../../app/testing/memoryStore';
 import type { ChatService } from '../types';
 import { InMemoryBackend } from './testing/InMemoryBackend';
-import { createTestDevice } from './testing/testService';
+import { createTestDevice, participantIdOf } from './testing/testService';
 
 // The device module needs native audio, which the test renderer does not have.
 jest.mock('../../device/MirvelDevice', () => ({ MirvelDevice: { playMessageSound: jest.fn() } }));
@@ -73,7 +73,10 @@ it('runs start-up, a search, a message each way and the end on the Firebase serv
   fireEvent.changeText(screen.getByLabelText('Wiadomość'), '  Z   Krakowa ');
   fireEvent.press(screen.getByRole('button', { name: 'Wyślij' }));
   await settle();
-  expect(partner.latest().messages.at(-1)).toMatchObject({ text: 'Z Krakowa', senderId: uid });
+  expect(partner.latest().messages.at(-1)).toMatchObject({
+    text: 'Z Krakowa',
+    senderId: participantIdOf(backend, user),
+  });
   expect(screen.getByText('Z Krakowa')).toBeOnTheScreen();
 
   const conversationId = user.latest().conversationId;
@@ -118,7 +121,7 @@ it('reports the partner of a conversation that the partner has ended, with both 
   expect(backend.callsOf('reportUser').map((call) => call.data)).toEqual([
     {
       conversationId,
-      targetUserId: partner.adapter.currentUser()?.uid,
+      targetUserId: participantIdOf(backend, partner, conversationId),
       reason: 'harassment',
       details: 'Obraził mnie i wyszedł.',
       blockUser: false,

@@ -1,5 +1,5 @@
 import { InMemoryBackend } from './testing/InMemoryBackend';
-import { createTestDevice, settle, type TestDevice } from './testing/testService';
+import { createTestDevice, participantIdOf, settle, type TestDevice } from './testing/testService';
 
 async function pair(backend: InMemoryBackend): Promise<[TestDevice, TestDevice]> {
   const first = createTestDevice(backend);
@@ -45,7 +45,7 @@ describe('two services on one backend', () => {
       expect(device.latest()).toMatchObject({
         phase: 'matched',
         conversationId: first.latest().conversationId,
-        strangerId: uidOf(partner),
+        strangerId: participantIdOf(backend, partner),
         strangerIsTyping: false,
       });
       expect(device.latest().messages).toEqual([
@@ -75,8 +75,13 @@ describe('two services on one backend', () => {
       ]);
     }
     const [, hello, reply] = second.latest().messages;
-    expect(hello).toMatchObject({ senderId: uidOf(first), kind: 'user', createdAt: 1_000_000 });
-    expect(reply.senderId).toBe(uidOf(second));
+    expect(hello).toMatchObject({
+      senderId: participantIdOf(backend, first),
+      kind: 'user',
+      createdAt: 1_000_000,
+    });
+    expect(reply.senderId).toBe(participantIdOf(backend, second));
+    expect(reply.senderId).not.toBe(uidOf(second));
   });
 
   it('gives a message still without its server time the device time, in its place', async () => {
@@ -136,10 +141,18 @@ describe('two services on one backend', () => {
     });
     expect(texts(second)).toHaveLength(1);
 
+    // The two just talked, so the partner's new search does not bring them together again; the
+    // next person who searches does.
     await second.service.start('mazowieckie');
+    await settle();
+    expect([first.latest().phase, second.latest().phase]).toEqual(['searching', 'searching']);
+    const third = createTestDevice(backend);
+    await third.service.initialise();
+    await third.service.start('mazowieckie');
     await settle();
     expect(first.latest().phase).toBe('matched');
     expect(first.latest().conversationId).not.toBe(oldConversation);
+    expect(first.latest().strangerId).toBe(participantIdOf(backend, third));
   });
 
   it('reports with a block: both sides end and the two are never paired again', async () => {
@@ -151,7 +164,7 @@ describe('two services on one backend', () => {
     await settle();
     expect(backend.reports[0]).toMatchObject({
       conversationId: first.latest().conversationId,
-      targetUserId: uidOf(second),
+      targetUserId: participantIdOf(backend, second),
       reason: 'harassment',
       details: 'wyzwiska',
       blockUser: true,
@@ -171,7 +184,7 @@ describe('two services on one backend', () => {
     expect(second.latest().phase).toBe('ended');
     expect(backend.callsOf('blockUser')[0].data).toEqual({
       conversationId: first.latest().conversationId,
-      targetUserId: uidOf(first),
+      targetUserId: participantIdOf(backend, first),
     });
     await settle();
     expect(first.snapshots.map((snapshot) => snapshot.phase)).toContain('ended');

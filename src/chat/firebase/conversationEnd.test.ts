@@ -1,7 +1,7 @@
 import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
 import { REPORT_WINDOW_MS } from './testing/serverFunctions';
-import { createTestDevice, settle, type TestDevice } from './testing/testService';
+import { createTestDevice, participantIdOf, settle, type TestDevice } from './testing/testService';
 
 /** A fetch whose replies from one function wait until released; the backend acts at once. */
 function delayedReplies(backend: InMemoryBackend, name: string) {
@@ -40,7 +40,7 @@ describe('after the partner has left', () => {
     await first.service.report('harassment', 'obelgi', false);
     expect(backend.callsOf('reportUser')[0].data).toEqual({
       conversationId,
-      targetUserId: uidOf(second),
+      targetUserId: participantIdOf(backend, second, conversationId),
       reason: 'harassment',
       details: 'obelgi',
       blockUser: false,
@@ -155,8 +155,14 @@ describe('skipping', () => {
     await Promise.all([first.service.skip('all'), first.service.skip('all')]);
     await settle();
     expect(backend.callsOf('skipConversation')).toHaveLength(1);
-    expect(first.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(third) });
-    expect(third.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(first) });
+    expect(first.latest()).toMatchObject({
+      phase: 'matched',
+      strangerId: participantIdOf(backend, third),
+    });
+    expect(third.latest()).toMatchObject({
+      phase: 'matched',
+      strangerId: participantIdOf(backend, first),
+    });
   });
 
   it('a skip naming a conversation that is over changes nothing on the backend', async () => {
@@ -178,8 +184,14 @@ describe('skipping', () => {
     });
     expect(reply.status).toBe(200);
     await settle();
-    expect(first.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(third) });
-    expect(third.latest()).toMatchObject({ phase: 'matched', strangerId: uidOf(first) });
+    expect(first.latest()).toMatchObject({
+      phase: 'matched',
+      strangerId: participantIdOf(backend, third),
+    });
+    expect(third.latest()).toMatchObject({
+      phase: 'matched',
+      strangerId: participantIdOf(backend, first),
+    });
   });
 
   it('takes a new skip once the last one has finished', async () => {

@@ -1,7 +1,13 @@
 import type { ChatService } from '../types';
 import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend } from './testing/InMemoryBackend';
-import { createTestDevice, settle, TEST_CONFIG, type TestDevice } from './testing/testService';
+import {
+  createTestDevice,
+  participantIdOf,
+  settle,
+  TEST_CONFIG,
+  type TestDevice,
+} from './testing/testService';
 
 /** A fetch whose next reply from one function waits until released. */
 function holdingFetch(backend: InMemoryBackend, name: string) {
@@ -109,7 +115,10 @@ describe('a new search begins clean', () => {
     backend.store.set(`users/${uidOf(first)}`, { status: 'waiting' });
     await settle();
     const from = first.snapshots.length;
-    backend.store.merge(path, { typingUserId: uidOf(second), typingUntil: 2_000_000 });
+    backend.store.merge(path, {
+      typingUserId: participantIdOf(backend, second),
+      typingUntil: 2_000_000,
+    });
     backend.store.merge(path, { status: 'ended' });
     await settle();
 

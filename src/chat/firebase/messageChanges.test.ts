@@ -18,6 +18,8 @@ interface Scene {
 }
 
 async function meet(scene: Scene): Promise<void> {
+  // Two who just talked are kept apart for a while; these two meet as if that while were over.
+  scene.backend.cooldownUntil.clear();
   await scene.first.service.start('mazowieckie');
   await settle();
   await scene.second.service.start('mazowieckie');

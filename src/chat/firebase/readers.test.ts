@@ -64,6 +64,16 @@ describe('conversation documents', () => {
     expect(state).toEqual({ active: true, strangerId: undefined, strangerIsTyping: false });
   });
 
+  // Without its own participant id the app cannot tell which of the two is the partner.
+  it('gives no partner while the own participant id is unknown', () => {
+    const state = readConversation(
+      { status: 'active', participantIds: [ME, 'p'], typingUserId: 'p', typingUntil: NOW + 1 },
+      '',
+      NOW,
+    );
+    expect(state).toEqual({ active: true, strangerId: undefined, strangerIsTyping: false });
+  });
+
   it.each([['ended'], ['ACTIVE'], [undefined]])('counts status %s as not active', (status) => {
     expect(readConversation({ status, participantIds: [ME, 'p'] }, ME, NOW).active).toBe(false);
   });
@@ -125,6 +135,18 @@ describe('user documents and results', () => {
     [
       { status: 'matched', currentConversationId: '' },
       { status: 'matched', currentConversationId: undefined },
+    ],
+    [
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: 'p1' },
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: 'p1' },
+    ],
+    [
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: 7 },
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: undefined },
+    ],
+    [
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: '' },
+      { status: 'matched', currentConversationId: 'c1', currentParticipantId: undefined },
     ],
     [{ status: 'banned' }, { status: undefined, currentConversationId: undefined }],
     [null, { status: undefined, currentConversationId: undefined }],

@@ -16,6 +16,8 @@ export interface UserState {
   /** Undefined for a status the app does not know; such states are ignored. */
   status?: UserStatus;
   currentConversationId?: string;
+  /** The user's own participant id in that conversation; conversations never name a uid. */
+  currentParticipantId?: string;
 }
 
 export interface ConversationState {
@@ -50,18 +52,29 @@ export function readUserState(data: unknown): UserState {
   const status = record.status;
   const known = status === 'idle' || status === 'waiting' || status === 'matched';
   const conversationId = text(record.currentConversationId);
+  const participantId = text(record.currentParticipantId);
   return {
     status: known ? status : undefined,
     currentConversationId: conversationId === '' ? undefined : conversationId,
+    currentParticipantId: participantId === '' ? undefined : participantId,
   };
 }
 
-export function readConversation(data: unknown, ownUid: string, now: number): ConversationState {
+/** The conversation as the participant with the id `ownParticipantId` sees it. */
+export function readConversation(
+  data: unknown,
+  ownParticipantId: string,
+  now: number,
+): ConversationState {
   const record = asRecord(data) ?? {};
   const participants = Array.isArray(record.participantIds) ? record.participantIds : [];
-  const stranger = participants.find(
-    (id): id is string => typeof id === 'string' && id !== '' && id !== ownUid,
-  );
+  // Without the own id known, nobody can be told apart as the partner.
+  const stranger =
+    ownParticipantId === ''
+      ? undefined
+      : participants.find(
+          (id): id is string => typeof id === 'string' && id !== '' && id !== ownParticipantId,
+        );
   let typing = false;
   const typingUserId = text(record.typingUserId);
   const typingUntil = finiteNumber(record.typingUntil);

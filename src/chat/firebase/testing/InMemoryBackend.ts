@@ -42,6 +42,7 @@ export class InMemoryBackend implements ServerState {
   readonly calls: RecordedCall[] = [];
   readonly queue: { uid: string; regionId: string }[] = [];
   readonly blocked = new Set<string>();
+  readonly cooldownUntil = new Map<string, number>();
   readonly reports: Record<string, unknown>[] = [];
   readonly notificationTokens = new Map<string, string | null>();
   readonly present = new Set<string>();

@@ -1,5 +1,7 @@
 // What the server functions do, as far as the app relies on it: the queue pairs two waiting users
-// of one region, conversations live in documents, and every change goes through here.
+// of one region, conversations live in documents, and every change goes through here. As on the
+// server, conversations name their two participants by ids made for that conversation alone; who
+// they are is kept in `conversationMembers/{id}`, which the app never reads.
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -8,6 +10,8 @@ export interface ServerState {
   readonly accounts: Map<string, Account>;
   readonly queue: { uid: string; regionId: string }[];
   readonly blocked: Set<string>;
+  /** Until when (ms) a pair whose conversation ended is not paired again. */
+  readonly cooldownUntil: Map<string, number>;
   readonly reports: Record<string, unknown>[];
   readonly notificationTokens: Map<string, string | null>;
   readonly present: Set<string>;
@@ -20,6 +24,8 @@ export interface ServerState {
 type Payload = Record<string, unknown>;
 
 const TYPING_WINDOW_MS = 5000;
+/** As on the server: after a conversation ends, its two are not paired again for ten minutes. */
+export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 /** How long after its end a conversation can still be reported. */
 export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
@@ -38,6 +44,19 @@ function userDoc(state: ServerState, uid: string) {
   return state.store.get(`users/${uid}`);
 }
 
+interface Members {
+  uids: string[];
+  participantIds: string[];
+}
+
+function membersOf(state: ServerState, conversationId: string): Members {
+  const members = state.store.get(`conversationMembers/${conversationId}`);
+  return {
+    uids: (members?.uids as string[] | undefined) ?? [],
+    participantIds: (members?.participantIds as string[] | undefined) ?? [],
+  };
+}
+
 function leaveQueue(state: ServerState, uid: string): void {
   const index = state.queue.findIndex((entry) => entry.uid === uid);
   if (index >= 0) state.queue.splice(index, 1);
@@ -49,7 +68,11 @@ function endConversation(state: ServerState, conversationId: unknown): void {
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
   state.store.merge(path, { status: 'ended', endedAt: state.now() });
-  for (const uid of conversation.participantIds as string[]) {
+  const { uids } = membersOf(state, conversationId);
+  if (uids.length === 2) {
+    state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
+  }
+  for (const uid of uids) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
       state.store.set(`users/${uid}`, { status: 'idle' });
     }
@@ -64,7 +87,10 @@ function currentConversation(state: ServerState, uid: string): string | undefine
 function joinQueue(state: ServerState, uid: string, regionId: string): void {
   leaveQueue(state, uid);
   const partner = state.queue.find(
-    (entry) => entry.regionId === regionId && !state.blocked.has(pairKey(uid, entry.uid)),
+    (entry) =>
+      entry.regionId === regionId &&
+      !state.blocked.has(pairKey(uid, entry.uid)) &&
+      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= state.now(),
   );
   if (partner === undefined) {
     state.queue.push({ uid, regionId });
@@ -73,18 +99,22 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   }
   leaveQueue(state, partner.uid);
   const conversationId = state.newId('conversation-');
+  const uids = [partner.uid, uid];
+  const participantIds = uids.map(() => state.newId('participant-'));
+  state.store.set(`conversationMembers/${conversationId}`, { uids, participantIds });
   state.store.set(`conversations/${conversationId}`, {
     status: 'active',
-    participantIds: [partner.uid, uid],
+    participantIds,
     ...(state.typing === 'map' ? { typing: {} } : {}),
   });
   addMessage(state, conversationId, 'system', 'Połączono z nieznajomym. Przywitaj się!');
-  for (const member of [partner.uid, uid]) {
+  uids.forEach((member, index) => {
     state.store.set(`users/${member}`, {
       status: 'matched',
       currentConversationId: conversationId,
+      currentParticipantId: participantIds[index],
     });
-  }
+  });
 }
 
 const MESSAGE_ID = /^[A-Za-z0-9_-]{16,40}$/;
@@ -107,30 +137,36 @@ function addMessage(
   });
 }
 
-function requireParticipant(state: ServerState, uid: string, conversationId: unknown): string {
-  const conversation =
-    typeof conversationId === 'string'
-      ? state.store.get(`conversations/${conversationId}`)
-      : undefined;
-  if (conversation === undefined || !(conversation.participantIds as string[]).includes(uid)) {
-    throw new Error('Ta rozmowa nie należy do ciebie.');
-  }
-  return conversationId as string;
+/** The conversation the caller takes part in, and the caller's participant id in it. */
+function requireParticipant(
+  state: ServerState,
+  uid: string,
+  conversationId: unknown,
+): { conversationId: string; self: string } {
+  const known =
+    typeof conversationId === 'string' &&
+    state.store.get(`conversations/${conversationId}`) !== undefined;
+  const members = known ? membersOf(state, conversationId) : undefined;
+  const index = members?.uids.indexOf(uid) ?? -1;
+  if (members === undefined || index < 0) throw new Error('Ta rozmowa nie należy do ciebie.');
+  return { conversationId: conversationId as string, self: members.participantIds[index]! };
 }
 
-/** The other participant of the conversation, who alone can be reported or blocked from it. */
+/**
+ * The other participant of the conversation, named by their participant id, who alone can be
+ * reported or blocked from it; gives their uid.
+ */
 function requirePartner(
   state: ServerState,
   uid: string,
   conversationId: string,
   target: unknown,
 ): string {
-  const participants = state.store.get(`conversations/${conversationId}`)
-    ?.participantIds as string[];
-  if (typeof target !== 'string' || target === uid || !participants.includes(target)) {
-    throw new Error('Brak zgłaszanej osoby.');
-  }
-  return target;
+  const members = membersOf(state, conversationId);
+  const index = typeof target === 'string' ? members.participantIds.indexOf(target) : -1;
+  const partner = members.uids[index];
+  if (partner === undefined || partner === uid) throw new Error('Brak zgłaszanej osoby.');
+  return partner;
 }
 
 /** A report is taken while the conversation runs and for a day after its end. */
@@ -178,7 +214,7 @@ export function runServerFunction(
       joinQueue(state, uid, data.regionId);
       return undefined;
     case 'sendMessage': {
-      const conversationId = requireParticipant(state, uid, data.conversationId);
+      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
       if (typeof data.messageId !== 'string' || !MESSAGE_ID.test(data.messageId)) {
         throw new Error('Pole „messageId” ma nieprawidłową wartość.');
       }
@@ -187,23 +223,24 @@ export function runServerFunction(
         .list(`conversations/${conversationId}/messages`)
         .find((message) => message.id === data.messageId);
       if (stored !== undefined) {
-        if (stored.data.senderId === uid) return undefined;
+        if (stored.data.senderId === self) return undefined;
         throw new Error('Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.');
       }
-      addMessage(state, conversationId, uid, String(data.text), data.messageId);
+      addMessage(state, conversationId, self, String(data.text), data.messageId);
       return undefined;
     }
     case 'setTyping': {
-      const path = `conversations/${requireParticipant(state, uid, data.conversationId)}`;
+      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
+      const path = `conversations/${conversationId}`;
       if (state.typing === 'map') {
         const typing = {
           ...((state.store.get(path)?.typing as Payload) ?? {}),
-          [uid]: data.isTyping === true,
+          [self]: data.isTyping === true,
         };
         state.store.merge(path, { typing });
       } else {
         state.store.merge(path, {
-          typingUserId: uid,
+          typingUserId: self,
           typingUntil: data.isTyping === true ? state.now() + TYPING_WINDOW_MS : 0,
         });
       }
@@ -226,7 +263,7 @@ export function runServerFunction(
     }
     case 'reportUser':
     case 'blockUser': {
-      const conversationId = requireParticipant(state, uid, data.conversationId);
+      const { conversationId } = requireParticipant(state, uid, data.conversationId);
       const target = requirePartner(state, uid, conversationId, data.targetUserId);
       if (name === 'reportUser') {
         requireReportable(state, conversationId);

@@ -80,6 +80,23 @@ export function createTestDevice(
   return { service, adapter, push, auth, snapshots, latest: () => snapshots[snapshots.length - 1] };
 }
 
+/**
+ * The device's participant id in a conversation (by default its current one), as only the backend
+ * knows it: the conversation names its participants by these, never by uid.
+ */
+export function participantIdOf(
+  backend: InMemoryBackend,
+  device: TestDevice,
+  conversationId = device.latest().conversationId,
+): string {
+  const members = backend.store.get(`conversationMembers/${conversationId ?? ''}`);
+  const uids = (members?.uids as string[] | undefined) ?? [];
+  const participantIds = (members?.participantIds as string[] | undefined) ?? [];
+  const id = participantIds[uids.indexOf(device.adapter.currentUser()?.uid ?? '')];
+  if (id === undefined) throw new Error(`the device is not in ${String(conversationId)}`);
+  return id;
+}
+
 /** Lets every pending delivery and reply of the backend arrive. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 10; round += 1) {
