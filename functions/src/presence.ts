@@ -3,7 +3,16 @@
 import { presenceNow, PRESENCE_SHARDS, readUser, refs, type StatsDoc } from './documents';
 import { COUNT_LEASE_MS, COUNT_MAX_AGE_MS, PRESENCE_WINDOW_MS, SWEEP_BATCH } from './limits';
 import { removeGoneUser } from './queue';
-import { read, readCount, readQuery, transaction, write, writeNow } from './store';
+import {
+  read,
+  readBoth,
+  readCount,
+  readQuery,
+  transaction,
+  write,
+  writeNow,
+  writeUnchanged,
+} from './store';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
@@ -12,11 +21,30 @@ export interface HeartbeatReply {
   conversationId: string;
 }
 
-/** One read of the user's state and one write of presence. */
+// A precondition failed (FAILED_PRECONDITION) or the document was created meanwhile
+// (ALREADY_EXISTS): presence changed between the read and the write.
+const PRESENCE_CHANGED = new Set<unknown>([9, 6]);
+const HEARTBEAT_ATTEMPTS = 5;
+
+/**
+ * Reads the user's state and presence at one instant, then writes presence on condition that it is
+ * unchanged since: a join (or the sweep) that changed both in between would otherwise have its
+ * status overwritten with the one read before it, and a user recorded idle while in the queue is
+ * never swept. Two reads and one write; a lost race reads again.
+ */
 export async function heartbeat(uid: string): Promise<HeartbeatReply> {
-  const user = readUser(await read(null, refs.user(uid)));
-  await writeNow(refs.presence(uid), presenceNow(uid, user.status));
-  return { status: user.status, conversationId: user.currentConversationId ?? '' };
+  const presenceRef = refs.presence(uid);
+  for (let attempt = 1; ; attempt += 1) {
+    const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
+    const user = readUser(userSnapshot);
+    try {
+      await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
+      return { status: user.status, conversationId: user.currentConversationId ?? '' };
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (!PRESENCE_CHANGED.has(code) || attempt >= HEARTBEAT_ATTEMPTS) throw error;
+    }
+  }
 }
 
 export interface OnlineCount {

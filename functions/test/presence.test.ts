@@ -2,9 +2,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
+import { DocumentReference } from 'firebase-admin/firestore';
+
 import { presenceShard } from '../src/documents';
-import { sweepGoneUsers } from '../src/presence';
-import { removeGoneUser } from '../src/queue';
+import { heartbeat, sweepGoneUsers } from '../src/presence';
+import { joinQueue, removeGoneUser } from '../src/queue';
 import {
   adminDb,
   clearDatabase,
@@ -16,15 +18,43 @@ import {
   present,
   sleep,
   userDoc,
+  acceptance,
 } from './support/stack';
 
 beforeEach(clearDatabase);
 
 const ago = (ms: number) => Date.now() - ms;
+const presenceNowAt = (uid: string, lastSeen: number, status: string) => ({
+  lastSeen,
+  status,
+  shard: presenceShard(uid),
+});
+/**
+ * Runs `competing` once, just before the first direct write (set, update or create) to the document
+ * at `path` goes out; gives the function that puts the SDK back as it was.
+ */
+function beforeDirectWrite(path: string, competing: () => Promise<unknown>): () => void {
+  const prototype = DocumentReference.prototype as unknown as Record<string, unknown>;
+  const originals = ['set', 'update', 'create'].map((name) => [name, prototype[name]] as const);
+  let pending = true;
+  for (const [name, original] of originals) {
+    prototype[name] = async function (this: DocumentReference, ...args: unknown[]) {
+      if (pending && this.path === path) {
+        pending = false;
+        await competing();
+      }
+      return (original as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+    };
+  }
+  return () => {
+    for (const [name, original] of originals) prototype[name] = original;
+  };
+}
+
 const setLastSeen = (uid: string, lastSeen: number, status: string) =>
   adminDb()
     .doc(`presence/${uid}`)
-    .set({ lastSeen, status, shard: presenceShard(uid) });
+    .set(presenceNowAt(uid, lastSeen, status));
 
 describe('heartbeat', () => {
   it('answers with the chat state and records presence without touching the user document', async () => {
@@ -37,6 +67,28 @@ describe('heartbeat', () => {
     assert.ok((presence?.lastSeen as number) > ago(5000));
     await ok('endConversation', b, { conversationId });
     assert.deepEqual(await ok('heartbeat', a), { status: 'idle', conversationId: '' });
+  });
+
+  it('never records as idle a user whose join landed while it was on its way', async () => {
+    const uid = 'beat-late';
+    const { termsVersion, privacyVersion } = acceptance;
+    await setLastSeen(uid, Date.now(), 'idle');
+    // The join lands between the heartbeat's read of the user (still idle) and its write of
+    // presence: the first direct write to this presence document waits for it.
+    const restore = beforeDirectWrite(`presence/${uid}`, () =>
+      joinQueue(uid, 'opolskie', { acceptance: { termsVersion, privacyVersion } }),
+    );
+    try {
+      assert.equal((await heartbeat(uid)).status, 'waiting');
+    } finally {
+      restore();
+    }
+    assert.equal((await userDoc(uid))?.status, 'waiting');
+    assert.equal(
+      (await adminDb().doc(`presence/${uid}`).get()).data()?.status,
+      'waiting',
+      'a user in the queue recorded idle is never swept',
+    );
   });
 });
 
