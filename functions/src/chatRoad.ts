@@ -1,5 +1,5 @@
 // The server functions of the chat road: the queue, the conversation and presence.
-import { HttpsError } from 'firebase-functions/v2/https';
+import { HttpsError, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION } from './callable';
@@ -111,10 +111,31 @@ export const getOnlineCount = callable('getOnlineCount', async (data) => {
   return presence.getOnlineCount();
 });
 
-// In production a schedule backs up the recount and sweep that ordinary calls already trigger.
+// The sweep of gone users and the recount of the online counts run on their own schedule: once a
+// minute a run makes a pass every 10 s for 50 s.
 export const sweepPresence = onSchedule(
-  { region: REGION, schedule: 'every 1 minutes', timeZone: 'Europe/Warsaw' },
+  {
+    region: REGION,
+    schedule: 'every 1 minutes',
+    timeZone: 'Europe/Warsaw',
+    timeoutSeconds: 120,
+    retryCount: 0,
+  },
   async () => {
-    await presence.refreshCounts();
+    await presence.runPresenceSchedule();
   },
 );
+
+// The Functions emulator runs no schedules, so on the local stack (and only there: the export is
+// empty anywhere else) the stack's own timer calls this for one pass at a time.
+export const localPresencePass =
+  process.env.FUNCTIONS_EMULATOR === 'true'
+    ? onRequest({ region: REGION }, async (request, response) => {
+        if (request.method !== 'POST') {
+          response.status(405).end();
+          return;
+        }
+        const run = await presence.runPresenceSchedule(0);
+        response.json({ removed: run.removed, ...run.counts });
+      })
+    : undefined;

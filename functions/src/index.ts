@@ -6,6 +6,7 @@ export {
   heartbeat,
   joinQueue,
   leaveQueue,
+  localPresencePass,
   reportUser,
   sendMessage,
   setTyping,

@@ -1,10 +1,22 @@
 // Timing and limits of the chat road, in milliseconds unless named otherwise.
 
-/** The app sends a heartbeat every 15 s; three missed ones and the user counts as gone. */
-export const PRESENCE_WINDOW_MS = 45_000;
+/**
+ * The app sends a heartbeat every 15 s (every 10 s while searching): a user is counted online while
+ * seen within this window, which one lost heartbeat does not break.
+ */
+export const PRESENCE_WINDOW_MS = 35_000;
 
-/** A conversation whose participant has been gone this long is ended for the other one. */
-export const CONVERSATION_GONE_MS = 90_000;
+/**
+ * While searching the app beats every 10 s: a searcher silent this long (three beats) is no longer
+ * paired with anyone, and the next pass takes them out of the queue.
+ */
+export const WAITING_WINDOW_MS = 30_000;
+
+/**
+ * A conversation whose participant has been silent this long (four beats) is ended for the other
+ * one by the next pass: within 70 s of the participant's last heartbeat.
+ */
+export const CONVERSATION_GONE_MS = 60_000;
 
 /** The app repeats its typing announcement every 60 s, so one announcement holds a little longer. */
 export const TYPING_WINDOW_MS = 70_000;
@@ -16,19 +28,22 @@ export const MESSAGE_RATE_WINDOW_MS = 10_000;
 /** Ended conversations can still be reported (and blocked) for a day. */
 export const REPORT_AFTER_END_MS = 24 * 60 * 60 * 1000;
 
-/** The online counts are recounted when older than this, by one caller at a time. */
-export const COUNT_MAX_AGE_MS = 5_000;
-/** How long a recount may hold its lease before another caller may take over. */
-export const COUNT_LEASE_MS = 15_000;
+/** The scheduled presence pass (a sweep, then a recount of the online counts) runs this often. */
+export const PRESENCE_PASS_MS = 10_000;
+/** One scheduled run (once a minute) makes passes for this long, then leaves the rest to the next. */
+export const PRESENCE_RUN_BUDGET_MS = 50_000;
+/** A pass's sweep goes on at least this long when there is that much to do. */
+export const SWEEP_PASS_BUDGET_MS = 8_000;
+/** Gone users of one presence shard and kind the sweep reads at a time. */
+export const SWEEP_PAGE = 50;
+/** Gone users of one presence shard and kind the sweep handles at once (32 shards, two kinds). */
+export const SWEEP_CONCURRENCY = 4;
 
 /** After a conversation ends, its two participants are not paired with each other for this long. */
 export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 
 /** Waiting users a join looks at before it queues the caller. */
 export const MAX_CANDIDATES = 8;
-
-/** Users handled per sweep pass; the next pass takes the rest. */
-export const SWEEP_BATCH = 50;
 
 /** Bounds of ids that come from callers (Firestore auto ids are 20 characters). */
 export const MAX_ID_LENGTH = 128;

@@ -1,9 +1,35 @@
 // Presence, the online counts and the sweep that takes gone users out of the queue and their
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
-import { presenceNow, PRESENCE_SHARDS, readUser, refs, type StatsDoc } from './documents';
-import { COUNT_LEASE_MS, COUNT_MAX_AGE_MS, PRESENCE_WINDOW_MS, SWEEP_BATCH } from './limits';
+import {
+  presenceNow,
+  PRESENCE_SHARDS,
+  readUser,
+  refs,
+  type PresenceDoc,
+  type StatsDoc,
+} from './documents';
+import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
+
+import {
+  CONVERSATION_GONE_MS,
+  PRESENCE_PASS_MS,
+  PRESENCE_RUN_BUDGET_MS,
+  PRESENCE_WINDOW_MS,
+  SWEEP_CONCURRENCY,
+  SWEEP_PAGE,
+  SWEEP_PASS_BUDGET_MS,
+  WAITING_WINDOW_MS,
+} from './limits';
 import { removeGoneUser } from './queue';
-import { read, readCount, readQuery, transaction, write, writeNow } from './store';
+import {
+  read,
+  readBoth,
+  readCount,
+  readQuery,
+  serialised,
+  writeNow,
+  writeUnchanged,
+} from './store';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
@@ -12,11 +38,30 @@ export interface HeartbeatReply {
   conversationId: string;
 }
 
-/** One read of the user's state and one write of presence. */
+// A precondition failed (FAILED_PRECONDITION) or the document was created meanwhile
+// (ALREADY_EXISTS): presence changed between the read and the write.
+const PRESENCE_CHANGED = new Set<unknown>([9, 6]);
+const HEARTBEAT_ATTEMPTS = 5;
+
+/**
+ * Reads the user's state and presence at one instant, then writes presence on condition that it is
+ * unchanged since: a join (or the sweep) that changed both in between would otherwise have its
+ * status overwritten with the one read before it, and a user recorded idle while in the queue is
+ * never swept. Two reads and one write; a lost race reads again.
+ */
 export async function heartbeat(uid: string): Promise<HeartbeatReply> {
-  const user = readUser(await read(null, refs.user(uid)));
-  await writeNow(refs.presence(uid), presenceNow(uid, user.status));
-  return { status: user.status, conversationId: user.currentConversationId ?? '' };
+  const presenceRef = refs.presence(uid);
+  for (let attempt = 1; ; attempt += 1) {
+    const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
+    const user = readUser(userSnapshot);
+    try {
+      await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
+      return { status: user.status, conversationId: user.currentConversationId ?? '' };
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (!PRESENCE_CHANGED.has(code) || attempt >= HEARTBEAT_ATTEMPTS) throw error;
+    }
+  }
 }
 
 export interface OnlineCount {
@@ -36,32 +81,19 @@ function readStats(data: Partial<StatsDoc> | undefined): StatsDoc {
 }
 
 /**
- * The counts as last recounted: one read. When they are older than a few seconds, the one caller
- * that wins the lease sweeps, recounts and stores them; everyone else gets the stored ones.
+ * The counts as the scheduled pass last stored them: one read, never a write, however many call at
+ * once. Only the schedule recounts.
  */
 export async function getOnlineCount(): Promise<OnlineCount> {
   const stats = readStats((await read(null, refs.stats())).data());
-  const now = Date.now();
-  if (now - stats.computedAt < COUNT_MAX_AGE_MS || now < stats.refreshingUntil) {
-    return { count: stats.count, waitingCount: stats.waitingCount };
-  }
-  if (!(await takeLease(now))) return { count: stats.count, waitingCount: stats.waitingCount };
-  return refreshCounts();
+  return { count: stats.count, waitingCount: stats.waitingCount };
 }
 
-async function takeLease(now: number): Promise<boolean> {
-  return transaction(async (tx) => {
-    const current = readStats((await read(tx, refs.stats())).data());
-    if (now - current.computedAt < COUNT_MAX_AGE_MS || now < current.refreshingUntil) return false;
-    write(tx, refs.stats(), { refreshingUntil: now + COUNT_LEASE_MS }, true);
-    return true;
-  });
-}
-
-/** Sweeps, recounts and stores the counts. Also what the scheduled backup runs. */
-export async function refreshCounts(): Promise<OnlineCount> {
-  await sweepGoneUsers();
-  const now = Date.now();
+/**
+ * Counts everyone present within the window (idle, waiting or in a conversation) and everyone in a
+ * queue, and stores both. Run right after a sweep, so those still marked waiting are present.
+ */
+export async function recountOnline(now = Date.now()): Promise<OnlineCount> {
   // Aggregations cost one read per thousand entries counted, however many users there are.
   // Index: presence (shard ASC, lastSeen ASC).
   const [perShard, waitingCount] = await Promise.all([
@@ -75,7 +107,6 @@ export async function refreshCounts(): Promise<OnlineCount> {
         ),
       ),
     ),
-    // Right after the sweep, everyone still marked waiting is in a queue and present.
     readCount(refs.users().where('status', '==', 'waiting')),
   ]);
   const count = perShard.reduce((sum, n) => sum + n, 0);
@@ -83,30 +114,108 @@ export async function refreshCounts(): Promise<OnlineCount> {
   return { count, waitingCount };
 }
 
+/** Runs `work` over the items with at most `limit` of them in flight at once. */
+async function inPool<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<boolean>,
+): Promise<number> {
+  let next = 0;
+  let done = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next]!;
+      next += 1;
+      if (await work(item)) done += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return done;
+}
+
 /**
- * Users whose presence is older than the window and who are still waiting or in a conversation:
- * waiting ones leave the queue; a conversation ends once its participant has been gone longer.
+ * A waiting user leaves the region's queue document, which every removal from that region
+ * rewrites: within this instance they go one region at a time, as joins do, instead of failing
+ * each other's transactions.
+ */
+async function removeGoneWaiting(uid: string, now: number): Promise<boolean> {
+  const regionId = readUser(await read(null, refs.user(uid))).regionId;
+  return serialised(`queue:${regionId ?? ''}`, () => removeGoneUser(uid, now));
+}
+
+/**
+ * One shard's gone users of one kind, page after page in the order they left, until none is left
+ * or the deadline passes. Those the sweep must leave alone (a user who came back) are stepped over.
  * Index: presence (shard ASC, status ASC, lastSeen ASC).
  */
-export async function sweepGoneUsers(now = Date.now()): Promise<number> {
-  const perShard = Math.max(1, Math.ceil(SWEEP_BATCH / PRESENCE_SHARDS));
-  const stale = await Promise.all(
-    shards().map((shard) =>
-      readQuery(
-        null,
-        refs
-          .presenceAll()
-          .where('shard', '==', shard)
-          .where('status', 'in', ['waiting', 'matched'])
-          .where('lastSeen', '<', now - PRESENCE_WINDOW_MS)
-          .orderBy('lastSeen')
-          .limit(perShard),
-      ),
-    ),
-  );
+async function sweepShard(
+  shard: number,
+  status: 'waiting' | 'matched',
+  now: number,
+  deadline: number,
+): Promise<number> {
+  const goneSince = now - (status === 'waiting' ? WAITING_WINDOW_MS : CONVERSATION_GONE_MS);
   let handled = 0;
-  for (const doc of stale.flatMap((result) => result.docs)) {
-    if (await removeGoneUser(doc.id, now)) handled += 1;
+  let after: QueryDocumentSnapshot<PresenceDoc> | null = null;
+  while (Date.now() < deadline) {
+    let query = refs
+      .presenceAll()
+      .where('shard', '==', shard)
+      .where('status', '==', status)
+      .where('lastSeen', '<', goneSince)
+      .orderBy('lastSeen')
+      .limit(SWEEP_PAGE);
+    if (after !== null) query = query.startAfter(after);
+    const page = await readQuery(null, query);
+    handled += await inPool(page.docs, SWEEP_CONCURRENCY, (doc) =>
+      status === 'waiting' ? removeGoneWaiting(doc.id, now) : removeGoneUser(doc.id, now),
+    );
+    if (page.size < SWEEP_PAGE) break;
+    after = page.docs[page.docs.length - 1]!;
   }
   return handled;
+}
+
+/**
+ * Users whose presence is older than their window and who are still waiting or in a conversation:
+ * a waiting one leaves the queue once silent for the waiting window; a conversation ends for the
+ * partner once its participant has been silent for the conversation's. Every shard is swept at once,
+ * each until it is done or `deadline` passes, so the capacity grows with the shards and the pool.
+ */
+export async function sweepGoneUsers(now = Date.now(), deadline = now + SWEEP_PASS_BUDGET_MS) {
+  const perShard = await Promise.all(
+    shards().flatMap((shard) => [
+      sweepShard(shard, 'waiting', now, deadline),
+      sweepShard(shard, 'matched', now, deadline),
+    ]),
+  );
+  return perShard.reduce((sum, n) => sum + n, 0);
+}
+
+export interface PresenceRun {
+  passes: number;
+  removed: number;
+  counts: OnlineCount;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/**
+ * What the schedule runs: a sweep and a recount every pass interval until `budgetMs` is spent
+ * (at least one pass). In production one run a minute works for most of it; the local stack, whose
+ * emulator runs no schedules, calls one pass at a time on a timer of the same interval.
+ */
+export async function runPresenceSchedule(budgetMs = PRESENCE_RUN_BUDGET_MS): Promise<PresenceRun> {
+  const end = Date.now() + budgetMs;
+  let passes = 0;
+  let removed = 0;
+  for (;;) {
+    const started = Date.now();
+    removed += await sweepGoneUsers(started, Math.max(end, started + SWEEP_PASS_BUDGET_MS));
+    const counts = await recountOnline();
+    passes += 1;
+    const next = started + PRESENCE_PASS_MS;
+    if (next >= end) return { passes, removed, counts };
+    await pause(next - Date.now());
+  }
 }

@@ -20,7 +20,7 @@ import {
   type UserState,
 } from './documents';
 import { readEnding, writeEnding, type Ending } from './ending';
-import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limits';
+import { CONVERSATION_GONE_MS, MAX_CANDIDATES, WAITING_WINDOW_MS } from './limits';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
@@ -117,7 +117,7 @@ async function readCandidates(
         return {
           entry,
           state: readUser(user),
-          present: lastSeen(presence) >= now - PRESENCE_WINDOW_MS,
+          present: lastSeen(presence) >= now - WAITING_WINDOW_MS,
           blocked: block.exists,
           coolingDown: cooldownUntil > now,
           expiredCooldown: cooldown.exists && cooldownUntil <= now,
@@ -291,7 +291,7 @@ export function leaveQueue(uid: string, replacement?: Partial<UserDoc>): Promise
 export function removeGoneUser(uid: string, now: number): Promise<boolean> {
   return transaction(async (tx) => {
     const seen = lastSeen(await read(tx, refs.presence(uid)));
-    if (seen >= now - PRESENCE_WINDOW_MS) return false;
+    if (seen >= now - WAITING_WINDOW_MS) return false;
     const { user, ending, queue } = await readLeaving(tx, uid);
     if (user.status === 'matched' && seen >= now - CONVERSATION_GONE_MS) return false;
     if (ending) writeEnding(tx, ending, uid);

@@ -67,6 +67,16 @@ export async function read<T extends DocumentData>(
   return tx ? tx.get(ref) : ref.get();
 }
 
+/** Two documents read at one instant (one round trip), outside any transaction. */
+export async function readBoth<A extends DocumentData, B extends DocumentData>(
+  a: DocumentReference<A>,
+  b: DocumentReference<B>,
+): Promise<[DocumentSnapshot<A>, DocumentSnapshot<B>]> {
+  countReads(2);
+  const [first, second] = await db().getAll(a, b);
+  return [first as DocumentSnapshot<A>, second as DocumentSnapshot<B>];
+}
+
 /** A query's documents; Firestore bills at least one read even for an empty result. */
 export async function readQuery<T extends DocumentData>(
   tx: Reader,
@@ -112,6 +122,20 @@ export async function writeNow<T extends DocumentData>(
 ): Promise<void> {
   countWrites(1);
   await ref.set(data as T, { merge });
+}
+
+/**
+ * Writes the fields on condition that the document is as `seen` left it (still missing, or not
+ * updated since); fails with FAILED_PRECONDITION or ALREADY_EXISTS otherwise.
+ */
+export async function writeUnchanged<T extends DocumentData>(
+  ref: DocumentReference<T>,
+  seen: DocumentSnapshot<T>,
+  data: Partial<T>,
+): Promise<void> {
+  if (seen.exists) await ref.update(data as DocumentData, { lastUpdateTime: seen.updateTime! });
+  else await ref.create(data as T);
+  countWrites(1);
 }
 
 /**

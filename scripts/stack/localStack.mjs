@@ -6,6 +6,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startLocalSchedule } from './localSchedule.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const PROJECT_ID = 'demo-mirvel';
 export const HOST = '127.0.0.1';
@@ -116,7 +118,9 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     return child;
   };
 
+  let stopSchedule = () => {};
   const stop = async () => {
+    stopSchedule();
     for (const child of children) {
       if (child.exitCode === null) {
         try {
@@ -201,6 +205,7 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     await stop();
     throw error;
   }
+  stopSchedule = startLocalSchedule(functionsUrl);
 
   const exited = Promise.race(
     children.map((child) => new Promise((resolve) => child.once('exit', () => resolve(child)))),

@@ -9,6 +9,8 @@ export interface HttpRequestInit {
   headers?: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** The request goes on after the page that sent it is gone. */
+  keepalive?: boolean;
 }
 
 /** The part of `fetch` our clients use; the platform's `fetch` is one, tests pass their own. */

@@ -13,6 +13,7 @@ import type { FetchLike } from '../../http/fetchLike';
 import { errorMessage } from '../../util/errorMessage';
 import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway';
 import { MessageLog } from './messageLog';
+import { postOnExit, type PageLifecycle } from './pageExit';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
 
 export { SIGNED_OUT_MESSAGE };
@@ -26,6 +27,8 @@ export interface FirebaseChatServiceOptions {
   push: PushRegistration;
   /** Where the server functions live; by default the project's Cloud Functions address. */
   functionsBaseUrl?: string;
+  /** The page's (the app's) lifecycle; without it a search is not left when the page goes. */
+  lifecycle?: PageLifecycle;
 }
 
 export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
@@ -51,6 +54,8 @@ export class FirebaseChatCore {
   private unsubscribeMessages: Detach | null = null;
   private unsubscribeTokenRefresh: Detach | null = null;
   private readonly messageLog = new MessageLog();
+  // The ID token of the latest call: a page that is closing has no time to ask for one.
+  private idToken: string | null = null;
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
   private observation = 0;
@@ -85,6 +90,7 @@ export class FirebaseChatCore {
     this.assertReady();
     if (this.adapter.currentUser() === null) throw new Error(SIGNED_OUT_MESSAGE);
     const token = await this.adapter.getIdToken(false);
+    this.idToken = token;
     return postToFunction(this.fetchFn, `${this.baseUrl}/${name}`, token, data);
   }
 
@@ -149,6 +155,17 @@ export class FirebaseChatCore {
     if (reply.status !== 'matched' || reply.conversationId !== this.conversationId) {
       this.conversationOver();
     }
+  }
+
+  protected get phase(): ChatSnapshot['phase'] {
+    return this.snapshot.phase;
+  }
+
+  /** Leaves the queue with a request that outlives the page; false when none can be sent. */
+  protected leaveOnExit(): boolean {
+    if (!this.ready || this.disposed || this.idToken === null) return false;
+    postOnExit(this.fetchFn, `${this.baseUrl}/leaveQueue`, this.idToken, {});
+    return true;
   }
 
   async getOnlineCount(): Promise<OnlineCount> {

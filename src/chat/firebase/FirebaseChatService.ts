@@ -15,7 +15,9 @@ import {
   type ServiceCore,
 } from './accountFlows';
 import { toAccountProfile } from './accountProfile';
+import type { FirebaseChatServiceOptions } from './FirebaseChatCore';
 import { FirebaseConversationActions } from './FirebaseConversationActions';
+import { PageExit } from './pageExit';
 import { normaliseNickname } from './prepare';
 import { readPostResult, readSessionId, readShoutbox, readSocialOverview } from './readers';
 
@@ -30,6 +32,43 @@ export class FirebaseChatService
   extends FirebaseConversationActions
   implements ChatService, ServiceCore
 {
+  private readonly pageExit: PageExit;
+
+  constructor(options: FirebaseChatServiceOptions) {
+    super(options);
+    this.pageExit = new PageExit(
+      {
+        phase: () => this.phase,
+        leaveOnExit: () => this.leaveOnExit(),
+        resume: (regionId) => this.start(regionId),
+        heartbeat: () => this.heartbeat(),
+        fail: (error) => this.fail(error),
+      },
+      options.lifecycle,
+    );
+    this.subscribe((snapshot) => this.pageExit.phaseChanged(snapshot.phase));
+  }
+
+  override async initialise(): Promise<void> {
+    await super.initialise();
+    this.pageExit.attach();
+  }
+
+  override start(regionId: string): Promise<void> {
+    this.pageExit.searching(regionId);
+    return super.start(regionId);
+  }
+
+  override skip(regionId: string): Promise<void> {
+    this.pageExit.searching(regionId);
+    return super.skip(regionId);
+  }
+
+  override dispose(): void {
+    this.pageExit.dispose();
+    super.dispose();
+  }
+
   async getAccountProfile(): Promise<AccountProfile> {
     this.assertReady();
     return toAccountProfile(await this.call('getAccountProfile'), this.adapter.currentUser());

@@ -6,6 +6,7 @@ import { emulatorFunctionsAddress, runtimeConfig } from '../config';
 import { pushRegistration } from '../push/pushRegistration';
 import { FirebaseChatService } from './FirebaseChatService';
 import { createLazySdkAdapter } from './lazySdkAdapter';
+import { watchPageLifecycle } from './pageLifecycle';
 import type { FetchLike } from '../../http/fetchLike';
 
 // The platform fetch, called unbound as the runtime expects.
@@ -24,5 +25,6 @@ export function createFirebaseChatService(): FirebaseChatService {
     config: runtimeConfig,
     push: pushRegistration,
     functionsBaseUrl: emulatorFunctionsAddress(runtimeConfig),
+    lifecycle: watchPageLifecycle,
   });
 }

@@ -4,6 +4,7 @@ import type { PushRegistration } from '../../push/types';
 import type { ChatSnapshot } from '../../types';
 import { FirebaseChatService } from '../FirebaseChatService';
 import type { FetchLike } from '../../../http/fetchLike';
+import type { PageLifecycle } from '../pageExit';
 import { TEST_BASE_URL, type InMemoryBackend } from './InMemoryBackend';
 import { createMemoryAdapter, type DeviceAuthState, type MemoryAdapter } from './memoryAdapter';
 
@@ -62,7 +63,12 @@ export interface TestDevice {
 
 export function createTestDevice(
   backend: InMemoryBackend,
-  options: { auth?: DeviceAuthState; now?: () => number; fetch?: FetchLike } = {},
+  options: {
+    auth?: DeviceAuthState;
+    now?: () => number;
+    fetch?: FetchLike;
+    lifecycle?: PageLifecycle;
+  } = {},
 ): TestDevice {
   const auth = options.auth ?? { uid: null };
   const adapter = createMemoryAdapter(backend, auth);
@@ -74,6 +80,7 @@ export function createTestDevice(
     config: TEST_CONFIG,
     push,
     functionsBaseUrl: TEST_BASE_URL,
+    lifecycle: options.lifecycle,
   });
   const snapshots: ChatSnapshot[] = [];
   service.subscribe((snapshot) => snapshots.push(snapshot));
