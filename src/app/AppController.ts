@@ -3,6 +3,7 @@ import {
   type ChatService,
   type ChatSnapshot,
   type ReportReason,
+  type SendOptions,
 } from '../chat/types';
 import { RadioPlayer } from '../radio/RadioPlayer';
 import { forgetWeatherPlace } from '../weather/placeStore';
@@ -273,7 +274,8 @@ export class AppController {
 
   readonly skip = (): Promise<void> => this.service().skip(this.getState().selectedRegion);
 
-  readonly send = (text: string): Promise<void> => this.service().send(text);
+  readonly send = (text: string, options?: SendOptions): Promise<void> =>
+    this.service().send(text, options);
 
   readonly setTyping = (isTyping: boolean): Promise<void> => this.service().setTyping(isTyping);
 

@@ -26,7 +26,17 @@ export interface FirebaseChatServiceOptions {
   push: PushRegistration;
   /** Where the server functions live; by default the project's Cloud Functions address. */
   functionsBaseUrl?: string;
+  /** The pauses before each repeat of a message whose call failed for now. */
+  sendRetryDelaysMs?: readonly number[];
 }
+
+/**
+ * A message whose call fails for now (no connection, no answer, the server busy) is sent again
+ * under the same id, at most twice, after 1 s and then 3 s, and no new try begins later than 30 s
+ * after the first; after that the user is told and may send it again by hand.
+ */
+export const SEND_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
+export const SEND_RETRY_BUDGET_MS = 30_000;
 
 export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
 const UNKNOWN_LISTENER_FAILURE = 'Nieznany błąd połączenia.';
@@ -36,9 +46,10 @@ export class FirebaseChatCore {
   readonly adapter: FirebaseAdapter;
   readonly push: PushRegistration;
   private readonly fetchFn: FetchLike;
-  private readonly now: () => number;
+  protected readonly now: () => number;
   private readonly config: RuntimeConfig;
   private readonly baseUrl: string;
+  protected readonly sendRetryDelaysMs: readonly number[];
 
   private ready = false;
   private disposed = false;
@@ -69,6 +80,7 @@ export class FirebaseChatCore {
     this.push = options.push;
     this.fetchFn = options.fetch;
     this.now = options.now;
+    this.sendRetryDelaysMs = options.sendRetryDelaysMs ?? SEND_RETRY_DELAYS_MS;
     this.config = options.config;
     this.baseUrl =
       options.functionsBaseUrl ??
@@ -134,6 +146,11 @@ export class FirebaseChatCore {
     this.detachTokenListener();
     this.listeners.clear();
     this.disposed = true;
+  }
+
+  /** Whether the messages listener has brought in the message stored under this id. */
+  protected hasMessage(messageId: string): boolean {
+    return this.snapshot.messages.some((message) => message.id === messageId);
   }
 
   // ---- presence ----

@@ -1,6 +1,10 @@
 import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
-import type { EndCause, ReportReason } from '../types';
-import { FirebaseChatCore } from './FirebaseChatCore';
+import { newMessageId } from '../messageId';
+import type { EndCause, ReportReason, SendOptions } from '../types';
+import { FirebaseChatCore, SEND_RETRY_BUDGET_MS } from './FirebaseChatCore';
+import { isRetryable } from './gateway';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The conversation actions: joining the queue, messages, typing, ending, skipping, reports. */
 export class FirebaseConversationActions extends FirebaseChatCore {
@@ -23,9 +27,30 @@ export class FirebaseConversationActions extends FirebaseChatCore {
     }
   }
 
-  async send(text: string): Promise<void> {
+  /**
+   * Sends under the message's own id, so that a repeat after a lost reply stores nothing twice. A
+   * failure for now is repeated (see `SEND_RETRY_DELAYS_MS`) unless the listener has meanwhile
+   * brought the message in, which shows it was stored.
+   */
+  async send(text: string, options: SendOptions = {}): Promise<void> {
     this.assertReady();
-    await this.call('sendMessage', { conversationId: this.conversationId ?? undefined, text });
+    const messageId = options.messageId ?? newMessageId();
+    const payload = { conversationId: this.conversationId ?? undefined, messageId, text };
+    const startedAt = this.now();
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.call('sendMessage', payload);
+        return;
+      } catch (error) {
+        // The listener has it: the server stored it, whatever became of the reply.
+        if (this.hasMessage(messageId)) return;
+        const delay = this.sendRetryDelaysMs[attempt];
+        const late = this.now() - startedAt > SEND_RETRY_BUDGET_MS;
+        if (!isRetryable(error) || delay === undefined || late) throw error;
+        await pause(delay);
+        if (this.hasMessage(messageId)) return;
+      }
+    }
   }
 
   async setTyping(isTyping: boolean): Promise<void> {

@@ -95,6 +95,8 @@ async function serviceAt(url: string): Promise<FirebaseChatService> {
     config: TEST_CONFIG,
     push: createFakePush(),
     functionsBaseUrl: url,
+    // One call per operation: the repeats of a message are tried apart.
+    sendRetryDelaysMs: [],
   });
   await service.initialise();
   return service;
@@ -252,7 +254,12 @@ describe('server calls over HTTP', () => {
   });
 
   it.each<[string, (service: ChatService) => Promise<unknown>, string, Record<string, unknown>]>([
-    ['sendMessage', (s) => s.send('hej'), '/sendMessage', { text: 'hej' }],
+    [
+      'sendMessage',
+      (s) => s.send('hej'),
+      '/sendMessage',
+      { messageId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown, text: 'hej' },
+    ],
     [
       'reportUser',
       (s) => s.report('spam', 'reklamy', true),

@@ -98,7 +98,9 @@ describe('sending', () => {
     type('  Hej \n\n  tam  ');
     expect(props.onTyping).toHaveBeenLastCalledWith(true);
     await act(async () => fireEvent.press(sendButton()));
-    expect(props.onSend).toHaveBeenCalledWith('Hej tam');
+    expect(props.onSend).toHaveBeenCalledWith('Hej tam', {
+      messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/),
+    });
     expect(props.onTyping).toHaveBeenLastCalledWith(false);
     expect(field()).toHaveProp('value', '');
     expect(screen.getByText('0/1000')).toBeOnTheScreen();

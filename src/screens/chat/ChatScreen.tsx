@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
 import { normaliseMessage, validateMessage } from '../../chat/rules';
-import type { ChatSnapshot, ReportReason } from '../../chat/types';
+import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
@@ -22,6 +22,7 @@ import { SearchView } from './SearchView';
 import { TypingIndicator } from './TypingIndicator';
 import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
+import { useOutgoingMessage } from './useOutgoingMessage';
 import { useTypingAnchor } from './useTypingAnchor';
 import { useSkip } from './useSkip';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
@@ -30,7 +31,8 @@ export interface ChatScreenProps extends ScreenInputs {
   snapshot: ChatSnapshot;
   /** Handed over with the other counts; this screen does not show it. */
   waitingCount: number | null;
-  onSend: (text: string) => Promise<void>;
+  /** The same `messageId` for every try of one message. */
+  onSend: (text: string, options: SendOptions) => Promise<void>;
   onTyping: (isTyping: boolean) => Promise<void>;
   onEnd: () => void;
   onSkip: () => Promise<void>;
@@ -83,6 +85,33 @@ export function ChatScreen({
   const announcements = useChatAnnouncements(snapshot);
   useMessageSound(messages, strangerId, messageSoundsEnabled);
   const { followDraft, withdrawAfterSend } = useTypingAnnouncement(onTyping);
+  // The sentence a failed send left on the screen, cleared once the message shows up after all.
+  const sendFailure = useRef<string | null>(null);
+  const latestDraft = useRef(draft);
+  const latestMessages = useRef(messages);
+  useEffect(() => {
+    latestDraft.current = draft;
+    latestMessages.current = messages;
+  }, [draft, messages]);
+  const sendInFlight = useRef(false);
+  const clearSendFailure = useCallback(() => {
+    const failure = sendFailure.current;
+    sendFailure.current = null;
+    if (failure !== null) setError((current) => (current === failure ? null : current));
+  }, []);
+  // A message that arrives while its call is still out is dealt with when the call returns.
+  const delivered = useCallback(
+    (text: string) => {
+      if (sendInFlight.current || sendFailure.current === null) return;
+      clearSendFailure();
+      if (normaliseMessage(latestDraft.current) === text) {
+        setDraft('');
+        followDraft('');
+      }
+    },
+    [followDraft, clearSendFailure],
+  );
+  const outgoing = useOutgoingMessage(messages, conversationId, delivered);
 
   // The report dialog does not outlive a return to the search: the next conversation starts clean.
   const [reportFor, setReportFor] = useState(searching);
@@ -116,14 +145,29 @@ export function ChatScreen({
       return;
     }
     const sent = draft;
+    const text = normaliseMessage(sent);
+    const messageId = outgoing.idFor(text);
     const outcome = await sendAction.run(async (live) => {
-      await onSend(normaliseMessage(sent));
+      sendInFlight.current = true;
+      try {
+        await onSend(text, { messageId });
+      } catch (failure) {
+        // Shown by the listener already: it was stored, whatever became of the reply.
+        if (!latestMessages.current.some((message) => message.id === messageId)) throw failure;
+      } finally {
+        sendInFlight.current = false;
+      }
+      outgoing.sent(messageId);
       if (!live()) return;
+      clearSendFailure();
       // Whatever was typed while the message travelled stays in the field.
       setDraft((current) => (current === sent ? '' : current));
       await withdrawAfterSend();
     });
-    if (outcome.status === 'failed') setError(outcome.message);
+    if (outcome.status === 'failed') {
+      sendFailure.current = outcome.message;
+      setError(outcome.message);
+    }
     refocus();
   };
 

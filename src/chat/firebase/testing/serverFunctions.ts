@@ -1,5 +1,6 @@
 // What the server functions do, as far as the app relies on it: the queue pairs two waiting users
 // of one region, conversations live in documents, and every change goes through here.
+import { MESSAGE_ID_PATTERN } from '../../messageId';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -87,9 +88,15 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   }
 }
 
-function addMessage(state: ServerState, conversationId: string, senderId: string, text: string) {
+function addMessage(
+  state: ServerState,
+  conversationId: string,
+  senderId: string,
+  text: string,
+  id: string = state.newId('message-'),
+) {
   state.store.add(`conversations/${conversationId}/messages`, {
-    id: state.newId('message-'),
+    id,
     data: {
       senderId,
       text,
@@ -169,14 +176,23 @@ export function runServerFunction(
       endConversation(state, currentConversation(state, uid));
       joinQueue(state, uid, data.regionId);
       return undefined;
-    case 'sendMessage':
-      addMessage(
-        state,
-        requireParticipant(state, uid, data.conversationId),
-        uid,
-        String(data.text),
-      );
+    case 'sendMessage': {
+      const conversationId = requireParticipant(state, uid, data.conversationId);
+      const messageId = data.messageId;
+      if (typeof messageId !== 'string' || !MESSAGE_ID_PATTERN.test(messageId)) {
+        throw new Error('Niepoprawny identyfikator wiadomości.');
+      }
+      // Stored under the sender's own id: a repeat of the same message changes nothing.
+      const stored = state.store
+        .list(`conversations/${conversationId}/messages`)
+        .find((message) => message.id === messageId);
+      if (stored !== undefined) {
+        if (stored.data.senderId !== uid) throw new Error('Niepoprawny identyfikator wiadomości.');
+        return undefined;
+      }
+      addMessage(state, conversationId, uid, String(data.text), messageId);
       return undefined;
+    }
     case 'setTyping': {
       const path = `conversations/${requireParticipant(state, uid, data.conversationId)}`;
       if (state.typing === 'map') {

@@ -62,7 +62,12 @@ export interface TestDevice {
 
 export function createTestDevice(
   backend: InMemoryBackend,
-  options: { auth?: DeviceAuthState; now?: () => number; fetch?: FetchLike } = {},
+  options: {
+    auth?: DeviceAuthState;
+    now?: () => number;
+    fetch?: FetchLike;
+    sendRetryDelaysMs?: readonly number[];
+  } = {},
 ): TestDevice {
   const auth = options.auth ?? { uid: null };
   const adapter = createMemoryAdapter(backend, auth);
@@ -74,6 +79,7 @@ export function createTestDevice(
     config: TEST_CONFIG,
     push,
     functionsBaseUrl: TEST_BASE_URL,
+    sendRetryDelaysMs: options.sendRetryDelaysMs,
   });
   const snapshots: ChatSnapshot[] = [];
   service.subscribe((snapshot) => snapshots.push(snapshot));
