@@ -61,6 +61,8 @@ export class FirebaseChatCore {
   private unsubscribeConversation: Detach | null = null;
   private unsubscribeMessages: Detach | null = null;
   private unsubscribeTokenRefresh: Detach | null = null;
+  // Ends the partner's typing when its announcement lapses with no new state of the document.
+  private typingExpiry: ReturnType<typeof setTimeout> | null = null;
   private readonly messageLog = new MessageLog();
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
@@ -175,7 +177,13 @@ export class FirebaseChatCore {
 
   // ---- observers ----
 
+  private clearTypingExpiry(): void {
+    if (this.typingExpiry !== null) clearTimeout(this.typingExpiry);
+    this.typingExpiry = null;
+  }
+
   stopConversationObservers(): void {
+    this.clearTypingExpiry();
     this.unsubscribeConversation?.();
     this.unsubscribeMessages?.();
     this.unsubscribeConversation = null;
@@ -295,6 +303,20 @@ export class FirebaseChatCore {
         }
         this.strangerId = conversation.strangerId ?? null;
         this.lastConversation = { conversationId, strangerId: this.strangerId };
+        this.clearTypingExpiry();
+        const { typingUntil } = conversation;
+        if (typingUntil !== undefined) {
+          // The deadline is the server's; the device's clock tells when it has passed.
+          this.typingExpiry = setTimeout(
+            () => {
+              this.typingExpiry = null;
+              if (current() && this.snapshot.strangerIsTyping) {
+                this.update({ strangerIsTyping: false });
+              }
+            },
+            Math.max(typingUntil - this.now(), 0) + 1,
+          );
+        }
         this.update({
           phase: 'matched',
           conversationId,

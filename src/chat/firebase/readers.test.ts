@@ -42,7 +42,10 @@ describe('conversation documents', () => {
       ME,
       NOW,
     );
-    expect(state).toEqual({ active: true, strangerId: 'p', strangerIsTyping: typing });
+    expect(state).toMatchObject({ active: true, strangerId: 'p', strangerIsTyping: typing });
+    // The lapse is known only for a running announcement with a deadline.
+    const until = (fields as { typingUntil?: unknown }).typingUntil;
+    expect(state.typingUntil).toBe(typing && typeof until === 'number' ? until : undefined);
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface ConversationState {
   active: boolean;
   strangerId?: string;
   strangerIsTyping: boolean;
+  /** While the partner types by an announcement with a deadline: when it lapses. */
+  typingUntil?: number;
 }
 
 export interface HeartbeatReply {
@@ -62,16 +64,22 @@ export function readConversation(data: unknown, ownUid: string, now: number): Co
   const stranger = participants.find(
     (id): id is string => typeof id === 'string' && id !== '' && id !== ownUid,
   );
-  let typing = false;
+  const state: ConversationState = {
+    active: record.status === 'active',
+    strangerId: stranger,
+    strangerIsTyping: false,
+  };
   const typingUserId = text(record.typingUserId);
   const typingUntil = finiteNumber(record.typingUntil);
   if (typingUserId !== undefined && typingUntil !== undefined) {
-    typing = stranger !== undefined && typingUserId === stranger && typingUntil > now;
+    state.strangerIsTyping =
+      stranger !== undefined && typingUserId === stranger && typingUntil > now;
+    if (state.strangerIsTyping) state.typingUntil = typingUntil;
   } else {
     const map = asRecord(record.typing) ?? {};
-    typing = stranger !== undefined && map[stranger] === true;
+    state.strangerIsTyping = stranger !== undefined && map[stranger] === true;
   }
-  return { active: record.status === 'active', strangerId: stranger, strangerIsTyping: typing };
+  return state;
 }
 
 /** Milliseconds of a stored timestamp, or undefined when the value is no timestamp. */
