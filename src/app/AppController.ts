@@ -50,6 +50,8 @@ export class AppController {
   // Until the user first moves, a conversation that the service finds running (one that outlived
   // the last run of the app) opens the Chat screen, where the partner is waiting.
   private followRunningChat = true;
+  // Counts the user's ends, so that only the latest one's settling lifts `endingChat`.
+  private endings = 0;
 
   constructor(private readonly deps: AppControllerDeps) {
     this.context = {
@@ -231,7 +233,8 @@ export class AppController {
   /** Never fails: a failed start shows up as the error phase on the Chat screen. */
   readonly startSearch = async (regionId: string): Promise<void> => {
     this.userMoved();
-    this.state.update({ selectedRegion: regionId, screen: 'chat' });
+    this.endings += 1;
+    this.state.update({ selectedRegion: regionId, screen: 'chat', endingChat: false });
     let service: ChatService;
     try {
       service = this.service();
@@ -256,8 +259,17 @@ export class AppController {
 
   readonly endChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'home' });
-    runInBackground(() => this.service().end());
+    this.endings += 1;
+    const ending = this.endings;
+    this.state.update({ screen: 'home', endingChat: true });
+    runInBackground(async () => {
+      try {
+        await this.service().end();
+      } finally {
+        // A failed end leaves the conversation running, and Home offers it again.
+        if (ending === this.endings) this.state.update({ endingChat: false });
+      }
+    });
   };
 
   /** Back to Home while the search or conversation goes on. */

@@ -24,6 +24,8 @@ export interface AppState {
   preferences: PrivacyPreferences;
   snapshot: ChatSnapshot;
   selectedRegion: string;
+  /** The user has ended the chat and the service is still ending it: Home offers no way back. */
+  endingChat: boolean;
   latestOnlineCount: OnlineCount | null;
   profile: AccountProfile | null;
   social: SocialOverview | null;
@@ -46,6 +48,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   preferences: DEFAULT_PRIVACY_PREFERENCES,
   snapshot: INITIAL_SNAPSHOT,
   selectedRegion: 'all',
+  endingChat: false,
   latestOnlineCount: null,
   profile: null,
   social: null,

@@ -201,11 +201,12 @@ export class FirebaseChatCore {
   }
 
   // The observed conversation is over by what the backend shows: the user's own skip goes
-  // straight on to the search, the user's own end keeps its cause, anything else is the partner's.
-  private conversationOver(): void {
+  // straight on to the search, the user's own end keeps its cause, an end the conversation records
+  // as the user's (from another device) is the user's, anything else is the partner's.
+  private conversationOver(endedByOwn = false): void {
     const own = this.ownEnding;
     if (own === null || own.conversationId !== this.conversationId) {
-      this.finishConversation('stranger');
+      this.finishConversation(endedByOwn ? 'own' : 'stranger');
     } else if (own.cause === 'skip') {
       this.beginSearch();
       this.awaitingQueue = true;
@@ -252,7 +253,16 @@ export class FirebaseChatCore {
           }
           return;
         }
-        if (this.conversationId !== null || this.snapshot.phase === 'matched') {
+        if (this.conversationId !== null) {
+          // The conversation's own state, changed by the same write, says who ended it; its
+          // listener is told in the same round, so it is given the first word.
+          const observation = this.observation;
+          setTimeout(() => {
+            if (this.observation === observation && this.unsubscribeUser === detach) {
+              this.conversationOver();
+            }
+          }, 0);
+        } else if (this.snapshot.phase === 'matched') {
           this.conversationOver();
         } else if (this.snapshot.phase === 'ended') {
           // The end stays shown, with what caused it, until the user moves on.
@@ -298,7 +308,7 @@ export class FirebaseChatCore {
         if (!current()) return;
         const conversation = readConversation(state.data, ownUid, this.now());
         if (!state.exists || !conversation.active) {
-          this.conversationOver();
+          this.conversationOver(conversation.endedByOwn);
           return;
         }
         this.strangerId = conversation.strangerId ?? null;

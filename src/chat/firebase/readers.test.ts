@@ -64,7 +64,27 @@ describe('conversation documents', () => {
       ME,
       NOW,
     );
-    expect(state).toEqual({ active: true, strangerId: undefined, strangerIsTyping: false });
+    expect(state).toEqual({
+      active: true,
+      strangerId: undefined,
+      strangerIsTyping: false,
+      endedByOwn: false,
+    });
+  });
+
+  it.each([
+    ['my own id', ME, true],
+    ['the partner', 'p', false],
+    ['an empty text', '', false],
+    ['a number', 7, false],
+    ['nothing', undefined, false],
+  ])('tells an end by %s', (_, endedBy, own) => {
+    const state = readConversation(
+      { status: 'ended', participantIds: [ME, 'p'], endedBy },
+      ME,
+      NOW,
+    );
+    expect(state.endedByOwn).toBe(own);
   });
 
   it.each([['ended'], ['ACTIVE'], [undefined]])('counts status %s as not active', (status) => {

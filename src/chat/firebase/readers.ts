@@ -24,6 +24,8 @@ export interface ConversationState {
   strangerIsTyping: boolean;
   /** While the partner types by an announcement with a deadline: when it lapses. */
   typingUntil?: number;
+  /** The conversation is over by the user's own hand (on this device or another). */
+  endedByOwn: boolean;
 }
 
 export interface HeartbeatReply {
@@ -58,6 +60,10 @@ export function readUserState(data: unknown): UserState {
   };
 }
 
+/**
+ * `ownUid` is the id the conversation knows the user by: the partner is the other participant,
+ * and `endedBy` equal to it is the user's own end.
+ */
 export function readConversation(data: unknown, ownUid: string, now: number): ConversationState {
   const record = asRecord(data) ?? {};
   const participants = Array.isArray(record.participantIds) ? record.participantIds : [];
@@ -68,6 +74,7 @@ export function readConversation(data: unknown, ownUid: string, now: number): Co
     active: record.status === 'active',
     strangerId: stranger,
     strangerIsTyping: false,
+    endedByOwn: ownUid !== '' && text(record.endedBy) === ownUid,
   };
   const typingUserId = text(record.typingUserId);
   const typingUntil = finiteNumber(record.typingUntil);

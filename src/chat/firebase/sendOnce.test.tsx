@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../app/App';
-import { CURRENT_ACCEPTANCE, NOW } from '../../app/testing/controllerHarness';
-import { memoryStore } from '../../app/testing/memoryStore';
+import { NOW } from '../../app/testing/controllerHarness';
 import type { FetchLike } from '../../http/fetchLike';
+import { matchedApp, settle } from './testing/appHarness';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, type TestDevice } from './testing/testService';
 
@@ -14,12 +13,6 @@ jest.mock(
 );
 
 const NO_CONNECTION = 'Brak połączenia z serwerem. Sprawdź internet.';
-
-async function settle(ms = 10) {
-  for (let round = 0; round < ms; round += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(1));
-  }
-}
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
@@ -35,35 +28,6 @@ function cuttable(backend: InMemoryBackend) {
       : backend.fetch(url, init);
   };
   return { network, fetch };
-}
-
-async function matchedApp(
-  backend: InMemoryBackend,
-  options: Parameters<typeof createTestDevice>[1] = {},
-): Promise<{ user: TestDevice; partner: TestDevice }> {
-  const user = createTestDevice(backend, options);
-  const partner = createTestDevice(backend);
-  const memory = memoryStore({ '@mirvel2026/legal': JSON.stringify(CURRENT_ACCEPTANCE) });
-  render(
-    <App
-      dependencies={{
-        createService: () => user.service,
-        store: memory.store,
-        showAlert: jest.fn(),
-        initialiseAds: jest.fn(async () => false),
-      }}
-    />,
-  );
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Połącz z nieznajomym' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij rozmowę' }));
-  await settle();
-  await act(async () => {
-    await partner.service.initialise();
-    await partner.service.start('all');
-  });
-  await settle();
-  return { user, partner };
 }
 
 function typeAndSend(text: string) {

@@ -44,12 +44,12 @@ function leaveQueue(state: ServerState, uid: string): void {
   if (index >= 0) state.queue.splice(index, 1);
 }
 
-function endConversation(state: ServerState, conversationId: unknown): void {
+function endConversation(state: ServerState, conversationId: unknown, byUid: string): void {
   if (typeof conversationId !== 'string') return;
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
-  state.store.merge(path, { status: 'ended', endedAt: state.now() });
+  state.store.merge(path, { status: 'ended', endedAt: state.now(), endedBy: byUid });
   for (const uid of conversation.participantIds as string[]) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
       state.store.set(`users/${uid}`, { status: 'idle' });
@@ -173,7 +173,7 @@ export function runServerFunction(
       if (data.adultConfirmed !== true || typeof data.regionId !== 'string') {
         throw new Error('Niepełne zgłoszenie.');
       }
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       joinQueue(state, uid, data.regionId);
       return undefined;
     case 'sendMessage': {
@@ -211,7 +211,7 @@ export function runServerFunction(
     }
     case 'endConversation':
       leaveQueue(state, uid);
-      endConversation(state, data.conversationId);
+      endConversation(state, data.conversationId, uid);
       if (userDoc(state, uid)?.status === 'waiting')
         state.store.set(`users/${uid}`, { status: 'idle' });
       return undefined;
@@ -220,7 +220,7 @@ export function runServerFunction(
       // it would take the user out of the conversation that followed.
       const named = data.conversationId;
       if (typeof named === 'string' && named !== currentConversation(state, uid)) return undefined;
-      endConversation(state, named);
+      endConversation(state, named, uid);
       joinQueue(state, uid, String(data.regionId));
       return undefined;
     }
@@ -235,12 +235,12 @@ export function runServerFunction(
       if (name === 'blockUser' || data.blockUser === true) {
         state.blocked.add(pairKey(uid, target));
       }
-      endConversation(state, conversationId);
+      endConversation(state, conversationId, uid);
       return undefined;
     }
     case 'leaveQueue':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       state.store.set(`users/${uid}`, { status: 'idle' });
       return undefined;
     case 'updateNotificationSettings':
@@ -262,7 +262,7 @@ export function runServerFunction(
       return { sessionId: state.newId('reward-') };
     case 'deleteMyData':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       state.store.set(`users/${uid}`, undefined);
       state.present.delete(uid);
       return undefined;
