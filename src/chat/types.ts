@@ -8,6 +8,11 @@ export interface ChatMessage {
   text: string;
   createdAt: number;
   kind: MessageKind;
+  /**
+   * Already stored when this device began to read the conversation (after a reload, say): part of
+   * what is shown, not news.
+   */
+  earlier?: true;
 }
 
 /**

@@ -15,23 +15,28 @@ export async function settle(ms = 10) {
   }
 }
 
-export async function matchedApp(
-  backend: InMemoryBackend,
-  options: Parameters<typeof createTestDevice>[1] = {},
-): Promise<{ user: TestDevice; partner: TestDevice }> {
-  const user = createTestDevice(backend, options);
-  const partner = createTestDevice(backend);
+/** The app of a user who has accepted the terms, on the given device's service. */
+export function renderApp(device: TestDevice) {
   const memory = memoryStore({ '@mirvel2026/legal': JSON.stringify(CURRENT_ACCEPTANCE) });
   render(
     <App
       dependencies={{
-        createService: () => user.service,
+        createService: () => device.service,
         store: memory.store,
         showAlert: jest.fn(),
         initialiseAds: jest.fn(async () => false),
       }}
     />,
   );
+}
+
+export async function matchedApp(
+  backend: InMemoryBackend,
+  options: Parameters<typeof createTestDevice>[1] = {},
+): Promise<{ user: TestDevice; partner: TestDevice }> {
+  const user = createTestDevice(backend, options);
+  const partner = createTestDevice(backend);
+  renderApp(user);
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Połącz z nieznajomym' }));
   fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij rozmowę' }));
