@@ -1,6 +1,8 @@
 // Rules of the account, the photo and the Shoutbox that the app and the server functions both
 // apply, so that what the app lets through is exactly what the server accepts.
-import { isBlank, normaliseMessage } from './rules';
+import { characterCount, isBlank, normaliseMessage } from './rules';
+
+export { characterCount };
 
 /** The price of one Shoutbox post in Zorbik. */
 export const SHOUTBOX_POST_COST = 20;
@@ -16,13 +18,6 @@ export const MAX_NICKNAME_LENGTH = 24;
 export const MAX_PHOTO_BASE64_LENGTH = 2796204;
 export const PHOTO_MIME_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PhotoMimeType = (typeof PHOTO_MIME_TYPES)[number];
-
-const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
-
-/** The number of characters (code points), which is what the limits and the counters go by. */
-export function characterCount(text: string): number {
-  return text.length - (text.match(SURROGATE_PAIR)?.length ?? 0);
-}
 
 /** The Shoutbox counter and limit count characters. */
 export const shoutboxLength = characterCount;
