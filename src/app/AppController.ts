@@ -157,7 +157,10 @@ export class AppController {
       const service = this.service();
       await service.heartbeat();
       const latestOnlineCount = await service.getOnlineCount();
-      this.state.update({ latestOnlineCount });
+      this.state.update({
+        latestOnlineCount,
+        serverReached: this.getState().serverReached + 1,
+      });
     } catch {
       // Presence is best effort; the next pass tries again.
     }

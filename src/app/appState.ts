@@ -27,6 +27,8 @@ export interface AppState {
   /** The user has ended the chat and the service is still ending it: Home offers no way back. */
   endingChat: boolean;
   latestOnlineCount: OnlineCount | null;
+  /** Counts the presence passes that reached the server: a failure of the moment is then over. */
+  serverReached: number;
   profile: AccountProfile | null;
   social: SocialOverview | null;
   shoutboxEntries: ShoutboxEntry[];
@@ -50,6 +52,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   selectedRegion: 'all',
   endingChat: false,
   latestOnlineCount: null,
+  serverReached: 0,
   profile: null,
   social: null,
   shoutboxEntries: [],

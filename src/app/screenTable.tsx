@@ -101,6 +101,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       canUseFriends={state.profile !== null && !state.profile.isAnonymous}
       onAddFriend={controller.inviteFriend}
       messageSoundsEnabled={state.preferences.messageSounds}
+      serverReached={state.serverReached}
     />
   ),
   settings: (state, controller, shared) => (

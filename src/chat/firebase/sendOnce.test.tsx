@@ -99,6 +99,22 @@ describe('a message is stored once, whatever becomes of the reply', () => {
     expect(new Set(network.sentIds).size).toBe(1);
   });
 
+  it('the connection error goes by itself once the network is back', async () => {
+    const backend = new InMemoryBackend({ now: () => Date.now() });
+    const { network, fetch } = cuttable(backend);
+    await matchedApp(backend, { fetch });
+    network.down = true;
+    typeAndSend('Halo?');
+    await settle(4500);
+    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+
+    network.down = false;
+    // The presence refresh reaches the server within its 15 s.
+    await settle(15_000);
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.getByLabelText('Wiadomość').props.value).toBe('Halo?');
+  });
+
   it('a different text is a new message with a new id', async () => {
     const backend = new InMemoryBackend({ now: () => Date.now() });
     const { partner } = await matchedApp(backend);

@@ -7,7 +7,7 @@ import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
-import { useAsyncAction } from '../../ui/useAsyncAction';
+import { useAsyncAction, type ActionOutcome } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { Composer } from './Composer';
@@ -24,7 +24,8 @@ import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
 import { useOutgoingMessage } from './useOutgoingMessage';
 import { useTypingAnchor } from './useTypingAnchor';
-import { useSkip } from './useSkip';
+import { SKIP_FAILED, useSkip } from './useSkip';
+import { useErrorLine } from './useErrorLine';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
 
 export interface ChatScreenProps extends ScreenInputs {
@@ -41,6 +42,8 @@ export interface ChatScreenProps extends ScreenInputs {
   canUseFriends: boolean;
   onAddFriend: () => Promise<void>;
   messageSoundsEnabled: boolean;
+  /** Changes each time the app reaches the server again (the presence refresh). */
+  serverReached?: number;
 }
 
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
@@ -61,12 +64,14 @@ export function ChatScreen({
   canUseFriends,
   onAddFriend,
   messageSoundsEnabled,
+  serverReached = 0,
   ...frame
 }: ChatScreenProps) {
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
   const sendAction = useAsyncAction('Nie udało się wysłać wiadomości.');
   const nextAction = useAsyncAction('Nie udało się rozpocząć nowego wyszukiwania.');
+  const { error, setError, showFailure, callSucceeded, serverReached: reached } = useErrorLine();
   const { skipping, skip } = useSkip(onSkip);
   const messageField = useRef<TextInput>(null);
   const [reportOpen, setReportOpen] = useState(false);
@@ -74,7 +79,6 @@ export function ChatScreen({
   const inviteAction = useAsyncAction('Nie udało się wysłać zaproszenia.');
   // The invitation belongs to the conversation it was sent in; a new conversation offers it again.
   const [invitedIn, setInvitedIn] = useState<{ conversationId: string | undefined } | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
   const { phase, conversationId, strangerId, messages } = snapshot;
   const searching = phase === 'searching';
@@ -84,9 +88,20 @@ export function ChatScreen({
   const typingShown = useTypingAnchor(snapshot);
   const announcements = useChatAnnouncements(snapshot);
   useMessageSound(messages, strangerId, messageSoundsEnabled);
-  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(onTyping);
-  // The sentence a failed send left on the screen, cleared once the message shows up after all.
-  const sendFailure = useRef<string | null>(null);
+  // An announcement that goes through shows the way to the server is open again.
+  const announceTyping = useCallback(
+    async (flag: boolean) => {
+      await onTyping(flag);
+      callSucceeded();
+    },
+    [onTyping, callSucceeded],
+  );
+  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(announceTyping);
+  useEffect(() => {
+    if (serverReached > 0) reached();
+  }, [serverReached, reached]);
+  // A failed send whose message may still show up, which then clears its sentence and the draft.
+  const sendFailed = useRef(false);
   const latestDraft = useRef(draft);
   const latestMessages = useRef(messages);
   useEffect(() => {
@@ -94,22 +109,18 @@ export function ChatScreen({
     latestMessages.current = messages;
   }, [draft, messages]);
   const sendInFlight = useRef(false);
-  const clearSendFailure = useCallback(() => {
-    const failure = sendFailure.current;
-    sendFailure.current = null;
-    if (failure !== null) setError((current) => (current === failure ? null : current));
-  }, []);
   // A message that arrives while its call is still out is dealt with when the call returns.
   const delivered = useCallback(
     (text: string) => {
-      if (sendInFlight.current || sendFailure.current === null) return;
-      clearSendFailure();
+      if (sendInFlight.current || !sendFailed.current) return;
+      sendFailed.current = false;
+      callSucceeded();
       if (normaliseMessage(latestDraft.current) === text) {
         setDraft('');
         followDraft('');
       }
     },
-    [followDraft, clearSendFailure],
+    [followDraft, callSucceeded],
   );
   const outgoing = useOutgoingMessage(messages, conversationId, delivered);
 
@@ -128,7 +139,7 @@ export function ChatScreen({
       setError(fitted.length < text.length ? SHORTENED : null);
       followDraft(fitted);
     },
-    [followDraft],
+    [followDraft, setError],
   );
 
   // The field is where the user goes on writing; a press of the button must not leave the focus
@@ -158,17 +169,33 @@ export function ChatScreen({
         sendInFlight.current = false;
       }
       outgoing.sent(messageId);
+      sendFailed.current = false;
       if (!live()) return;
-      clearSendFailure();
+      callSucceeded();
       // Whatever was typed while the message travelled stays in the field.
       setDraft((current) => (current === sent ? '' : current));
       await withdrawAfterSend();
     });
     if (outcome.status === 'failed') {
-      sendFailure.current = outcome.message;
-      setError(outcome.message);
+      sendFailed.current = true;
+      showFailure(outcome.message, outcome.transient);
     }
     refocus();
+  };
+
+  // Each call's end: a success outdates an earlier failure, a failure takes the line.
+  const settled = (outcome: ActionOutcome<unknown>, retry?: () => void, prefix = '') => {
+    if (outcome.status === 'done') callSucceeded();
+    if (outcome.status === 'failed') {
+      showFailure(`${prefix}${outcome.message}`, outcome.transient, retry);
+    }
+  };
+
+  const skipToNext = async () => {
+    const outcome = await skip();
+    // The fallback alone, or the fallback and the failure's own sentence.
+    const told = outcome.status === 'failed' && outcome.message !== SKIP_FAILED;
+    settled(outcome, () => void skipToNext(), told ? `${SKIP_FAILED} ` : '');
   };
 
   const addFriend = async () => {
@@ -176,14 +203,13 @@ export function ChatScreen({
     setError(null);
     const outcome = await inviteAction.run(onAddFriend);
     if (outcome.status === 'done') setInvitedIn({ conversationId: startedIn });
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(outcome);
   };
 
   const blockCurrentUser = async () => {
     if (!mounted.current) return;
     setError(null);
-    const outcome = await blockAction.run(onBlock);
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(await blockAction.run(onBlock));
   };
 
   const confirmBlock = () => {
@@ -199,8 +225,7 @@ export function ChatScreen({
 
   const findNextPerson = async () => {
     setError(null);
-    const outcome = await nextAction.run(onSkip);
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(await nextAction.run(onSkip));
   };
 
   const openReport = () => {
@@ -215,7 +240,7 @@ export function ChatScreen({
       setError(null);
       await onReport(reason, details, block);
     },
-    [onReport],
+    [onReport, setError],
   );
 
   return (
@@ -254,7 +279,7 @@ export function ChatScreen({
 
                   onReport={openReport}
                   onBlock={confirmBlock}
-                  onSkip={() => void skip()}
+                  onSkip={() => void skipToNext()}
                   onEnd={onEnd}
                 />
                 <Composer
@@ -280,7 +305,7 @@ export function ChatScreen({
                 onNextPerson={() => void findNextPerson()}
               />
             )}
-            {error !== null ? <ErrorStrip text={error} /> : null}
+            {error !== null ? <ErrorStrip text={error.text} onRetry={error.retry} /> : null}
             <ReportModal visible={reportOpen} onClose={closeReport} onSubmit={submitReport} />
           </>
         )}
