@@ -12,6 +12,7 @@ import type { ShowAlert } from '../ui/alert/types';
 import { errorMessage } from '../util/errorMessage';
 import { AppStateStore, type AppState } from './appState';
 import { backKeyOutcome } from './backKey';
+import { popScreen, pushScreen, type BackStack } from './backStack';
 import * as account from './flows/account';
 import * as community from './flows/community';
 import { confirmDeleteData } from './flows/dataDeletion';
@@ -131,7 +132,7 @@ export class AppController {
     if (this.followRunningChat && snapshot.phase !== 'idle') {
       this.followRunningChat = false;
       if (snapshot.phase === 'matched' && this.getState().screen === 'home') {
-        this.state.update({ snapshot, screen: 'chat' });
+        this.state.update({ snapshot, ...this.moveTo('chat') });
         return;
       }
     }
@@ -174,24 +175,31 @@ export class AppController {
 
   // Navigation
 
+  /** The shown screen and the stack after moving on to `id`. */
+  private moveTo(id: ScreenId): { screen: ScreenId; backStack: BackStack } {
+    const { screen, backStack } = this.getState();
+    return { screen: id, backStack: pushScreen(backStack, screen, id) };
+  }
+
   readonly openScreen = (id: ScreenId): void => {
     this.userMoved();
-    const { screen } = this.getState();
-    this.state.update({
-      previousScreen: id !== screen ? screen : this.getState().previousScreen,
-      drawerVisible: false,
-      screen: id,
-    });
+    this.state.update({ ...this.moveTo(id), drawerVisible: false });
   };
 
+  /** Shows the screen before, at once; with none left, Home. */
   readonly goBack = (): void => {
     this.userMoved();
-    this.state.update({ screen: this.getState().previousScreen });
+    this.state.update(popScreen(this.getState().backStack));
   };
 
-  /** Shows a screen with the one it goes back to, as the browser's history recorded them. */
-  readonly returnTo = (screen: ScreenId, previousScreen: ScreenId): void => {
-    this.state.update({ screen, previousScreen, drawerVisible: false });
+  /** Shows a screen with the ones below it, as the browser's history recorded them. */
+  readonly returnTo = (screen: ScreenId, backStack: BackStack): void => {
+    this.userMoved();
+    this.state.update({
+      screen,
+      backStack: screen === 'home' ? [] : backStack,
+      drawerVisible: false,
+    });
   };
 
   readonly openShoutbox = (): void => this.openScreen('shoutbox');
@@ -201,11 +209,7 @@ export class AppController {
 
   readonly openAccount = (): void => {
     this.userMoved();
-    const { screen, previousScreen } = this.getState();
-    this.state.update({
-      previousScreen: screen !== 'account' ? screen : previousScreen,
-      screen: 'account',
-    });
+    this.state.update(this.moveTo('account'));
     void this.refreshProfile();
     runInBackground(this.refreshSocial);
   };
@@ -223,9 +227,6 @@ export class AppController {
       case 'go-back':
         this.goBack();
         return true;
-      case 'go-home':
-        this.state.update({ screen: 'home' });
-        return true;
       case 'leave-app':
         return false;
     }
@@ -237,7 +238,7 @@ export class AppController {
   readonly startSearch = async (regionId: string): Promise<void> => {
     this.userMoved();
     this.endings += 1;
-    this.state.update({ selectedRegion: regionId, screen: 'chat', endingChat: false });
+    this.state.update({ selectedRegion: regionId, ...this.moveTo('chat'), endingChat: false });
     let service: ChatService;
     try {
       service = this.service();
@@ -264,7 +265,7 @@ export class AppController {
     this.userMoved();
     this.endings += 1;
     const ending = this.endings;
-    this.state.update({ screen: 'home', endingChat: true });
+    this.state.update({ screen: 'home', backStack: [], endingChat: true });
     runInBackground(async () => {
       try {
         await this.service().end();
@@ -278,13 +279,13 @@ export class AppController {
   /** Back to Home while the search or conversation goes on. */
   readonly leaveChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'home' });
+    this.state.update({ screen: 'home', backStack: [] });
   };
 
   /** From Home back to the search or conversation that went on meanwhile. */
   readonly returnToChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'chat', drawerVisible: false });
+    this.state.update({ ...this.moveTo('chat'), drawerVisible: false });
   };
 
   readonly skip = (): Promise<void> => this.service().skip(this.getState().selectedRegion);

@@ -14,11 +14,13 @@ import {
   type SystemColorScheme,
   type ThemePreference,
 } from './types';
+import type { BackStack } from './backStack';
 
 /** App-wide state; one immutable value per change, so views can compare by identity. */
 export interface AppState {
   screen: ScreenId;
-  previousScreen: ScreenId;
+  /** The screens Back walks to, oldest first; empty on Home. */
+  backStack: BackStack;
   drawerVisible: boolean;
   legalAcceptance: LegalAcceptance | null;
   preferences: PrivacyPreferences;
@@ -44,7 +46,7 @@ export type AppStatePatch = Partial<Omit<AppState, 'darkMode'>>;
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
   screen: 'home',
-  previousScreen: 'home',
+  backStack: [],
   drawerVisible: false,
   legalAcceptance: null,
   preferences: DEFAULT_PRIVACY_PREFERENCES,
