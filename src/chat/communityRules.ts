@@ -1,5 +1,6 @@
 // Rules of the account, the photo and the Shoutbox that the app and the server functions both
 // apply, so that what the app lets through is exactly what the server accepts.
+import { findPersonalData, personalDataList } from './personalData';
 import { characterCount, isBlank, normaliseMessage } from './rules';
 
 export { characterCount };
@@ -35,6 +36,11 @@ export function shoutboxTextProblem(text: string): string | undefined {
   if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) {
     return `Wpis może mieć maksymalnie ${SHOUTBOX_MAX_LENGTH} znaków.`;
   }
+  // A post is public: personal data in it is refused outright, not only asked about.
+  const personal = findPersonalData(trimmed);
+  if (personal.length > 0) {
+    return `Wpis jest publiczny i nie może zawierać danych osobowych, a zawiera ${personalDataList(personal)}.`;
+  }
   return undefined;
 }
 
@@ -54,5 +60,9 @@ export function nicknameProblem(prepared: string): string | undefined {
     return `Pseudonim może mieć maksymalnie ${MAX_NICKNAME_LENGTH} znaki.`;
   }
   if (CONTROL.test(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';
+  const personal = findPersonalData(prepared);
+  if (personal.length > 0) {
+    return `Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera ${personalDataList(personal)}.`;
+  }
   return undefined;
 }

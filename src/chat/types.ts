@@ -1,3 +1,5 @@
+import type { PersonalDataKind } from './personalData';
+
 export type ChatPhase = 'idle' | 'searching' | 'matched' | 'ended' | 'blocked' | 'error';
 
 export type MessageKind = 'user' | 'system';
@@ -83,6 +85,8 @@ export type ReportReason =
 export interface SendOptions {
   /** Made when the user sends; the same for every try of that message. */
   messageId?: string;
+  /** The kinds of personal data in the message that the user chose to send all the same. */
+  acknowledged?: PersonalDataKind[];
 }
 
 export type SnapshotListener = (snapshot: ChatSnapshot) => void;

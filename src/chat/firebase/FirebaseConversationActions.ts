@@ -35,7 +35,12 @@ export class FirebaseConversationActions extends FirebaseChatCore {
   async send(text: string, options: SendOptions = {}): Promise<void> {
     this.assertReady();
     const messageId = options.messageId ?? newMessageId();
-    const payload = { conversationId: this.conversationId ?? undefined, messageId, text };
+    const payload = {
+      conversationId: this.conversationId ?? undefined,
+      messageId,
+      text,
+      acknowledged: options.acknowledged ?? [],
+    };
     const startedAt = this.now();
     for (let attempt = 0; ; attempt += 1) {
       try {

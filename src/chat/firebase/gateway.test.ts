@@ -258,7 +258,11 @@ describe('server calls over HTTP', () => {
       'sendMessage',
       (s) => s.send('hej'),
       '/sendMessage',
-      { messageId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown, text: 'hej' },
+      {
+        messageId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown,
+        text: 'hej',
+        acknowledged: [],
+      },
     ],
     [
       'reportUser',

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NOW } from '../../app/testing/controllerHarness';
 import type { FetchLike } from '../../http/fetchLike';
+import type { PersonalDataKind } from '../personalData';
 import { matchedApp, settle } from './testing/appHarness';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, type TestDevice } from './testing/testService';
@@ -169,5 +170,26 @@ describe('the server imitation stores by the client-made id', () => {
       [expect.any(String), 'Połączono z nieznajomym. Przywitaj się!'],
       [messageId, 'Pierwsza'],
     ]);
+  });
+
+  it.each<[string, PersonalDataKind[] | undefined, string | undefined]>([
+    [
+      'no acknowledgement',
+      undefined,
+      'Wiadomość zawiera numer telefonu i adres e-mail. Potwierdź, że chcesz ją wysłać.',
+    ],
+    [
+      'one kind of two',
+      ['phone'],
+      'Wiadomość zawiera adres e-mail. Potwierdź, że chcesz ją wysłać.',
+    ],
+    ['both kinds', ['phone', 'email'], undefined],
+  ])('personal data with %s', async (_, acknowledged, refusal) => {
+    const { backend, first } = await pair();
+    const sending = first.service.send('600 700 801 albo ola@wp.pl', { acknowledged });
+    if (refusal === undefined) await sending;
+    else await expect(sending).rejects.toThrow(refusal);
+    const stored = backend.store.list(`conversations/${first.latest().conversationId}/messages`);
+    expect(stored).toHaveLength(refusal === undefined ? 2 : 1);
   });
 });

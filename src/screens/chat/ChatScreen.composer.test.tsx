@@ -119,6 +119,7 @@ describe('sending', () => {
     await act(async () => fireEvent.press(sendButton()));
     expect(props.onSend).toHaveBeenCalledWith('Hej tam', {
       messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/),
+      acknowledged: [],
     });
     expect(props.onTyping).toHaveBeenLastCalledWith(false);
     expect(field()).toHaveProp('value', '');

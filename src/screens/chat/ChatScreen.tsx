@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
+import { findPersonalData, personalDataList, type PersonalDataKind } from '../../chat/personalData';
 import { normaliseMessage, validateMessage } from '../../chat/rules';
 import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
@@ -148,7 +149,21 @@ export function ChatScreen({
     if (mounted.current) messageField.current?.focus();
   };
 
-  const send = async () => {
+  // The kinds of personal data the user chose to send in this conversation: asked once each.
+  const acknowledged = useRef<{ conversationId: string | undefined; kinds: Set<PersonalDataKind> }>(
+    {
+      conversationId,
+      kinds: new Set(),
+    },
+  );
+  const acknowledgedKinds = () => {
+    if (acknowledged.current.conversationId !== conversationId) {
+      acknowledged.current = { conversationId, kinds: new Set() };
+    }
+    return acknowledged.current.kinds;
+  };
+
+  const send = () => {
     const problem = validateMessage(draft);
     if (problem !== undefined) {
       setError(problem);
@@ -157,11 +172,35 @@ export function ChatScreen({
     }
     const sent = draft;
     const text = normaliseMessage(sent);
+    const found = findPersonalData(text);
+    const kinds = acknowledgedKinds();
+    const unasked = found.filter((kind) => !kinds.has(kind));
+    if (unasked.length === 0) {
+      void deliver(sent, text, found);
+      return;
+    }
+    showAlert(
+      'Wysłać dane osobowe?',
+      `Wiadomość zawiera ${personalDataList(unasked)}. Nie znasz tej osoby — czy na pewno chcesz je podać?`,
+      [
+        { text: 'Edytuj', style: 'cancel', onPress: refocus },
+        {
+          text: 'Wyślij mimo to',
+          onPress: () => {
+            for (const kind of unasked) kinds.add(kind);
+            void deliver(sent, text, found);
+          },
+        },
+      ],
+    );
+  };
+
+  const deliver = async (sent: string, text: string, found: PersonalDataKind[]) => {
     const messageId = outgoing.idFor(text);
     const outcome = await sendAction.run(async (live) => {
       sendInFlight.current = true;
       try {
-        await onSend(text, { messageId });
+        await onSend(text, { messageId, acknowledged: found });
       } catch (failure) {
         // Shown by the listener already: it was stored, whatever became of the reply.
         if (!latestMessages.current.some((message) => message.id === messageId)) throw failure;
@@ -287,7 +326,7 @@ export function ChatScreen({
                   sending={sendAction.busy}
 
                   onChangeDraft={changeMessage}
-                  onSend={() => void send()}
+                  onSend={send}
                   inputRef={messageField}
                 />
               </View>

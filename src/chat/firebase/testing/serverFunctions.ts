@@ -1,6 +1,8 @@
 // What the server functions do, as far as the app relies on it: the queue pairs two waiting users
 // of one region, conversations live in documents, and every change goes through here.
 import { MESSAGE_ID_PATTERN } from '../../messageId';
+import { findPersonalData, isPersonalDataKind, personalDataList } from '../../personalData';
+import { normaliseMessage } from '../../rules';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -190,7 +192,17 @@ export function runServerFunction(
         if (stored.data.senderId !== uid) throw new Error('Niepoprawny identyfikator wiadomości.');
         return undefined;
       }
-      addMessage(state, conversationId, uid, String(data.text), messageId);
+      // Personal data goes to a stranger only when the sender has chosen so, kind by kind.
+      const text = normaliseMessage(String(data.text));
+      const acknowledged = Array.isArray(data.acknowledged) ? data.acknowledged : [];
+      if (!acknowledged.every(isPersonalDataKind)) throw new Error('Niepełne zgłoszenie.');
+      const unacknowledged = findPersonalData(text).filter((kind) => !acknowledged.includes(kind));
+      if (unacknowledged.length > 0) {
+        throw new Error(
+          `Wiadomość zawiera ${personalDataList(unacknowledged)}. Potwierdź, że chcesz ją wysłać.`,
+        );
+      }
+      addMessage(state, conversationId, uid, text, messageId);
       return undefined;
     }
     case 'setTyping': {
