@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
-import { findPersonalData, personalDataList, type PersonalDataKind } from '../../chat/personalData';
-import { normaliseMessage, validateMessage } from '../../chat/rules';
 import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -23,7 +21,7 @@ import { SearchView } from './SearchView';
 import { TypingIndicator } from './TypingIndicator';
 import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
-import { useOutgoingMessage } from './useOutgoingMessage';
+import { useSendMessage } from './useSendMessage';
 import { useTypingAnchor } from './useTypingAnchor';
 import { SKIP_FAILED, useSkip } from './useSkip';
 import { useErrorLine } from './useErrorLine';
@@ -101,30 +99,6 @@ export function ChatScreen({
   useEffect(() => {
     if (serverReached > 0) reached();
   }, [serverReached, reached]);
-  // A failed send whose message may still show up, which then clears its sentence and the draft.
-  const sendFailed = useRef(false);
-  const latestDraft = useRef(draft);
-  const latestMessages = useRef(messages);
-  useEffect(() => {
-    latestDraft.current = draft;
-    latestMessages.current = messages;
-  }, [draft, messages]);
-  const sendInFlight = useRef(false);
-  // A message that arrives while its call is still out is dealt with when the call returns.
-  const delivered = useCallback(
-    (text: string) => {
-      if (sendInFlight.current || !sendFailed.current) return;
-      sendFailed.current = false;
-      callSucceeded();
-      if (normaliseMessage(latestDraft.current) === text) {
-        setDraft('');
-        followDraft('');
-      }
-    },
-    [followDraft, callSucceeded],
-  );
-  const outgoing = useOutgoingMessage(messages, conversationId, delivered);
-
   // The report dialog does not outlive a return to the search: the next conversation starts clean.
   const [reportFor, setReportFor] = useState(searching);
   if (reportFor !== searching) {
@@ -149,78 +123,17 @@ export function ChatScreen({
     if (mounted.current) messageField.current?.focus();
   };
 
-  // The kinds of personal data the user chose to send in this conversation: asked once each.
-  const acknowledged = useRef<{ conversationId: string | undefined; kinds: Set<PersonalDataKind> }>(
-    {
-      conversationId,
-      kinds: new Set(),
-    },
-  );
-  const acknowledgedKinds = () => {
-    if (acknowledged.current.conversationId !== conversationId) {
-      acknowledged.current = { conversationId, kinds: new Set() };
-    }
-    return acknowledged.current.kinds;
-  };
-
-  const send = () => {
-    const problem = validateMessage(draft);
-    if (problem !== undefined) {
-      setError(problem);
-      refocus();
-      return;
-    }
-    const sent = draft;
-    const text = normaliseMessage(sent);
-    const found = findPersonalData(text);
-    const kinds = acknowledgedKinds();
-    const unasked = found.filter((kind) => !kinds.has(kind));
-    if (unasked.length === 0) {
-      void deliver(sent, text, found);
-      return;
-    }
-    showAlert(
-      'Wysłać dane osobowe?',
-      `Wiadomość zawiera ${personalDataList(unasked)}. Nie znasz tej osoby — czy na pewno chcesz je podać?`,
-      [
-        { text: 'Edytuj', style: 'cancel', onPress: refocus },
-        {
-          text: 'Wyślij mimo to',
-          onPress: () => {
-            for (const kind of unasked) kinds.add(kind);
-            void deliver(sent, text, found);
-          },
-        },
-      ],
-    );
-  };
-
-  const deliver = async (sent: string, text: string, found: PersonalDataKind[]) => {
-    const messageId = outgoing.idFor(text);
-    const outcome = await sendAction.run(async (live) => {
-      sendInFlight.current = true;
-      try {
-        await onSend(text, { messageId, acknowledged: found });
-      } catch (failure) {
-        // Shown by the listener already: it was stored, whatever became of the reply.
-        if (!latestMessages.current.some((message) => message.id === messageId)) throw failure;
-      } finally {
-        sendInFlight.current = false;
-      }
-      outgoing.sent(messageId);
-      sendFailed.current = false;
-      if (!live()) return;
-      callSucceeded();
-      // Whatever was typed while the message travelled stays in the field.
-      setDraft((current) => (current === sent ? '' : current));
-      await withdrawAfterSend();
-    });
-    if (outcome.status === 'failed') {
-      sendFailed.current = true;
-      showFailure(outcome.message, outcome.transient);
-    }
-    refocus();
-  };
+  const send = useSendMessage({
+    draft,
+    setDraft,
+    messages,
+    conversationId,
+    onSend,
+    sendAction,
+    typing: { followDraft, withdrawAfterSend },
+    errorLine: { setError, showFailure, callSucceeded },
+    refocus,
+  });
 
   // Each call's end: a success outdates an earlier failure, a failure takes the line.
   const settled = (outcome: ActionOutcome<unknown>, retry?: () => void, prefix = '') => {
