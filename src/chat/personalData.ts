@@ -32,7 +32,7 @@ export function isPersonalDataKind(value: unknown): value is PersonalDataKind {
 export function personalDataList(kinds: readonly PersonalDataKind[]): string {
   const labels = kinds.map((kind) => PERSONAL_DATA_LABELS[kind]);
   if (labels.length <= 1) return labels.join('');
-  return `${labels.slice(0, -1).join(', ')} i ${labels[labels.length - 1]}`;
+  return `${labels.slice(0, -1).join(', ')} i ${labels.slice(-1).join('')}`;
 }
 
 // ---- numbers ----
@@ -42,15 +42,16 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
 /** PESEL: eleven digits with a valid birth date (the month carries the century) and checksum. */
 function isPesel(digits: string): boolean {
   if (!/^\d{11}$/.test(digits)) return false;
-  const d = [...digits].map(Number);
+  const d = (index: number) => Number(digits.charAt(index));
   const weights = [1, 3, 7, 9, 1, 3, 7, 9, 1, 3];
-  const sum = weights.reduce((total, weight, index) => total + weight * d[index], 0);
-  if ((10 - (sum % 10)) % 10 !== d[10]) return false;
-  const encodedMonth = d[2] * 10 + d[3];
-  const century = [1900, 2000, 2100, 2200, 1800][Math.floor(encodedMonth / 20)];
+  const sum = weights.reduce((total, weight, index) => total + weight * d(index), 0);
+  if ((10 - (sum % 10)) % 10 !== d(10)) return false;
+  const encodedMonth = d(2) * 10 + d(3);
+  // 1900s as written, then +20 for each later century, +80 for the 1800s.
+  const century = [1900, 2000, 2100, 2200, 1800][Math.floor(encodedMonth / 20)] ?? 1900;
   const month = encodedMonth % 20;
-  const year = century + d[0] * 10 + d[1];
-  const day = d[4] * 10 + d[5];
+  const year = century + d(0) * 10 + d(1);
+  const day = d(4) * 10 + d(5);
   if (month < 1 || month > 12 || day < 1) return false;
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
@@ -87,7 +88,8 @@ const MONEY_BEFORE = /(?:cena|cen[eę]|kosztuje|koszt|kwot[ay]|za|płac[ęe]|zap
 
 function findPhone(text: string): boolean {
   for (const match of text.matchAll(PHONE)) {
-    const number = match[2];
+    const lead = match[1] ?? '';
+    const number = match[2] ?? '';
     const local = number.replace(COUNTRY_CODE, '');
     const national = digitsOf(local);
     const prefixed = local !== number;
@@ -95,7 +97,7 @@ function findPhone(text: string): boolean {
     // Not a number of any Polish line, a round sum, or an amount of money.
     if (national.startsWith('0') || national.endsWith('000')) continue;
     if (!prefixed && !grouped && !MOBILE_START.test(national)) continue;
-    const at = (match.index ?? 0) + match[1].length;
+    const at = (match.index ?? 0) + lead.length;
     if (MONEY_AFTER.test(text.slice(at + number.length)) || MONEY_BEFORE.test(text.slice(0, at))) {
       continue;
     }
@@ -131,7 +133,7 @@ const NOT_A_HANDLE = new Set(['mam', 'masz', 'nie', 'tak', 'jest', 'mnie', 'tam'
 function findHandle(text: string): boolean {
   if (URL.test(text) || MESSENGER_LINK.test(text) || AT_HANDLE.test(text)) return true;
   for (const match of text.matchAll(PLATFORM_HANDLE)) {
-    const [, separator, at, handle] = match;
+    const [, separator, at, handle = ''] = match;
     // A plain word after the name is a handle only when set off by ":", "=", "to" or "@", or
     // when it has a digit, a dot or an underscore, as few words do.
     const marked = separator !== undefined || at === '@' || /[\d._]/.test(handle);
