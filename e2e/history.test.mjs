@@ -11,7 +11,13 @@ const open = servedApp();
 
 const HOME = 'Witamy w aplikacji Mirvel.';
 /** What shows that each screen is up: its header's subtitle. */
-const SUBTITLE = { radio: 'radio', weather: 'pogoda', settings: 'prywatność i bezpieczeństwo' };
+const SUBTITLE = {
+  radio: 'radio',
+  weather: 'pogoda',
+  settings: 'prywatność i bezpieczeństwo',
+  account: 'konto użytkownika',
+  shoutbox: 'shoutbox',
+};
 
 async function back(page) {
   await page.goBack({ waitUntil: 'commit' });
@@ -88,6 +94,65 @@ test('the header’s Back walks the same road as the browser’s, and Home is th
     await onScreen(page, name);
   }
   // Nothing was left behind the header's returns: one Back leaves the app.
+  await back(page);
+  await page.waitForURL('about:blank');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Back right after a screen is opened from the menu shows the screen before at once', async () => {
+  const { context, page, errors, goto } = await open();
+  await page.goto('about:blank');
+  await goto();
+  await acceptAgeGate(page);
+  await onScreen(page, 'home');
+  // No waiting for the menu to slide away: the very first Back goes back.
+  const openAndGoBack = async (row, opened, before) => {
+    await openDrawer(page);
+    await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    await onScreen(page, opened);
+    await back(page);
+    await onScreen(page, before);
+    await page.getByText(SUBTITLE[opened], { exact: true }).waitFor({ state: 'detached' });
+  };
+  await openAndGoBack('Radio', 'radio', 'home');
+  await openFromDrawer(page, 'Pogoda');
+  await openAndGoBack('Ustawienia', 'settings', 'weather');
+  await back(page);
+  await onScreen(page, 'home');
+  await back(page);
+  await page.waitForURL('about:blank');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a screen opened again from a later one goes back to that later one, by either Back', async () => {
+  const { context, page, errors, goto } = await open();
+  await page.goto('about:blank');
+  await goto();
+  await acceptAgeGate(page);
+  await onScreen(page, 'home');
+  await openFromDrawer(page, 'Zaloguj się / załóż konto');
+  await onScreen(page, 'account');
+  await openFromDrawer(page, 'Shoutbox');
+  await onScreen(page, 'shoutbox');
+  await page.getByRole('button', { name: 'Zaloguj się lub załóż konto' }).click();
+  await onScreen(page, 'account');
+
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await onScreen(page, 'shoutbox');
+  await back(page);
+  await onScreen(page, 'account');
+  await page.getByRole('button', { name: 'Wróć' }).click();
+  await onScreen(page, 'home');
+  // Forward walks the same road up again.
+  await page.goForward({ waitUntil: 'commit' });
+  await onScreen(page, 'account');
+  await page.goForward({ waitUntil: 'commit' });
+  await onScreen(page, 'shoutbox');
+  await back(page);
+  await back(page);
+  await onScreen(page, 'home');
   await back(page);
   await page.waitForURL('about:blank');
   assert.deepEqual(errors, []);

@@ -67,6 +67,7 @@ describe('sendMessage', () => {
     for (const [text, message] of [
       [' \n\t ', 'Wpisz wiadomość.'],
       ['x'.repeat(1001), 'Wiadomość może mieć maksymalnie 1000 znaków.'],
+      ['😀'.repeat(1001), 'Wiadomość może mieć maksymalnie 1000 znaków.'],
     ] as const) {
       const reply = await say(a, conversationId, text);
       assert.equal(reply.error?.status, 'INVALID_ARGUMENT');
@@ -76,6 +77,9 @@ describe('sendMessage', () => {
     // Exactly the limit after collapsing is fine.
     assert.equal((await say(a, conversationId, `${'y'.repeat(998)}   z`)).error, undefined);
     assert.equal((await messagesOf(conversationId))[1]?.text, `${'y'.repeat(998)} z`);
+    // Characters are counted, not UTF-16 units: 999 letters and an emoji are 1000.
+    await ok('sendMessage', a, { conversationId, text: `${'y'.repeat(999)}😀` });
+    assert.equal((await messagesOf(conversationId))[2]?.text, `${'y'.repeat(999)}😀`);
   });
 
   it('asks a sender who is too fast to slow down, and keeps the partner able to write', async () => {

@@ -33,7 +33,7 @@ export function App({ dependencies }: AppProps) {
   useBrowserHistory(
     controller,
     ready ? (state.legalAcceptance === null ? 'gate' : state.screen) : null,
-    state.previousScreen,
+    state.backStack,
   );
   return (
     <SafeAreaProvider>

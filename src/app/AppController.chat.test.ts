@@ -11,15 +11,39 @@ async function ready() {
 }
 
 describe('navigation', () => {
-  it('remembers exactly one screen and going back leaves it as it is', async () => {
+  it('each Back shows the screen before, down to Home', async () => {
     const { controller, state } = await ready();
     controller.openScreen('radio');
     controller.openScreen('weather');
-    expect(state()).toMatchObject({ screen: 'weather', previousScreen: 'radio' });
-    controller.goBack();
-    expect(state()).toMatchObject({ screen: 'radio', previousScreen: 'radio' });
-    controller.openScreen('radio');
-    expect(state().previousScreen).toBe('radio');
+    controller.openScreen('weather');
+    expect(state()).toMatchObject({ screen: 'weather', backStack: ['home', 'radio'] });
+    const seen = [1, 2, 3].map(() => {
+      controller.goBack();
+      return state().screen;
+    });
+    expect(seen).toEqual(['radio', 'home', 'home']);
+    expect(state().backStack).toEqual([]);
+  });
+
+  it('a screen opened again from a later one goes back to that later one', async () => {
+    const { controller, state } = await ready();
+    controller.openAccount();
+    controller.openShoutbox();
+    // The Shoutbox's way to sign in.
+    controller.openAccount();
+    const seen = [1, 2, 3].map(() => {
+      controller.goBack();
+      return state().screen;
+    });
+    expect(seen).toEqual(['shoutbox', 'account', 'home']);
+  });
+
+  it('keeps a bounded number of screens to go back to', async () => {
+    const { controller, state } = await ready();
+    for (let round = 0; round < 40; round += 1) {
+      controller.openScreen(round % 2 === 0 ? 'radio' : 'weather');
+    }
+    expect(state().backStack).toHaveLength(30);
   });
 
   it('opening a screen hides the drawer; the shoutbox opens as a screen', async () => {
@@ -28,7 +52,7 @@ describe('navigation', () => {
     controller.openShoutbox();
     expect(state()).toMatchObject({
       screen: 'shoutbox',
-      previousScreen: 'home',
+      backStack: ['home'],
       drawerVisible: false,
     });
   });
@@ -45,7 +69,7 @@ describe('navigation', () => {
     await flush();
     expect(h.state()).toMatchObject({
       screen: 'account',
-      previousScreen: 'settings',
+      backStack: ['home', 'settings'],
       drawerVisible: true,
       profile: SIGNED_IN,
       social,
@@ -71,7 +95,7 @@ describe('the chat', () => {
     await controller.startSearch('slaskie');
     expect(state()).toMatchObject({
       screen: 'chat',
-      previousScreen: 'radio',
+      backStack: ['home'],
       selectedRegion: 'slaskie',
       snapshot: { phase: 'searching' },
       latestOnlineCount: { count: 1, waitingCount: 0 },
@@ -130,7 +154,7 @@ describe('the chat', () => {
     controller.returnToChat();
     expect(state()).toMatchObject({
       screen: 'chat',
-      previousScreen: 'radio',
+      backStack: ['home'],
       drawerVisible: false,
       snapshot: { phase: 'searching' },
     });

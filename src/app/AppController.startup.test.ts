@@ -253,18 +253,17 @@ describe('disposal', () => {
 
 describe('the hardware back key', () => {
   it.each([
-    [true, 'home', 'home', 'hide-drawer'],
-    [true, 'chat', 'home', 'hide-drawer'],
-    [false, 'home', 'home', 'leave-app'],
-    [false, 'home', 'radio', 'leave-app'],
-    [false, 'chat', 'home', 'go-back'],
-    [false, 'weather', 'radio', 'go-back'],
-    // Nothing to go back to: the key goes Home rather than doing nothing.
-    [false, 'radio', 'radio', 'go-home'],
+    [true, 'home', [], 'hide-drawer'],
+    [true, 'chat', ['home'], 'hide-drawer'],
+    [false, 'home', [], 'leave-app'],
+    [false, 'chat', ['home'], 'go-back'],
+    [false, 'weather', ['home', 'radio'], 'go-back'],
+    // Nothing below: the key goes Home rather than doing nothing.
+    [false, 'radio', [], 'go-back'],
   ] as const)(
-    'drawer shown %s on %s, remembering %s: %s',
-    (drawerVisible, screen, previousScreen, outcome) => {
-      expect(backKeyOutcome({ drawerVisible, screen, previousScreen })).toBe(outcome);
+    'drawer shown %s on %s, above %j: %s',
+    (drawerVisible, screen, backStack, outcome) => {
+      expect(backKeyOutcome({ drawerVisible, screen, backStack })).toBe(outcome);
     },
   );
 
@@ -278,7 +277,6 @@ describe('the hardware back key', () => {
     expect(h.state()).toMatchObject({ drawerVisible: false, screen: 'weather' });
     expect(h.controller.handleBackPress()).toBe(true);
     expect(h.state().screen).toBe('radio');
-    // The radio remembers itself now: the key takes the user Home, never nowhere.
     expect(h.controller.handleBackPress()).toBe(true);
     expect(h.state().screen).toBe('home');
     expect(h.controller.handleBackPress()).toBe(false);

@@ -3,6 +3,7 @@ import {
   type ChatService,
   type ChatSnapshot,
   type ReportReason,
+  type SendOptions,
 } from '../chat/types';
 import { RadioPlayer } from '../radio/RadioPlayer';
 import { forgetWeatherPlace } from '../weather/placeStore';
@@ -11,6 +12,7 @@ import type { ShowAlert } from '../ui/alert/types';
 import { errorMessage } from '../util/errorMessage';
 import { AppStateStore, type AppState } from './appState';
 import { backKeyOutcome } from './backKey';
+import { popScreen, pushScreen, type BackStack } from './backStack';
 import * as account from './flows/account';
 import * as community from './flows/community';
 import { confirmDeleteData } from './flows/dataDeletion';
@@ -49,6 +51,8 @@ export class AppController {
   // Until the user first moves, a conversation that the service finds running (one that outlived
   // the last run of the app) opens the Chat screen, where the partner is waiting.
   private followRunningChat = true;
+  // Counts the user's ends, so that only the latest one's settling lifts `endingChat`.
+  private endings = 0;
 
   constructor(private readonly deps: AppControllerDeps) {
     this.context = {
@@ -128,7 +132,7 @@ export class AppController {
     if (this.followRunningChat && snapshot.phase !== 'idle') {
       this.followRunningChat = false;
       if (snapshot.phase === 'matched' && this.getState().screen === 'home') {
-        this.state.update({ snapshot, screen: 'chat' });
+        this.state.update({ snapshot, ...this.moveTo('chat') });
         return;
       }
     }
@@ -154,7 +158,10 @@ export class AppController {
       const service = this.service();
       await service.heartbeat();
       const latestOnlineCount = await service.getOnlineCount();
-      this.state.update({ latestOnlineCount });
+      this.state.update({
+        latestOnlineCount,
+        serverReached: this.getState().serverReached + 1,
+      });
     } catch {
       // Presence is best effort; the next pass tries again.
     }
@@ -168,24 +175,31 @@ export class AppController {
 
   // Navigation
 
+  /** The shown screen and the stack after moving on to `id`. */
+  private moveTo(id: ScreenId): { screen: ScreenId; backStack: BackStack } {
+    const { screen, backStack } = this.getState();
+    return { screen: id, backStack: pushScreen(backStack, screen, id) };
+  }
+
   readonly openScreen = (id: ScreenId): void => {
     this.userMoved();
-    const { screen } = this.getState();
-    this.state.update({
-      previousScreen: id !== screen ? screen : this.getState().previousScreen,
-      drawerVisible: false,
-      screen: id,
-    });
+    this.state.update({ ...this.moveTo(id), drawerVisible: false });
   };
 
+  /** Shows the screen before, at once; with none left, Home. */
   readonly goBack = (): void => {
     this.userMoved();
-    this.state.update({ screen: this.getState().previousScreen });
+    this.state.update(popScreen(this.getState().backStack));
   };
 
-  /** Shows a screen with the one it goes back to, as the browser's history recorded them. */
-  readonly returnTo = (screen: ScreenId, previousScreen: ScreenId): void => {
-    this.state.update({ screen, previousScreen, drawerVisible: false });
+  /** Shows a screen with the ones below it, as the browser's history recorded them. */
+  readonly returnTo = (screen: ScreenId, backStack: BackStack): void => {
+    this.userMoved();
+    this.state.update({
+      screen,
+      backStack: screen === 'home' ? [] : backStack,
+      drawerVisible: false,
+    });
   };
 
   readonly openShoutbox = (): void => this.openScreen('shoutbox');
@@ -195,11 +209,7 @@ export class AppController {
 
   readonly openAccount = (): void => {
     this.userMoved();
-    const { screen, previousScreen } = this.getState();
-    this.state.update({
-      previousScreen: screen !== 'account' ? screen : previousScreen,
-      screen: 'account',
-    });
+    this.state.update(this.moveTo('account'));
     void this.refreshProfile();
     runInBackground(this.refreshSocial);
   };
@@ -217,9 +227,6 @@ export class AppController {
       case 'go-back':
         this.goBack();
         return true;
-      case 'go-home':
-        this.state.update({ screen: 'home' });
-        return true;
       case 'leave-app':
         return false;
     }
@@ -230,7 +237,8 @@ export class AppController {
   /** Never fails: a failed start shows up as the error phase on the Chat screen. */
   readonly startSearch = async (regionId: string): Promise<void> => {
     this.userMoved();
-    this.state.update({ selectedRegion: regionId, screen: 'chat' });
+    this.endings += 1;
+    this.state.update({ selectedRegion: regionId, ...this.moveTo('chat'), endingChat: false });
     let service: ChatService;
     try {
       service = this.service();
@@ -255,25 +263,35 @@ export class AppController {
 
   readonly endChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'home' });
-    runInBackground(() => this.service().end());
+    this.endings += 1;
+    const ending = this.endings;
+    this.state.update({ screen: 'home', backStack: [], endingChat: true });
+    runInBackground(async () => {
+      try {
+        await this.service().end();
+      } finally {
+        // A failed end leaves the conversation running, and Home offers it again.
+        if (ending === this.endings) this.state.update({ endingChat: false });
+      }
+    });
   };
 
   /** Back to Home while the search or conversation goes on. */
   readonly leaveChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'home' });
+    this.state.update({ screen: 'home', backStack: [] });
   };
 
   /** From Home back to the search or conversation that went on meanwhile. */
   readonly returnToChat = (): void => {
     this.userMoved();
-    this.state.update({ screen: 'chat', drawerVisible: false });
+    this.state.update({ ...this.moveTo('chat'), drawerVisible: false });
   };
 
   readonly skip = (): Promise<void> => this.service().skip(this.getState().selectedRegion);
 
-  readonly send = (text: string): Promise<void> => this.service().send(text);
+  readonly send = (text: string, options?: SendOptions): Promise<void> =>
+    this.service().send(text, options);
 
   readonly setTyping = (isTyping: boolean): Promise<void> => this.service().setTyping(isTyping);
 

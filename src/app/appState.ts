@@ -14,17 +14,23 @@ import {
   type SystemColorScheme,
   type ThemePreference,
 } from './types';
+import type { BackStack } from './backStack';
 
 /** App-wide state; one immutable value per change, so views can compare by identity. */
 export interface AppState {
   screen: ScreenId;
-  previousScreen: ScreenId;
+  /** The screens Back walks to, oldest first; empty on Home. */
+  backStack: BackStack;
   drawerVisible: boolean;
   legalAcceptance: LegalAcceptance | null;
   preferences: PrivacyPreferences;
   snapshot: ChatSnapshot;
   selectedRegion: string;
+  /** The user has ended the chat and the service is still ending it: Home offers no way back. */
+  endingChat: boolean;
   latestOnlineCount: OnlineCount | null;
+  /** Counts the presence passes that reached the server: a failure of the moment is then over. */
+  serverReached: number;
   profile: AccountProfile | null;
   social: SocialOverview | null;
   shoutboxEntries: ShoutboxEntry[];
@@ -40,13 +46,15 @@ export type AppStatePatch = Partial<Omit<AppState, 'darkMode'>>;
 
 export const INITIAL_APP_STATE: AppState = Object.freeze({
   screen: 'home',
-  previousScreen: 'home',
+  backStack: [],
   drawerVisible: false,
   legalAcceptance: null,
   preferences: DEFAULT_PRIVACY_PREFERENCES,
   snapshot: INITIAL_SNAPSHOT,
   selectedRegion: 'all',
+  endingChat: false,
   latestOnlineCount: null,
+  serverReached: 0,
   profile: null,
   social: null,
   shoutboxEntries: [],

@@ -1,19 +1,18 @@
+import type { BackStack } from './backStack';
 import type { ScreenId } from './types';
 
-export type BackKeyOutcome = 'hide-drawer' | 'leave-app' | 'go-back' | 'go-home';
+export type BackKeyOutcome = 'hide-drawer' | 'leave-app' | 'go-back';
 
 /**
- * What the hardware back key does; only "leave-app" lets the system handle it. Once the one
- * remembered screen is the one shown (after a return), going back would change nothing, so the
- * key goes Home instead, from where the next press leaves.
+ * What the hardware back key does; only "leave-app" lets the system handle it. Every other press
+ * shows the screen before (Home when nothing is left below).
  */
 export function backKeyOutcome(state: {
   drawerVisible: boolean;
   screen: ScreenId;
-  previousScreen: ScreenId;
+  backStack: BackStack;
 }): BackKeyOutcome {
   if (state.drawerVisible) return 'hide-drawer';
   if (state.screen === 'home') return 'leave-app';
-  if (state.previousScreen === state.screen) return 'go-home';
   return 'go-back';
 }

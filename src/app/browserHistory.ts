@@ -1,10 +1,10 @@
 // Loaded by the Android build: the hardware back key does this work there (see backKey.ts).
 import type { AppController } from './AppController';
+import type { BackStack } from './backStack';
 import type { HistoryView } from './historyMirror';
-import type { ScreenId } from './types';
 
 export function useBrowserHistory(
   _controller: AppController,
   _view: HistoryView | null,
-  _previous: ScreenId,
+  _stack: BackStack,
 ): void {}

@@ -3,15 +3,19 @@
 import { useEffect, useState } from 'react';
 
 import type { AppController } from './AppController';
+import type { BackStack } from './backStack';
 import { HistoryMirror, type HistoryView } from './historyMirror';
-import type { ScreenId } from './types';
 
 /**
  * react-native-web's Modal closes on Escape by calling its `onRequestClose`, the handler the
- * back key calls on Android; the topmost open dialog is the only one that listens.
+ * back key calls on Android; the topmost open dialog is the only one that listens. The drawer's
+ * own dialog stays in the page while it slides out, already closed: it does not count.
  */
 function closeTopDialog(): boolean {
-  if (document.querySelector('[role="dialog"][aria-modal="true"]') === null) return false;
+  const open = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]')).filter(
+    (dialog) => dialog.querySelector('[data-testid="side-drawer-panel"]') === null,
+  );
+  if (open.length === 0) return false;
   document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   return true;
 }
@@ -20,7 +24,7 @@ function closeTopDialog(): boolean {
 export function useBrowserHistory(
   controller: AppController,
   view: HistoryView | null,
-  previous: ScreenId,
+  stack: BackStack,
 ): void {
   const [mirror] = useState(
     () =>
@@ -53,6 +57,6 @@ export function useBrowserHistory(
   }, [mirror, started]);
 
   useEffect(() => {
-    if (view !== null) mirror.show(view, previous);
-  }, [mirror, view, previous]);
+    if (view !== null) mirror.show(view, stack);
+  }, [mirror, view, stack]);
 }

@@ -1,3 +1,4 @@
+import { popScreen, pushScreen, type BackStack } from './backStack';
 import { HistoryMirror, type HistoryPort, type HistoryView } from './historyMirror';
 import type { ScreenId } from './types';
 
@@ -49,10 +50,10 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-/** The app as the mirror sees it: a screen, the one remembered, and whether an overlay is open. */
-function setUp(options: { earlier?: unknown[]; first?: HistoryView } = {}) {
+/** The app as the mirror sees it: a screen, the stack below it, and whether an overlay is open. */
+function setUp(options: { earlier?: unknown[]; first?: HistoryView; stack?: BackStack } = {}) {
   const history = new FakeHistory(options.earlier);
-  const app = { view: options.first ?? ('home' as HistoryView), previous: 'home' as ScreenId };
+  const app = { view: options.first ?? ('home' as HistoryView), stack: options.stack ?? [] };
   let overlay = false;
   const mirror = new HistoryMirror(
     history,
@@ -62,23 +63,27 @@ function setUp(options: { earlier?: unknown[]; first?: HistoryView } = {}) {
         overlay = false;
         return was;
       },
-      restore: (screen, previous) => show(screen, previous),
+      restore: (screen, stack) => show(screen, stack),
     },
     'run-1',
   );
   history.listener = (state) => mirror.onPopState(state);
-  // What the controller's navigation does: a new screen remembers the one it leaves.
-  const show = (view: HistoryView, previous: ScreenId) => {
+  const show = (view: HistoryView, stack: BackStack) => {
     app.view = view;
-    app.previous = previous;
-    mirror.show(view, previous);
+    app.stack = stack;
+    mirror.show(view, stack);
     history.settle();
   };
+  // What the controller's navigation does with its stack.
   const open = (screen: ScreenId) => {
-    show(screen, app.view === screen || app.view === 'gate' ? app.previous : app.view);
+    const from = app.view === 'gate' ? 'home' : app.view;
+    show(screen, pushScreen(app.stack, from, screen));
   };
-  const goBackInApp = () => show(app.previous, app.previous);
-  mirror.start(app.view, app.previous);
+  const goBackInApp = () => {
+    const { screen, backStack } = popScreen(app.stack);
+    show(screen, backStack);
+  };
+  mirror.show(app.view, app.stack);
   return {
     history,
     app,
@@ -126,14 +131,29 @@ describe('HistoryMirror', () => {
     expect(history.left).toBe(true);
   });
 
-  it('a return in the app takes the entry below instead of adding one', () => {
+  it('a screen opened again from the one after it is a step forward, not back', () => {
+    const { history, app, open, goBackInApp } = setUp();
+    open('account');
+    open('shoutbox');
+    open('account');
+    expect(history.position).toBe(4);
+    goBackInApp();
+    expect(app.view).toBe('shoutbox');
+    history.back();
+    expect(app.view).toBe('account');
+    goBackInApp();
+    expect(app.view).toBe('home');
+    expect(history.position).toBe(1);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it('a return in the app takes the entry below, and Back goes on from there', () => {
     const { history, app, open, goBackInApp } = setUp();
     open('radio');
     open('weather');
     goBackInApp();
-    expect(app.view).toBe('radio');
-    // The entry below remembers what the radio went back to, so the app's own Back goes on.
-    expect(app.previous).toBe('home');
+    expect(app).toEqual({ view: 'radio', stack: ['home'] });
     expect(history.position).toBe(2);
     history.back();
     expect(app.view).toBe('home');
@@ -142,11 +162,11 @@ describe('HistoryMirror', () => {
   });
 
   it('arriving at Home from anywhere makes it the first entry again', () => {
-    const { history, app, open, show } = setUp();
+    const { history, open, show } = setUp();
     open('chat');
     open('settings');
     open('radio');
-    show('home', app.previous);
+    show('home', []);
     expect(history.position).toBe(1);
     history.back();
     expect(history.left).toBe(true);
@@ -154,24 +174,35 @@ describe('HistoryMirror', () => {
 
   it('the Age gate and Home share the first entry', () => {
     const { history, show } = setUp({ first: 'gate' });
-    show('home', 'home');
+    show('home', []);
     expect(history.position).toBe(1);
     history.back();
     expect(history.left).toBe(true);
   });
 
-  it('Forward shows the screen left with Back', () => {
-    const { history, app, open } = setUp();
-    open('radio');
+  it('starting deep gives an entry for every screen below', () => {
+    const { history, app } = setUp({ first: 'chat', stack: ['home'] });
+    expect(history.position).toBe(2);
     history.back();
     expect(app.view).toBe('home');
-    history.go(1);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it('Forward shows the screen left with Back, with the stack it had', () => {
+    const { history, app, open } = setUp();
+    open('radio');
+    open('weather');
+    history.back();
+    history.back();
+    expect(app.view).toBe('home');
+    history.go(2);
     history.settle();
-    expect(app.view).toBe('radio');
+    expect(app).toEqual({ view: 'weather', stack: ['home', 'radio'] });
   });
 
   it('passes over entries left by an earlier load of the page', () => {
-    const earlier = [null, { run: 'run-0', index: 1, view: 'radio', previous: 'home' }];
+    const earlier = [null, { run: 'run-0', index: 1, view: 'radio', stack: ['home'] }];
     const { history, app, open } = setUp({ earlier });
     open('weather');
     history.back();

@@ -1,3 +1,4 @@
+import type { BackStack } from './backStack';
 import type { ScreenId } from './types';
 
 /** What the app shows: the Age gate, which stands in place of every screen, or a screen. */
@@ -9,7 +10,8 @@ interface Entry {
   index: number;
   /** "base" is the entry the page was opened on: going back to it leaves the app. */
   view: HistoryView | 'base';
-  previous: ScreenId;
+  /** The screens below this one, as Back walks them. */
+  stack: BackStack;
 }
 
 /** The part of the browser's `history` the mirror uses. */
@@ -22,25 +24,25 @@ export interface HistoryPort {
 export interface HistoryTarget {
   /** Closes the topmost dialog or the drawer; false when none is open. */
   closeOverlay(): boolean;
-  /** Shows a screen the history recorded, with the one it went back to then. */
-  restore(screen: ScreenId, previous: ScreenId): void;
+  /** Shows a screen the history recorded, with the screens below it then. */
+  restore(screen: ScreenId, stack: BackStack): void;
 }
 
-const isRoot = (view: HistoryView | 'base') => view === 'home' || view === 'gate';
+const sameStack = (a: BackStack, b: BackStack) =>
+  a.length === b.length && a.every((screen, index) => screen === b[index]);
 
 /**
- * Keeps the browser's history in step with the app's screens, so that its Back button does what
- * the back key does on a phone: it closes an open dialog or the drawer first, then returns to the
- * screen before, and from the Age gate or Home it leaves the app. Each new screen is an entry;
- * returning in the app to the screen of the entry below goes back to that entry instead of adding
- * one, and Home (or the gate) is always the first entry above the page's own, so that Back from
- * there leaves.
+ * Keeps the browser's history in step with the app's back stack, so that its Back button does what
+ * the back key does on a phone: it closes an open dialog or the drawer first, then shows the screen
+ * before, and from the Age gate or Home it leaves the app. Entry 0 is the page's own; entry n
+ * above it holds the screen at depth n - 1 of the stack, so Home (or the gate) is always entry 1.
+ * Each entry carries its screen and the stack below it, so Back and Forward restore exactly what
+ * was shown.
  */
 export class HistoryMirror {
-  private entries: Entry[] = [];
-  private index = 0;
-  /** An entry the mirror itself went back to, and what it is to show once there. */
-  private pending: { index: number; view: HistoryView; previous: ScreenId } | null = null;
+  private current: Entry | null = null;
+  /** Where the mirror itself sent the browser back to, and what the app shows meanwhile. */
+  private pending: { index: number; view: HistoryView; stack: BackStack } | null = null;
 
   constructor(
     private readonly history: HistoryPort,
@@ -48,39 +50,30 @@ export class HistoryMirror {
     private readonly run: string,
   ) {}
 
-  start(view: HistoryView, previous: ScreenId): void {
-    const base = this.entry(0, 'base', previous);
-    this.history.replaceState(base);
-    const first = this.entry(1, view, previous);
-    this.history.pushState(first);
-    this.entries = [base, first];
-    this.index = 1;
-  }
-
-  /** The app now shows `view`; called after every change of screen. */
-  show(view: HistoryView, previous: ScreenId): void {
-    if (this.entries.length === 0) {
-      this.start(view, previous);
+  /** The app now shows `view` with `stack` below it; called after every change of screen. */
+  show(view: HistoryView, stack: BackStack): void {
+    const depth = stack.length + 1;
+    const current = this.current;
+    if (current === null) {
+      this.history.replaceState(this.entry(0, 'base', []));
+      for (let index = 1; index <= depth; index += 1) {
+        this.push(index === depth ? view : stack[index - 1], stack.slice(0, index - 1), index);
+      }
       return;
     }
     if (this.pending !== null) {
-      this.pending = { ...this.pending, view, previous };
+      this.pending = { ...this.pending, view, stack };
       return;
     }
-    const current = this.entries[this.index];
-    if (current.view === view || (isRoot(current.view) && isRoot(view))) {
-      if (current.view !== view || current.previous !== previous) this.replace(view, previous);
-      return;
-    }
-    if (isRoot(view)) {
-      this.goBackTo(1, view, previous);
-    } else if (this.index >= 2 && this.entries[this.index - 1].view === view) {
-      this.goBackTo(this.index - 1, view, previous);
+    if (depth === current.index) {
+      if (current.view !== view || !sameStack(current.stack, stack)) this.replace(view, stack);
+    } else if (depth > current.index) {
+      for (let index = current.index + 1; index <= depth; index += 1) {
+        this.push(index === depth ? view : stack[index - 1], stack.slice(0, index - 1), index);
+      }
     } else {
-      this.index += 1;
-      const next = this.entry(this.index, view, previous);
-      this.entries = [...this.entries.slice(0, this.index), next];
-      this.history.pushState(next);
+      this.pending = { index: depth, view, stack };
+      this.history.go(depth - current.index);
     }
   }
 
@@ -91,55 +84,44 @@ export class HistoryMirror {
       this.history.go(-1);
       return;
     }
-    const from = this.index;
-    const arrived = state.index;
-    this.index = arrived;
+    const from = this.current;
     const pending = this.pending;
     this.pending = null;
-    if (pending !== null && pending.index === arrived) {
-      const recorded = this.entries[arrived];
-      const { view } = recorded;
-      if (view !== 'base' && view !== 'gate' && view !== 'home' && view === pending.view) {
-        // Back in the app to the screen below: it returns to what that screen went back to then.
-        this.target.restore(view, recorded.previous);
-      } else {
-        this.replace(pending.view, pending.previous);
+    this.current = state;
+    if (pending !== null && pending.index === state.index) {
+      // Back in the app: the entry now shows what the app went back to.
+      if (state.view !== pending.view || !sameStack(state.stack, pending.stack)) {
+        this.replace(pending.view, pending.stack);
       }
       return;
     }
-    if (arrived < from && this.target.closeOverlay()) {
+    if (from !== null && state.index < from.index && this.target.closeOverlay()) {
       // Back closed what was open; the user stays where they were.
-      this.index = arrived + 1;
-      const kept = { ...this.entries[from], index: this.index };
-      this.entries = [...this.entries.slice(0, this.index), kept];
-      this.history.pushState(kept);
+      this.push(from.view, from.stack, state.index + 1);
       return;
     }
-    const entry = this.entries[arrived] ?? state;
-    if (entry.view === 'base') {
+    if (state.view === 'base') {
       this.history.go(-1);
-    } else if (entry.view !== 'gate') {
-      this.target.restore(entry.view, entry.previous);
+    } else if (state.view !== 'gate') {
+      this.target.restore(state.view, state.stack);
     }
   }
 
-  private goBackTo(index: number, view: HistoryView, previous: ScreenId): void {
-    if (index === this.index) {
-      this.replace(view, previous);
-      return;
-    }
-    this.pending = { index, view, previous };
-    this.history.go(index - this.index);
+  private push(view: Entry['view'], stack: BackStack, index: number): void {
+    const entry = this.entry(index, view, stack);
+    this.history.pushState(entry);
+    this.current = entry;
   }
 
-  private replace(view: HistoryView, previous: ScreenId): void {
-    const entry = this.entry(this.index, view, previous);
-    this.entries = [...this.entries.slice(0, this.index), entry];
+  private replace(view: HistoryView, stack: BackStack): void {
+    const index = this.current?.index ?? 1;
+    const entry = this.entry(index, view, stack);
     this.history.replaceState(entry);
+    this.current = entry;
   }
 
-  private entry(index: number, view: Entry['view'], previous: ScreenId): Entry {
-    return { run: this.run, index, view, previous };
+  private entry(index: number, view: Entry['view'], stack: BackStack): Entry {
+    return { run: this.run, index, view, stack: [...stack] };
   }
 
   private isOurs(state: unknown): state is Entry {
@@ -147,7 +129,8 @@ export class HistoryMirror {
       typeof state === 'object' &&
       state !== null &&
       (state as Partial<Entry>).run === this.run &&
-      typeof (state as Partial<Entry>).index === 'number'
+      typeof (state as Partial<Entry>).index === 'number' &&
+      Array.isArray((state as Partial<Entry>).stack)
     );
   }
 }

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { initialiseAdsWithConsent } from '../ads/adsGateway';
 import { adsSdk } from '../ads/adsSdk';
 import { hasFirebaseConfiguration, runtimeConfig } from '../chat/config';
-import type { ChatPhase } from '../chat/types';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import type { RunningChat } from '../screens/home/RunningChatBanner';
 import type { RewardedAdsPort } from '../screens/shoutbox/RewardedAdCard';
@@ -35,8 +34,10 @@ export function preloadScreens(): Promise<void> {
 
 const demoMode = !hasFirebaseConfiguration();
 
-/** The search or conversation that goes on while Home is shown, if any. */
-function runningChatOf(phase: ChatPhase): RunningChat | null {
+/** The search or conversation that goes on while Home is shown, if any; not one the user ended. */
+function runningChatOf({ snapshot, endingChat }: AppState): RunningChat | null {
+  if (endingChat) return null;
+  const { phase } = snapshot;
   return phase === 'searching' || phase === 'matched' ? phase : null;
 }
 
@@ -81,7 +82,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onStart={controller.startSearch}
       shoutboxEntries={shared.shoutboxEntries}
       onOpenShoutbox={shared.onOpenShoutbox}
-      runningChat={runningChatOf(state.snapshot.phase)}
+      runningChat={runningChatOf(state)}
       onReturnToChat={controller.returnToChat}
     />
   ),
@@ -100,6 +101,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       canUseFriends={state.profile !== null && !state.profile.isAnonymous}
       onAddFriend={controller.inviteFriend}
       messageSoundsEnabled={state.preferences.messageSounds}
+      serverReached={state.serverReached}
     />
   ),
   settings: (state, controller, shared) => (

@@ -9,6 +9,7 @@ import {
   type MessageKind,
   type OnlineCount,
   type ReportReason,
+  type SendOptions,
   type ShoutboxEntry,
   type ShoutboxPostResult,
   type SnapshotListener,
@@ -158,9 +159,12 @@ export class DemoChatService implements ChatService {
     });
   }
 
-  async send(text: string): Promise<void> {
+  async send(text: string, options: SendOptions = {}): Promise<void> {
     if (this.snapshot.phase !== 'matched') throw new Error('Rozmowa nie jest aktywna.');
-    const own = this.message(DEMO_OWN_ID, normaliseMessage(text));
+    const { messageId } = options;
+    // A repeat of a message already shown changes nothing, as on the server.
+    if (messageId !== undefined && this.snapshot.messages.some((m) => m.id === messageId)) return;
+    const own = this.message(DEMO_OWN_ID, normaliseMessage(text), 'user', messageId);
     this.emit({
       ...this.snapshot,
       messages: [...this.snapshot.messages, own],
@@ -213,9 +217,15 @@ export class DemoChatService implements ChatService {
     this.listeners = [];
   }
 
-  private message(senderId: string, text: string, kind: MessageKind = 'user'): ChatMessage {
+  private message(
+    senderId: string,
+    text: string,
+    kind: MessageKind = 'user',
+    id?: string,
+  ): ChatMessage {
     this.sequence += 1;
-    return { id: `demo-message-${this.sequence}`, senderId, text, kind, createdAt: this.now() };
+    const messageId = id ?? `demo-message-${this.sequence}`;
+    return { id: messageId, senderId, text, kind, createdAt: this.now() };
   }
 
   private schedule(delayMs: number, action: () => void): void {

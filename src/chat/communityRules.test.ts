@@ -24,6 +24,20 @@ describe('nicknames, as the app and the server prepare and check them', () => {
     ['Ala\u202Eoc', 'Pseudonim zawiera niedozwolone znaki.'],
     ['😀'.repeat(24), undefined],
     ['Zażółć gęślą', undefined],
+    // Seen by everyone: personal data is refused outright.
+    [
+      '@kasia_k99',
+      'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera nazwę konta w komunikatorze lub link.',
+    ],
+    [
+      'Ola 600700800',
+      'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera numer telefonu.',
+    ],
+    [
+      'Ola z ul. Długa 5',
+      'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera adres.',
+    ],
+    ['Ola 2000', undefined],
   ])('%j: %s', (prepared, problem) => {
     expect(nicknameProblem(prepared)).toBe(problem);
   });
@@ -38,6 +52,12 @@ describe('Shoutbox texts count characters, not UTF-16 units', () => {
     ['x'.repeat(2_000_000), 'Wpis może mieć maksymalnie 160 znaków.', false],
     ['Kliknij\u202Egnp.exe', 'Wpis zawiera niedozwolone znaki.', true],
     ['ala\u0007', 'Wpis zawiera niedozwolone znaki.', true],
+    [
+      'Kto na kawę? 512 345 678 albo ola@wp.pl',
+      'Wpis jest publiczny i nie może zawierać danych osobowych, a zawiera numer telefonu i adres e-mail.',
+      true,
+    ],
+    ['Kto na kawę o 18? Kosztuje 12 zł.', undefined, true],
   ])('%#', (text, problem, valid) => {
     expect(shoutboxTextProblem(text)).toBe(problem);
     expect(isValidShoutboxText(text)).toBe(valid);

@@ -1,6 +1,15 @@
 // Rules of the account, the photo and the Shoutbox that the app and the server functions both
 // apply, so that what the app lets through is exactly what the server accepts.
-import { beyondLength, hasUnsafeCharacter, isBlank, normaliseMessage } from './rules';
+import { findPersonalData, personalDataList } from './personalData';
+import {
+  beyondLength,
+  characterCount,
+  hasUnsafeCharacter,
+  isBlank,
+  normaliseMessage,
+} from './rules';
+
+export { characterCount };
 
 /** The price of one Shoutbox post in Zorbik. */
 export const SHOUTBOX_POST_COST = 20;
@@ -16,13 +25,6 @@ export const MAX_NICKNAME_LENGTH = 24;
 export const MAX_PHOTO_BASE64_LENGTH = 2796204;
 export const PHOTO_MIME_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PhotoMimeType = (typeof PHOTO_MIME_TYPES)[number];
-
-const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
-
-/** The number of characters (code points), which is what the limits and the counters go by. */
-export function characterCount(text: string): number {
-  return text.length - (text.match(SURROGATE_PAIR)?.length ?? 0);
-}
 
 /** The Shoutbox counter and limit count characters. */
 export const shoutboxLength = characterCount;
@@ -42,6 +44,11 @@ export function shoutboxTextProblem(text: string): string | undefined {
   if (isBlank(trimmed)) return 'Wpisz treść wpisu.';
   if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) return tooLong;
   if (hasUnsafeCharacter(trimmed)) return 'Wpis zawiera niedozwolone znaki.';
+  // A post is public: personal data in it is refused outright, not only asked about.
+  const personal = findPersonalData(trimmed);
+  if (personal.length > 0) {
+    return `Wpis jest publiczny i nie może zawierać danych osobowych, a zawiera ${personalDataList(personal)}.`;
+  }
   return undefined;
 }
 
@@ -64,5 +71,9 @@ export function nicknameProblem(prepared: string): string | undefined {
     return `Pseudonim może mieć maksymalnie ${MAX_NICKNAME_LENGTH} znaki.`;
   }
   if (CONTROL.test(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';
+  const personal = findPersonalData(prepared);
+  if (personal.length > 0) {
+    return `Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera ${personalDataList(personal)}.`;
+  }
   return undefined;
 }

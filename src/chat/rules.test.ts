@@ -2,9 +2,11 @@ import {
   beyondLength,
   MAX_MESSAGE_LENGTH,
   isSystemMessage,
+  characterCount,
   isValidRegion,
   normaliseMessage,
   regions,
+  truncateToCharacters,
   validateMessage,
 } from './rules';
 
@@ -21,8 +23,23 @@ describe('message rules', () => {
     ['x'.repeat(MAX_MESSAGE_LENGTH + 1), 'Wiadomość może mieć maksymalnie 1000 znaków.'],
     // runs of spaces collapse before the length is checked
     [`${'x '.repeat(500).trim()}${'   '.repeat(400)}`, undefined],
+    // characters are counted, not UTF-16 units: an emoji is one
+    [`${'x'.repeat(999)}😀`, undefined],
+    ['😀'.repeat(MAX_MESSAGE_LENGTH), undefined],
+    ['😀'.repeat(MAX_MESSAGE_LENGTH + 1), 'Wiadomość może mieć maksymalnie 1000 znaków.'],
   ])('validateMessage(%j) gives %j', (text, expected) => {
     expect(validateMessage(text)).toBe(expected);
+  });
+
+  it.each([
+    ['letters', 'abcdef', 4, 'abcd'],
+    ['an emoji at the cut, kept whole', 'ab😀cd', 3, 'ab😀'],
+    ['an emoji past the cut, dropped whole', 'abc😀', 3, 'abc'],
+    ['nothing to cut', 'a😀', 5, 'a😀'],
+    ['a lone surrogate, one character', 'a\uD83Db', 2, 'a\uD83D'],
+  ])('truncateToCharacters cuts %s', (_, text, max, kept) => {
+    expect(truncateToCharacters(text, max)).toBe(kept);
+    expect(characterCount(truncateToCharacters(text, max))).toBeLessThanOrEqual(max);
   });
 
   // Characters that draw nothing would send an empty-looking line.

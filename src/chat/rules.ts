@@ -1,5 +1,6 @@
 import type { Region } from './types';
 
+/** The most characters (code points) of a message: an emoji is one, however it is encoded. */
 export const MAX_MESSAGE_LENGTH = 1000;
 
 export const TERMS_VERSION = '2026-09-28';
@@ -48,6 +49,29 @@ export function hasUnsafeCharacter(text: string): boolean {
   return UNSAFE_CHARACTER.test(text);
 }
 
+const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
+
+/**
+ * The number of characters (code points), which is what the limits and the counters go by. A lone
+ * surrogate counts as one.
+ */
+export function characterCount(text: string): number {
+  return text.length - (text.match(SURROGATE_PAIR)?.length ?? 0);
+}
+
+/** The first `max` characters (code points) of the text; a surrogate pair is never cut. */
+export function truncateToCharacters(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count += 1) {
+    const unit = text.charCodeAt(end);
+    const next = text.charCodeAt(end + 1);
+    const pair = unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
+    end += pair ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
+
 /** A Polish message for the user when the text cannot be sent, otherwise undefined. */
 export function validateMessage(text: string): string | undefined {
   const normalised = normaliseMessage(text);
@@ -55,7 +79,7 @@ export function validateMessage(text: string): string | undefined {
     return `Wiadomość może mieć maksymalnie ${MAX_MESSAGE_LENGTH} znaków.`;
   }
   if (isBlank(normalised)) return 'Wpisz wiadomość.';
-  if (normalised.length > MAX_MESSAGE_LENGTH) {
+  if (characterCount(normalised) > MAX_MESSAGE_LENGTH) {
     return `Wiadomość może mieć maksymalnie ${MAX_MESSAGE_LENGTH} znaków.`;
   }
   if (hasUnsafeCharacter(normalised)) return 'Wiadomość zawiera niedozwolone znaki.';

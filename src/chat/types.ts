@@ -1,3 +1,5 @@
+import type { PersonalDataKind } from './personalData';
+
 export type ChatPhase = 'idle' | 'searching' | 'matched' | 'ended' | 'blocked' | 'error';
 
 export type MessageKind = 'user' | 'system';
@@ -8,6 +10,11 @@ export interface ChatMessage {
   text: string;
   createdAt: number;
   kind: MessageKind;
+  /**
+   * Already stored when this device began to read the conversation (after a reload, say): part of
+   * what is shown, not news.
+   */
+  earlier?: true;
 }
 
 /**
@@ -74,6 +81,14 @@ export interface Region {
 export type ReportReason =
   'harassment' | 'sexual_content' | 'minor_safety' | 'threats' | 'spam' | 'other';
 
+/** How a message goes out: under the id it was first sent with, so a repeat is stored once. */
+export interface SendOptions {
+  /** Made when the user sends; the same for every try of that message. */
+  messageId?: string;
+  /** The kinds of personal data in the message that the user chose to send all the same. */
+  acknowledged?: PersonalDataKind[];
+}
+
 export type SnapshotListener = (snapshot: ChatSnapshot) => void;
 
 /** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
@@ -98,7 +113,8 @@ export interface ChatService {
   removeFriend(friendUserId: string): Promise<void>;
   subscribe(listener: SnapshotListener): () => void;
   start(regionId: string): Promise<void>;
-  send(text: string): Promise<void>;
+  /** A repeat with the same `messageId` stores nothing new and succeeds. */
+  send(text: string, options?: SendOptions): Promise<void>;
   setTyping(isTyping: boolean): Promise<void>;
   end(): Promise<void>;
   skip(regionId: string): Promise<void>;

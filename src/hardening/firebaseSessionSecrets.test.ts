@@ -82,7 +82,7 @@ it('keeps secrets where they belong through a whole Firebase session', async () 
   await partner.service.start('all');
   await arrive();
   expect(controller.getState().snapshot.phase).toBe('matched');
-  await controller.send(`Mój adres to ${EMAIL}`);
+  await controller.send(`Mój adres to ${EMAIL}`, { acknowledged: ['email'] });
   await partner.service.send('Dzięki!');
   await arrive();
   await controller.inviteFriend().catch(() => undefined);

@@ -37,16 +37,18 @@ describe('useAsyncAction', () => {
 
   // The failure's own sentence is shown; one without text gets the fallback.
   it.each([
-    [new Error('Brak połączenia z serwerem.'), 'Brak połączenia z serwerem.'],
-    [new Error('  '), FALLBACK],
-    [{}, FALLBACK],
-  ])('a failure %p reads %p', async (failure, message) => {
+    [new Error('Brak połączenia z serwerem.'), 'Brak połączenia z serwerem.', false],
+    [new Error('  '), FALLBACK, false],
+    [{}, FALLBACK, false],
+    // A failure of the moment, as the service marks it, is told as such.
+    [Object.assign(new Error('Brak połączenia.'), { retryable: true }), 'Brak połączenia.', true],
+  ])('a failure %p reads %p', async (failure, message, transient) => {
     const { result } = renderHook(() => useAsyncAction(FALLBACK));
     let outcome: unknown;
     await act(async () => {
       outcome = await result.current.run(() => Promise.reject(failure));
     });
-    expect(outcome).toEqual({ status: 'failed', message });
+    expect(outcome).toEqual({ status: 'failed', message, transient });
     expect(result.current.error).toBe(message);
     expect(result.current.busy).toBe(false);
   });

@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '../util/errorMessage';
+import { errorMessage, isTransientFailure } from '../util/errorMessage';
 import { useMounted } from './useMounted';
 
 /** How a run of an action ended, as far as a screen still shown needs to know. */
 export type ActionOutcome<T> =
   | { readonly status: 'done'; readonly value: T }
-  | { readonly status: 'failed'; readonly message: string }
+  /** `transient` for a failure of the moment (no connection), which a later success outdates. */
+  | { readonly status: 'failed'; readonly message: string; readonly transient: boolean }
   /** Another run was still under way, or the screen was gone when this one ended. */
   | { readonly status: 'dropped' };
 
@@ -38,7 +39,7 @@ export function useAsyncAction(fallback = '') {
         if (!live()) return DROPPED;
         const message = errorMessage(failure) ?? fallback;
         setError(message);
-        return { status: 'failed', message };
+        return { status: 'failed', message, transient: isTransientFailure(failure) };
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

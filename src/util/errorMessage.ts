@@ -12,3 +12,16 @@ export function errorMessage(error: unknown): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Whether the failure is one of the moment (no connection, the server busy) rather than a refusal:
+ * the service marks such failures `retryable`.
+ */
+export function isTransientFailure(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'retryable' in error &&
+    (error as { retryable?: unknown }).retryable === true
+  );
+}

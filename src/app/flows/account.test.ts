@@ -228,7 +228,13 @@ describe('posting to the shoutbox', () => {
 
   it.each([
     ['a text', 'Hej!', 'Shoutbox wymaga zalogowanego konta i połączenia z Firebase.'],
-    ['white space only', '   ', 'Wpis nie może być pusty.'],
+    // The shared rules refuse before any call, as the server would.
+    ['white space only', '   ', 'Wpisz treść wpisu.'],
+    [
+      'a phone number',
+      'Piszcie 600 700 801',
+      'Wpis jest publiczny i nie może zawierać danych osobowych, a zawiera numer telefonu.',
+    ],
   ])('passes the refusal of %s on and keeps the list', async (_case, text, message) => {
     const h = await ready();
     const before = h.state().shoutboxEntries;

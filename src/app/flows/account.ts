@@ -1,8 +1,15 @@
+import { nicknameProblem, prepareNickname } from '../../chat/communityRules';
 import type { AccountProfile } from '../../chat/types';
 import { runInBackground, type FlowContext } from './flowContext';
 import { refreshProfile, refreshSocial } from './refreshes';
 
 // Failures of these actions go back to the Account screen, which shows them.
+
+/** The server's own rule, applied first: a refused nickname costs no call. */
+function checkNickname(nickname: string): void {
+  const problem = nicknameProblem(prepareNickname(nickname));
+  if (problem !== undefined) throw new Error(problem);
+}
 
 export async function createAccount(
   context: FlowContext,
@@ -10,6 +17,7 @@ export async function createAccount(
   password: string,
   nickname: string,
 ): Promise<AccountProfile> {
+  checkNickname(nickname);
   const profile = await context.service().createAccount(email, password, nickname);
   context.update({ profile, social: { incoming: [], outgoing: [], friends: [] } });
   return profile;
@@ -36,6 +44,7 @@ export async function updateNickname(
   context: FlowContext,
   nickname: string,
 ): Promise<AccountProfile> {
+  checkNickname(nickname);
   const profile = await context.service().updateNickname(nickname);
   context.update({ profile });
   return profile;

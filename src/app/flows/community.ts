@@ -1,3 +1,4 @@
+import { shoutboxTextProblem } from '../../chat/communityRules';
 import type { FlowContext } from './flowContext';
 import { refreshProfile, refreshSocial } from './refreshes';
 
@@ -17,6 +18,9 @@ export async function inviteFriend(context: FlowContext): Promise<void> {
 
 /** Publishes a post and puts it at the top, once; the new balance comes with the profile. */
 export async function postToShoutbox(context: FlowContext, text: string): Promise<void> {
+  // The server's own rule, applied first: a post it would refuse costs no call.
+  const problem = shoutboxTextProblem(text);
+  if (problem !== undefined) throw new Error(problem);
   const { entry } = await context.service().postShoutbox(text);
   const others = context.getState().shoutboxEntries.filter((held) => held.id !== entry.id);
   context.update({ shoutboxEntries: [entry, ...others] });

@@ -90,7 +90,7 @@ export async function acceptLegal(context: FlowContext): Promise<void> {
  */
 export function showAgeGate(context: FlowContext): void {
   context.stopRadio();
-  context.update({ legalAcceptance: null, screen: 'home' });
+  context.update({ legalAcceptance: null, screen: 'home', backStack: [] });
 }
 
 /** Never fails: when the stored acceptance cannot be removed, the user is told and stays. */

@@ -29,7 +29,17 @@ export interface FirebaseChatServiceOptions {
   functionsBaseUrl?: string;
   /** The page's (the app's) lifecycle; without it a search is not left when the page goes. */
   lifecycle?: PageLifecycle;
+  /** The pauses before each repeat of a message whose call failed for now. */
+  sendRetryDelaysMs?: readonly number[];
 }
+
+/**
+ * A message whose call fails for now (no connection, no answer, the server busy) is sent again
+ * under the same id, at most twice, after 1 s and then 3 s, and no new try begins later than 30 s
+ * after the first; after that the user is told and may send it again by hand.
+ */
+export const SEND_RETRY_DELAYS_MS: readonly number[] = [1000, 3000];
+export const SEND_RETRY_BUDGET_MS = 30_000;
 
 export const NOT_READY_MESSAGE = 'Firebase nie został jeszcze zainicjalizowany.';
 const UNKNOWN_LISTENER_FAILURE = 'Nieznany błąd połączenia.';
@@ -39,9 +49,10 @@ export class FirebaseChatCore {
   readonly adapter: FirebaseAdapter;
   readonly push: PushRegistration;
   private readonly fetchFn: FetchLike;
-  private readonly now: () => number;
+  protected readonly now: () => number;
   private readonly config: RuntimeConfig;
   private readonly baseUrl: string;
+  protected readonly sendRetryDelaysMs: readonly number[];
 
   private ready = false;
   private disposed = false;
@@ -53,6 +64,8 @@ export class FirebaseChatCore {
   private unsubscribeConversation: Detach | null = null;
   private unsubscribeMessages: Detach | null = null;
   private unsubscribeTokenRefresh: Detach | null = null;
+  // Ends the partner's typing when its announcement lapses with no new state of the document.
+  private typingExpiry: ReturnType<typeof setTimeout> | null = null;
   private readonly messageLog = new MessageLog();
   // The ID token of the latest call: a page that is closing has no time to ask for one.
   private idToken: string | null = null;
@@ -74,6 +87,7 @@ export class FirebaseChatCore {
     this.push = options.push;
     this.fetchFn = options.fetch;
     this.now = options.now;
+    this.sendRetryDelaysMs = options.sendRetryDelaysMs ?? SEND_RETRY_DELAYS_MS;
     this.config = options.config;
     this.baseUrl =
       options.functionsBaseUrl ??
@@ -142,6 +156,11 @@ export class FirebaseChatCore {
     this.disposed = true;
   }
 
+  /** Whether the messages listener has brought in the message stored under this id. */
+  protected hasMessage(messageId: string): boolean {
+    return this.snapshot.messages.some((message) => message.id === messageId);
+  }
+
   // ---- presence ----
 
   async heartbeat(): Promise<void> {
@@ -175,7 +194,13 @@ export class FirebaseChatCore {
 
   // ---- observers ----
 
+  private clearTypingExpiry(): void {
+    if (this.typingExpiry !== null) clearTimeout(this.typingExpiry);
+    this.typingExpiry = null;
+  }
+
   stopConversationObservers(): void {
+    this.clearTypingExpiry();
     this.unsubscribeConversation?.();
     this.unsubscribeMessages?.();
     this.unsubscribeConversation = null;
@@ -193,11 +218,12 @@ export class FirebaseChatCore {
   }
 
   // The observed conversation is over by what the backend shows: the user's own skip goes
-  // straight on to the search, the user's own end keeps its cause, anything else is the partner's.
-  private conversationOver(): void {
+  // straight on to the search, the user's own end keeps its cause, an end the conversation records
+  // as the user's (from another device) is the user's, anything else is the partner's.
+  private conversationOver(endedByOwn = false): void {
     const own = this.ownEnding;
     if (own === null || own.conversationId !== this.conversationId) {
-      this.finishConversation('stranger');
+      this.finishConversation(endedByOwn ? 'own' : 'stranger');
     } else if (own.cause === 'skip') {
       this.beginSearch();
       this.awaitingQueue = true;
@@ -244,7 +270,16 @@ export class FirebaseChatCore {
           }
           return;
         }
-        if (this.conversationId !== null || this.snapshot.phase === 'matched') {
+        if (this.conversationId !== null) {
+          // The conversation's own state, changed by the same write, says who ended it; its
+          // listener is told in the same round, so it is given the first word.
+          const observation = this.observation;
+          setTimeout(() => {
+            if (this.observation === observation && this.unsubscribeUser === detach) {
+              this.conversationOver();
+            }
+          }, 0);
+        } else if (this.snapshot.phase === 'matched') {
           this.conversationOver();
         } else if (this.snapshot.phase === 'ended') {
           // The end stays shown, with what caused it, until the user moves on.
@@ -290,11 +325,25 @@ export class FirebaseChatCore {
         if (!current()) return;
         const conversation = readConversation(state.data, ownParticipantId, this.now());
         if (!state.exists || !conversation.active) {
-          this.conversationOver();
+          this.conversationOver(conversation.endedByOwn);
           return;
         }
         this.strangerId = conversation.strangerId ?? null;
         this.lastConversation = { conversationId, strangerId: this.strangerId };
+        this.clearTypingExpiry();
+        const { typingUntil } = conversation;
+        if (typingUntil !== undefined) {
+          // The deadline is the server's; the device's clock tells when it has passed.
+          this.typingExpiry = setTimeout(
+            () => {
+              this.typingExpiry = null;
+              if (current() && this.snapshot.strangerIsTyping) {
+                this.update({ strangerIsTyping: false });
+              }
+            },
+            Math.max(typingUntil - this.now(), 0) + 1,
+          );
+        }
         this.update({
           phase: 'matched',
           conversationId,

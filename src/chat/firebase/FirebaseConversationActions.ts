@@ -1,22 +1,10 @@
 import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
-import type { EndCause, ReportReason } from '../types';
-import { FirebaseChatCore } from './FirebaseChatCore';
+import { newMessageId } from '../messageId';
+import type { EndCause, ReportReason, SendOptions } from '../types';
+import { FirebaseChatCore, SEND_RETRY_BUDGET_MS } from './FirebaseChatCore';
+import { isRetryable } from './gateway';
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A new id for a message, 20 characters as Firestore's own: the server stores the message under it. */
-export function newMessageId(): string {
-  const random = new Uint8Array(20);
-  // Hermes may lack the Web Crypto API; a message id needs to be unique, not secret.
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(random);
-  } else {
-    for (let index = 0; index < random.length; index += 1) {
-      random[index] = Math.floor(Math.random() * 256);
-    }
-  }
-  return Array.from(random, (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
-}
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The conversation actions: joining the queue, messages, typing, ending, skipping, reports. */
 export class FirebaseConversationActions extends FirebaseChatCore {
@@ -39,13 +27,35 @@ export class FirebaseConversationActions extends FirebaseChatCore {
     }
   }
 
-  async send(text: string): Promise<void> {
+  /**
+   * Sends under the message's own id, so that a repeat after a lost reply stores nothing twice. A
+   * failure for now is repeated (see `SEND_RETRY_DELAYS_MS`) unless the listener has meanwhile
+   * brought the message in, which shows it was stored.
+   */
+  async send(text: string, options: SendOptions = {}): Promise<void> {
     this.assertReady();
-    await this.call('sendMessage', {
+    const messageId = options.messageId ?? newMessageId();
+    const payload = {
       conversationId: this.conversationId ?? undefined,
-      messageId: newMessageId(),
+      messageId,
       text,
-    });
+      acknowledged: options.acknowledged ?? [],
+    };
+    const startedAt = this.now();
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await this.call('sendMessage', payload);
+        return;
+      } catch (error) {
+        // The listener has it: the server stored it, whatever became of the reply.
+        if (this.hasMessage(messageId)) return;
+        const delay = this.sendRetryDelaysMs[attempt];
+        const late = this.now() - startedAt > SEND_RETRY_BUDGET_MS;
+        if (!isRetryable(error) || delay === undefined || late) throw error;
+        await pause(delay);
+        if (this.hasMessage(messageId)) return;
+      }
+    }
   }
 
   async setTyping(isTyping: boolean): Promise<void> {

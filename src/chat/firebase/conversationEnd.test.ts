@@ -203,3 +203,50 @@ describe('skipping', () => {
     expect(backend.callsOf('skipConversation')).toHaveLength(2);
   });
 });
+
+describe('an end by the same user on another device', () => {
+  async function twoTabs() {
+    const backend = new InMemoryBackend();
+    const tab = createTestDevice(backend);
+    const partner = createTestDevice(backend);
+    await pair(backend, tab, partner);
+    // The same user, signed in in a second tab, sees the conversation too.
+    const otherTab = createTestDevice(backend, { auth: { uid: uidOf(tab) } });
+    await otherTab.service.initialise();
+    await settle();
+    expect(otherTab.latest()).toMatchObject({
+      phase: 'matched',
+      conversationId: tab.latest().conversationId,
+    });
+    return { backend, tab, otherTab, partner };
+  }
+
+  it.each<[string, (device: TestDevice) => Promise<void>]>([
+    ['ends it', (device) => device.service.end()],
+    ['blocks the partner', (device) => device.service.blockCurrent()],
+  ])('is told as the user’s own when the user %s in one tab', async (_, act) => {
+    const { tab, otherTab, partner } = await twoTabs();
+    await act(tab);
+    await settle();
+    expect(otherTab.latest()).toMatchObject({ phase: 'ended', endCause: 'own' });
+    expect(partner.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+  });
+
+  it('waits for the conversation to say who ended it when the user’s state comes first', async () => {
+    const { backend, tab, otherTab, partner } = await twoTabs();
+    const conversationId = tab.latest().conversationId as string;
+    // The backend's one write, as a listener of the user's state may hear it before the
+    // conversation's.
+    backend.store.set(`users/${uidOf(tab)}`, { status: 'idle' });
+    backend.store.set(`users/${uidOf(partner)}`, { status: 'idle' });
+    backend.store.merge(`conversations/${conversationId}`, {
+      status: 'ended',
+      endedBy: uidOf(tab),
+    });
+    await settle();
+    for (const device of [tab, otherTab]) {
+      expect(device.latest()).toMatchObject({ phase: 'ended', endCause: 'own' });
+    }
+    expect(partner.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+  });
+});

@@ -95,6 +95,8 @@ async function serviceAt(url: string): Promise<FirebaseChatService> {
     config: TEST_CONFIG,
     push: createFakePush(),
     functionsBaseUrl: url,
+    // One call per operation: the repeats of a message are tried apart.
+    sendRetryDelaysMs: [],
   });
   await service.initialise();
   return service;
@@ -299,7 +301,11 @@ describe('server calls over HTTP', () => {
       'sendMessage',
       (s) => s.send('hej'),
       '/sendMessage',
-      { messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/) as unknown, text: 'hej' },
+      {
+        messageId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown,
+        text: 'hej',
+        acknowledged: [],
+      },
     ],
     [
       'reportUser',

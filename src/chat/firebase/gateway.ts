@@ -7,6 +7,27 @@ export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.
 export const SERVER_UNAVAILABLE_MESSAGE = 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.';
 export const SERVER_BUSY_MESSAGE = 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.';
 
+/**
+ * A failed call. `retryable` when it may not have reached the server or the server could not
+ * answer for now (no connection, no reply in time, a 5xx, an answer that is not the function's):
+ * a call that is safe to repeat may be tried again. A refusal by the function itself is final.
+ */
+export class CallError extends Error {
+  constructor(
+    message: string,
+    readonly retryable: boolean,
+  ) {
+    super(message);
+    this.name = 'CallError';
+  }
+}
+
+export function isRetryable(error: unknown): boolean {
+  return error instanceof CallError && error.retryable;
+}
+
+const TRANSIENT_STATUSES = new Set(['UNAVAILABLE', 'DEADLINE_EXCEEDED', 'INTERNAL']);
+
 /** How long a call may go unanswered before it counts as no connection. */
 export const CALL_TIME_LIMIT_MS = 30_000;
 
@@ -31,7 +52,7 @@ function nonEmptyText(value: unknown): string | undefined {
 export function readCallReply(
   status: number,
   body: string,
-): { ok: true; result: unknown } | { ok: false; message: string } {
+): { ok: true; result: unknown } | { ok: false; message: string; retryable: boolean } {
   const record = asRecord(parseBody(body));
   const error = record?.error;
   // A callable function always answers with a JSON object: a success without one is a page of
@@ -41,9 +62,13 @@ export function readCallReply(
     return { ok: true, result: record.result };
   }
   const details = asRecord(error);
+  const retryable =
+    record === undefined ||
+    status >= 500 ||
+    (typeof details?.status === 'string' && TRANSIENT_STATUSES.has(details.status));
   const message = nonEmptyText(details?.message);
-  if (message !== undefined && isOwnSentence(message)) return { ok: false, message };
-  return { ok: false, message: fallbackFor(details?.status) };
+  if (message !== undefined && isOwnSentence(message)) return { ok: false, message, retryable };
+  return { ok: false, message: fallbackFor(details?.status), retryable };
 }
 
 // The functions' framework refuses some calls before any function of ours runs, and says so in
@@ -90,7 +115,7 @@ export async function postToFunction(
   const timeUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(NO_CONNECTION_MESSAGE));
+      reject(new CallError(NO_CONNECTION_MESSAGE, true));
     }, timeLimitMs);
   });
   let status: number;
@@ -110,11 +135,11 @@ export async function postToFunction(
     exchange.catch(() => undefined);
     ({ status, body } = await Promise.race([exchange, timeUp]));
   } catch {
-    throw new Error(NO_CONNECTION_MESSAGE);
+    throw new CallError(NO_CONNECTION_MESSAGE, true);
   } finally {
     clearTimeout(timer);
   }
   const reply = readCallReply(status, body);
-  if (!reply.ok) throw new Error(reply.message);
+  if (!reply.ok) throw new CallError(reply.message, reply.retryable);
   return reply.result;
 }

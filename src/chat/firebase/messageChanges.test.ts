@@ -218,4 +218,23 @@ describe('the message log', () => {
     );
     expect(message).toMatchObject({ text: 'a, poprawiona', createdAt: 5 });
   });
+
+  it('marks what the first delivery brings as earlier, and keeps the mark through a change', () => {
+    const { log } = start();
+    const next = log.apply(
+      [
+        added('d', 3),
+        { type: 'modified', id: 'a', data: data('a, poprawiona'), oldIndex: 0, newIndex: 0 },
+      ],
+      6,
+    );
+    expect(next.map((message) => [message.id, message.earlier ?? false])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['c', true],
+      ['d', false],
+    ]);
+    log.clear();
+    expect(log.apply([added('e', 0)], 7)[0].earlier).toBe(true);
+  });
 });

@@ -7,22 +7,30 @@ import { readMessage } from './readers';
 export class MessageLog {
   // Never handed out: every reader gets a copy, so an emitted list stays as it was.
   private messages: ChatMessage[] = [];
+  private delivered = false;
 
   /** Forgets every message; the next delivery is the first one of a new listener. */
   clear(): void {
     this.messages = [];
+    this.delivered = false;
   }
 
-  /** Applies one delivery's changes in order and returns the messages as a new list. */
+  /**
+   * Applies one delivery's changes in order and returns the messages as a new list. What the first
+   * delivery of a listener brings was there before it: those messages are marked `earlier`.
+   */
   apply(changes: readonly QueryChange[], now: number): ChatMessage[] {
-    for (const change of changes) this.applyOne(change, now);
+    const first = !this.delivered;
+    this.delivered = true;
+    for (const change of changes) this.applyOne(change, now, first);
     return [...this.messages];
   }
 
-  private applyOne(change: QueryChange, now: number): void {
+  private applyOne(change: QueryChange, now: number, first: boolean): void {
     const list = this.messages;
     if (change.type === 'added') {
-      insert(list, change.newIndex, readMessage(change.id, change.data, now));
+      const message = readMessage(change.id, change.data, now);
+      insert(list, change.newIndex, first ? { ...message, earlier: true } : message);
       return;
     }
     const at = this.locate(change);
@@ -35,7 +43,8 @@ export class MessageLog {
       return;
     }
     // A message still without its server time keeps the device time it was first shown with.
-    const message = readMessage(change.id, change.data, list[at].createdAt);
+    const read = readMessage(change.id, change.data, list[at].createdAt);
+    const message = list[at].earlier ? { ...read, earlier: list[at].earlier } : read;
     const to = Math.min(Math.max(change.newIndex, 0), list.length - 1);
     if (to === at) {
       list[at] = message;

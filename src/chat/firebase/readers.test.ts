@@ -42,7 +42,10 @@ describe('conversation documents', () => {
       ME,
       NOW,
     );
-    expect(state).toEqual({ active: true, strangerId: 'p', strangerIsTyping: typing });
+    expect(state).toMatchObject({ active: true, strangerId: 'p', strangerIsTyping: typing });
+    // The lapse is known only for a running announcement with a deadline.
+    const until = (fields as { typingUntil?: unknown }).typingUntil;
+    expect(state.typingUntil).toBe(typing && typeof until === 'number' ? until : undefined);
   });
 
   it.each([
@@ -61,7 +64,27 @@ describe('conversation documents', () => {
       ME,
       NOW,
     );
-    expect(state).toEqual({ active: true, strangerId: undefined, strangerIsTyping: false });
+    expect(state).toEqual({
+      active: true,
+      strangerId: undefined,
+      strangerIsTyping: false,
+      endedByOwn: false,
+    });
+  });
+
+  it.each([
+    ['my own id', ME, true],
+    ['the partner', 'p', false],
+    ['an empty text', '', false],
+    ['a number', 7, false],
+    ['nothing', undefined, false],
+  ])('tells an end by %s', (_, endedBy, own) => {
+    const state = readConversation(
+      { status: 'ended', participantIds: [ME, 'p'], endedBy },
+      ME,
+      NOW,
+    );
+    expect(state.endedByOwn).toBe(own);
   });
 
   // Without its own participant id the app cannot tell which of the two is the partner.

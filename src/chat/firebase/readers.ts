@@ -24,6 +24,10 @@ export interface ConversationState {
   active: boolean;
   strangerId?: string;
   strangerIsTyping: boolean;
+  /** While the partner types by an announcement with a deadline: when it lapses. */
+  typingUntil?: number;
+  /** The conversation is over by the user's own hand (on this device or another). */
+  endedByOwn: boolean;
 }
 
 export interface HeartbeatReply {
@@ -60,7 +64,10 @@ export function readUserState(data: unknown): UserState {
   };
 }
 
-/** The conversation as the participant with the id `ownParticipantId` sees it. */
+/**
+ * The conversation as the participant with the id `ownParticipantId` sees it: the partner is the
+ * other participant, and `endedBy` equal to it is the user's own end.
+ */
 export function readConversation(
   data: unknown,
   ownParticipantId: string,
@@ -75,16 +82,23 @@ export function readConversation(
       : participants.find(
           (id): id is string => typeof id === 'string' && id !== '' && id !== ownParticipantId,
         );
-  let typing = false;
+  const state: ConversationState = {
+    active: record.status === 'active',
+    strangerId: stranger,
+    strangerIsTyping: false,
+    endedByOwn: ownParticipantId !== '' && text(record.endedBy) === ownParticipantId,
+  };
   const typingUserId = text(record.typingUserId);
   const typingUntil = finiteNumber(record.typingUntil);
   if (typingUserId !== undefined && typingUntil !== undefined) {
-    typing = stranger !== undefined && typingUserId === stranger && typingUntil > now;
+    state.strangerIsTyping =
+      stranger !== undefined && typingUserId === stranger && typingUntil > now;
+    if (state.strangerIsTyping) state.typingUntil = typingUntil;
   } else {
     const map = asRecord(record.typing) ?? {};
-    typing = stranger !== undefined && map[stranger] === true;
+    state.strangerIsTyping = stranger !== undefined && map[stranger] === true;
   }
-  return { active: record.status === 'active', strangerId: stranger, strangerIsTyping: typing };
+  return state;
 }
 
 /** Milliseconds of a stored timestamp, or undefined when the value is no timestamp. */

@@ -134,12 +134,29 @@ describe('skip and next person', () => {
     expect(props.onSkip).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed skip is not shown', async () => {
-    const { props } = renderChat({ onSkip: jest.fn(() => Promise.reject(new Error('Błąd.'))) });
-    await act(async () => fireEvent.press(button('Pomiń')));
-    expect(props.onSkip).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Błąd.')).toBeNull();
-  });
+  it.each([
+    [
+      'its message',
+      new Error('Brak połączenia z serwerem. Sprawdź internet.'),
+      'Nie udało się pominąć rozmówcy. Brak połączenia z serwerem. Sprawdź internet.',
+    ],
+    ['no message', undefined, 'Nie udało się pominąć rozmówcy.'],
+  ])(
+    'a failed skip with %s is told, with a retry that clears it once it works',
+    async (_, failure, shown) => {
+      const onSkip = jest
+        .fn<Promise<void>, []>()
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce(undefined);
+      renderChat({ onSkip });
+      await act(async () => fireEvent.press(button('Pomiń')));
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      await act(async () => fireEvent.press(button('Spróbuj ponownie')));
+      expect(onSkip).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Spróbuj ponownie' })).toBeNull();
+    },
+  );
 
   it('"Następna osoba" is busy until the search starts', async () => {
     const pending = deferred();
@@ -235,5 +252,46 @@ describe('busy flags', () => {
     expect(screen.getByText('Wysyłanie zaproszenia…')).toBeOnTheScreen();
     await act(async () => add.resolve());
     expect(screen.getByText('✓ Zaproszenie wysłane')).toBeOnTheScreen();
+  });
+});
+
+describe('a failure that is over', () => {
+  const offline = Object.assign(new Error('Brak połączenia z serwerem. Sprawdź internet.'), {
+    retryable: true,
+  });
+  const refused = new Error('Wysyłasz wiadomości zbyt szybko.');
+
+  async function failSend(failure: Error) {
+    const onSend = jest.fn<Promise<void>, [string]>().mockRejectedValueOnce(failure);
+    const rendered = renderChat({ onSend });
+    fireEvent.changeText(screen.getByLabelText('Wiadomość'), 'Hej');
+    await act(async () => fireEvent.press(button('Wyślij')));
+    expect(screen.getByText(failure.message)).toBeOnTheScreen();
+    return rendered;
+  }
+
+  it('goes when the app reaches the server again, if it was one of the moment', async () => {
+    const { update } = await failSend(offline);
+    update({ serverReached: 1 });
+    expect(screen.queryByText(offline.message)).toBeNull();
+    // The draft waits to be sent again.
+    expect(screen.getByLabelText('Wiadomość')).toHaveProp('value', 'Hej');
+  });
+
+  it('a refusal outlasts the server being reached, and goes once a later call succeeds', async () => {
+    const { update } = await failSend(refused);
+    update({ serverReached: 1 });
+    expect(screen.getByText(refused.message)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Wyślij')));
+    expect(screen.queryByText(refused.message)).toBeNull();
+  });
+
+  it('goes when a later call of another kind succeeds', async () => {
+    const onBlock = jest.fn<Promise<void>, []>().mockRejectedValueOnce(offline);
+    renderChat({ onBlock, onAddFriend: jest.fn(async () => undefined), canUseFriends: true });
+    await act(async () => answerBlock('Zablokuj'));
+    expect(screen.getByText(offline.message)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(button('Pomiń')));
+    expect(screen.queryByText(offline.message)).toBeNull();
   });
 });

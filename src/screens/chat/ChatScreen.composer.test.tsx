@@ -33,13 +33,20 @@ describe('composer', () => {
   it('shows the placeholder, the counter and the limit', () => {
     renderChat();
     expect(field()).toHaveProp('placeholder', 'Napisz wiadomość…');
-    // One unit over the limit lets a cut paste show, so the user can be told (see below).
-    expect(field()).toHaveProp('maxLength', 1001);
+    // The field counts UTF-16 units: room for 1000 emoji and one more, so a cut paste shows.
+    expect(field()).toHaveProp('maxLength', 2002);
     expect(field()).toHaveProp('multiline', true);
     expect(screen.getByText('0/1000')).toBeOnTheScreen();
-    type('Cześć 😀');
-    // Counted in UTF-16 code units: the emoji takes two.
-    expect(screen.getByText('8/1000')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['letters and an emoji', 'Cześć 😀', '7/1000'],
+    ['500 emoji', '😀'.repeat(500), '500/1000'],
+    ['a flag of two characters', '🇵🇱', '2/1000'],
+  ])('counts characters, not UTF-16 units: %s', (_, text, counter) => {
+    renderChat();
+    type(text);
+    expect(screen.getByText(counter)).toBeOnTheScreen();
   });
 
   it('redraws no message row while the user types', () => {
@@ -59,20 +66,32 @@ describe('the length limit', () => {
   it.each([
     ['a paste cut by the field', 'a'.repeat(1001), 'a'.repeat(1000)],
     ['a longer paste', 'b'.repeat(5000), 'b'.repeat(1000)],
-    // The limit falls inside an emoji: the whole emoji goes.
-    ['a cut through an emoji', `${'c'.repeat(999)}😀`, 'c'.repeat(999)],
-  ])('keeps %s to the limit and tells the user', (_, pasted, kept) => {
+    ['1001 emoji', '😀'.repeat(1001), '😀'.repeat(1000)],
+    // The limit falls after the letters: the emoji past it goes whole.
+    ['an emoji past the limit', `${'c'.repeat(1000)}😀`, 'c'.repeat(1000)],
+    ['two emoji at the limit', `${'c'.repeat(999)}😀😀`, `${'c'.repeat(999)}😀`],
+  ])('keeps %s to 1000 characters and tells the user', (_, pasted, kept) => {
     renderChat();
     type(pasted);
     expect(field()).toHaveProp('value', kept);
     expect(screen.getByText('Wiadomość została skrócona do 1000 znaków.')).toBeOnTheScreen();
-    expect(screen.getByText(`${kept.length}/1000`)).toBeOnTheScreen();
+    expect(screen.getByText('1000/1000')).toBeOnTheScreen();
   });
 
-  it('says nothing of a text within the limit, and the notice goes with the next edit', () => {
+  it.each([
+    ['1000 letters', 'd'.repeat(1000)],
+    ['999 letters and an emoji', `${'d'.repeat(999)}😀`],
+    ['1000 emoji', '😀'.repeat(1000)],
+  ])('keeps %s whole and says nothing', (_, text) => {
     renderChat();
-    type('d'.repeat(1000));
+    type(text);
+    expect(field()).toHaveProp('value', text);
     expect(screen.queryByText('Wiadomość została skrócona do 1000 znaków.')).toBeNull();
+    expect(screen.getByText('1000/1000')).toBeOnTheScreen();
+  });
+
+  it('the notice goes with the next edit', () => {
+    renderChat();
     type('e'.repeat(1200));
     type('krótko');
     expect(screen.queryByText('Wiadomość została skrócona do 1000 znaków.')).toBeNull();
@@ -98,7 +117,10 @@ describe('sending', () => {
     type('  Hej \n\n  tam  ');
     expect(props.onTyping).toHaveBeenLastCalledWith(true);
     await act(async () => fireEvent.press(sendButton()));
-    expect(props.onSend).toHaveBeenCalledWith('Hej tam');
+    expect(props.onSend).toHaveBeenCalledWith('Hej tam', {
+      messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/),
+      acknowledged: [],
+    });
     expect(props.onTyping).toHaveBeenLastCalledWith(false);
     expect(field()).toHaveProp('value', '');
     expect(screen.getByText('0/1000')).toBeOnTheScreen();

@@ -1,13 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
-import { normaliseMessage, validateMessage } from '../../chat/rules';
-import type { ChatSnapshot, ReportReason } from '../../chat/types';
+import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
-import { useAsyncAction } from '../../ui/useAsyncAction';
+import { useAsyncAction, type ActionOutcome } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { Composer } from './Composer';
@@ -22,15 +21,18 @@ import { SearchView } from './SearchView';
 import { TypingIndicator } from './TypingIndicator';
 import { useChatAnnouncements } from './useChatAnnouncements';
 import { useMessageSound } from './useMessageSound';
+import { useSendMessage } from './useSendMessage';
 import { useTypingAnchor } from './useTypingAnchor';
-import { useSkip } from './useSkip';
+import { SKIP_FAILED, useSkip } from './useSkip';
+import { useErrorLine } from './useErrorLine';
 import { useTypingAnnouncement } from './useTypingAnnouncement';
 
 export interface ChatScreenProps extends ScreenInputs {
   snapshot: ChatSnapshot;
   /** Handed over with the other counts; this screen does not show it. */
   waitingCount: number | null;
-  onSend: (text: string) => Promise<void>;
+  /** The same `messageId` for every try of one message. */
+  onSend: (text: string, options: SendOptions) => Promise<void>;
   onTyping: (isTyping: boolean) => Promise<void>;
   onEnd: () => void;
   onSkip: () => Promise<void>;
@@ -39,6 +41,8 @@ export interface ChatScreenProps extends ScreenInputs {
   canUseFriends: boolean;
   onAddFriend: () => Promise<void>;
   messageSoundsEnabled: boolean;
+  /** Changes each time the app reaches the server again (the presence refresh). */
+  serverReached?: number;
 }
 
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
@@ -59,12 +63,14 @@ export function ChatScreen({
   canUseFriends,
   onAddFriend,
   messageSoundsEnabled,
+  serverReached = 0,
   ...frame
 }: ChatScreenProps) {
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
   const sendAction = useAsyncAction('Nie udało się wysłać wiadomości.');
   const nextAction = useAsyncAction('Nie udało się rozpocząć nowego wyszukiwania.');
+  const { error, setError, showFailure, callSucceeded, serverReached: reached } = useErrorLine();
   const { skipping, skip } = useSkip(onSkip);
   const messageField = useRef<TextInput>(null);
   const [reportOpen, setReportOpen] = useState(false);
@@ -72,7 +78,6 @@ export function ChatScreen({
   const inviteAction = useAsyncAction('Nie udało się wysłać zaproszenia.');
   // The invitation belongs to the conversation it was sent in; a new conversation offers it again.
   const [invitedIn, setInvitedIn] = useState<{ conversationId: string | undefined } | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
   const { phase, conversationId, strangerId, messages } = snapshot;
   const searching = phase === 'searching';
@@ -82,8 +87,18 @@ export function ChatScreen({
   const typingShown = useTypingAnchor(snapshot);
   const announcements = useChatAnnouncements(snapshot);
   useMessageSound(messages, strangerId, messageSoundsEnabled);
-  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(onTyping);
-
+  // An announcement that goes through shows the way to the server is open again.
+  const announceTyping = useCallback(
+    async (flag: boolean) => {
+      await onTyping(flag);
+      callSucceeded();
+    },
+    [onTyping, callSucceeded],
+  );
+  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(announceTyping);
+  useEffect(() => {
+    if (serverReached > 0) reached();
+  }, [serverReached, reached]);
   // The report dialog does not outlive a return to the search: the next conversation starts clean.
   const [reportFor, setReportFor] = useState(searching);
   if (reportFor !== searching) {
@@ -99,7 +114,7 @@ export function ChatScreen({
       setError(fitted.length < text.length ? SHORTENED : null);
       followDraft(fitted);
     },
-    [followDraft],
+    [followDraft, setError],
   );
 
   // The field is where the user goes on writing; a press of the button must not leave the focus
@@ -108,23 +123,31 @@ export function ChatScreen({
     if (mounted.current) messageField.current?.focus();
   };
 
-  const send = async () => {
-    const problem = validateMessage(draft);
-    if (problem !== undefined) {
-      setError(problem);
-      refocus();
-      return;
+  const send = useSendMessage({
+    draft,
+    setDraft,
+    messages,
+    conversationId,
+    onSend,
+    sendAction,
+    typing: { followDraft, withdrawAfterSend },
+    errorLine: { setError, showFailure, callSucceeded },
+    refocus,
+  });
+
+  // Each call's end: a success outdates an earlier failure, a failure takes the line.
+  const settled = (outcome: ActionOutcome<unknown>, retry?: () => void, prefix = '') => {
+    if (outcome.status === 'done') callSucceeded();
+    if (outcome.status === 'failed') {
+      showFailure(`${prefix}${outcome.message}`, outcome.transient, retry);
     }
-    const sent = draft;
-    const outcome = await sendAction.run(async (live) => {
-      await onSend(normaliseMessage(sent));
-      if (!live()) return;
-      // Whatever was typed while the message travelled stays in the field.
-      setDraft((current) => (current === sent ? '' : current));
-      await withdrawAfterSend();
-    });
-    if (outcome.status === 'failed') setError(outcome.message);
-    refocus();
+  };
+
+  const skipToNext = async () => {
+    const outcome = await skip();
+    // The fallback alone, or the fallback and the failure's own sentence.
+    const told = outcome.status === 'failed' && outcome.message !== SKIP_FAILED;
+    settled(outcome, () => void skipToNext(), told ? `${SKIP_FAILED} ` : '');
   };
 
   const addFriend = async () => {
@@ -132,14 +155,13 @@ export function ChatScreen({
     setError(null);
     const outcome = await inviteAction.run(onAddFriend);
     if (outcome.status === 'done') setInvitedIn({ conversationId: startedIn });
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(outcome);
   };
 
   const blockCurrentUser = async () => {
     if (!mounted.current) return;
     setError(null);
-    const outcome = await blockAction.run(onBlock);
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(await blockAction.run(onBlock));
   };
 
   const confirmBlock = () => {
@@ -155,8 +177,7 @@ export function ChatScreen({
 
   const findNextPerson = async () => {
     setError(null);
-    const outcome = await nextAction.run(onSkip);
-    if (outcome.status === 'failed') setError(outcome.message);
+    settled(await nextAction.run(onSkip));
   };
 
   const openReport = () => {
@@ -171,7 +192,7 @@ export function ChatScreen({
       setError(null);
       await onReport(reason, details, block);
     },
-    [onReport],
+    [onReport, setError],
   );
 
   return (
@@ -210,7 +231,7 @@ export function ChatScreen({
 
                   onReport={openReport}
                   onBlock={confirmBlock}
-                  onSkip={() => void skip()}
+                  onSkip={() => void skipToNext()}
                   onEnd={onEnd}
                 />
                 <Composer
@@ -218,7 +239,7 @@ export function ChatScreen({
                   sending={sendAction.busy}
 
                   onChangeDraft={changeMessage}
-                  onSend={() => void send()}
+                  onSend={send}
                   inputRef={messageField}
                 />
               </View>
@@ -236,7 +257,7 @@ export function ChatScreen({
                 onNextPerson={() => void findNextPerson()}
               />
             )}
-            {error !== null ? <ErrorStrip text={error} /> : null}
+            {error !== null ? <ErrorStrip text={error.text} onRetry={error.retry} /> : null}
             <ReportModal visible={reportOpen} onClose={closeReport} onSubmit={submitReport} />
           </>
         )}

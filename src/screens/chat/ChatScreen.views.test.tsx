@@ -279,14 +279,21 @@ describe('scrolling to the newest message', () => {
 describe('the stranger’s typing indicator', () => {
   const indicator = () => screen.queryByRole('text', { name: 'Rozmówca pisze wiadomość' });
 
-  it('stays after typing stops and goes with the stranger’s next message', () => {
+  it('goes when the partner stops typing, and with the partner’s message', () => {
     const { update } = renderChat();
     expect(indicator()).toBeNull();
     update({ snapshot: matchedSnapshot({ strangerIsTyping: true }) });
     expect(indicator()).toBeOnTheScreen();
     update({ snapshot: matchedSnapshot({ strangerIsTyping: false }) });
+    expect(indicator()).toBeNull();
+    update({ snapshot: matchedSnapshot({ strangerIsTyping: true }) });
     expect(indicator()).toBeOnTheScreen();
-    update({ snapshot: matchedSnapshot({ messages: [userMessage('t1', STRANGER)] }) });
+    update({
+      snapshot: matchedSnapshot({
+        strangerIsTyping: true,
+        messages: [userMessage('t1', STRANGER)],
+      }),
+    });
     expect(indicator()).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MAX_MESSAGE_LENGTH } from '../../chat/rules';
+import { characterCount, MAX_MESSAGE_LENGTH } from '../../chat/rules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
@@ -32,15 +32,17 @@ export function Composer({ draft, sending, onChangeDraft, onSend, inputRef }: Co
           placeholder="Napisz wiadomość…"
           placeholderTextColor={palette.textMuted}
           multiline
-          // One unit over the limit, so that a cut paste shows up and the user can be told.
-          maxLength={MAX_MESSAGE_LENGTH + 1}
+          // The field counts UTF-16 units and the limit counts characters: room for the limit in
+          // characters of two units, and one more, so that a cut paste shows up and the user can be
+          // told. The draft itself is cut to the limit in characters.
+          maxLength={MAX_MESSAGE_LENGTH * 2 + 2}
           {...sendOnEnterProps(onSend)}
           value={draft}
           onChangeText={onChangeDraft}
           style={[styles.input, { color: palette.text }]}
         />
         <Text style={[styles.counter, { color: palette.textMuted }]}>
-          {`${draft.length}/${MAX_MESSAGE_LENGTH}`}
+          {`${characterCount(draft)}/${MAX_MESSAGE_LENGTH}`}
         </Text>
       </View>
       <PrimaryButton

@@ -1,6 +1,7 @@
 // What the screen tells a screen reader user of its own accord: the match, each new message of the
 // partner and the end of the conversation. What was already there when the screen appeared is not
-// told again.
+// told again, nor what the service marks as stored earlier (a conversation read anew after a
+// reload brings its old messages after the screen has appeared).
 import { useEffect, useRef, useState } from 'react';
 
 import type { ChatSnapshot } from '../../chat/types';
@@ -49,6 +50,7 @@ export function useChatAnnouncements(snapshot: ChatSnapshot): Announcement[] {
         if (seen.current.has(message.id)) continue;
         seen.current.add(message.id);
         if (
+          message.earlier !== true &&
           message.kind !== 'system' &&
           strangerId !== undefined &&
           message.senderId === strangerId

@@ -1,13 +1,13 @@
 import { useAsyncAction } from '../../ui/useAsyncAction';
 
+export const SKIP_FAILED = 'Nie udało się pominąć rozmówcy.';
+
 /**
- * "Pomiń", one at a time: a repeated tap would skip the next partner too. A failed skip is not
- * shown: the user can simply try again.
+ * "Pomiń", one at a time: a repeated tap would skip the next partner too. Its outcome goes back to
+ * the screen, which tells a failure and offers to try again.
  */
 export function useSkip(onSkip: () => Promise<void>) {
-  const { busy: skipping, run } = useAsyncAction();
-  const skip = async () => {
-    await run(onSkip);
-  };
+  const { busy: skipping, run } = useAsyncAction(SKIP_FAILED);
+  const skip = () => run(onSkip);
   return { skipping, skip };
 }

@@ -52,27 +52,26 @@ const t2 = theirs('t2');
 describe('stranger typing indicator', () => {
   it.each<[string, Step[], boolean[]]>([
     [
-      'typing that lapses without a message keeps the dots until the stranger writes',
+      'the dots go when the announcement is withdrawn or lapses, with no message',
       [
         { strangerIsTyping: true },
         { strangerIsTyping: false },
         { messages: [m1] },
-        { messages: [m1, t1] },
+        { messages: [m1], strangerIsTyping: true },
       ],
-      [true, true, true, false],
+      [true, false, false, true],
     ],
     [
       'a typing report arriving with a stranger message anchors after that message',
       [
         { messages: [t1], strangerIsTyping: true },
-        { messages: [t1], strangerIsTyping: false },
-        { messages: [t1, t2] },
+        { messages: [t1, t2], strangerIsTyping: true },
       ],
-      [true, true, false],
+      [true, false],
     ],
     [
       'the user’s own messages do not release the anchor',
-      [{ strangerIsTyping: true }, { messages: [m1], strangerIsTyping: false }],
+      [{ strangerIsTyping: true }, { messages: [m1], strangerIsTyping: true }],
       [true, true],
     ],
     [

@@ -25,8 +25,9 @@ export const NO_TYPING_ANCHOR: TypingAnchorState = { anchor: null, seen: null };
 
 /**
  * One step of the indicator's memory. A typing report anchors the indicator at the current end of
- * the list; only a stranger message at or after that point releases it, so a typing report that
- * lapses without a message keeps the dots up.
+ * the list. The dots go when the partner's announcement does (withdrawn, or lapsed, which the
+ * service tells), or as soon as a stranger message at or after the anchor arrives, without waiting
+ * for the withdrawal that follows a sent message.
  */
 export function advanceTypingAnchor(
   state: TypingAnchorState,
@@ -50,6 +51,8 @@ export function advanceTypingAnchor(
   ) {
     anchor = { conversationId: input.conversationId, messageCount: input.messages.length };
   }
+
+  if (!input.strangerIsTyping) anchor = null;
 
   const listChanged =
     seen === null ||

@@ -53,6 +53,7 @@ export class InMemoryBackend implements ServerState {
   private nextId = 1;
   private readonly tokens = new Map<string, string>();
   private readonly overrides = new Map<string, { status: number; body: string }>();
+  private readonly lostReplies = new Map<string, number>();
 
   constructor(options: BackendOptions = {}) {
     this.now = options.now ?? (() => 1_000_000);
@@ -110,6 +111,14 @@ export class InMemoryBackend implements ServerState {
     this.overrides.set(name, { status, body });
   }
 
+  /**
+   * The next `count` calls of one function do their work, but their replies are lost on the way
+   * back: the caller sees the connection break.
+   */
+  loseReplies(name: string, count = 1): void {
+    this.lostReplies.set(name, count);
+  }
+
   clearOverride(name: string): void {
     this.overrides.delete(name);
   }
@@ -138,13 +147,20 @@ export class InMemoryBackend implements ServerState {
         }),
       );
     }
+    let answer: Promise<HttpResponse>;
     try {
       const result = runServerFunction(this, name, account, asPayload(data));
-      return reply(200, JSON.stringify({ result: result ?? null }));
+      answer = reply(200, JSON.stringify({ result: result ?? null }));
     } catch (error) {
       const message = error instanceof Error ? error.message : 'internal';
-      return reply(400, JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message } }));
+      answer = reply(400, JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message } }));
     }
+    const lost = this.lostReplies.get(name) ?? 0;
+    if (lost > 0) {
+      this.lostReplies.set(name, lost - 1);
+      throw new TypeError('Failed to fetch');
+    }
+    return answer;
   };
 }
 

@@ -2,6 +2,9 @@
 // of one region, conversations live in documents, and every change goes through here. As on the
 // server, conversations name their two participants by ids made for that conversation alone; who
 // they are is kept in `conversationMembers/{id}`, which the app never reads.
+import { MESSAGE_ID_PATTERN } from '../../messageId';
+import { findPersonalData, isPersonalDataKind, personalDataList } from '../../personalData';
+import { normaliseMessage } from '../../rules';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -62,13 +65,14 @@ function leaveQueue(state: ServerState, uid: string): void {
   if (index >= 0) state.queue.splice(index, 1);
 }
 
-function endConversation(state: ServerState, conversationId: unknown): void {
+function endConversation(state: ServerState, conversationId: unknown, byUid: string): void {
   if (typeof conversationId !== 'string') return;
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
-  state.store.merge(path, { status: 'ended', endedAt: state.now() });
-  const { uids } = membersOf(state, conversationId);
+  const { uids, participantIds } = membersOf(state, conversationId);
+  const endedBy = participantIds[uids.indexOf(byUid)] ?? '';
+  state.store.merge(path, { status: 'ended', endedAt: state.now(), endedBy });
   if (uids.length === 2) {
     state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
   }
@@ -117,14 +121,12 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   });
 }
 
-const MESSAGE_ID = /^[A-Za-z0-9_-]{16,40}$/;
-
 function addMessage(
   state: ServerState,
   conversationId: string,
   senderId: string,
   text: string,
-  id = state.newId('message-'),
+  id: string = state.newId('message-'),
 ) {
   state.store.add(`conversations/${conversationId}/messages`, {
     id,
@@ -210,23 +212,34 @@ export function runServerFunction(
       if (data.adultConfirmed !== true || typeof data.regionId !== 'string') {
         throw new Error('Niepełne zgłoszenie.');
       }
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       joinQueue(state, uid, data.regionId);
       return undefined;
     case 'sendMessage': {
       const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
-      if (typeof data.messageId !== 'string' || !MESSAGE_ID.test(data.messageId)) {
-        throw new Error('Pole „messageId” ma nieprawidłową wartość.');
+      const messageId = data.messageId;
+      if (typeof messageId !== 'string' || !MESSAGE_ID_PATTERN.test(messageId)) {
+        throw new Error('Niepoprawny identyfikator wiadomości.');
       }
-      // The same id again: stored once, and a repeat of the sender's own changes nothing.
+      // Stored under the sender's own id: a repeat of the same message changes nothing.
       const stored = state.store
         .list(`conversations/${conversationId}/messages`)
-        .find((message) => message.id === data.messageId);
+        .find((message) => message.id === messageId);
       if (stored !== undefined) {
-        if (stored.data.senderId === self) return undefined;
-        throw new Error('Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.');
+        if (stored.data.senderId !== self) throw new Error('Niepoprawny identyfikator wiadomości.');
+        return undefined;
       }
-      addMessage(state, conversationId, self, String(data.text), data.messageId);
+      // Personal data goes to a stranger only when the sender has chosen so, kind by kind.
+      const text = normaliseMessage(String(data.text));
+      const acknowledged = Array.isArray(data.acknowledged) ? data.acknowledged : [];
+      if (!acknowledged.every(isPersonalDataKind)) throw new Error('Niepełne zgłoszenie.');
+      const unacknowledged = findPersonalData(text).filter((kind) => !acknowledged.includes(kind));
+      if (unacknowledged.length > 0) {
+        throw new Error(
+          `Wiadomość zawiera ${personalDataList(unacknowledged)}. Potwierdź, że chcesz ją wysłać.`,
+        );
+      }
+      addMessage(state, conversationId, self, text, messageId);
       return undefined;
     }
     case 'setTyping': {
@@ -248,7 +261,7 @@ export function runServerFunction(
     }
     case 'endConversation':
       leaveQueue(state, uid);
-      endConversation(state, data.conversationId);
+      endConversation(state, data.conversationId, uid);
       if (userDoc(state, uid)?.status === 'waiting')
         state.store.set(`users/${uid}`, { status: 'idle' });
       return undefined;
@@ -257,7 +270,7 @@ export function runServerFunction(
       // it would take the user out of the conversation that followed.
       const named = data.conversationId;
       if (typeof named === 'string' && named !== currentConversation(state, uid)) return undefined;
-      endConversation(state, named);
+      endConversation(state, named, uid);
       joinQueue(state, uid, String(data.regionId));
       return undefined;
     }
@@ -272,12 +285,12 @@ export function runServerFunction(
       if (name === 'blockUser' || data.blockUser === true) {
         state.blocked.add(pairKey(uid, target));
       }
-      endConversation(state, conversationId);
+      endConversation(state, conversationId, uid);
       return undefined;
     }
     case 'leaveQueue':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       state.store.set(`users/${uid}`, { status: 'idle' });
       return undefined;
     case 'updateNotificationSettings':
@@ -299,7 +312,7 @@ export function runServerFunction(
       return { sessionId: state.newId('reward-') };
     case 'deleteMyData':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid));
+      endConversation(state, currentConversation(state, uid), uid);
       // What is left of the user: idle, and the sign-in deleted by the server itself.
       state.store.set(`users/${uid}`, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
       state.present.delete(uid);

@@ -68,6 +68,7 @@ export function createTestDevice(
     now?: () => number;
     fetch?: FetchLike;
     lifecycle?: PageLifecycle;
+    sendRetryDelaysMs?: readonly number[];
   } = {},
 ): TestDevice {
   const auth = options.auth ?? { uid: null };
@@ -81,6 +82,7 @@ export function createTestDevice(
     push,
     functionsBaseUrl: TEST_BASE_URL,
     lifecycle: options.lifecycle,
+    sendRetryDelaysMs: options.sendRetryDelaysMs,
   });
   const snapshots: ChatSnapshot[] = [];
   service.subscribe((snapshot) => snapshots.push(snapshot));

@@ -1,0 +1,71 @@
+import { InMemoryBackend } from './testing/InMemoryBackend';
+import { createTestDevice, type TestDevice } from './testing/testService';
+
+// The imitation's announcements last 5 s, as the server's last a while: only the clock ends them.
+const WINDOW_MS = 5000;
+
+async function arrive(ms = 10) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+async function pair(): Promise<[TestDevice, TestDevice]> {
+  const backend = new InMemoryBackend({ now: () => Date.now() });
+  const first = createTestDevice(backend);
+  const second = createTestDevice(backend);
+  await first.service.initialise();
+  await second.service.initialise();
+  await first.service.start('all');
+  await arrive();
+  await second.service.start('all');
+  await arrive();
+  return [first, second];
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_800_000_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+describe('the partner’s typing', () => {
+  it('lapses when its announcement expires, with no new state of the conversation', async () => {
+    const [first, second] = await pair();
+    await first.service.setTyping(true);
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(true);
+    const seen = second.snapshots.length;
+
+    await arrive(WINDOW_MS - 20);
+    expect(second.latest().strangerIsTyping).toBe(true);
+    await arrive(20);
+    expect(second.latest().strangerIsTyping).toBe(false);
+    // One snapshot says so; nothing else changed.
+    expect(second.snapshots.slice(seen)).toEqual([
+      { ...second.snapshots[seen - 1], strangerIsTyping: false },
+    ]);
+  });
+
+  it('a renewed announcement holds it for another window', async () => {
+    const [first, second] = await pair();
+    await first.service.setTyping(true);
+    await arrive(WINDOW_MS - 1000);
+    await first.service.setTyping(true);
+    await arrive(WINDOW_MS - 1000);
+    expect(second.latest().strangerIsTyping).toBe(true);
+    await arrive(1020);
+    expect(second.latest().strangerIsTyping).toBe(false);
+  });
+
+  it('a withdrawn announcement ends it at once; an ended conversation hears no lapse', async () => {
+    const [first, second] = await pair();
+    await first.service.setTyping(true);
+    await arrive();
+    await first.service.setTyping(false);
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(false);
+
+    await first.service.setTyping(true);
+    await arrive();
+    await second.service.end();
+    const seen = second.snapshots.length;
+    await arrive(WINDOW_MS * 2);
+    expect(second.snapshots).toHaveLength(seen);
+  });
+});
