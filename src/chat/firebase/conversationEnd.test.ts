@@ -235,13 +235,14 @@ describe('an end by the same user on another device', () => {
   it('waits for the conversation to say who ended it when the user’s state comes first', async () => {
     const { backend, tab, otherTab, partner } = await twoTabs();
     const conversationId = tab.latest().conversationId as string;
+    const ownParticipantId = backend.store.get(`users/${uidOf(tab)}`)?.currentParticipantId;
     // The backend's one write, as a listener of the user's state may hear it before the
     // conversation's.
     backend.store.set(`users/${uidOf(tab)}`, { status: 'idle' });
     backend.store.set(`users/${uidOf(partner)}`, { status: 'idle' });
     backend.store.merge(`conversations/${conversationId}`, {
       status: 'ended',
-      endedBy: uidOf(tab),
+      endedBy: ownParticipantId,
     });
     await settle();
     for (const device of [tab, otherTab]) {

@@ -60,7 +60,7 @@ describe('a search and the page that runs it', () => {
     page.handlers?.onShown();
     await settle();
     expect(first.latest().phase).toBe('matched');
-    expect(second.latest().strangerId).toBe(uidOf(first));
+    expect(second.latest().conversationId).toBe(first.latest().conversationId);
   });
 
   it.each([

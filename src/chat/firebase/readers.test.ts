@@ -94,7 +94,12 @@ describe('conversation documents', () => {
       '',
       NOW,
     );
-    expect(state).toEqual({ active: true, strangerId: undefined, strangerIsTyping: false });
+    expect(state).toEqual({
+      active: true,
+      strangerId: undefined,
+      strangerIsTyping: false,
+      endedByOwn: false,
+    });
   });
 
   it.each([['ended'], ['ACTIVE'], [undefined]])('counts status %s as not active', (status) => {
