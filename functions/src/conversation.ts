@@ -11,6 +11,8 @@ import {
   REPORT_AFTER_END_MS,
   TYPING_WINDOW_MS,
 } from './limits';
+import { assertAllowed } from './moderation/restrictions';
+import { prepareChatReport } from './moderation/reports';
 import { read, readCount, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
@@ -42,6 +44,7 @@ export async function sendMessage(
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
+  await assertAllowed(null, uid, 'chat');
   const conversation = await participantView(null, uid, conversationId);
   requireActive(conversation);
   const messages = refs.messages(conversationId);
@@ -142,18 +145,10 @@ async function block(
     const blockRef = refs.block(uid, targetUserId);
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;
     const ending = await readEnding(tx, conversationId);
+    const fileReport =
+      report && (await prepareChatReport(tx, uid, conversationId, targetUserId, report));
 
-    if (report) {
-      write(tx, refs.reports().doc(), {
-        reporterId: uid,
-        targetUserId,
-        conversationId,
-        reason: report.reason,
-        details: report.details.trim(),
-        blockUser: report.blockUser,
-        createdAt: Timestamp.now(),
-      });
-    }
+    if (fileReport) fileReport();
     if (blocking) {
       const blockedBy = new Set(Array.isArray(existing?.blockedBy) ? existing.blockedBy : []);
       blockedBy.add(uid);

@@ -8,6 +8,7 @@ import { removeAll, removeMatching } from './batches';
 import { communityRefs, millis, refs, type ConversationDoc } from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
+import { restoreRestrictions } from './moderation/restrictions';
 import { deleteConversation, reportsOf } from './retention';
 import { readQuery } from './store';
 
@@ -27,6 +28,7 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
     communityRefs.notificationToken(uid),
   ];
   await removeAll(own);
+  await restoreRestrictions(uid, now);
   await removeMatching(communityRefs.friendRequests().where('fromId', '==', uid));
   await removeMatching(communityRefs.friendRequests().where('toId', '==', uid));
   await removeMatching(communityRefs.friendships().where('userIds', 'array-contains', uid));

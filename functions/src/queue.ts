@@ -17,6 +17,7 @@ import {
 } from './documents';
 import { readEnding, writeEnding, type Ending } from './ending';
 import { CONVERSATION_GONE_MS, MAX_CANDIDATES, PRESENCE_WINDOW_MS } from './limits';
+import { assertAllowed } from './moderation/restrictions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
@@ -140,6 +141,7 @@ export function joinQueue(
   return serialised(`queue:${regionId}`, () =>
     optimistic(async (tx): Promise<JoinOutcome> => {
       const now = Date.now();
+      await assertAllowed(tx, uid, 'chat', now);
       const user = readUser(await read(tx, refs.user(uid)));
       if (options.skipFrom !== undefined && !(await skipApplies(tx, uid, user, options.skipFrom))) {
         return { status: 'unchanged' };

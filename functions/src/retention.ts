@@ -9,6 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
+import { removeUnheldReports, sweepModeration } from './moderation/retention';
 import { communityRefs, millis, RETAINED, refs } from './documents';
 import {
   CONVERSATION_KEPT_MS,
@@ -117,10 +118,12 @@ export async function runRetention(
       );
       continue;
     }
-    await removeMatching(reportsOf(doc.id));
+    await removeUnheldReports(doc.id, now);
     await deleteConversation(doc.id);
     outcome.conversationsDeleted += 1;
   }
+
+  outcome.documentsExpired += await sweepModeration(now);
 
   // The collections with a TTL policy on expiresAt.
   const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents'].map((name) =>

@@ -8,6 +8,7 @@ import { incomingRequests, isEmailAccount, requireAccount } from './account';
 import type { Caller } from './callable';
 import { communityRefs, millis, readAccount, refs } from './documents';
 import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
+import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
 
@@ -111,6 +112,7 @@ export function sendFriendRequest(
   const uid = caller.uid;
   if (targetUserId === uid) throw new HttpsError('invalid-argument', texts.friendSelf);
   return transaction(async (tx) => {
+    await assertAllowed(tx, uid, 'friends');
     await checkMet(tx, uid, targetUserId, conversationId);
     const [block, target, friendship, sent, waiting] = await Promise.all([
       read(tx, refs.block(uid, targetUserId)),
@@ -145,6 +147,7 @@ export function respondToFriendRequest(
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
+    await assertAllowed(tx, uid, 'friends');
     const [request, block] = await Promise.all([
       read(tx, communityRefs.friendRequest(fromUserId, uid)),
       read(tx, refs.block(uid, fromUserId)),

@@ -48,6 +48,16 @@ const composite: [string, string, string][] = [
     'conversations',
     'status ASCENDING, retainUntil ASCENDING',
   ],
+  [
+    'moderationQueue: open cases, most urgent and oldest first',
+    'moderationCases',
+    'status ASCENDING, priorityRank ASCENDING, oldestReportAt ASCENDING',
+  ],
+  [
+    'moderationAppeals: open appeals, oldest first',
+    'moderationAppeals',
+    'status ASCENDING, createdAt ASCENDING',
+  ],
 ];
 
 // Queries on one field need only Firestore's automatic single-field indexes:
