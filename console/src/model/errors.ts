@@ -44,7 +44,8 @@ export function signInErrorMessage(error: unknown): string {
 // The SDK appends the HTTP status ("… [403]") and writes its own English when the reply had no
 // message of the server's.
 const STATUS_SUFFIX = /\s\[(\d{1,3})\]$/;
-const SDK_OWN = /^(Backend error status|Unknown backend error status|Response is|Firebase Functions)/;
+const SDK_OWN =
+  /^(Backend error status|Unknown backend error status|Response is|Firebase Functions)/;
 
 /** The sentence to show for a failed callable. */
 export function callErrorMessage(error: unknown): string {

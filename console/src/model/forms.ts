@@ -15,7 +15,12 @@ export interface RestrictDraft {
   facts: string;
 }
 
-export const EMPTY_RESTRICT_DRAFT: RestrictDraft = { scopes: [], duration: null, rule: '', facts: '' };
+export const EMPTY_RESTRICT_DRAFT: RestrictDraft = {
+  scopes: [],
+  duration: null,
+  rule: '',
+  facts: '',
+};
 
 function textProblem(text: string, missing: string): string | undefined {
   const trimmed = text.trim();
@@ -73,5 +78,8 @@ export function appealRequest(
 
 /** Whether the signed-in moderator made the decision: its appeal goes to someone else. */
 export function isOwnDecision(decidedBy: string, moderatorEmail: string | null): boolean {
-  return moderatorEmail !== null && decidedBy.trim().toLowerCase() === moderatorEmail.trim().toLowerCase();
+  return (
+    moderatorEmail !== null &&
+    decidedBy.trim().toLowerCase() === moderatorEmail.trim().toLowerCase()
+  );
 }

@@ -1,10 +1,7 @@
 // The console's places live in the address's hash, so the browser's Back and Forward and a copied
 // link work: #/kolejka, #/sprawa/<caseId>, #/odwolania.
 
-export type Route =
-  | { name: 'queue' }
-  | { name: 'case'; caseId: string }
-  | { name: 'appeals' };
+export type Route = { name: 'queue' } | { name: 'case'; caseId: string } | { name: 'appeals' };
 
 const CASE_PREFIX = '#/sprawa/';
 

@@ -1,7 +1,12 @@
 import { useId, useState } from 'react';
 
 import type { ModerationApi } from '../backend/moderationApi';
-import { appealNoteProblem, appealRequest, isOwnDecision, MAX_MODERATOR_TEXT } from '../model/forms';
+import {
+  appealNoteProblem,
+  appealRequest,
+  isOwnDecision,
+  MAX_MODERATOR_TEXT,
+} from '../model/forms';
 import type { Appeal, AppealOutcome, Decision } from '../model/types';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useConfirm } from './useConfirm';
@@ -28,7 +33,13 @@ const OUTCOMES: Readonly<Record<AppealOutcome, { ask: string; confirm: string; d
   },
 };
 
-export function AppealDecision({ api, appeal, decision, moderatorEmail, onDone }: AppealDecisionProps) {
+export function AppealDecision({
+  api,
+  appeal,
+  decision,
+  moderatorEmail,
+  onDone,
+}: AppealDecisionProps) {
   const [note, setNote] = useState('');
   const [outcome, setOutcome] = useState<AppealOutcome>('uphold');
   const [problem, setProblem] = useState<string | null>(null);
@@ -36,11 +47,7 @@ export function AppealDecision({ api, appeal, decision, moderatorEmail, onDone }
   const id = useId();
 
   if (decision !== undefined && isOwnDecision(decision.by, moderatorEmail)) {
-    return (
-      <p className="notice">
-        To Twoja decyzja: odwołanie od niej rozpatruje inny moderator.
-      </p>
-    );
+    return <p className="notice">To Twoja decyzja: odwołanie od niej rozpatruje inny moderator.</p>;
   }
 
   const choose = (chosen: AppealOutcome) => {

@@ -19,7 +19,8 @@ export function AppealItem({ api, appeal, decision, moderatorEmail, onChanged }:
   return (
     <article className="card" aria-label={`Odwołanie z ${formatDateTime(appeal.createdAt)}`}>
       <p className="meta">
-        <strong>Odwołanie</strong> <Time at={appeal.createdAt} text={formatDateTime(appeal.createdAt)} /> ·{' '}
+        <strong>Odwołanie</strong>{' '}
+        <Time at={appeal.createdAt} text={formatDateTime(appeal.createdAt)} /> ·{' '}
         {labelOf(APPEAL_STATUS_LABELS, appeal.status)}
         {appeal.decidedBy !== undefined && (
           <>

@@ -18,7 +18,8 @@ export function AppealsView({ api, moderatorEmail }: AppealsViewProps) {
   const list = useLoad(() => api.appeals(), 'appeals');
   const now = useNow();
   const [notice, setNotice] = useState<string | null>(null);
-  const appeals = list.data === null ? null : [...list.data].sort((a, b) => a.createdAt - b.createdAt);
+  const appeals =
+    list.data === null ? null : [...list.data].sort((a, b) => a.createdAt - b.createdAt);
 
   return (
     <section aria-labelledby="appeals-title">

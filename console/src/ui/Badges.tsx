@@ -4,9 +4,7 @@ import type { Priority } from '../model/types';
 
 export function PriorityBadge({ priority }: { priority: Priority }) {
   return (
-    <span className={`badge priority-${priority}`}>
-      {PRIORITY_LABELS[priority] ?? priority}
-    </span>
+    <span className={`badge priority-${priority}`}>{PRIORITY_LABELS[priority] ?? priority}</span>
   );
 }
 

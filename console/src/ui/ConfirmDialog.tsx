@@ -23,8 +23,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const bodyId = useId();
-  const onCancel = useRef(props.onCancel);
-  onCancel.current = props.onCancel;
+  const { onCancel } = props;
 
   useEffect(() => {
     const dialog = ref.current;
@@ -42,7 +41,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       onCancel={(event) => {
         // Escape while the action runs would hide its outcome.
         event.preventDefault();
-        if (!busy) onCancel.current();
+        if (!busy) onCancel();
       }}
     >
       <h2 id={titleId}>{title}</h2>
@@ -53,7 +52,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         </p>
       )}
       <div className="buttons">
-        <button type="button" onClick={() => onCancel.current()} disabled={busy}>
+        <button type="button" onClick={onCancel} disabled={busy}>
           Anuluj
         </button>
         <button

@@ -11,7 +11,13 @@ export interface DismissActionProps {
   onDone: (notice: string) => void;
 }
 
-export function DismissAction({ api, caseId, subjectLabel, openReports, onDone }: DismissActionProps) {
+export function DismissAction({
+  api,
+  caseId,
+  subjectLabel,
+  openReports,
+  onDone,
+}: DismissActionProps) {
   const confirm = useConfirm();
   return (
     <div className="action">

@@ -30,7 +30,12 @@ export function HoldForm({ api, caseId, onDone }: HoldFormProps) {
 
   const shown = problem ?? error;
   return (
-    <form className="action" onSubmit={(event) => void submit(event)} noValidate aria-labelledby={`${id}-title`}>
+    <form
+      className="action"
+      onSubmit={(event) => void submit(event)}
+      noValidate
+      aria-labelledby={`${id}-title`}
+    >
       <h3 id={`${id}-title`}>Zabezpieczenie dowodów</h3>
       <p className="hint">Dowody tej sprawy zostaną zachowane dłużej niż zwykłe 90 dni.</p>
       <label>

@@ -17,8 +17,8 @@ export function NotModerator({ email, onRecheck, onSignOut }: NotModeratorProps)
       </p>
       {email !== null && <p>Zalogowano jako {email}.</p>}
       <p>
-        Jeśli uprawnienia zostały właśnie nadane, sprawdź ponownie. W przeciwnym razie wyloguj się
-        i zaloguj na konto moderatora.
+        Jeśli uprawnienia zostały właśnie nadane, sprawdź ponownie. W przeciwnym razie wyloguj się i
+        zaloguj na konto moderatora.
       </p>
       {error !== null && (
         <p role="alert" className="error">
@@ -29,7 +29,12 @@ export function NotModerator({ email, onRecheck, onSignOut }: NotModeratorProps)
         <button type="button" onClick={() => void run(onRecheck)} disabled={busy} aria-busy={busy}>
           {busy ? 'Sprawdzanie…' : 'Sprawdź ponownie'}
         </button>
-        <button type="button" className="primary" onClick={() => void run(onSignOut)} disabled={busy}>
+        <button
+          type="button"
+          className="primary"
+          onClick={() => void run(onSignOut)}
+          disabled={busy}
+        >
           Wyloguj się
         </button>
       </div>

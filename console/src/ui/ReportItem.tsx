@@ -34,7 +34,8 @@ export function ReportItem({ report, caseId, caseOpen, api, onChanged }: ReportI
           <h4>Zgłoszony wpis</h4>
           <blockquote className="prose">{report.post.text}</blockquote>
           <p className="meta">
-            Opublikowany <Time at={report.post.createdAt} text={formatDateTime(report.post.createdAt)} />
+            Opublikowany{' '}
+            <Time at={report.post.createdAt} text={formatDateTime(report.post.createdAt)} />
             {report.post.removed && <span className="badge lifted">Usunięty</span>}
           </p>
           {!report.post.removed && caseOpen && (

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { parseRoute, type Route } from '../model/route';
 
@@ -13,29 +20,36 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : 'Coś poszło nie tak. Spróbuj ponownie.';
 }
 
-/** Loads on mount and on `reload()`; an answer that a newer load or unmounting overtook is dropped. */
+interface Settled<T> {
+  key: string;
+  round: number;
+  data: T | null;
+  error: string | null;
+}
+
+/**
+ * Loads on mount, when `key` changes and on `reload()`. While a reload runs the last data stays
+ * shown; an answer that a newer load or unmounting overtook is dropped.
+ */
 export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
-  const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [round, setRound] = useState(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
+  const start = useEffectEvent(() => load());
 
   useEffect(() => {
     let current = true;
-    setLoading(true);
-    setError(null);
-    loadRef.current().then(
-      (value) => {
-        if (!current) return;
-        setData(value);
-        setLoading(false);
+    start().then(
+      (data) => {
+        if (current) setSettled({ key, round, data, error: null });
       },
       (failure: unknown) => {
         if (!current) return;
-        setError(messageOf(failure));
-        setLoading(false);
+        setSettled((last) => ({
+          key,
+          round,
+          data: last?.key === key ? last.data : null,
+          error: messageOf(failure),
+        }));
       },
     );
     return () => {
@@ -43,11 +57,14 @@ export function useLoad<T>(load: () => Promise<T>, key: string): Loaded<T> {
     };
   }, [key, round]);
 
-  // A different thing to load starts without the last one's data.
-  useEffect(() => setData(null), [key]);
-
   const reload = useCallback(() => setRound((value) => value + 1), []);
-  return { data, error, loading, reload };
+  const mine = settled?.key === key ? settled : null;
+  return {
+    data: mine?.data ?? null,
+    error: mine?.round === round ? mine.error : null,
+    loading: mine?.round !== round,
+    reload,
+  };
 }
 
 export interface Action {
