@@ -17,7 +17,15 @@ export function buildConsole(port) {
   );
   const result = spawnSync(
     process.execPath,
-    [path.join(consoleDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      path.join(consoleDir, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     {
       cwd: consoleDir,
       stdio: 'inherit',

@@ -2,6 +2,7 @@
 // emulator calls that e-mail sign-in makes, the moderation callables over the callable protocol
 // ({data} → {result} or {error: {status, message}}), and the console's own build. It keeps its
 // cases in memory and records every call it answers.
+import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -68,7 +69,8 @@ function only(data, allowed) {
     throw new Refusal('INVALID_ARGUMENT', 'Nieprawidłowe żądanie.');
   }
   for (const key of Object.keys(data)) {
-    if (!allowed.includes(key)) throw new Refusal('INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.');
+    if (!allowed.includes(key))
+      throw new Refusal('INVALID_ARGUMENT', 'Żądanie zawiera nieznane pole.');
   }
   return data;
 }
@@ -106,9 +108,23 @@ export async function startFakeBackend({ accounts, cases }) {
       return findCase(caseId);
     },
     moderationDecide(data, moderator) {
-      const payload = only(data, ['caseId', 'action', 'scopes', 'duration', 'rule', 'facts', 'postId', 'reason']);
+      const payload = only(data, [
+        'caseId',
+        'action',
+        'scopes',
+        'duration',
+        'rule',
+        'facts',
+        'postId',
+        'reason',
+      ]);
       const found = findCase(payload.caseId);
-      const decision = { decisionId: `d${nextId++}`, action: payload.action, by: moderator, at: Date.now() };
+      const decision = {
+        decisionId: `d${nextId++}`,
+        action: payload.action,
+        by: moderator,
+        at: Date.now(),
+      };
       if (payload.action === 'restrict') {
         if (!Array.isArray(payload.scopes) || payload.scopes.length === 0) {
           throw new Refusal('INVALID_ARGUMENT', 'Wybierz co najmniej jeden zakres ograniczenia.');
@@ -128,7 +144,8 @@ export async function startFakeBackend({ accounts, cases }) {
       if (found.case.status === 'closed' && payload.action !== 'hold') {
         throw new Refusal('FAILED_PRECONDITION', 'Ta sprawa jest już zamknięta.');
       }
-      if (payload.action === 'dismiss' || payload.action === 'restrict') found.case.status = 'closed';
+      if (payload.action === 'dismiss' || payload.action === 'restrict')
+        found.case.status = 'closed';
       found.decisions.push(decision);
       return { decisionId: decision.decisionId };
     },
@@ -144,12 +161,18 @@ export async function startFakeBackend({ accounts, cases }) {
     },
     moderationAppealDecide(data, moderator) {
       const { appealId, outcome, note } = only(data, ['appealId', 'outcome', 'note']);
-      const owner = cases.find((item) => item.appeals.some((appeal) => appeal.appealId === appealId));
-      if (!owner || typeof note !== 'string') throw new Refusal('NOT_FOUND', 'Nie znaleziono tego odwołania.');
+      const owner = cases.find((item) =>
+        item.appeals.some((appeal) => appeal.appealId === appealId),
+      );
+      if (!owner || typeof note !== 'string')
+        throw new Refusal('NOT_FOUND', 'Nie znaleziono tego odwołania.');
       const appeal = owner.appeals.find((item) => item.appealId === appealId);
       const decision = owner.decisions.find((item) => item.decisionId === appeal.decisionId);
       if (decision?.by === moderator) {
-        throw new Refusal('FAILED_PRECONDITION', 'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.');
+        throw new Refusal(
+          'FAILED_PRECONDITION',
+          'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.',
+        );
       }
       Object.assign(appeal, {
         status: outcome === 'lift' ? 'lifted' : 'upheld',
@@ -189,7 +212,14 @@ export async function startFakeBackend({ accounts, cases }) {
             localId: uidOf(account.email),
             email: account.email,
             emailVerified: false,
-            providerUserInfo: [{ providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email }],
+            providerUserInfo: [
+              {
+                providerId: 'password',
+                email: account.email,
+                federatedId: account.email,
+                rawId: account.email,
+              },
+            ],
             validSince: '0',
             lastLoginAt: String(Date.now()),
             createdAt: String(Date.now()),
@@ -294,7 +324,9 @@ export async function startFakeBackend({ accounts, cases }) {
     }
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const callable = url.pathname.match(new RegExp(`^/${PROJECT}/${REGION}/([A-Za-z]+)$`));
-    const identity = url.pathname.match(/^\/identitytoolkit\.googleapis\.com\/v1\/(accounts:[A-Za-z]+)$/);
+    const identity = url.pathname.match(
+      /^\/identitytoolkit\.googleapis\.com\/v1\/(accounts:[A-Za-z]+)$/,
+    );
     const work =
       request.method === 'POST' && callable
         ? answerCallable(request, response, callable[1])
@@ -303,7 +335,9 @@ export async function startFakeBackend({ accounts, cases }) {
           : request.method === 'POST' && url.pathname === '/securetoken.googleapis.com/v1/token'
             ? answerAuth(request, response, 'token')
             : Promise.resolve(serveFile(request, response));
-    work.catch((error) => send(response, 500, { error: { status: 'INTERNAL', message: String(error) } }));
+    work.catch((error) =>
+      send(response, 500, { error: { status: 'INTERNAL', message: String(error) } }),
+    );
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

@@ -44,27 +44,31 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         if (!busy) onCancel();
       }}
     >
-      <h2 id={titleId}>{title}</h2>
-      <div id={bodyId}>{children}</div>
-      {error !== null && (
-        <p role="alert" className="error">
-          {error}
-        </p>
+      {open && (
+        <>
+          <h2 id={titleId}>{title}</h2>
+          <div id={bodyId}>{children}</div>
+          {error !== null && (
+            <p role="alert" className="error">
+              {error}
+            </p>
+          )}
+          <div className="buttons">
+            <button type="button" onClick={onCancel} disabled={busy}>
+              Anuluj
+            </button>
+            <button
+              type="button"
+              className={danger ? 'danger' : 'primary'}
+              onClick={props.onConfirm}
+              disabled={busy}
+              aria-busy={busy}
+            >
+              {busy ? (busyLabel ?? 'Zapisywanie…') : confirmLabel}
+            </button>
+          </div>
+        </>
       )}
-      <div className="buttons">
-        <button type="button" onClick={onCancel} disabled={busy}>
-          Anuluj
-        </button>
-        <button
-          type="button"
-          className={danger ? 'danger' : 'primary'}
-          onClick={props.onConfirm}
-          disabled={busy}
-          aria-busy={busy}
-        >
-          {busy ? (busyLabel ?? 'Zapisywanie…') : confirmLabel}
-        </button>
-      </div>
     </dialog>
   );
 }
