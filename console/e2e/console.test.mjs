@@ -214,6 +214,40 @@ test('an appeal is decided by another moderator than the one who decided', async
   assert.deepEqual([...author.errors, ...other.errors], []);
 });
 
+test('the console can be worked from the keyboard', async () => {
+  const { page, errors } = await open();
+  await page.getByLabel('Adres e-mail').fill('ola@mirvel.test');
+  await page.getByLabel('Hasło').fill('haslo-oli-1');
+  await page.getByLabel('Hasło').press('Enter');
+
+  // Each view starts at its title; the first case's link is two steps on, past "Odśwież".
+  await page.getByRole('heading', { name: 'Otwarte sprawy' }).waitFor();
+  assert.equal(await focusedText(page), 'Otwarte sprawy');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const label = await focusedText(page);
+  assert.match(label, /^Osoba #/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: `Sprawa: ${label}` }).waitFor();
+  assert.equal(await focusedText(page), `Sprawa: ${label}`);
+
+  // Escape leaves a confirmation without doing anything.
+  const decided = moderationCalls('moderationDecide').length;
+  await page.getByRole('button', { name: 'Oddal zgłoszenia' }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Oddalić zgłoszenia?' });
+  await dialog.waitFor();
+  assert.equal(await focusedText(page), 'Anuluj');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  assert.equal(await focusedText(page), 'Oddal zgłoszenia');
+  assert.equal(moderationCalls('moderationDecide').length, decided);
+  assert.deepEqual(errors, []);
+});
+
+const focusedText = (page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
 async function expectText(locator, text) {
   await locator.filter({ hasText: text }).first().waitFor();
 }

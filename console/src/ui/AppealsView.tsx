@@ -8,6 +8,7 @@ import { AppealItem } from './AppealItem';
 import { Time } from './Badges';
 import { useLoad, useNow } from './hooks';
 import { LoadState } from './LoadState';
+import { PageTitle } from './PageTitle';
 
 export interface AppealsViewProps {
   api: ModerationApi;
@@ -24,7 +25,7 @@ export function AppealsView({ api, moderatorEmail }: AppealsViewProps) {
   return (
     <section aria-labelledby="appeals-title">
       <div className="title-row">
-        <h1 id="appeals-title">Otwarte odwołania</h1>
+        <PageTitle id="appeals-title">Otwarte odwołania</PageTitle>
         <button type="button" onClick={list.reload} disabled={list.loading}>
           Odśwież
         </button>

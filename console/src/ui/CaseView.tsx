@@ -12,6 +12,7 @@ import { DismissAction } from './DismissAction';
 import { HoldForm } from './HoldForm';
 import { useLoad } from './hooks';
 import { LoadState } from './LoadState';
+import { PageTitle } from './PageTitle';
 import { ReportItem } from './ReportItem';
 import { RestrictForm } from './RestrictForm';
 
@@ -37,11 +38,21 @@ export function CaseView({ api, caseId, moderatorEmail }: CaseViewProps) {
       <div role="status" aria-live="polite" className="success">
         {notice}
       </div>
+      <div className="title-row">
+        <PageTitle id="case-title">
+          {loaded.data === null ? 'Sprawa' : `Sprawa: ${loaded.data.case.subjectLabel}`}
+        </PageTitle>
+        {loaded.data !== null && (
+          <>
+            <PriorityBadge priority={loaded.data.case.priority} />
+            <span className={`badge status-${loaded.data.case.status}`}>
+              {loaded.data.case.status === 'open' ? 'Otwarta' : 'Zamknięta'}
+            </span>
+          </>
+        )}
+      </div>
       {loaded.data === null ? (
-        <>
-          <h1 id="case-title">Sprawa</h1>
-          <LoadState loading={loaded.loading} error={loaded.error} onRetry={loaded.reload} />
-        </>
+        <LoadState loading={loaded.loading} error={loaded.error} onRetry={loaded.reload} />
       ) : (
         <>
           {loaded.error !== null && (
@@ -76,11 +87,6 @@ function CaseBody({ detail, api, moderatorEmail, onChanged, refreshing }: CaseBo
 
   return (
     <div aria-busy={refreshing}>
-      <div className="title-row">
-        <h1 id="case-title">Sprawa: {summary.subjectLabel}</h1>
-        <PriorityBadge priority={summary.priority} />
-        <span className={`badge status-${summary.status}`}>{open ? 'Otwarta' : 'Zamknięta'}</span>
-      </div>
       <p className="meta">
         {countReports(summary.openReports)} ·{' '}
         {summary.kinds.map((kind) => labelOf(KIND_LABELS, kind)).join(', ')} · najstarsze z{' '}

@@ -6,6 +6,7 @@ import { routeHash } from '../model/route';
 import { PriorityBadge, Time } from './Badges';
 import { useLoad, useNow } from './hooks';
 import { LoadState } from './LoadState';
+import { PageTitle } from './PageTitle';
 
 export function QueueView({ api }: { api: ModerationApi }) {
   const queue = useLoad(() => api.queue(), 'queue');
@@ -15,7 +16,7 @@ export function QueueView({ api }: { api: ModerationApi }) {
   return (
     <section aria-labelledby="queue-title">
       <div className="title-row">
-        <h1 id="queue-title">Otwarte sprawy</h1>
+        <PageTitle id="queue-title">Otwarte sprawy</PageTitle>
         <button type="button" onClick={queue.reload} disabled={queue.loading}>
           Odśwież
         </button>
