@@ -83,6 +83,8 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onOpenShoutbox={shared.onOpenShoutbox}
       runningChat={runningChatOf(state.snapshot.phase)}
       onReturnToChat={controller.returnToChat}
+      restrictions={state.restrictions}
+      onAppeal={controller.appealRestriction}
     />
   ),
   chat: (state, controller, shared) => (
@@ -153,6 +155,9 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onOpenAccount={controller.openAccount}
       onCreateRewardedAdSession={controller.createRewardedAdSession}
       onRewardAd={controller.refreshAfterReward}
+      onReportPost={controller.reportShoutboxPost}
+      restrictions={state.restrictions}
+      onAppeal={controller.appealRestriction}
       ads={rewardedAds}
     />
   ),

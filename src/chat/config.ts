@@ -87,7 +87,9 @@ export function hasFirebaseConfiguration(config: RuntimeConfig = runtimeConfig):
 export const EMULATOR_PORTS = Object.freeze({ auth: 9099, firestore: 8080, functions: 5001 });
 
 /** The local Functions emulator's address for the project's functions, when the build uses it. */
-export function emulatorFunctionsAddress(config: RuntimeConfig = runtimeConfig): string | undefined {
+export function emulatorFunctionsAddress(
+  config: RuntimeConfig = runtimeConfig,
+): string | undefined {
   const { functionsRegion: region, firebase, emulatorHost: host } = config;
   return host === ''
     ? undefined

@@ -112,5 +112,10 @@ export function restrictedSentence(scope: RestrictionScope, until: number | null
   return `Decyzją moderatora ${what}. Uzasadnienie i odwołanie znajdziesz na ekranie głównym.`;
 }
 
+/** The restrictions still in force at `now`: lapsed ones count for nothing. */
+export function inForce<T extends { until: number | null }>(restrictions: T[], now: number): T[] {
+  return restrictions.filter((entry) => entry.until === null || entry.until > now);
+}
+
 /** An appeal's text holds at most this many characters. */
 export const MAX_APPEAL_LENGTH = 1000;

@@ -6,6 +6,8 @@ import {
   type ChatSnapshot,
   type EndCause,
   type OnlineCount,
+  type Restriction,
+  type RestrictionListener,
   type SnapshotListener,
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
@@ -14,6 +16,7 @@ import { errorMessage } from '../../util/errorMessage';
 import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway';
 import { MessageLog } from './messageLog';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
+import { readRestrictions } from './restrictions';
 
 export { SIGNED_OUT_MESSAGE };
 
@@ -51,6 +54,8 @@ export class FirebaseChatCore {
   private unsubscribeMessages: Detach | null = null;
   private unsubscribeTokenRefresh: Detach | null = null;
   private readonly messageLog = new MessageLog();
+  private restrictions: Restriction[] = [];
+  private readonly restrictionListeners = new Set<RestrictionListener>();
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
   private observation = 0;
@@ -110,6 +115,21 @@ export class FirebaseChatCore {
     };
   }
 
+  subscribeRestrictions(listener: RestrictionListener): () => void {
+    this.restrictionListeners.add(listener);
+    listener(this.restrictions);
+    return () => {
+      this.restrictionListeners.delete(listener);
+    };
+  }
+
+  // The user document changes for many reasons; listeners hear only of changed restrictions.
+  private showRestrictions(next: Restriction[]): void {
+    if (this.disposed || JSON.stringify(next) === JSON.stringify(this.restrictions)) return;
+    this.restrictions = next;
+    for (const listener of [...this.restrictionListeners]) listener(next);
+  }
+
   async initialise(): Promise<void> {
     await this.adapter.connect(this.config.firebase);
     this.ready = true;
@@ -133,6 +153,7 @@ export class FirebaseChatCore {
     this.resetObservers();
     this.detachTokenListener();
     this.listeners.clear();
+    this.restrictionListeners.clear();
     this.disposed = true;
   }
 
@@ -194,6 +215,7 @@ export class FirebaseChatCore {
     this.unsubscribeUser = null;
     this.stopConversationObservers();
     this.lastConversation = null;
+    this.showRestrictions([]);
   }
 
   // A new search starts clean: an earlier conversation's listeners would otherwise report its end
@@ -215,6 +237,7 @@ export class FirebaseChatCore {
       user.uid,
       (state) => {
         if (this.unsubscribeUser !== detach) return;
+        this.showRestrictions(readRestrictions(state.data));
         const { status, currentConversationId } = readUserState(state.data);
         if (state.exists && status !== 'idle') {
           if (status === 'waiting') this.beginSearch();

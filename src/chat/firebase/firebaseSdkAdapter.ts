@@ -75,7 +75,9 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
       const host = options.emulatorHost ?? '';
       if (host !== '' && !emulatorsConnected) {
         // Both must be pointed at the emulators before their first request.
-        connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
+        connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, {
+          disableWarnings: true,
+        });
         connectFirestoreEmulator(db, host, EMULATOR_PORTS.firestore);
         emulatorsConnected = true;
       }
