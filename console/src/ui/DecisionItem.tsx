@@ -42,7 +42,7 @@ export function DecisionItem({ decision }: { decision: Decision }) {
         )}
         {decision.facts !== undefined && decision.facts !== '' && (
           <>
-            <dt>Stan faktyczny</dt>
+            <dt>{decision.action === 'restrict' ? 'Stan faktyczny' : 'Powód'}</dt>
             <dd className="prose">{decision.facts}</dd>
           </>
         )}
