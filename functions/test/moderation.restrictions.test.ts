@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { runRetention } from '../src/retention';
 import { linkEmail, newAccount, setCoins } from './support/community';
 import {
   caseOf,
@@ -133,6 +134,20 @@ describe('restrictions', () => {
     assert.notEqual((await userDoc(subject.uid))?.status, 'idle');
     await ok('setAccountProfile', subject, { nickname: 'Nowy_1' });
     await ok('leaveQueue', subject);
+  });
+
+  it('the retention sweep clears a lapsed restriction from the person’s document', async () => {
+    const { subject, caseId } = await reportedAccount();
+    await ok('moderationDecide', first, { caseId, ...restriction, duration: '7d' });
+    const [summary] = await restrictionsOf(subject.uid);
+    await runRetention({ reportRetentionDays: 90 }, summary!.until! - 1000);
+    assert.equal((await restrictionsOf(subject.uid)).length, 1);
+    await runRetention({ reportRetentionDays: 90 }, summary!.until! + 1000);
+    assert.deepEqual(await restrictionsOf(subject.uid), []);
+    assert.equal(
+      (await adminDb().doc(`moderationSubjects/${subject.uid}`).get()).data()?.cleanupAt,
+      null,
+    );
   });
 
   it('a permanent chat restriction says it has no end and leaves the other scopes alone', async () => {

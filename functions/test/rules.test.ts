@@ -45,6 +45,7 @@ before(async () => {
     await setDoc(doc(db, 'reports/r1'), { reporterId: 'alice', targetUserId: 'bob' });
     await setDoc(doc(db, 'blocks/alice_bob'), { blockedBy: ['alice'] });
     await setDoc(doc(db, 'stats/online'), { count: 2 });
+    for (const path of MODERATION_DOCUMENTS) await setDoc(doc(db, path), { subjectId: 'bob' });
   });
 });
 
@@ -52,6 +53,18 @@ after(async () => {
   await env.clearFirestore();
   await env.cleanup();
 });
+
+// Moderation is the functions' alone: neither the reporter nor the reported person reads any of it.
+const MODERATION_DOCUMENTS = [
+  'moderationSubjects/bob',
+  'moderationCases/k1',
+  'moderationDecisions/d1',
+  'moderationAppeals/d1',
+  'moderationHolds/d2',
+  'moderationLog/l1',
+  'moderationReporters/alice',
+  'conversationMembers/c1',
+];
 
 const as = (uid: string | null) =>
   uid === null
@@ -90,8 +103,10 @@ describe('reads', () => {
       'reports/r1',
       'blocks/alice_bob',
       'stats/online',
+      ...MODERATION_DOCUMENTS,
     ]) {
       await assertFails(getDoc(doc(as('alice'), path)));
+      await assertFails(getDoc(doc(as('bob'), path)));
     }
   });
 });
@@ -109,5 +124,8 @@ describe('writes', () => {
     await assertFails(setDoc(doc(alice, 'presence/alice'), { lastSeen: 2 }));
     await assertFails(setDoc(doc(alice, 'reports/r2'), { reporterId: 'alice' }));
     await assertFails(setDoc(doc(as(null), 'users/mallory'), { status: 'idle' }));
+    // A restricted person cannot lift their own restriction.
+    await assertFails(updateDoc(doc(as('bob'), 'users/bob'), { restrictions: [] }));
+    await assertFails(setDoc(doc(as('bob'), 'moderationAppeals/d1'), { status: 'lifted' }));
   });
 });
