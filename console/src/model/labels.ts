@@ -10,6 +10,8 @@ import type {
   Scope,
 } from './types';
 
+export { RESTRICTION_DURATIONS as DURATIONS, RESTRICTION_SCOPES as SCOPES } from './rules';
+
 export const PRIORITY_LABELS: Readonly<Record<Priority, string>> = {
   minor_safety: 'Bezpieczeństwo małoletnich',
   high: 'Wysoki',
@@ -21,16 +23,12 @@ export const KIND_LABELS: Readonly<Record<CaseKind, string>> = {
   shoutbox: 'Shoutbox',
 };
 
-export const SCOPES: readonly Scope[] = ['chat', 'shoutbox', 'friends', 'profile'];
-
 export const SCOPE_LABELS: Readonly<Record<Scope, string>> = {
   chat: 'Czat',
   shoutbox: 'Shoutbox',
   friends: 'Znajomi',
   profile: 'Profil',
 };
-
-export const DURATIONS: readonly Duration[] = ['24h', '7d', '30d', 'permanent'];
 
 export const DURATION_LABELS: Readonly<Record<Duration, string>> = {
   '24h': '24 h',

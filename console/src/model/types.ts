@@ -1,10 +1,11 @@
 // The moderation callables' payloads and replies, as the functions define them. Times are epoch
 // milliseconds.
+import type { RestrictionDuration, RestrictionScope } from './rules';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
 export type CaseKind = 'chat' | 'shoutbox';
-export type Scope = 'chat' | 'shoutbox' | 'friends' | 'profile';
-export type Duration = '24h' | '7d' | '30d' | 'permanent';
+export type Scope = RestrictionScope;
+export type Duration = RestrictionDuration;
 export type DecisionAction = 'dismiss' | 'restrict' | 'removePost' | 'hold' | 'lift';
 export type EvidenceFrom = 'reporter' | 'reported' | 'system';
 

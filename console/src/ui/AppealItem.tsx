@@ -12,10 +12,33 @@ export interface AppealItemProps {
   decision: Decision | undefined;
   moderatorEmail: string | null;
   onChanged: (notice: string) => void;
+  /** Leaves out the appeal's own date and text where the list above already shows them. */
+  withoutText?: boolean;
 }
 
 /** An appeal with the decision it is against, and for an open one the form that settles it. */
-export function AppealItem({ api, appeal, decision, moderatorEmail, onChanged }: AppealItemProps) {
+export function AppealItem(props: AppealItemProps) {
+  const { api, appeal, decision, moderatorEmail, onChanged, withoutText } = props;
+  const decisionAndForm = (
+    <>
+      <h4>Decyzja, od której się odwołano</h4>
+      {decision === undefined ? (
+        <p>Nie znaleziono tej decyzji w historii sprawy.</p>
+      ) : (
+        <DecisionItem decision={decision} />
+      )}
+      {appeal.status === 'open' && (
+        <AppealDecision
+          api={api}
+          appeal={appeal}
+          decision={decision}
+          moderatorEmail={moderatorEmail}
+          onDone={onChanged}
+        />
+      )}
+    </>
+  );
+  if (withoutText) return <div>{decisionAndForm}</div>;
   return (
     <article className="card" aria-label={`Odwołanie z ${formatDateTime(appeal.createdAt)}`}>
       <p className="meta">
@@ -35,21 +58,7 @@ export function AppealItem({ api, appeal, decision, moderatorEmail, onChanged }:
         )}
       </p>
       <blockquote className="prose">{appeal.text}</blockquote>
-      <h4>Decyzja, od której się odwołano</h4>
-      {decision === undefined ? (
-        <p>Nie znaleziono tej decyzji w historii sprawy.</p>
-      ) : (
-        <DecisionItem decision={decision} />
-      )}
-      {appeal.status === 'open' && (
-        <AppealDecision
-          api={api}
-          appeal={appeal}
-          decision={decision}
-          moderatorEmail={moderatorEmail}
-          onDone={onChanged}
-        />
-      )}
+      {decisionAndForm}
     </article>
   );
 }

@@ -108,6 +108,7 @@ function AppealPanel({ api, appeal, moderatorEmail, onDone }: Omit<AppealRowProp
       decision={decision}
       moderatorEmail={moderatorEmail}
       onChanged={onDone}
+      withoutText
     />
   );
 }
