@@ -171,6 +171,42 @@ test('a moderator goes from the queue to a case and restricts the person', async
   assert.deepEqual(errors, []);
 });
 
+test('a reported post is removed, then the reports are dismissed, each after a confirmation', async () => {
+  const { page, errors } = await open();
+  await signIn(page, 'ola@mirvel.test', 'haslo-oli-1');
+  await page.getByRole('link', { name: 'Osoba #c0ffee' }).click();
+  await page.getByRole('heading', { name: 'Sprawa: Osoba #c0ffee' }).waitFor();
+
+  await page.getByRole('button', { name: 'Usuń wpis' }).click();
+  const removal = page.getByRole('dialog', { name: 'Usunąć wpis z Shoutboxa?' });
+  await expectText(removal, 'Tanie Zorbiki! Pisz na priv.');
+  await removal.getByRole('button', { name: 'Usuń wpis' }).click();
+  await page.getByRole('status').filter({ hasText: 'Wpis został usunięty z Shoutboxa.' }).waitFor();
+  await page.getByText('Usunięty', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Usuń wpis' }).count(), 0);
+  // Removing a post leaves the case open for a decision about the person.
+  await page.getByText('Otwarta', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Oddal zgłoszenia' }).click();
+  const dismissal = page.getByRole('dialog', { name: 'Oddalić zgłoszenia?' });
+  await expectText(dismissal, 'Osoba #c0ffee: 5 zgłoszeń.');
+  await dismissal.getByRole('button', { name: 'Oddal i zamknij sprawę' }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Zgłoszenia zostały oddalone, a sprawa zamknięta.' })
+    .waitFor();
+  await page.getByText('Zamknięta', { exact: true }).waitFor();
+
+  const decided = moderationCalls('moderationDecide')
+    .map((call) => call.data)
+    .filter((data) => data.caseId === 'case_spam');
+  assert.deepEqual(decided, [
+    { caseId: 'case_spam', action: 'removePost', postId: 'post_spam' },
+    { caseId: 'case_spam', action: 'dismiss' },
+  ]);
+  assert.deepEqual(errors, []);
+});
+
 test('an appeal is decided by another moderator than the one who decided', async () => {
   const author = await open();
   await signIn(author.page, 'ala@mirvel.test', 'haslo-ali-1');

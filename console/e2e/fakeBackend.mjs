@@ -144,8 +144,16 @@ export async function startFakeBackend({ accounts, cases }) {
       if (found.case.status === 'closed' && payload.action !== 'hold') {
         throw new Refusal('FAILED_PRECONDITION', 'Ta sprawa jest już zamknięta.');
       }
-      if (payload.action === 'dismiss' || payload.action === 'restrict')
+      if (payload.action === 'removePost') {
+        const report = found.reports.find((item) => item.post?.postId === payload.postId);
+        if (!report) {
+          throw new Refusal('INVALID_ARGUMENT', 'Ten wpis nie jest zgłoszony w tej sprawie.');
+        }
+        report.post.removed = true;
+      }
+      if (payload.action === 'dismiss' || payload.action === 'restrict') {
         found.case.status = 'closed';
+      }
       found.decisions.push(decision);
       return { decisionId: decision.decisionId };
     },
