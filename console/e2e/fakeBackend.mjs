@@ -141,7 +141,10 @@ export async function startFakeBackend({ accounts, cases }) {
           lifted: false,
         });
       }
-      if (found.case.status === 'closed' && payload.action !== 'hold') {
+      if (
+        found.case.status === 'closed' &&
+        (payload.action === 'dismiss' || payload.action === 'restrict')
+      ) {
         throw new Refusal('FAILED_PRECONDITION', 'Ta sprawa jest już zamknięta.');
       }
       if (payload.action === 'removePost') {

@@ -101,7 +101,6 @@ function CaseBody({ detail, api, moderatorEmail, onChanged, refreshing }: CaseBo
               key={report.reportId}
               report={report}
               caseId={summary.caseId}
-              caseOpen={open}
               api={api}
               onChanged={onChanged}
             />

@@ -8,12 +8,11 @@ import { RemovePost } from './RemovePost';
 export interface ReportItemProps {
   report: Report;
   caseId: string;
-  caseOpen: boolean;
   api: ModerationApi;
   onChanged: (notice: string) => void;
 }
 
-export function ReportItem({ report, caseId, caseOpen, api, onChanged }: ReportItemProps) {
+export function ReportItem({ report, caseId, api, onChanged }: ReportItemProps) {
   const title = report.kind === 'shoutbox' ? 'Zgłoszenie wpisu w Shoutboxie' : 'Zgłoszenie z czatu';
   return (
     <article className="card" aria-label={`${title} z ${formatDateTime(report.createdAt)}`}>
@@ -38,7 +37,8 @@ export function ReportItem({ report, caseId, caseOpen, api, onChanged }: ReportI
             <Time at={report.post.createdAt} text={formatDateTime(report.post.createdAt)} />
             {report.post.removed && <span className="badge lifted">Usunięty</span>}
           </p>
-          {!report.post.removed && caseOpen && (
+          {/* A post can still be taken down after the case is closed, e.g. by a restriction. */}
+          {!report.post.removed && (
             <RemovePost api={api} caseId={caseId} post={report.post} onDone={onChanged} />
           )}
         </div>
