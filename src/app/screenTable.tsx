@@ -128,6 +128,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onLoadSocial={controller.refreshSocial}
       onRespondFriend={controller.respondToFriendRequest}
       onRemoveFriend={controller.removeFriend}
+      restrictions={state.restrictions}
     />
   ),
   radio: (_state, controller, shared, radio) => (
