@@ -1,6 +1,10 @@
 // `npm run backend`: the local Firebase stack in the foreground, until Ctrl-C or until a part dies.
+import { randomBytes } from 'node:crypto';
+
+import { adminAuth, setModerator } from './moderatorClaim.mjs';
 import {
   buildFunctions,
+  HOST,
   findFirestoreEmulator,
   missingEmulatorAdvice,
   ports,
@@ -22,9 +26,38 @@ try {
   console.error(error.message);
   process.exit(1);
 }
+
+/** A moderator account of the local stack, for the moderator console: e-mail, password, claim. */
+async function createModerator() {
+  const email = 'moderator@mirvel.local';
+  const password = randomBytes(9).toString('base64url');
+  const response = await fetch(
+    `http://${HOST}:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`creating the moderator account failed: ${await response.text()}`);
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${ports.auth}`;
+  await setModerator(adminAuth(PROJECT_ID), email, true);
+  return { email, password };
+}
+
+let moderator;
+try {
+  moderator = await createModerator();
+} catch (error) {
+  console.error(error.message);
+  await stack.stop();
+  process.exit(1);
+}
 console.log(
   `Local stack ready for ${PROJECT_ID}: Auth 127.0.0.1:${ports.auth}, Firestore 127.0.0.1:${ports.firestore}, ` +
-    `Functions 127.0.0.1:${ports.functions} (Ctrl-C stops it).`,
+    `Functions 127.0.0.1:${ports.functions}; moderator ${moderator.email}, password ${moderator.password} ` +
+    '(Ctrl-C stops it).',
 );
 
 let stopping = false;

@@ -5,6 +5,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import type { Caller } from './callable';
 import { nicknameProblem, prepareNickname } from './communityRules';
 import { communityRefs, readAccount } from './documents';
+import { assertAllowed } from './moderation/restrictions';
 import { read, readCount, writeNow } from './store';
 import { texts } from './texts';
 
@@ -62,6 +63,7 @@ export async function getAccountProfile(caller: Caller): Promise<AccountProfileR
 /** The nickname prepared as the app prepares it, then checked by the same rule. */
 export async function setAccountProfile(caller: Caller, nickname: string): Promise<void> {
   requireAccount(caller);
+  await assertAllowed(null, caller.uid, 'profile');
   const prepared = prepareNickname(nickname);
   const problem = nicknameProblem(prepared);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);

@@ -14,6 +14,8 @@ export interface Caller {
   /** The sign-in provider of the caller's ID token ("anonymous", "password", …). */
   provider: string;
   email: string | null;
+  /** The ID token's claims, custom ones (`moderator`) among them. */
+  claims?: Readonly<Record<string, unknown>>;
 }
 
 export type Handler<T> = (data: unknown, caller: Caller) => Promise<T>;
@@ -62,6 +64,7 @@ export function callable<T>(
       uid: auth.uid,
       provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : '',
       email: typeof auth.token.email === 'string' ? auth.token.email : null,
+      claims: auth.token,
     };
     const usage = { reads: 0, writes: 0 };
     try {

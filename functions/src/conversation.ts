@@ -20,6 +20,8 @@ import {
   REPORT_AFTER_END_MS,
   TYPING_WINDOW_MS,
 } from './limits';
+import { assertAllowed } from './moderation/restrictions';
+import { prepareChatReport } from './moderation/reports';
 import { optimistic, read, transaction, write, writeNow } from './store';
 import { texts } from './texts';
 
@@ -68,6 +70,7 @@ export async function sendMessage(
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
+  await assertAllowed(null, uid, 'chat');
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
   await optimistic(async (tx) => {
@@ -179,18 +182,10 @@ async function block(
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;
     const ending = await readEnding(tx, conversationId);
     const since = blocking ? await readNewerEnding(tx, uid, targetUserId, conversationId) : null;
+    const fileReport =
+      report && (await prepareChatReport(tx, uid, conversationId, targetUserId, report));
 
-    if (report) {
-      write(tx, refs.reports().doc(), {
-        reporterId: uid,
-        targetUserId,
-        conversationId,
-        reason: report.reason,
-        details: report.details.trim(),
-        blockUser: report.blockUser,
-        createdAt: Timestamp.now(),
-      });
-    }
+    if (fileReport) fileReport();
     if (blocking) {
       const blockedBy = new Set(Array.isArray(existing?.blockedBy) ? existing.blockedBy : []);
       blockedBy.add(uid);

@@ -17,6 +17,7 @@ import {
 } from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
+import { restoreRestrictions } from './moderation/restrictions';
 import { deleteConversation, reportsOf } from './retention';
 import { auth, read, readQuery, remove, transaction, write } from './store';
 
@@ -74,6 +75,7 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
     communityRefs.notificationToken(uid),
   ];
   await removeAll(own);
+  await restoreRestrictions(uid, now);
   await removeMatching(communityRefs.friendRequests().where('fromId', '==', uid));
   await removeMatching(communityRefs.friendRequests().where('toId', '==', uid));
   await removeMatching(communityRefs.friendships().where('userIds', 'array-contains', uid));

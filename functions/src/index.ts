@@ -31,3 +31,12 @@ export {
   setProfilePhoto,
   updateNotificationSettings,
 } from './communityFunctions';
+export {
+  appealRestriction,
+  moderationAppealDecide,
+  moderationAppeals,
+  moderationCase,
+  moderationDecide,
+  moderationQueue,
+  reportShoutboxPost,
+} from './moderation/functions';

@@ -8,6 +8,7 @@ import { requireAccount } from './account';
 import type { Caller } from './callable';
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES, type PhotoMimeType } from './communityRules';
 import { communityRefs } from './documents';
+import { assertAllowed } from './moderation/restrictions';
 import { removeAll } from './batches';
 import { serialised, writeNow } from './store';
 import { texts } from './texts';
@@ -126,6 +127,7 @@ async function reencodeNow(photo: PickedPhoto): Promise<Buffer> {
 
 export async function setProfilePhoto(caller: Caller, photo: PickedPhoto | null): Promise<void> {
   requireAccount(caller);
+  if (photo !== null) await assertAllowed(null, caller.uid, 'profile');
   const ref = communityRefs.photo(caller.uid);
   if (photo === null) {
     await removeAll([ref]);

@@ -21,6 +21,7 @@ import {
 } from './documents';
 import { readEnding, writeEnding, type Ending } from './ending';
 import { CONVERSATION_GONE_MS, MAX_CANDIDATES, WAITING_WINDOW_MS } from './limits';
+import { assertAllowed } from './moderation/restrictions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
@@ -157,6 +158,7 @@ export function joinQueue(
   return serialised(`queue:${regionId}`, () =>
     optimistic(async (tx): Promise<JoinOutcome> => {
       const now = Date.now();
+      await assertAllowed(tx, uid, 'chat', now);
       const user = readUser(await read(tx, refs.user(uid)));
       // The join writes the caller's document on condition that it has not changed since this
       // read, so a deletion committed meanwhile makes the join run again and end here.

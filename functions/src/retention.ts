@@ -9,6 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
+import { removeUnheldReports, sweepModeration } from './moderation/retention';
 import { communityRefs, millis, RETAINED, refs } from './documents';
 import {
   CONVERSATION_KEPT_MS,
@@ -129,15 +130,17 @@ export async function runRetention(
       );
       return;
     }
-    await removeMatching(reportsOf(doc.id));
+    await removeUnheldReports(doc.id, now);
     await deleteConversation(doc.id);
     outcome.conversationsDeleted += 1;
   });
   outcome.more = ended.size === RETENTION_BATCH || retained.size === RETENTION_BATCH;
 
+  outcome.documentsExpired += await sweepModeration(now);
+
   // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users'].map((name) =>
-    db().collection(name),
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users'].map(
+    (name) => db().collection(name),
   );
   for (const collection of expiring) {
     const expired = await readQuery(

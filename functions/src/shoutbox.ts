@@ -8,6 +8,7 @@ import type { Caller } from './callable';
 import { SHOUTBOX_LIFETIME_MS, SHOUTBOX_POST_COST, shoutboxTextProblem } from './communityRules';
 import { communityRefs, millis, readAccount, type ShoutboxDoc } from './documents';
 import { SHOUTBOX_LIST_LIMIT, SHOUTBOX_REPEAT_MS } from './limits';
+import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, write } from './store';
 import { texts } from './texts';
 
@@ -55,6 +56,7 @@ export async function postShoutbox(
   const body = text.trim();
   const accountRef = communityRefs.account(caller.uid);
   return transaction(async (tx) => {
+    await assertAllowed(tx, caller.uid, 'shoutbox');
     const account = readAccount(await read(tx, accountRef));
     if (account.nickname === null)
       throw new HttpsError('failed-precondition', texts.nicknameRequired);

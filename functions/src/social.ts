@@ -19,6 +19,7 @@ import {
   type AccountState,
 } from './documents';
 import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
+import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
 
@@ -183,6 +184,7 @@ export async function sendFriendRequest(
   const uid = caller.uid;
   const sent = { message: texts.invitationSent };
   await transaction(async (tx) => {
+    await assertAllowed(tx, uid, 'friends');
     const targetUid = await checkMet(tx, uid, targetParticipantId, conversationId);
     const [block, own, target, friendship, request, waiting] = await Promise.all([
       read(tx, refs.block(uid, targetUid)),
@@ -219,6 +221,7 @@ export function respondToFriendRequest(
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
+    await assertAllowed(tx, uid, 'friends');
     const fromUid = await uidOfPublicId(tx, fromPublicId);
     if (fromUid === null || fromUid === uid) throw new HttpsError('not-found', texts.noInvitation);
     const [request, block] = await Promise.all([

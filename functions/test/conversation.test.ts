@@ -166,8 +166,17 @@ describe('reportUser and blockUser', () => {
     });
     const reports = (await adminDb().collection('reports').get()).docs.map((doc) => doc.data());
     assert.equal(reports.length, 1);
+    const { reporterId, targetUserId, reason, details, blockUser } = reports[0]!;
     assert.deepEqual(
-      { ...reports[0], createdAt: undefined },
+      {
+        reporterId,
+        targetUserId,
+        conversationId: reports[0]!.conversationId,
+        reason,
+        details,
+        blockUser,
+        createdAt: undefined,
+      },
       {
         reporterId: a.uid,
         targetUserId: b.uid,

@@ -48,6 +48,16 @@ const composite: [string, string, string][] = [
     'conversations',
     'status ASCENDING, retainUntil ASCENDING',
   ],
+  [
+    'moderationQueue: open cases, most urgent and oldest first',
+    'moderationCases',
+    'status ASCENDING, priorityRank ASCENDING, oldestReportAt ASCENDING',
+  ],
+  [
+    'moderationAppeals: open appeals, oldest first',
+    'moderationAppeals',
+    'status ASCENDING, createdAt ASCENDING',
+  ],
 ];
 
 // Queries on one field need only Firestore's automatic single-field indexes:
@@ -69,7 +79,13 @@ for (const [query, collectionGroup, fields] of composite) {
 }
 
 it('posts, reward sessions and events, pairing cooldowns and tombstones have a TTL policy on expiresAt', () => {
-  for (const collectionGroup of ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users']) {
+  for (const collectionGroup of [
+    'shoutbox',
+    'rewardSessions',
+    'rewardEvents',
+    'cooldowns',
+    'users',
+  ]) {
     assert.ok(
       declared.fieldOverrides.some(
         (field) =>

@@ -55,6 +55,7 @@ before(async () => {
     await setDoc(doc(db, 'publicIds/pub1'), { uid: 'alice' });
     await setDoc(doc(db, 'accounts/alice'), { nickname: 'Ala', publicId: 'pub1' });
     await setDoc(doc(db, 'cooldowns/abc'), { expiresAt: 1 });
+    for (const path of MODERATION_DOCUMENTS) await setDoc(doc(db, path), { subjectId: 'bob' });
   });
 });
 
@@ -62,6 +63,18 @@ after(async () => {
   await env.clearFirestore();
   await env.cleanup();
 });
+
+// Moderation is the functions' alone: neither the reporter nor the reported person reads any of it.
+const MODERATION_DOCUMENTS = [
+  'moderationSubjects/bob',
+  'moderationCases/k1',
+  'moderationDecisions/d1',
+  'moderationAppeals/d1',
+  'moderationHolds/d2',
+  'moderationLog/l1',
+  'moderationReporters/alice',
+  'conversationMembers/c1',
+];
 
 const as = (uid: string | null) =>
   uid === null
@@ -111,8 +124,10 @@ describe('reads', () => {
       'publicIds/pub1',
       'accounts/alice',
       'cooldowns/abc',
+      ...MODERATION_DOCUMENTS,
     ]) {
       await assertFails(getDoc(doc(as('alice'), path)));
+      await assertFails(getDoc(doc(as('bob'), path)));
     }
   });
 });
@@ -130,5 +145,8 @@ describe('writes', () => {
     await assertFails(setDoc(doc(alice, 'presence/alice'), { lastSeen: 2 }));
     await assertFails(setDoc(doc(alice, 'reports/r2'), { reporterId: 'alice' }));
     await assertFails(setDoc(doc(as(null), 'users/mallory'), { status: 'idle' }));
+    // A restricted person cannot lift their own restriction.
+    await assertFails(updateDoc(doc(as('bob'), 'users/bob'), { restrictions: [] }));
+    await assertFails(setDoc(doc(as('bob'), 'moderationAppeals/d1'), { status: 'lifted' }));
   });
 });

@@ -45,6 +45,7 @@ export class AppController {
   private readonly context: FlowContext;
   private chat: ChatService | null = null;
   private unsubscribeSnapshots: (() => void) | null = null;
+  private unsubscribeRestrictions: (() => void) | null = null;
   private presenceTimer: ReturnType<typeof setInterval> | null = null;
   private stopShoutboxUpkeep: (() => void) | null = null;
   private started = false;
@@ -83,6 +84,9 @@ export class AppController {
       const service = this.deps.createService();
       this.chat = service;
       this.unsubscribeSnapshots = service.subscribe((snapshot) => this.showSnapshot(snapshot));
+      this.unsubscribeRestrictions = service.subscribeRestrictions((restrictions) =>
+        this.state.update({ restrictions }),
+      );
       const [legalAcceptance, loadedPreferences] = await Promise.all([
         this.context.store.loadLegalAcceptance(),
         this.context.store.loadPrivacyPreferences(),
@@ -125,6 +129,8 @@ export class AppController {
     this.stopShoutboxUpkeep = null;
     this.unsubscribeSnapshots?.();
     this.unsubscribeSnapshots = null;
+    this.unsubscribeRestrictions?.();
+    this.unsubscribeRestrictions = null;
     this.chat?.dispose();
   };
 
@@ -299,6 +305,17 @@ export class AppController {
     this.service().report(reason, details, blockUser);
 
   readonly block = (): Promise<void> => this.service().blockCurrent();
+
+  // Moderation
+
+  readonly appealRestriction = (decisionId: string, text: string): Promise<void> =>
+    this.service().appealRestriction(decisionId, text);
+
+  readonly reportShoutboxPost = (
+    postId: string,
+    reason: ReportReason,
+    details: string,
+  ): Promise<void> => this.service().reportShoutboxPost(postId, reason, details);
 
   // Refreshes
 

@@ -3,6 +3,7 @@ import {
   type AccountProfile,
   type ChatSnapshot,
   type OnlineCount,
+  type Restriction,
   type ShoutboxEntry,
   type SocialOverview,
 } from '../chat/types';
@@ -34,6 +35,8 @@ export interface AppState {
   profile: AccountProfile | null;
   social: SocialOverview | null;
   shoutboxEntries: ShoutboxEntry[];
+  /** The user's restrictions as the service last gave them; readers leave out the lapsed ones. */
+  restrictions: Restriction[];
   serviceReady: boolean;
   starting: boolean;
   startupError: string | null;
@@ -58,6 +61,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   profile: null,
   social: null,
   shoutboxEntries: [],
+  restrictions: [],
   serviceReady: false,
   starting: true,
   startupError: null,

@@ -84,6 +84,8 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onOpenShoutbox={shared.onOpenShoutbox}
       runningChat={runningChatOf(state)}
       onReturnToChat={controller.returnToChat}
+      restrictions={state.restrictions}
+      onAppeal={controller.appealRestriction}
     />
   ),
   chat: (state, controller, shared) => (
@@ -128,6 +130,7 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onLoadSocial={controller.refreshSocial}
       onRespondFriend={controller.respondToFriendRequest}
       onRemoveFriend={controller.removeFriend}
+      restrictions={state.restrictions}
     />
   ),
   radio: (_state, controller, shared, radio) => (
@@ -155,6 +158,9 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onOpenAccount={controller.openAccount}
       onCreateRewardedAdSession={controller.createRewardedAdSession}
       onRewardAd={controller.refreshAfterReward}
+      onReportPost={controller.reportShoutboxPost}
+      restrictions={state.restrictions}
+      onAppeal={controller.appealRestriction}
       ads={rewardedAds}
     />
   ),

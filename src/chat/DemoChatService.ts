@@ -10,6 +10,7 @@ import {
   type OnlineCount,
   type ReportReason,
   type SendOptions,
+  type RestrictionListener,
   type ShoutboxEntry,
   type ShoutboxPostResult,
   type SnapshotListener,
@@ -204,6 +205,23 @@ export class DemoChatService implements ChatService {
 
   blockCurrent(): Promise<void> {
     return this.report('other', '', true);
+  }
+
+  // The demo's posts are its own; a report of one has nowhere to go and simply succeeds.
+  async reportShoutboxPost(
+    _postId: string,
+    _reason: ReportReason,
+    _details: string,
+  ): Promise<void> {}
+
+  /** Nobody moderates the demo, so it never has restrictions. */
+  subscribeRestrictions(listener: RestrictionListener): () => void {
+    listener([]);
+    return () => undefined;
+  }
+
+  async appealRestriction(_decisionId: string, _text: string): Promise<void> {
+    throw new Error('Odwołanie wymaga połączenia z serwerem.');
   }
 
   async deleteMyData(): Promise<void> {

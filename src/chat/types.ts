@@ -1,4 +1,5 @@
 import type { PersonalDataKind } from './personalData';
+import type { RestrictionScope } from './moderationRules';
 
 export type ChatPhase = 'idle' | 'searching' | 'matched' | 'ended' | 'blocked' | 'error';
 
@@ -91,6 +92,24 @@ export interface SendOptions {
 
 export type SnapshotListener = (snapshot: ChatSnapshot) => void;
 
+/** A moderator's restriction of the user, with the statement of its reasons. */
+export interface Restriction {
+  decisionId: string;
+  scopes: RestrictionScope[];
+  /** The community rule's id and its title with the document it comes from. */
+  rule: string;
+  ruleTitle: string;
+  facts: string;
+  /** When it ends (ms); null when it has no end. */
+  until: number | null;
+  decidedByPerson: boolean;
+  appealed: boolean;
+  appealStatus?: 'open' | 'upheld';
+}
+
+/** Gets the user's restrictions as stored; lapsed ones may be among them until the server clears them. */
+export type RestrictionListener = (restrictions: Restriction[]) => void;
+
 /** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
 export interface ChatService {
   initialise(): Promise<void>;
@@ -121,6 +140,11 @@ export interface ChatService {
   /** Reports the partner of the running conversation, or of the one that has just ended. */
   report(reason: ReportReason, details: string, blockUser: boolean): Promise<void>;
   blockCurrent(): Promise<void>;
+  reportShoutboxPost(postId: string, reason: ReportReason, details: string): Promise<void>;
+  /** Calls the listener at once and whenever the user's restrictions change. */
+  subscribeRestrictions(listener: RestrictionListener): () => void;
+  /** One appeal per decision, 1–1000 characters. */
+  appealRestriction(decisionId: string, text: string): Promise<void>;
   deleteMyData(): Promise<void>;
   dispose(): void;
 }

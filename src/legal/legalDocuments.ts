@@ -80,7 +80,14 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
           body:
             'Zakończona rozmowa wraz z wiadomościami jest usuwana 1 dzień po jej zakończeniu; do tego czasu ' +
             'rozmówca może ją zgłosić. Rozmowa, której dotyczy zgłoszenie, jest przechowywana wraz ze ' +
-            'zgłoszeniami przez 90 dni od ostatniego zgłoszenia, a następnie usuwana. Wpis w kolejce doboru ' +
+            'zgłoszeniami przez 90 dni od ostatniego zgłoszenia, a następnie usuwana. Zgłoszenie (rozmowy ' +
+            'lub wpisu w Shoutboxie) zawiera kopię materiału potrzebnego do jego oceny: do 50 ostatnich ' +
+            'wiadomości rozmowy albo treść wpisu; przechowujemy je 90 dni od zgłoszenia, a jeśli moderator ' +
+            'zabezpieczy je na potrzeby organów ścigania lub sądu, do 12 miesięcy od zabezpieczenia. ' +
+            'Decyzje moderatorów, odwołania od nich i rejestr czynności moderacyjnych przechowujemy ' +
+            '6 miesięcy od decyzji, a decyzję o ograniczeniu 6 miesięcy od jego końca lub uchylenia ' +
+            '(bezterminową przez cały czas jej obowiązywania); ' +
+            'usunięcie własnych danych nie uchyla ograniczenia. Wpis w kolejce doboru ' +
             'rozmówców znika, gdy przestajesz szukać lub zamykasz aplikację. Wpis w Shoutboxie jest widoczny ' +
             'przez godzinę. ' +
             'Techniczne usunięcie danych może nastąpić później niż data ich wygaśnięcia.',
@@ -129,8 +136,12 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
         {
           heading: 'Moderacja',
           body:
-            'Każdego rozmówcę możesz zgłosić i zablokować. Moderator może ograniczyć dostęp do usługi, ' +
-            'zabezpieczyć niezbędne dowody lub podjąć działania, których wymaga prawo.',
+            'Każdego rozmówcę i każdy wpis w Shoutboxie możesz zgłosić, a rozmówcę także zablokować. ' +
+            'Moderator może ograniczyć dostęp do usługi, usunąć wpis, zabezpieczyć niezbędne dowody lub ' +
+            'podjąć działania, których wymaga prawo. O ograniczeniu dowiesz się w aplikacji wraz z jego ' +
+            'uzasadnieniem: czego dotyczy, którą zasadę naruszono, jakie fakty ustalono i do kiedy ' +
+            'obowiązuje. Od każdej decyzji możesz raz odwołać się w aplikacji; odwołanie rozpatruje inna ' +
+            'osoba niż ta, która podjęła decyzję.',
         },
         {
           heading: 'Dane i usunięcie konta',

@@ -6,6 +6,8 @@ import {
   type ChatSnapshot,
   type EndCause,
   type OnlineCount,
+  type Restriction,
+  type RestrictionListener,
   type SnapshotListener,
 } from '../types';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
@@ -15,6 +17,7 @@ import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway'
 import { MessageLog } from './messageLog';
 import { postOnExit, type PageLifecycle } from './pageExit';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
+import { readRestrictions } from './restrictions';
 
 export { SIGNED_OUT_MESSAGE };
 
@@ -69,6 +72,8 @@ export class FirebaseChatCore {
   private readonly messageLog = new MessageLog();
   // The ID token of the latest call: a page that is closing has no time to ask for one.
   private idToken: string | null = null;
+  private restrictions: Restriction[] = [];
+  private readonly restrictionListeners = new Set<RestrictionListener>();
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
   // that they describe an observation that is over.
   private observation = 0;
@@ -130,6 +135,21 @@ export class FirebaseChatCore {
     };
   }
 
+  subscribeRestrictions(listener: RestrictionListener): () => void {
+    this.restrictionListeners.add(listener);
+    listener(this.restrictions);
+    return () => {
+      this.restrictionListeners.delete(listener);
+    };
+  }
+
+  // The user document changes for many reasons; listeners hear only of changed restrictions.
+  private showRestrictions(next: Restriction[]): void {
+    if (this.disposed || JSON.stringify(next) === JSON.stringify(this.restrictions)) return;
+    this.restrictions = next;
+    for (const listener of [...this.restrictionListeners]) listener(next);
+  }
+
   async initialise(): Promise<void> {
     await this.adapter.connect(this.config.firebase);
     this.ready = true;
@@ -153,6 +173,7 @@ export class FirebaseChatCore {
     this.resetObservers();
     this.detachTokenListener();
     this.listeners.clear();
+    this.restrictionListeners.clear();
     this.disposed = true;
   }
 
@@ -237,6 +258,7 @@ export class FirebaseChatCore {
     this.unsubscribeUser = null;
     this.stopConversationObservers();
     this.lastConversation = null;
+    this.showRestrictions([]);
   }
 
   // A new search starts clean: an earlier conversation's listeners would otherwise report its end
@@ -258,6 +280,7 @@ export class FirebaseChatCore {
       user.uid,
       (state) => {
         if (this.unsubscribeUser !== detach) return;
+        this.showRestrictions(readRestrictions(state.data));
         const { status, currentConversationId, currentParticipantId } = readUserState(state.data);
         if (state.exists && status !== 'idle') {
           if (status === 'waiting') this.beginSearch();

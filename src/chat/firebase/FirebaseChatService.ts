@@ -1,6 +1,7 @@
 import {
   type AccountProfile,
   type ChatService,
+  type ReportReason,
   type ShoutboxEntry,
   type ShoutboxPostResult,
   type SocialOverview,
@@ -145,6 +146,18 @@ export class FirebaseChatService
   async removeFriend(friendUserId: string): Promise<void> {
     this.assertReady();
     await this.call('removeFriend', { friendUserId });
+  }
+
+  async reportShoutboxPost(postId: string, reason: ReportReason, details: string): Promise<void> {
+    this.assertReady();
+    await this.call('reportShoutboxPost', { postId, reason, details });
+  }
+
+  async appealRestriction(decisionId: string, text: string): Promise<void> {
+    this.assertReady();
+    const trimmed = text.trim();
+    if (trimmed === '') throw new Error('Napisz, dlaczego decyzja jest według Ciebie błędna.');
+    await this.call('appealRestriction', { decisionId, text: trimmed });
   }
 
   deleteMyData(): Promise<void> {

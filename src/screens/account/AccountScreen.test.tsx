@@ -267,3 +267,36 @@ describe('AccountScreen', () => {
     expect(screen.queryByRole('button', { name: 'Zapisz zdjęcie' })).toBeNull();
   });
 });
+
+describe('AccountScreen restrictions', () => {
+  const restriction = {
+    decisionId: 'd1',
+    rule: 'harassment',
+    ruleTitle: 'Nękanie (Zasady społeczności)',
+    facts: 'Obrażał rozmówców.',
+    until: null,
+    decidedByPerson: true,
+    appealed: false,
+  };
+
+  // The refusals of these screens name what is restricted; the line says where the reasons are.
+  it.each([
+    [
+      'profile',
+      'an account',
+      account,
+      'Ograniczenie decyzją moderatora: Pseudonim i zdjęcie, bezterminowo.',
+    ],
+    ['friends', 'an account', account, 'Ograniczenie decyzją moderatora: Kumple, bezterminowo.'],
+    ['chat', 'an account', account, null],
+    ['profile', 'an anonymous user', anonymous, null],
+  ] as const)('a %s restriction of %s', async (scope, _who, profile, line) => {
+    await setup({ profile, restrictions: [{ ...restriction, scopes: [scope] }] });
+    const found = screen.queryByText(/^Ograniczenie decyzją moderatora/);
+    if (line === null) expect(found).toBeNull();
+    else
+      expect(found).toHaveTextContent(
+        `${line} Uzasadnienie i odwołanie znajdziesz na ekranie głównym.`,
+      );
+  });
+});

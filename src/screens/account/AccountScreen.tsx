@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { AccountProfile, SocialOverview } from '../../chat/types';
+import type { AccountProfile, Restriction, SocialOverview } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { errorMessage } from '../../util/errorMessage';
+import { RestrictionBanner } from '../../ui/restrictions/RestrictionBanner';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';
@@ -25,9 +26,12 @@ export interface AccountScreenProps extends ScreenInputs {
   onLoadSocial: () => Promise<unknown>;
   onRespondFriend: (fromUserId: string, accept: boolean) => Promise<void>;
   onRemoveFriend: (friendUserId: string) => Promise<void>;
+  /** The user's restrictions: those of the profile and the friends are named here. */
+  restrictions?: readonly Restriction[];
 }
 
 const LATER = 'Spróbuj ponownie później.';
+const ACCOUNT_SCOPES = ['profile', 'friends'] as const;
 
 export function AccountScreen(props: AccountScreenProps) {
   const { profile, darkMode, onProfileChange, onLoadSocial } = props;
@@ -153,6 +157,9 @@ export function AccountScreen(props: AccountScreenProps) {
 
   return (
     <ScreenFrame {...props} subtitle="konto użytkownika">
+      {props.restrictions !== undefined && profile?.isAnonymous === false ? (
+        <RestrictionBanner restrictions={props.restrictions} scopes={ACCOUNT_SCOPES} />
+      ) : null}
       {content}
     </ScreenFrame>
   );

@@ -2,6 +2,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
+import type { Restriction } from '../../chat/types';
+import { RestrictionNotices } from '../../ui/restrictions/RestrictionNotices';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -11,6 +13,8 @@ import { ReadyView } from './ReadyView';
 import { RegionPicker } from './RegionPicker';
 import { regionLabel } from './regionSearch';
 import { RunningChatBanner, type RunningChat } from './RunningChatBanner';
+
+const NO_RESTRICTIONS: readonly Restriction[] = [];
 
 const SAFETY_NOTE =
   'Nie podawaj danych osobowych. W sytuacji zagrożenia zakończ rozmowę i użyj funkcji „Zgłoś”.';
@@ -22,6 +26,9 @@ export interface HomeScreenProps extends Omit<ScreenInputs, 'onBack'> {
   /** A search or conversation that goes on behind Home, with the way back to it. */
   runningChat?: RunningChat | null;
   onReturnToChat?: () => void;
+  /** A moderator's restrictions of the user, each with its statement of reasons and appeal. */
+  restrictions?: readonly Restriction[];
+  onAppeal?: (decisionId: string, text: string) => Promise<void>;
 }
 
 export function HomeScreen({
@@ -30,6 +37,8 @@ export function HomeScreen({
   onStart,
   runningChat = null,
   onReturnToChat,
+  restrictions = NO_RESTRICTIONS,
+  onAppeal,
   ...frame
 }: HomeScreenProps) {
   const palette = paletteFor(frame.darkMode);
@@ -70,6 +79,9 @@ export function HomeScreen({
           contentContainerStyle={styles.main}
           keyboardShouldPersistTaps="handled"
         >
+          {onAppeal !== undefined ? (
+            <RestrictionNotices restrictions={restrictions} onAppeal={onAppeal} />
+          ) : null}
           {demoMode ? (
             <Text style={[styles.demo, { color: palette.textMuted }]}>
               TRYB DEMO — rozmówca jest symulowany

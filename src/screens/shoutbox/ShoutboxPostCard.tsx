@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchTarget } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
 
@@ -8,12 +9,15 @@ export interface ShoutboxPostCardProps {
   author: string;
   text: string;
   remaining: string;
+  /** Opens the report of this post; none where the user cannot report it (their own post). */
+  onReport?: () => void;
 }
 
 export const ShoutboxPostCard = memo(function ShoutboxPostCard({
   author,
   text,
   remaining,
+  onReport,
 }: ShoutboxPostCardProps) {
   const palette = usePalette();
   return (
@@ -25,6 +29,16 @@ export const ShoutboxPostCard = memo(function ShoutboxPostCard({
         <Text style={[styles.remaining, { color: palette.textMuted }]}>{remaining}</Text>
       </View>
       <Text style={[styles.text, { color: palette.text }]}>{text}</Text>
+      {onReport !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Zgłoś wpis: ${author}`}
+          onPress={onReport}
+          style={[touchTarget, styles.report]}
+        >
+          <Text style={[styles.reportText, { color: palette.textMuted }]}>Zgłoś</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -40,4 +54,6 @@ const styles = StyleSheet.create({
   author: { flex: 1, fontSize: 15, fontWeight: '800' },
   remaining: { fontSize: 12, fontWeight: '600' },
   text: { fontSize: 15, lineHeight: 21, marginTop: spacing.xs + 2 },
+  report: { alignSelf: 'flex-end', justifyContent: 'center' },
+  reportText: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
 });

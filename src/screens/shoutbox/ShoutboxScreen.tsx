@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
+import type { AccountProfile, ReportReason, Restriction, ShoutboxEntry } from '../../chat/types';
+import { RestrictionNotices } from '../../ui/restrictions/RestrictionNotices';
 import { showAlert } from '../../ui/alert';
 import { errorMessage } from '../../util/errorMessage';
 import { touchTarget } from '../../ui/layout';
@@ -13,6 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
 import { ShoutboxComposer } from './ShoutboxComposer';
 import { ShoutboxPostCard } from './ShoutboxPostCard';
+import { ShoutboxReportModal } from './ShoutboxReportModal';
 import {
   SHOUTBOX_POST_COST,
   SHOUTBOX_REFRESH_MS,
@@ -39,11 +41,17 @@ export interface ShoutboxScreenProps extends Omit<
   onRewardAd: () => Promise<unknown>;
   /** Advertising for the rewarded-ad card; null where there is none. */
   ads: RewardedAdsPort | null;
+  /** Reports a post to the moderators; without it posts have no "Zgłoś". */
+  onReportPost?: (postId: string, reason: ReportReason, details: string) => Promise<void>;
+  /** The user's restrictions: those of the Shoutbox are explained here too. */
+  restrictions?: readonly Restriction[];
+  onAppeal?: (decisionId: string, text: string) => Promise<void>;
   /** Clock for the remaining-time labels and for leaving out expired posts. */
   now?: () => number;
 }
 
 const LATER = 'Spróbuj ponownie później.';
+const NO_RESTRICTIONS: readonly Restriction[] = [];
 
 const keyOf = (entry: ShoutboxEntry) => entry.id;
 
@@ -56,6 +64,9 @@ export function ShoutboxScreen({
   onCreateRewardedAdSession,
   onRewardAd,
   ads,
+  onReportPost,
+  restrictions = NO_RESTRICTIONS,
+  onAppeal,
   now = Date.now,
   ...frame
 }: ShoutboxScreenProps) {
@@ -64,6 +75,7 @@ export function ShoutboxScreen({
   const [entries, setEntries] = useState(initialEntries);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
+  const [reported, setReported] = useState<ShoutboxEntry | null>(null);
   const { busy: publishing, run: runPublish } = useAsyncAction(LATER);
   // Only the latest fetch may replace the list, so an older, slower answer cannot win.
   const fetchRound = useRef(0);
@@ -139,16 +151,34 @@ export function ShoutboxScreen({
     if (outcome.status === 'failed') showAlert('Nie udało się opublikować wpisu', outcome.message);
   };
 
+  // One's own posts carry no "Zgłoś"; the server refuses such a report anyway.
+  const reportable = (item: ShoutboxEntry) =>
+    onReportPost !== undefined && item.authorNickname !== profile?.nickname;
+
+  const submitReport = async (reason: ReportReason, details: string) => {
+    if (reported === null || onReportPost === undefined) return;
+    await onReportPost(reported.id, reason, details);
+    if (!mounted.current) return;
+    setReported(null);
+    showAlert('Zgłoszenie wysłane', 'Dziękujemy. Wpis sprawdzi osoba z zespołu moderacji.');
+  };
+
   const renderItem = ({ item }: { item: ShoutboxEntry }) => (
     <ShoutboxPostCard
       author={item.authorNickname}
       text={item.text}
       remaining={remainingLabel(item.expiresAt, nowMs)}
+      onReport={reportable(item) ? () => setReported(item) : undefined}
     />
   );
 
+  const shoutboxRestrictions = restrictions.filter((entry) => entry.scopes.includes('shoutbox'));
+
   const header = (
     <View style={styles.top}>
+      {onAppeal !== undefined ? (
+        <RestrictionNotices restrictions={shoutboxRestrictions} onAppeal={onAppeal} now={now} />
+      ) : null}
       <View
         style={[
           styles.intro,
@@ -220,6 +250,11 @@ export function ShoutboxScreen({
         ListEmptyComponent={empty}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
+      />
+      <ShoutboxReportModal
+        author={reported?.authorNickname ?? null}
+        onClose={() => setReported(null)}
+        onSubmit={submitReport}
       />
     </ScreenFrame>
   );

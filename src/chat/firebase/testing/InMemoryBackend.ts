@@ -3,7 +3,8 @@
 // backend meet in the queue and talk to each other.
 import type { FetchLike, HttpResponse } from '../../../http/fetchLike';
 import { DocumentStore } from './documentStore';
-import { runServerFunction, type ServerState } from './serverFunctions';
+import type { Restriction } from '../../types';
+import { runServerFunction, type ServerState, type ShoutboxPost } from './serverFunctions';
 
 export interface Account {
   uid: string;
@@ -46,6 +47,8 @@ export class InMemoryBackend implements ServerState {
   readonly reports: Record<string, unknown>[] = [];
   readonly notificationTokens = new Map<string, string | null>();
   readonly present = new Set<string>();
+  readonly posts: ShoutboxPost[] = [];
+  readonly appeals: { uid: string; decisionId: string; text: string }[] = [];
   typing: 'until' | 'map';
   now: () => number;
   /** When set, new messages are stored without their server time. */
@@ -102,6 +105,13 @@ export class InMemoryBackend implements ServerState {
     const token = this.newId(`token-${uid}-`);
     this.tokens.set(token, uid);
     return token;
+  }
+
+  /** A moderator's restriction, as the server writes it into the user's own document. */
+  restrict(uid: string, restriction: Restriction): void {
+    const held = this.store.get(`users/${uid}`)?.restrictions;
+    const list = Array.isArray(held) ? held : [];
+    this.store.merge(`users/${uid}`, { restrictions: [...list, restriction] });
   }
 
   // ---- server functions ----

@@ -5,6 +5,7 @@
 import { MESSAGE_ID_PATTERN } from '../../messageId';
 import { findPersonalData, isPersonalDataKind, personalDataList } from '../../personalData';
 import { normaliseMessage } from '../../rules';
+import { restrictedSentence, type RestrictionScope } from '../../moderationRules';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
 
@@ -18,6 +19,9 @@ export interface ServerState {
   readonly reports: Record<string, unknown>[];
   readonly notificationTokens: Map<string, string | null>;
   readonly present: Set<string>;
+  /** Shoutbox posts that `getShoutbox` gives, newest first. */
+  readonly posts: ShoutboxPost[];
+  readonly appeals: { uid: string; decisionId: string; text: string }[];
   typing: 'until' | 'map';
   omitMessageTimes: boolean;
   now: () => number;
@@ -25,6 +29,15 @@ export interface ServerState {
 }
 
 type Payload = Record<string, unknown>;
+
+export interface ShoutboxPost {
+  id: string;
+  text: string;
+  authorNickname: string;
+  authorId: string;
+  createdAt: number;
+  expiresAt: number;
+}
 
 const TYPING_WINDOW_MS = 5000;
 /** As on the server: after a conversation ends, its two are not paired again for ten minutes. */
@@ -60,6 +73,35 @@ function membersOf(state: ServerState, conversationId: string): Members {
   };
 }
 
+/** The user's document replaced by the server, its restrictions kept as the server keeps them. */
+function setUser(state: ServerState, uid: string, data: Payload | undefined): void {
+  const restrictions = userDoc(state, uid)?.restrictions;
+  state.store.set(
+    `users/${uid}`,
+    restrictions === undefined ? data : { ...(data ?? {}), restrictions },
+  );
+}
+
+interface StoredRestriction {
+  decisionId: string;
+  scopes: RestrictionScope[];
+  until: number | null;
+  appealed: boolean;
+}
+
+function restrictionsOf(state: ServerState, uid: string): StoredRestriction[] {
+  const list = userDoc(state, uid)?.restrictions;
+  return Array.isArray(list) ? (list as StoredRestriction[]) : [];
+}
+
+/** Refuses as the server does while a restriction of that scope is in force. */
+function requireAllowed(state: ServerState, uid: string, scope: RestrictionScope): void {
+  const covering = restrictionsOf(state, uid).find(
+    (entry) => entry.scopes.includes(scope) && (entry.until === null || entry.until > state.now()),
+  );
+  if (covering !== undefined) throw new Error(restrictedSentence(scope, covering.until));
+}
+
 function leaveQueue(state: ServerState, uid: string): void {
   const index = state.queue.findIndex((entry) => entry.uid === uid);
   if (index >= 0) state.queue.splice(index, 1);
@@ -78,7 +120,7 @@ function endConversation(state: ServerState, conversationId: unknown, byUid: str
   }
   for (const uid of uids) {
     if (userDoc(state, uid)?.currentConversationId === conversationId) {
-      state.store.set(`users/${uid}`, { status: 'idle' });
+      setUser(state, uid, { status: 'idle' });
     }
   }
 }
@@ -98,7 +140,7 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   );
   if (partner === undefined) {
     state.queue.push({ uid, regionId });
-    state.store.set(`users/${uid}`, { status: 'waiting', regionId });
+    setUser(state, uid, { status: 'waiting', regionId });
     return;
   }
   leaveQueue(state, partner.uid);
@@ -113,7 +155,7 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   });
   addMessage(state, conversationId, 'system', 'Połączono z nieznajomym. Przywitaj się!');
   uids.forEach((member, index) => {
-    state.store.set(`users/${member}`, {
+    setUser(state, member, {
       status: 'matched',
       currentConversationId: conversationId,
       currentParticipantId: participantIds[index],
@@ -209,6 +251,7 @@ export function runServerFunction(
     case 'getOnlineCount':
       return { count: state.present.size, waitingCount: state.queue.length };
     case 'joinQueue':
+      requireAllowed(state, uid, 'chat');
       if (data.adultConfirmed !== true || typeof data.regionId !== 'string') {
         throw new Error('Niepełne zgłoszenie.');
       }
@@ -216,6 +259,7 @@ export function runServerFunction(
       joinQueue(state, uid, data.regionId);
       return undefined;
     case 'sendMessage': {
+      requireAllowed(state, uid, 'chat');
       const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
       const messageId = data.messageId;
       if (typeof messageId !== 'string' || !MESSAGE_ID_PATTERN.test(messageId)) {
@@ -262,8 +306,7 @@ export function runServerFunction(
     case 'endConversation':
       leaveQueue(state, uid);
       endConversation(state, data.conversationId, uid);
-      if (userDoc(state, uid)?.status === 'waiting')
-        state.store.set(`users/${uid}`, { status: 'idle' });
+      if (userDoc(state, uid)?.status === 'waiting') setUser(state, uid, { status: 'idle' });
       return undefined;
     case 'skipConversation': {
       // A skip that names a conversation the user is no longer in (a repeated tap) does nothing:
@@ -291,7 +334,7 @@ export function runServerFunction(
     case 'leaveQueue':
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid), uid);
-      state.store.set(`users/${uid}`, { status: 'idle' });
+      setUser(state, uid, { status: 'idle' });
       return undefined;
     case 'updateNotificationSettings':
       state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
@@ -305,7 +348,29 @@ export function runServerFunction(
       account.photoDataUrl = typeof data.photoDataUrl === 'string' ? data.photoDataUrl : null;
       return undefined;
     case 'getShoutbox':
-      return { entries: [] };
+      return { entries: state.posts.map(({ authorId: _author, ...entry }) => entry) };
+    case 'reportShoutboxPost': {
+      const post = state.posts.find((entry) => entry.id === data.postId);
+      if (post === undefined) throw new Error('Tego wpisu już nie ma w Shoutboxie.');
+      if (post.authorId === uid) throw new Error('Nie możesz zgłosić własnego wpisu.');
+      state.reports.push({ kind: 'shoutbox', ...data, reporterId: uid });
+      return undefined;
+    }
+    case 'appealRestriction': {
+      const list = restrictionsOf(state, uid);
+      const entry = list.find((item) => item.decisionId === data.decisionId);
+      if (entry === undefined) throw new Error('Nie znaleziono tej decyzji.');
+      if (entry.appealed) {
+        throw new Error('Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.');
+      }
+      state.appeals.push({ uid, decisionId: entry.decisionId, text: String(data.text) });
+      state.store.merge(`users/${uid}`, {
+        restrictions: list.map((item) =>
+          item === entry ? { ...item, appealed: true, appealStatus: 'open' } : item,
+        ),
+      });
+      return undefined;
+    }
     case 'getSocialOverview':
       return { incoming: [], outgoing: [], friends: [] };
     case 'createRewardedAdSession':
@@ -314,7 +379,7 @@ export function runServerFunction(
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid), uid);
       // What is left of the user: idle, and the sign-in deleted by the server itself.
-      state.store.set(`users/${uid}`, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
+      setUser(state, uid, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
       state.present.delete(uid);
       state.accounts.delete(uid);
       return undefined;

@@ -1,0 +1,9 @@
+// `npm run test:console`: the console's typecheck, unit tests (Vitest) and browser test (Chromium
+// against a fake of the callables), after installing its packages when they are missing.
+import { spawnSync } from 'node:child_process';
+
+import { consoleDir, ensureInstalled } from './install.mjs';
+
+ensureInstalled();
+const result = spawnSync('npm', ['test'], { cwd: consoleDir, stdio: 'inherit' });
+process.exit(result.status ?? 1);

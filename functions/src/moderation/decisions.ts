@@ -1,0 +1,222 @@
+// A moderator's decision on a case: dismiss it, restrict the person, remove a reported post, or
+// hold the evidence for the authorities. Each is one transaction with its log entry; a restriction
+// also takes the person out of their conversation or search.
+import type { Transaction } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { logger } from 'firebase-functions/v2';
+
+import { communityRefs } from '../documents';
+import {
+  restrictionEnd,
+  ruleTitle,
+  type RestrictionDuration,
+  type RestrictionScope,
+} from '../moderationRules';
+import { leaveQueue } from '../queue';
+import { read, readQuery, remove, transaction, write } from '../store';
+import type { Moderator } from './access';
+import { writeLog } from './log';
+import {
+  HOLD_KEPT_MS,
+  MODERATION_RECORD_KEPT_MS,
+  moderationRefs,
+  type CaseDoc,
+  type DecisionDoc,
+  type RestrictionSummary,
+} from './model';
+import { restrictionsOf, writeRestrictions } from './restrictions';
+
+export const decisionTexts = {
+  caseClosed: 'Ta sprawa jest już zamknięta.',
+  caseMissing: 'Nie znaleziono tej sprawy.',
+  postNotReported: 'Ten wpis nie jest zgłoszony w tej sprawie.',
+};
+
+export type DecideInput =
+  | { action: 'dismiss' }
+  | {
+      action: 'restrict';
+      scopes: RestrictionScope[];
+      duration: RestrictionDuration;
+      rule: string;
+      facts: string;
+    }
+  | { action: 'removePost'; postId: string }
+  | { action: 'hold'; reason: string };
+
+/** The case's reports, read in the transaction. Index: reports (caseId) single field. */
+async function reportsOfCase(tx: Transaction, caseId: string) {
+  return readQuery(tx, moderationRefs.reports().where('caseId', '==', caseId).limit(500));
+}
+
+function closeCase(tx: Transaction, caseId: string, found: CaseDoc, now: number): void {
+  const heldUntil = found.heldUntil ?? 0;
+  write(
+    tx,
+    moderationRefs.case(caseId),
+    {
+      status: 'closed',
+      closedAt: now,
+      retainUntil: Math.max(now + MODERATION_RECORD_KEPT_MS, heldUntil),
+    },
+    true,
+  );
+  // The person's next report opens a new case.
+  write(tx, moderationRefs.subject(found.subjectId), { openCaseId: null }, true);
+}
+
+export async function moderationDecide(
+  moderator: Moderator,
+  caseId: string,
+  input: DecideInput,
+): Promise<{ decisionId: string }> {
+  const outcome = await transaction(async (tx) => {
+    const now = Date.now();
+    const found = (await read(tx, moderationRefs.case(caseId))).data();
+    if (found === undefined) throw new HttpsError('not-found', decisionTexts.caseMissing);
+    const subjectId = found.subjectId;
+    const reports = await reportsOfCase(tx, caseId);
+    const reportIds = reports.docs.map((doc) => doc.id);
+    const decisionRef = moderationRefs.decisions().doc();
+    const base = {
+      caseId,
+      subjectId,
+      reportIds,
+      by: moderator.email,
+      byUid: moderator.uid,
+      at: now,
+      lifted: false,
+    };
+    const log = {
+      actorUid: moderator.uid,
+      actor: moderator.email,
+      action: input.action,
+      subjectId,
+      caseId,
+      decisionId: decisionRef.id,
+      reportIds,
+      at: now,
+    };
+
+    switch (input.action) {
+      case 'dismiss': {
+        if (found.status !== 'open')
+          throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
+        const decision: DecisionDoc = {
+          ...base,
+          action: 'dismiss',
+          retainUntil: now + MODERATION_RECORD_KEPT_MS,
+        };
+        write(tx, decisionRef, decision);
+        closeCase(tx, caseId, found, now);
+        writeLog(tx, { ...log, before: { caseStatus: 'open' }, after: { caseStatus: 'closed' } });
+        return { decisionId: decisionRef.id, restricted: null };
+      }
+      case 'restrict': {
+        if (found.status !== 'open')
+          throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
+        const before = await restrictionsOf(tx, subjectId, now);
+        const until = restrictionEnd(input.duration, now);
+        const summary: RestrictionSummary = {
+          decisionId: decisionRef.id,
+          scopes: input.scopes,
+          rule: input.rule,
+          ruleTitle: ruleTitle(input.rule),
+          facts: input.facts,
+          until,
+          decidedByPerson: true,
+          appealed: false,
+        };
+        const after = [...before, summary];
+        const decision: DecisionDoc = {
+          ...base,
+          action: 'restrict',
+          scopes: input.scopes,
+          duration: input.duration,
+          until,
+          rule: input.rule,
+          facts: input.facts,
+          // A restriction without an end is kept while it holds; its lifting sets the date.
+          retainUntil: until === null ? null : until + MODERATION_RECORD_KEPT_MS,
+        };
+        write(tx, decisionRef, decision);
+        writeRestrictions(tx, subjectId, after);
+        closeCase(tx, caseId, found, now);
+        writeLog(tx, {
+          ...log,
+          before: { caseStatus: 'open', restrictions: before },
+          after: { caseStatus: 'closed', restrictions: after },
+        });
+        return { decisionId: decisionRef.id, restricted: subjectId };
+      }
+      case 'removePost': {
+        const reported = reports.docs.some((doc) => doc.data().post?.postId === input.postId);
+        if (!reported) throw new HttpsError('invalid-argument', decisionTexts.postNotReported);
+        const postRef = communityRefs.shoutbox().doc(input.postId);
+        const post = await read(tx, postRef);
+        write(tx, decisionRef, {
+          ...base,
+          action: 'removePost',
+          postId: input.postId,
+          retainUntil: now + MODERATION_RECORD_KEPT_MS,
+        });
+        // The report keeps its copy of the text; the post itself goes for everyone.
+        if (post.exists) remove(tx, postRef);
+        writeLog(tx, {
+          ...log,
+          before: { postId: input.postId, published: post.exists },
+          after: { postId: input.postId, published: false },
+        });
+        return { decisionId: decisionRef.id, restricted: null };
+      }
+      case 'hold': {
+        const heldUntil = now + HOLD_KEPT_MS;
+        write(tx, decisionRef, {
+          ...base,
+          action: 'hold',
+          reason: input.reason,
+          facts: input.reason,
+          retainUntil: heldUntil,
+        });
+        write(tx, moderationRefs.hold(decisionRef.id), {
+          caseId,
+          subjectId,
+          reason: input.reason,
+          by: moderator.email,
+          at: now,
+          heldUntil,
+        });
+        for (const doc of reports.docs) {
+          write(
+            tx,
+            doc.ref,
+            {
+              heldUntil: Timestamp.fromMillis(heldUntil),
+              retainUntil: Timestamp.fromMillis(heldUntil),
+            },
+            true,
+          );
+        }
+        const caseRetain =
+          found.retainUntil === null ? null : Math.max(found.retainUntil, heldUntil);
+        write(tx, moderationRefs.case(caseId), { heldUntil, retainUntil: caseRetain }, true);
+        writeLog(tx, {
+          ...log,
+          before: { heldUntil: null },
+          after: { heldUntil, reason: input.reason },
+        });
+        return { decisionId: decisionRef.id, restricted: null };
+      }
+    }
+  });
+  if (outcome.restricted !== null) {
+    // The restriction holds already; this ends the conversation or search it found running.
+    await leaveQueue(outcome.restricted).catch((error: unknown) =>
+      logger.warn('ending a restricted conversation failed', {
+        message: (error as Error | null)?.message,
+      }),
+    );
+  }
+  return { decisionId: outcome.decisionId };
+}

@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ReportReason } from '../../chat/types';
+import { modalDialogProps } from '../../ui/dialogSemantics';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
+import { colors, radius, spacing } from '../../ui/theme';
+import { useAsyncAction } from '../../ui/useAsyncAction';
+import { MAX_REPORT_DETAILS_LENGTH, REPORT_REASONS } from '../chat/ReportModal';
+
+export interface ShoutboxReportModalProps {
+  /** The author of the post being reported; none hides the sheet. */
+  author: string | null;
+  onClose: () => void;
+  onSubmit: (reason: ReportReason, details: string) => Promise<void>;
+}
+
+const TITLE = 'Zgłoś wpis';
+
+/** The report sheet of a Shoutbox post: the chat's reasons and an optional description. */
+export function ShoutboxReportModal({ author, onClose, onSubmit }: ShoutboxReportModalProps) {
+  const [reason, setReason] = useState<ReportReason>('harassment');
+  const [description, setDescription] = useState('');
+  const { busy, error, run, clearError } = useAsyncAction(
+    'Nie udało się wysłać zgłoszenia. Spróbuj ponownie.',
+  );
+
+  const close = () => {
+    clearError();
+    onClose();
+  };
+
+  const submit = async () => {
+    const outcome = await run(() => onSubmit(reason, description.trim()));
+    if (outcome.status !== 'done') return;
+    setDescription('');
+    setReason('harassment');
+  };
+
+  return (
+    <Modal
+      visible={author !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      {...modalDialogProps(TITLE)}
+    >
+      <View style={styles.overlay}>
+        <View style={styles.sheet}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {TITLE}
+          </Text>
+          <Text style={styles.intro}>
+            {`Wpis osoby ${author ?? ''} trafi z Twoim zgłoszeniem do moderatora, który sprawdzi go z zasadami społeczności.`}
+          </Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View accessibilityRole="radiogroup" style={styles.reasons}>
+              {REPORT_REASONS.map((item) => {
+                const selected = item.id === reason;
+                return (
+                  <Pressable
+                    key={item.id}
+                    accessibilityRole="radio"
+                    accessibilityLabel={item.label}
+                    aria-checked={selected}
+                    onPress={() => setReason(item.id)}
+                    style={[styles.reason, selected ? styles.reasonSelected : styles.reasonIdle]}
+                  >
+                    <Text
+                      style={[
+                        styles.reasonText,
+                        { color: selected ? colors.primaryDark : colors.text },
+                      ]}
+                    >
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <TextInput
+              accessibilityLabel="Dodatkowe informacje"
+              placeholder="Dodatkowy opis (opcjonalnie)"
+              placeholderTextColor={colors.textMuted}
+              multiline
+              maxLength={MAX_REPORT_DETAILS_LENGTH}
+              value={description}
+              onChangeText={setDescription}
+              style={styles.details}
+            />
+            {error !== null ? (
+              <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.error}>
+                {error}
+              </Text>
+            ) : null}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <PrimaryButton
+              label="Anuluj"
+              variant="secondary"
+              onPress={close}
+              style={styles.button}
+            />
+            <PrimaryButton
+              label="Wyślij zgłoszenie"
+              variant="danger"
+              loading={busy}
+              onPress={() => void submit()}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    maxHeight: '90%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.md,
+  },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  intro: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  scroll: { flexGrow: 0, marginTop: spacing.sm + 4 },
+  scrollContent: { gap: spacing.sm + 4, paddingBottom: spacing.sm },
+  reasons: { gap: spacing.sm },
+  reason: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+  },
+  reasonSelected: { backgroundColor: '#E9EEFF', borderColor: colors.primary },
+  reasonIdle: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
+  reasonText: { fontSize: 15, fontWeight: '600' },
+  details: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceMuted,
+    color: colors.text,
+    fontSize: 15,
+    padding: spacing.sm + 4,
+    textAlignVertical: 'top',
+  },
+  error: { color: '#B42318', fontSize: 14, lineHeight: 20 },
+  buttons: { flexDirection: 'row', gap: spacing.sm + 4, marginTop: spacing.sm + 4 },
+  button: { flex: 1 },
+});

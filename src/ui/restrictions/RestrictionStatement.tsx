@@ -1,0 +1,117 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MAX_APPEAL_LENGTH } from '../../chat/moderationRules';
+import type { Restriction } from '../../chat/types';
+import { usePalette } from '../palette';
+import { PrimaryButton } from '../PrimaryButton';
+import { radius, spacing } from '../theme';
+import { useAsyncAction } from '../useAsyncAction';
+import { restrictionTexts as t, scopeList, validity } from './restrictionTexts';
+
+export interface RestrictionStatementProps {
+  restriction: Restriction;
+  onAppeal: (decisionId: string, text: string) => Promise<void>;
+}
+
+/** One restriction with what, why, the facts, until when, who decided, and the way to appeal. */
+export const RestrictionStatement = memo(function RestrictionStatement({
+  restriction,
+  onAppeal,
+}: RestrictionStatementProps) {
+  const palette = usePalette();
+  const [text, setText] = useState('');
+  const { busy, error, run } = useAsyncAction(t.appealFailed);
+
+  const send = async () => {
+    const outcome = await run(() => onAppeal(restriction.decisionId, text.trim()));
+    if (outcome.status === 'done') setText('');
+  };
+
+  const row = (label: string, value: string) => (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: palette.textMuted }]}>{label}</Text>
+      <Text style={[styles.value, { color: palette.text }]}>{value}</Text>
+    </View>
+  );
+
+  return (
+    <View
+      accessibilityLabel={t.title}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.warning }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.warning }]}>
+        {t.title}
+      </Text>
+      {row(t.scopes, scopeList(restriction))}
+      {row(t.rule, restriction.ruleTitle || restriction.rule)}
+      {row(t.facts, restriction.facts)}
+      {row(t.until, validity(restriction))}
+      {restriction.decidedByPerson ? (
+        <Text style={[styles.note, { color: palette.textMuted }]}>{t.byPerson}</Text>
+      ) : null}
+      {restriction.appealStatus === 'upheld' ? (
+        <Text style={[styles.status, { color: palette.text }]}>{t.appealUpheld}</Text>
+      ) : restriction.appealed ? (
+        <Text style={[styles.status, { color: palette.text }]}>{t.appealOpen}</Text>
+      ) : (
+        <View style={styles.appeal}>
+          <Text style={[styles.note, { color: palette.text }]}>{t.appealIntro}</Text>
+          <TextInput
+            accessibilityLabel={t.appealLabel}
+            placeholder={t.appealPlaceholder}
+            placeholderTextColor={palette.textMuted}
+            multiline
+            maxLength={MAX_APPEAL_LENGTH}
+            value={text}
+            onChangeText={setText}
+            style={[
+              styles.input,
+              {
+                color: palette.text,
+                borderColor: palette.border,
+                backgroundColor: palette.surfaceMuted,
+              },
+            ]}
+          />
+          {error !== null ? (
+            <Text
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[styles.error, { color: palette.danger }]}
+            >
+              {error}
+            </Text>
+          ) : null}
+          <PrimaryButton
+            label={t.appealSend}
+            loading={busy}
+            disabled={text.trim() === ''}
+            onPress={() => void send()}
+          />
+        </View>
+      )}
+      <Text style={[styles.note, { color: palette.textMuted }]}>{t.otherRemedies}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 2, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  title: { fontSize: 18, fontWeight: '800' },
+  row: { gap: 2 },
+  label: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  value: { fontSize: 15, lineHeight: 21 },
+  note: { fontSize: 13, lineHeight: 19 },
+  status: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  appeal: { gap: spacing.sm },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    fontSize: 15,
+    padding: spacing.sm + 4,
+    textAlignVertical: 'top',
+  },
+  error: { fontSize: 14, lineHeight: 20 },
+});
