@@ -30,7 +30,6 @@ function deviceWithPage(backend: InMemoryBackend) {
   return { device, page, sent };
 }
 
-const uidOf = (device: TestDevice) => device.adapter.currentUser()?.uid as string;
 
 describe('a search and the page that runs it', () => {
   it('leaves the queue when the page is hidden, with a request that outlives the page', async () => {
