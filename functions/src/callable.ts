@@ -3,7 +3,7 @@
 import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 
-import { metered } from './store';
+import { metered, type Usage } from './store';
 import { texts } from './texts';
 
 export const REGION = 'europe-west1';
@@ -33,9 +33,13 @@ export function toReply(name: string, error: unknown): HttpsError {
   return new HttpsError('internal', texts.internal);
 }
 
-function report(name: string, usage: { reads: number; writes: number }): void {
-  if (process.env.MIRVEL_METER === '1') {
-    process.stdout.write(`mirvel-meter ${JSON.stringify({ fn: name, ...usage })}\n`);
+// With MIRVEL_METER=1 every call logs what it read and wrote, by kind, and its handler's own time.
+const METER = process.env.MIRVEL_METER === '1';
+
+function report(name: string, usage: Usage, started: number): void {
+  if (METER) {
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    process.stdout.write(`mirvel-meter ${JSON.stringify({ fn: name, ...usage, ms })}\n`);
   }
 }
 
@@ -58,13 +62,14 @@ export function callable<T>(
       provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : '',
       email: typeof auth.token.email === 'string' ? auth.token.email : null,
     };
-    const usage = { reads: 0, writes: 0 };
+    const usage: Usage = METER ? { reads: 0, writes: 0, kinds: {} } : { reads: 0, writes: 0 };
+    const started = METER ? performance.now() : 0;
     try {
       return await metered(usage, () => handler(request.data, caller));
     } catch (error) {
       throw toReply(name, error);
     } finally {
-      report(name, usage);
+      report(name, usage, started);
     }
   });
 }

@@ -2,6 +2,8 @@
 // (documents read and written) is counted in one place; with MIRVEL_METER=1 each call logs it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import { isClockValue, kindOf, rangeOf, type QueryShape } from './meterKinds';
+
 import { getApps, initializeApp } from 'firebase-admin/app';
 import {
   getFirestore,
@@ -20,6 +22,12 @@ import {
 export interface Usage {
   reads: number;
   writes: number;
+  /**
+   * Only when given (the callable gives it with MIRVEL_METER=1): the same operations by kind, keyed
+   * `r <document kind>`, `q <index range read>`, `w <document kind>` and, for each written field
+   * whose value is a clock reading, `s <document kind>.<field>`.
+   */
+  kinds?: Record<string, number>;
 }
 
 const usage = new AsyncLocalStorage<Usage>();
@@ -29,15 +37,31 @@ export function metered<T>(counted: Usage, work: () => Promise<T>): Promise<T> {
   return usage.run(counted, work);
 }
 
-function countReads(n: number): void {
+function countReads(n: number, kind?: () => string): void {
   const current = usage.getStore();
   if (current) current.reads += n;
+  if (current?.kinds && kind) tally(current.kinds, kind(), n);
 }
 
-function countWrites(n: number): void {
+function countWrites(n: number, kinds?: () => string[]): void {
   const current = usage.getStore();
   if (current) current.writes += n;
+  if (current?.kinds && kinds) for (const kind of kinds()) tally(current.kinds, kind, 1);
 }
+
+function tally(into: Record<string, number>, key: string, n: number): void {
+  into[key] = (into[key] ?? 0) + n;
+}
+
+const docRead = (ref: DocumentReference) => () => `r ${kindOf(ref.path)}`;
+// The admin SDK's wire form of a query names its collection, filters and order.
+const rangeRead = (query: Query) => () =>
+  `q ${rangeOf((query as unknown as { toProto(): QueryShape }).toProto())}`;
+const docWrite = (ref: DocumentReference, data?: object) => () => {
+  const kind = kindOf(ref.path);
+  const clocked = Object.entries(data ?? {}).filter(([, value]) => isClockValue(value));
+  return [`w ${kind}`, ...clocked.map(([field]) => `s ${kind}.${field}`)];
+};
 
 let instance: Firestore | null = null;
 
@@ -56,7 +80,7 @@ export async function read<T extends DocumentData>(
   tx: Reader,
   ref: DocumentReference<T>,
 ): Promise<DocumentSnapshot<T>> {
-  countReads(1);
+  countReads(1, docRead(ref));
   return tx ? tx.get(ref) : ref.get();
 }
 
@@ -66,7 +90,7 @@ export async function readQuery<T extends DocumentData>(
   query: Query<T>,
 ): Promise<QuerySnapshot<T>> {
   const result = tx ? await tx.get(query) : await query.get();
-  countReads(Math.max(1, result.size));
+  countReads(Math.max(1, result.size), rangeRead(query));
   return result;
 }
 
@@ -75,7 +99,7 @@ export async function readCount(query: Query): Promise<number> {
   const aggregate: AggregateQuery<AggregateSpec> = query.count();
   const result = await aggregate.get();
   const count = Number(result.data().count ?? 0);
-  countReads(Math.max(1, Math.ceil(count / 1000)));
+  countReads(Math.max(1, Math.ceil(count / 1000)), rangeRead(query));
   return count;
 }
 
@@ -87,13 +111,13 @@ export function write<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): void {
-  countWrites(1);
+  countWrites(1, docWrite(ref, data));
   // The admin SDK's overloads differ between transactions and batches; both take these arguments.
   (writer as WriteBatch).set(ref as DocumentReference<DocumentData>, data, { merge });
 }
 
 export function remove(writer: Writer, ref: DocumentReference): void {
-  countWrites(1);
+  countWrites(1, docWrite(ref));
   (writer as WriteBatch).delete(ref);
 }
 
@@ -103,7 +127,7 @@ export async function writeNow<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): Promise<void> {
-  countWrites(1);
+  countWrites(1, docWrite(ref, data));
   await ref.set(data as T, { merge });
 }
 
@@ -111,26 +135,39 @@ export async function writeNow<T extends DocumentData>(
  * Runs one attempt of a unit of work: its reads count at once (they were made), its writes only if
  * the caller commits them, so a lost attempt costs what it read and nothing it would have written.
  */
-async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: number }> {
+async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: Written }> {
   const outer = usage.getStore();
-  const inner: Usage = { reads: 0, writes: 0 };
+  const inner: Usage = { reads: 0, writes: 0, kinds: outer?.kinds && {} };
   const value = await usage.run(inner, work);
   if (outer) outer.reads += inner.reads;
-  return { value, writes: inner.writes };
+  const written: string[] = [];
+  for (const [key, n] of Object.entries(inner.kinds ?? {})) {
+    if (key.startsWith('w ') || key.startsWith('s ')) written.push(...Array<string>(n).fill(key));
+    else tally(outer!.kinds!, key, n);
+  }
+  return { value, writes: { n: inner.writes, kinds: () => written } };
 }
+
+/** Writes an attempt would make, counted once they are committed. */
+interface Written {
+  n: number;
+  kinds: () => string[];
+}
+
+const NOTHING_WRITTEN: Written = { n: 0, kinds: () => [] };
 
 /** Runs a transaction with more attempts than the default. */
 export async function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  let committedWrites = 0;
+  let committed = NOTHING_WRITTEN;
   const value = await db().runTransaction(
     async (tx) => {
       const { value: result, writes } = await attempt(() => work(tx));
-      committedWrites = writes;
+      committed = writes;
       return result;
     },
     { maxAttempts: 30 },
   );
-  countWrites(committedWrites);
+  countWrites(committed.n, committed.kinds);
   return value;
 }
 
@@ -227,7 +264,7 @@ export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Prom
     try {
       const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
       await unit.commit();
-      countWrites(writes);
+      countWrites(writes.n, writes.kinds);
       return value;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
