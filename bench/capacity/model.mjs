@@ -318,8 +318,11 @@ export function assess({ usage, figures, code, indexes, people }) {
  * The smallest crowd at which some limit is passed, and that limit; null when none is passed below
  * `ceiling`. Every rate grows with the crowd, so a scan and a bisection find it.
  */
-export function firstLimit(input, ceiling = 100_000_000) {
-  const failing = (people) => assess({ ...input, people }).checks.find((check) => check.exceeded);
+export function firstLimit(input, ceiling = 100_000_000, subject = null) {
+  const failing = (people) =>
+    assess({ ...input, people }).checks.find(
+      (check) => check.exceeded && (subject === null || check.subject === subject),
+    );
   let low = 1;
   if (failing(low)) return { people: low, check: failing(low) };
   let high = 2;
@@ -334,4 +337,13 @@ export function firstLimit(input, ceiling = 100_000_000) {
     else low = middle;
   }
   return { people: high, check: failing(high) };
+}
+
+/** Each limit passed below `ceiling`, in the order the crowd reaches them. */
+export function limitsInOrder(input, ceiling = 100_000_000) {
+  const subjects = new Set(assess({ ...input, people: ceiling }).checks.map((c) => c.subject));
+  return [...subjects]
+    .map((subject) => firstLimit(input, ceiling, subject))
+    .filter((reached) => reached !== null)
+    .sort((a, b) => a.people - b.people);
 }

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { actionRates, assess, firstLimit, indexRanges, perCallFigures } from './model.mjs';
+import {
+  actionRates,
+  assess,
+  firstLimit,
+  indexRanges,
+  limitsInOrder,
+  perCallFigures,
+} from './model.mjs';
 
 // A cycle of exactly 100 s: a 10 s search, an 80 s conversation, a 10 s pause (nobody skips).
 const usage = {
@@ -163,6 +170,19 @@ test('the first limit reached, and at what crowd', () => {
       `${subject}: ${first.people}`,
     );
   }
+});
+
+test('every limit is listed by the crowd that reaches it', () => {
+  const order = limitsInOrder(input, 10_000_000).map((reached) => [
+    reached.check.subject,
+    reached.people,
+  ]);
+  // queues/all at N / 200 > 1, one presence shard at N / 40 > 500, the database at 0.21 N > 10,000.
+  assert.deepEqual(
+    order.map(([subject]) => subject),
+    ['queues/all', 'presence (shard, lastSeen)', 'the database'],
+  );
+  assert.ok(order[2][1] > 47_600 && order[2][1] < 47_700, `the database at ${order[2][1]}`);
 });
 
 test('index ranges follow the index definitions', () => {
