@@ -110,8 +110,11 @@ export async function benchCapacity(log, { db, meter }) {
       ? '  first limit reached: none below 100 million people online'
       : `  first limit reached: ${first.check.subject}, ${first.check.limit} over ${number(first.check.max)}, at ${number(first.people)} people online`,
   );
-  log('  every limit, in the order the crowd reaches it:');
-  for (const reached of limitsInOrder(input)) {
+  const horizon = 10 * usage.peopleOnline;
+  log(
+    `  every limit passed below ${number(horizon)} people online, in the order the crowd reaches it:`,
+  );
+  for (const reached of limitsInOrder(input, horizon)) {
     log(
       `    ${number(reached.people)} people online: ${reached.check.subject} (${reached.check.limit} over ${number(reached.check.max)})`,
     );

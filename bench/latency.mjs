@@ -20,6 +20,7 @@ const MATCH_SIZES = [
 ];
 const MESSAGE_SIZES = [1, 50];
 const MESSAGES_EACH = 10;
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function percentile(values, p) {
@@ -50,11 +51,8 @@ function limiter(limit) {
   };
 }
 
-const handlerTimes = (meter, fn, from) =>
-  meter.lines
-    .slice(from)
-    .filter((line) => line.fn === fn)
-    .map((line) => line.ms);
+const linesOf = (meter, fn, from) => meter.lines.slice(from).filter((line) => line.fn === fn);
+const handlerTimes = (meter, fn, from) => linesOf(meter, fn, from).map((line) => line.ms);
 
 /** The emulator's own cost of a request: an unsigned call (refused before any handler runs), and a
  * signed count minus its handler's time. */
@@ -117,12 +115,22 @@ async function matchRound(db, meter, terms, searchers) {
   await Promise.race([allMatched, sleep(60_000)]);
   detach();
   const handler = handlerTimes(meter, 'joinQueue', from);
+  // A join that lost the race on the queue document reads again: its cost grows with contention.
+  const joins = linesOf(meter, 'joinQueue', from);
   const matched = [...matchedAt].map(([uid, at]) => at - sentAt.get(uid));
   const drained = Math.max(0, ...matchedAt.values()) - pressed;
   // Nobody is left waiting for the next round.
   const unmatched = users.filter((user) => !matchedAt.has(user.uid));
   await bounded(IN_FLIGHT, unmatched, (user) => call('leaveQueue', user));
-  return { matched, calls, handler, unmatched: unmatched.length, drained };
+  return {
+    matched,
+    calls,
+    handler,
+    unmatched: unmatched.length,
+    drained,
+    reads: joins.map((line) => line.reads),
+    writes: joins.map((line) => line.writes),
+  };
 }
 
 /** Conversations sending at once, the two sides taking turns; delivery until the listener has it. */
@@ -196,10 +204,20 @@ export async function benchLatency(log, { db, meter }) {
 
   const match = {};
   for (const { searchers, rounds } of MATCH_SIZES) {
-    const all = { matched: [], calls: [], handler: [], unmatched: 0, drained: [] };
+    const all = {
+      matched: [],
+      calls: [],
+      handler: [],
+      reads: [],
+      writes: [],
+      unmatched: 0,
+      drained: [],
+    };
     for (let index = 0; index < rounds; index += 1) {
       const result = await matchRound(db, meter, terms, searchers);
-      for (const key of ['matched', 'calls', 'handler']) all[key].push(...result[key]);
+      for (const key of ['matched', 'calls', 'handler', 'reads', 'writes']) {
+        all[key].push(...result[key]);
+      }
       all.unmatched += result.unmatched;
       all.drained.push(result.drained);
     }
@@ -207,7 +225,8 @@ export async function benchLatency(log, { db, meter }) {
     log(
       `  match, ${searchers} searchers at once (${rounds} rounds): until matched ${spread(all.matched)}; ` +
         `join call ${spread(all.calls)}; handler ${spread(all.handler)}; ` +
-        `the whole crowd matched ${round(median(all.drained) / 1000, 1)} s after pressing search` +
+        `the whole crowd matched ${round(median(all.drained) / 1000, 1)} s after pressing search; ` +
+        `a join read ${round(mean(all.reads), 1)} and wrote ${round(mean(all.writes), 1)} documents on average` +
         (all.unmatched ? `; ${all.unmatched} never matched` : ''),
     );
   }
