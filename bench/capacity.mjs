@@ -30,6 +30,7 @@ function printFigures(figures, log) {
   for (const [action, figure] of Object.entries(figures)) {
     const kinds = Object.entries(figure.kinds)
       .filter(([key]) => !key.startsWith('s '))
+      .sort(([a], [b]) => a.localeCompare(b))
       .map(([key, n]) => `${key} ${number(n)}`)
       .join(', ');
     log(

@@ -306,7 +306,8 @@ export function assess({ usage, figures, code, indexes, people }) {
     documents: [...documents.values()].sort((a, b) => b.writes - a.writes || b.reads - a.reads),
     hot: hot.sort((a, b) => b.writes - a.writes),
     ranges: [...ranges.values()].sort(
-      (a, b) => b.perRangeWrites - a.perRangeWrites || b.reads - a.reads,
+      (a, b) =>
+        b.perRangeWrites - a.perRangeWrites || b.reads - a.reads || a.range.localeCompare(b.range),
     ),
     database: { reads: databaseReads, writes: databaseWrites, rampMinutes },
     checks: checks.sort((a, b) => b.rate / b.max - a.rate / a.max),

@@ -37,31 +37,42 @@ export function metered<T>(counted: Usage, work: () => Promise<T>): Promise<T> {
   return usage.run(counted, work);
 }
 
-function countReads(n: number, kind?: () => string): void {
+// The kinds are worked out only when the meter asks for them (MIRVEL_METER=1); otherwise counting is
+// two additions.
+function countReads(n: number, ref?: DocumentReference, query?: Query): void {
   const current = usage.getStore();
-  if (current) current.reads += n;
-  if (current?.kinds && kind) tally(current.kinds, kind(), n);
+  if (!current) return;
+  current.reads += n;
+  if (!current.kinds) return;
+  // The admin SDK's wire form of a query names its collection, filters and order.
+  const shape = query && (query as unknown as { toProto(): QueryShape }).toProto();
+  tally(current.kinds, shape ? `q ${rangeOf(shape)}` : `r ${kindOf(ref?.path ?? '')}`, n);
 }
 
-function countWrites(n: number, kinds?: () => string[]): void {
+function countWrites(n: number, ref?: DocumentReference, data?: object): void {
   const current = usage.getStore();
-  if (current) current.writes += n;
-  if (current?.kinds && kinds) for (const kind of kinds()) tally(current.kinds, kind, 1);
+  if (!current) return;
+  current.writes += n;
+  if (!current.kinds || !ref) return;
+  const kind = kindOf(ref.path);
+  tally(current.kinds, `w ${kind}`, 1);
+  for (const [field, value] of Object.entries(data ?? {})) {
+    if (isClockValue(value)) tally(current.kinds, `s ${kind}.${field}`, 1);
+  }
+}
+
+/** Counts what an attempt would have written, once it is committed. */
+function countCommitted(written: Usage): void {
+  const current = usage.getStore();
+  if (!current) return;
+  current.writes += written.writes;
+  if (!current.kinds) return;
+  for (const [key, n] of Object.entries(written.kinds ?? {})) tally(current.kinds, key, n);
 }
 
 function tally(into: Record<string, number>, key: string, n: number): void {
   into[key] = (into[key] ?? 0) + n;
 }
-
-const docRead = (ref: DocumentReference) => () => `r ${kindOf(ref.path)}`;
-// The admin SDK's wire form of a query names its collection, filters and order.
-const rangeRead = (query: Query) => () =>
-  `q ${rangeOf((query as unknown as { toProto(): QueryShape }).toProto())}`;
-const docWrite = (ref: DocumentReference, data?: object) => () => {
-  const kind = kindOf(ref.path);
-  const clocked = Object.entries(data ?? {}).filter(([, value]) => isClockValue(value));
-  return [`w ${kind}`, ...clocked.map(([field]) => `s ${kind}.${field}`)];
-};
 
 let instance: Firestore | null = null;
 
@@ -80,7 +91,7 @@ export async function read<T extends DocumentData>(
   tx: Reader,
   ref: DocumentReference<T>,
 ): Promise<DocumentSnapshot<T>> {
-  countReads(1, docRead(ref));
+  countReads(1, ref);
   return tx ? tx.get(ref) : ref.get();
 }
 
@@ -90,7 +101,7 @@ export async function readQuery<T extends DocumentData>(
   query: Query<T>,
 ): Promise<QuerySnapshot<T>> {
   const result = tx ? await tx.get(query) : await query.get();
-  countReads(Math.max(1, result.size), rangeRead(query));
+  countReads(Math.max(1, result.size), undefined, query);
   return result;
 }
 
@@ -99,7 +110,7 @@ export async function readCount(query: Query): Promise<number> {
   const aggregate: AggregateQuery<AggregateSpec> = query.count();
   const result = await aggregate.get();
   const count = Number(result.data().count ?? 0);
-  countReads(Math.max(1, Math.ceil(count / 1000)), rangeRead(query));
+  countReads(Math.max(1, Math.ceil(count / 1000)), undefined, query);
   return count;
 }
 
@@ -111,13 +122,13 @@ export function write<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): void {
-  countWrites(1, docWrite(ref, data));
+  countWrites(1, ref, data);
   // The admin SDK's overloads differ between transactions and batches; both take these arguments.
   (writer as WriteBatch).set(ref as DocumentReference<DocumentData>, data, { merge });
 }
 
 export function remove(writer: Writer, ref: DocumentReference): void {
-  countWrites(1, docWrite(ref));
+  countWrites(1, ref);
   (writer as WriteBatch).delete(ref);
 }
 
@@ -127,7 +138,7 @@ export async function writeNow<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): Promise<void> {
-  countWrites(1, docWrite(ref, data));
+  countWrites(1, ref, data);
   await ref.set(data as T, { merge });
 }
 
@@ -135,30 +146,22 @@ export async function writeNow<T extends DocumentData>(
  * Runs one attempt of a unit of work: its reads count at once (they were made), its writes only if
  * the caller commits them, so a lost attempt costs what it read and nothing it would have written.
  */
-async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: Written }> {
+async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: Usage }> {
   const outer = usage.getStore();
   const inner: Usage = { reads: 0, writes: 0, kinds: outer?.kinds && {} };
   const value = await usage.run(inner, work);
+  const writes: Usage = { reads: 0, writes: inner.writes, kinds: outer?.kinds && {} };
   if (outer) outer.reads += inner.reads;
-  const written: string[] = [];
   for (const [key, n] of Object.entries(inner.kinds ?? {})) {
-    if (key.startsWith('w ') || key.startsWith('s ')) written.push(...Array<string>(n).fill(key));
-    else tally(outer!.kinds!, key, n);
+    // Reads count at once; writes (`w`, and `s` for their clock-valued fields) wait for the commit.
+    tally(key.startsWith('w ') || key.startsWith('s ') ? writes.kinds! : outer!.kinds!, key, n);
   }
-  return { value, writes: { n: inner.writes, kinds: () => written } };
+  return { value, writes };
 }
-
-/** Writes an attempt would make, counted once they are committed. */
-interface Written {
-  n: number;
-  kinds: () => string[];
-}
-
-const NOTHING_WRITTEN: Written = { n: 0, kinds: () => [] };
 
 /** Runs a transaction with more attempts than the default. */
 export async function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  let committed = NOTHING_WRITTEN;
+  let committed: Usage = { reads: 0, writes: 0 };
   const value = await db().runTransaction(
     async (tx) => {
       const { value: result, writes } = await attempt(() => work(tx));
@@ -167,7 +170,7 @@ export async function transaction<T>(work: (tx: Transaction) => Promise<T>): Pro
     },
     { maxAttempts: 30 },
   );
-  countWrites(committed.n, committed.kinds);
+  countCommitted(committed);
   return value;
 }
 
@@ -264,7 +267,7 @@ export async function optimistic<T>(work: (tx: Transaction) => Promise<T>): Prom
     try {
       const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
       await unit.commit();
-      countWrites(writes.n, writes.kinds);
+      countCommitted(writes);
       return value;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
