@@ -112,10 +112,11 @@ export async function benchCapacity(log, { db, meter }) {
       : `  first limit reached: ${first.check.subject}, ${first.check.limit} over ${number(first.check.max)}, at ${number(first.people)} people online`,
   );
   const horizon = 10 * usage.peopleOnline;
+  const order = limitsInOrder(input, horizon);
   log(
     `  every limit passed below ${number(horizon)} people online, in the order the crowd reaches it:`,
   );
-  for (const reached of limitsInOrder(input, horizon)) {
+  for (const reached of order) {
     log(
       `    ${number(reached.people)} people online: ${reached.check.subject} (${reached.check.limit} over ${number(reached.check.max)})`,
     );
@@ -129,7 +130,31 @@ export async function benchCapacity(log, { db, meter }) {
       },
     ],
     first,
+    markdown: summary(result, order),
   };
+}
+
+/** The figures that matter, as a section of bench/RESULTS.md. */
+function summary(result, order) {
+  const { database } = result;
+  return [
+    `At ${number(result.people)} people online (usage model \`bench/capacity/usage.mjs\`): ` +
+      `${number(database.reads)} reads/s and ${number(database.writes)} writes/s for the whole database ` +
+      `(${database.rampMinutes} minutes of 500/50/5 ramp to reach).`,
+    '',
+    '| hot document | writes/s (limit 1) | reads/s |',
+    '| --- | --- | --- |',
+    ...result.hot.map(
+      (hot) => `| \`${hot.document}\` | ${number(hot.writes)} | ${number(hot.reads)} |`,
+    ),
+    '',
+    '| people online | limit passed |',
+    '| --- | --- |',
+    ...order.map(
+      (reached) =>
+        `| ${number(reached.people)} | \`${reached.check.subject}\`: ${reached.check.limit} over ${number(reached.check.max)} |`,
+    ),
+  ];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

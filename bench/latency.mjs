@@ -259,9 +259,28 @@ export async function benchLatency(log, { db, meter }) {
   // What the code itself adds as the crowd grows: its handler's time at the largest crowd against
   // two searchers. The emulator runs a few requests at a time, so waiting in its queue is not the
   // code's and is left out of the verdicts.
+  const cells = (values) => `${round(median(values), 0)} / ${round(percentile(values, 99), 0)}`;
+  const markdown = [
+    `Emulator's own cost of a request (p50 / p99 ms): unsigned call ${cells(cost.unsigned)}, signed count less its handler ${cells(cost.signed)}. At most ${IN_FLIGHT} requests in flight.`,
+    '',
+    '| searchers at once | until matched, ms p50 / p99 | handler, ms p50 / p99 | ratio to 2, matched p50 / p99 | ratio to 2, handler p50 / p99 | reads per join |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...MATCH_SIZES.map(({ searchers }) => {
+      const m = match[searchers];
+      return `| ${searchers} | ${cells(m.matched)} | ${cells(m.handler)} | ${ratio(m.matched, match[2].matched, 50)} / ${ratio(m.matched, match[2].matched, 99)} | ${ratio(m.handler, match[2].handler, 50)} / ${ratio(m.handler, match[2].handler, 99)} | ${round(mean(m.reads), 1)} |`;
+    }),
+    '',
+    '| conversations at once | delivered, ms p50 / p99 | handler, ms p50 / p99 | ratio to 1, delivered p50 / p99 |',
+    '| --- | --- | --- | --- |',
+    ...MESSAGE_SIZES.map((size) => {
+      const m = message[size];
+      return `| ${size} | ${cells(m.delivered)} | ${cells(m.handler)} | ${ratio(m.delivered, message[1].delivered, 50)} / ${ratio(m.delivered, message[1].delivered, 99)} |`;
+    }),
+  ];
   const handlerGrowth = percentile(match[largest].handler, 50) / percentile(match[2].handler, 50);
   const messageGrowth = percentile(message[50].handler, 50) / percentile(message[1].handler, 50);
   return {
+    markdown,
     results: [
       verdict(`Match handler p50, ${largest} / 2 searchers`, handlerGrowth, '<=', 2),
       verdict('Message handler p50, 50 / 1 conversations', messageGrowth, '<=', 2),
