@@ -152,7 +152,7 @@ function summary(result, order) {
     '| --- | --- |',
     ...order.map(
       (reached) =>
-        `| ${number(reached.people)} | \`${reached.check.subject}\`: ${reached.check.limit} over ${number(reached.check.max)} |`,
+        `| ${number(reached.people)} | ${reached.check.subject === 'the database' ? 'the database' : `\`${reached.check.subject}\``}: ${reached.check.limit} over ${number(reached.check.max)} |`,
     ),
   ];
 }
