@@ -6,7 +6,10 @@ import path from 'node:path';
 
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { benchBackend } from './backend.mjs';
+import { benchCapacity } from './capacity.mjs';
 import { benchLongConversation, benchTyping } from './chat.mjs';
+import { benchLatency } from './latency.mjs';
+import { withMeteredStack } from './lib/meteredStack.mjs';
 import { exportWeb, repoRoot } from './lib/webBuild.mjs';
 import { benchSnapshots } from './snapshots.mjs';
 import { benchStartup } from './startup.mjs';
@@ -43,6 +46,23 @@ const METHOD = [
     'conversations at once. Costs: the document reads and writes each call counts itself ' +
     '(MIRVEL_METER=1); a count aggregation counts as one read per 1,000 entries. The local emulator runs ' +
     'each concurrent request in a process of its own, so its latencies are no forecast of production.',
+  '- Capacity model: on a fresh metered stack a few users make every kind of call one at a time ' +
+    '(joins that wait and joins that pair, skips of both kinds, messages with their typing calls, ends, ' +
+    'a leave, a report, a block, heartbeats, counts fresh and recounting, Shoutbox reads, posts, friend ' +
+    'overviews); each call’s meter line gives its document reads and writes by kind (`queues/{regionId}`, ' +
+    '`users/{uid}`, `stats/online`…), the index ranges its queries read, and the written fields holding ' +
+    'clock values. `bench/capacity/model.mjs` multiplies them by the call rates of the usage model and ' +
+    'holds the result against Firestore’s documented limits: 1 sustained write/s to a document (a region’s ' +
+    'queue is one document taking that region’s joins), 500 writes/s to an index range of time-ordered ' +
+    'values (ranges taken from `firestore.indexes.json`), 10,000 writes/s for a new database, ramped by the ' +
+    '500/50/5 rule. The crowd at which each limit is passed is found by bisection.',
+  '- Latency with the crowd: the same stack, at most twice FUNCTIONS_EMULATOR_PARALLEL requests in ' +
+    'flight, after a warm-up round that starts every worker. Match: each searcher from its own join ' +
+    'request until an admin listener on active conversations has its conversation; a crowd presses search ' +
+    'at once and its joins go out as the bound allows. Delivery: sendMessage until an admin listener on ' +
+    'the conversation’s messages has it, sides taking turns every 600 ms. Handler: the time the functions ' +
+    'log for each call (MIRVEL_METER=1); the emulator’s own cost of a request: an unsigned call, refused ' +
+    'before any handler runs, and a signed count less its handler time.',
 ];
 
 async function browserBenchmarks() {
@@ -94,7 +114,15 @@ const snapshots = benchSnapshots(log);
 log('');
 log('5. Backend on the local stack');
 const backend = await benchBackend(log);
-const all = [...results, snapshots, backend];
+log('');
+const [capacity, latency] = await withMeteredStack(async (stack) => {
+  log('6. Capacity model (the usage model in bench/capacity/usage.mjs)');
+  const model = await benchCapacity(log, stack);
+  log('');
+  log('7. Latency with the crowd, on the local stack');
+  return [model, await benchLatency(log, stack)];
+});
+const all = [...results, snapshots, backend, capacity, latency];
 const failing = all
   .flatMap((result) => result.results ?? [result])
   .filter((result) => !result.holds);
@@ -116,6 +144,14 @@ const report = [
   '```',
   ...output,
   '```',
+  '',
+  '## Capacity model',
+  '',
+  ...capacity.markdown,
+  '',
+  '## Latency with the crowd',
+  '',
+  ...latency.markdown,
   '',
   '## How each figure is measured',
   '',

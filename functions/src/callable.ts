@@ -4,7 +4,7 @@ import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2
 import { logger } from 'firebase-functions/v2';
 
 import { refs } from './documents';
-import { metered, read } from './store';
+import { metered, read, type Usage } from './store';
 import { texts } from './texts';
 
 export const REGION = 'europe-west1';
@@ -36,9 +36,13 @@ export function toReply(name: string, error: unknown): HttpsError {
   return new HttpsError('internal', texts.internal);
 }
 
-function report(name: string, usage: { reads: number; writes: number }): void {
-  if (process.env.MIRVEL_METER === '1') {
-    process.stdout.write(`mirvel-meter ${JSON.stringify({ fn: name, ...usage })}\n`);
+// With MIRVEL_METER=1 every call logs what it read and wrote, by kind, and its handler's own time.
+const METER = process.env.MIRVEL_METER === '1';
+
+function report(name: string, usage: Usage, started: number): void {
+  if (METER) {
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    process.stdout.write(`mirvel-meter ${JSON.stringify({ fn: name, ...usage, ms })}\n`);
   }
 }
 
@@ -66,7 +70,8 @@ export function callable<T>(
       email: typeof auth.token.email === 'string' ? auth.token.email : null,
       claims: auth.token,
     };
-    const usage = { reads: 0, writes: 0 };
+    const usage: Usage = METER ? { reads: 0, writes: 0, kinds: {} } : { reads: 0, writes: 0 };
+    const started = METER ? performance.now() : 0;
     try {
       return await metered(usage, async () => {
         // A user who deleted their data may still hold an ID token for up to an hour.
@@ -79,7 +84,7 @@ export function callable<T>(
     } catch (error) {
       throw toReply(name, error);
     } finally {
-      report(name, usage);
+      report(name, usage, started);
     }
   });
 }

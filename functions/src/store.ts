@@ -2,6 +2,8 @@
 // (documents read and written) is counted in one place; with MIRVEL_METER=1 each call logs it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import { isClockValue, kindOf, rangeOf, type QueryShape } from './meterKinds';
+
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import {
@@ -21,6 +23,12 @@ import {
 export interface Usage {
   reads: number;
   writes: number;
+  /**
+   * Only when given (the callable gives it with MIRVEL_METER=1): the same operations by kind, keyed
+   * `r <document kind>`, `q <index range read>`, `w <document kind>` and, for each written field
+   * whose value is a clock reading, `s <document kind>.<field>`.
+   */
+  kinds?: Record<string, number>;
 }
 
 const usage = new AsyncLocalStorage<Usage>();
@@ -30,14 +38,41 @@ export function metered<T>(counted: Usage, work: () => Promise<T>): Promise<T> {
   return usage.run(counted, work);
 }
 
-function countReads(n: number): void {
+// The kinds are worked out only when the meter asks for them (MIRVEL_METER=1); otherwise counting is
+// two additions.
+function countReads(n: number, ref?: DocumentReference, query?: Query): void {
   const current = usage.getStore();
-  if (current) current.reads += n;
+  if (!current) return;
+  current.reads += n;
+  if (!current.kinds) return;
+  // The admin SDK's wire form of a query names its collection, filters and order.
+  const shape = query && (query as unknown as { toProto(): QueryShape }).toProto();
+  tally(current.kinds, shape ? `q ${rangeOf(shape)}` : `r ${kindOf(ref?.path ?? '')}`, n);
 }
 
-function countWrites(n: number): void {
+function countWrites(n: number, ref?: DocumentReference, data?: object): void {
   const current = usage.getStore();
-  if (current) current.writes += n;
+  if (!current) return;
+  current.writes += n;
+  if (!current.kinds || !ref) return;
+  const kind = kindOf(ref.path);
+  tally(current.kinds, `w ${kind}`, 1);
+  for (const [field, value] of Object.entries(data ?? {})) {
+    if (isClockValue(value)) tally(current.kinds, `s ${kind}.${field}`, 1);
+  }
+}
+
+/** Counts what an attempt would have written, once it is committed. */
+function countCommitted(written: Usage): void {
+  const current = usage.getStore();
+  if (!current) return;
+  current.writes += written.writes;
+  if (!current.kinds) return;
+  for (const [key, n] of Object.entries(written.kinds ?? {})) tally(current.kinds, key, n);
+}
+
+function tally(into: Record<string, number>, key: string, n: number): void {
+  into[key] = (into[key] ?? 0) + n;
 }
 
 let instance: Firestore | null = null;
@@ -63,7 +98,7 @@ export async function read<T extends DocumentData>(
   tx: Reader,
   ref: DocumentReference<T>,
 ): Promise<DocumentSnapshot<T>> {
-  countReads(1);
+  countReads(1, ref);
   return tx ? tx.get(ref) : ref.get();
 }
 
@@ -83,7 +118,7 @@ export async function readQuery<T extends DocumentData>(
   query: Query<T>,
 ): Promise<QuerySnapshot<T>> {
   const result = tx ? await tx.get(query) : await query.get();
-  countReads(Math.max(1, result.size));
+  countReads(Math.max(1, result.size), undefined, query);
   return result;
 }
 
@@ -92,7 +127,7 @@ export async function readCount(query: Query): Promise<number> {
   const aggregate: AggregateQuery<AggregateSpec> = query.count();
   const result = await aggregate.get();
   const count = Number(result.data().count ?? 0);
-  countReads(Math.max(1, Math.ceil(count / 1000)));
+  countReads(Math.max(1, Math.ceil(count / 1000)), undefined, query);
   return count;
 }
 
@@ -104,13 +139,13 @@ export function write<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): void {
-  countWrites(1);
+  countWrites(1, ref, data);
   // The admin SDK's overloads differ between transactions and batches; both take these arguments.
   (writer as WriteBatch).set(ref as DocumentReference<DocumentData>, data, { merge });
 }
 
 export function remove(writer: Writer, ref: DocumentReference): void {
-  countWrites(1);
+  countWrites(1, ref);
   (writer as WriteBatch).delete(ref);
 }
 
@@ -120,7 +155,7 @@ export async function writeNow<T extends DocumentData>(
   data: Partial<T>,
   merge = false,
 ): Promise<void> {
-  countWrites(1);
+  countWrites(1, ref, data);
   await ref.set(data as T, { merge });
 }
 
@@ -142,26 +177,31 @@ export async function writeUnchanged<T extends DocumentData>(
  * Runs one attempt of a unit of work: its reads count at once (they were made), its writes only if
  * the caller commits them, so a lost attempt costs what it read and nothing it would have written.
  */
-async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: number }> {
+async function attempt<T>(work: () => Promise<T>): Promise<{ value: T; writes: Usage }> {
   const outer = usage.getStore();
-  const inner: Usage = { reads: 0, writes: 0 };
+  const inner: Usage = { reads: 0, writes: 0, kinds: outer?.kinds && {} };
   const value = await usage.run(inner, work);
+  const writes: Usage = { reads: 0, writes: inner.writes, kinds: outer?.kinds && {} };
   if (outer) outer.reads += inner.reads;
-  return { value, writes: inner.writes };
+  for (const [key, n] of Object.entries(inner.kinds ?? {})) {
+    // Reads count at once; writes (`w`, and `s` for their clock-valued fields) wait for the commit.
+    tally(key.startsWith('w ') || key.startsWith('s ') ? writes.kinds! : outer!.kinds!, key, n);
+  }
+  return { value, writes };
 }
 
 /** Runs a transaction with more attempts than the default. */
 export async function transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  let committedWrites = 0;
+  let committed: Usage = { reads: 0, writes: 0 };
   const value = await db().runTransaction(
     async (tx) => {
       const { value: result, writes } = await attempt(() => work(tx));
-      committedWrites = writes;
+      committed = writes;
       return result;
     },
     { maxAttempts: 30 },
   );
-  countWrites(committedWrites);
+  countCommitted(committed);
   return value;
 }
 
@@ -297,7 +337,7 @@ export async function optimistic<T>(
     try {
       const { value, writes } = await attempt(() => work(unit as unknown as Transaction));
       await unit.commit();
-      countWrites(writes);
+      countCommitted(writes);
       return value;
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;

@@ -1,0 +1,39 @@
+// The figures of the code the model needs, read from the code itself so they follow its changes:
+// the functions' timing constants, the presence shard count and the documents' versions.
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { root } from '../../scripts/stack/localStack.mjs';
+
+const requireFromFunctions = createRequire(path.join(root, 'functions', 'package.json'));
+
+function constant(file, name) {
+  const source = readFileSync(path.join(root, file), 'utf8');
+  const match = source.match(new RegExp(`export const ${name}\\s*=\\s*'?([\\w.-]+)'?;`));
+  if (!match) throw new Error(`${name} is no longer a plain constant in ${file}`);
+  return match[1];
+}
+
+export async function codeFigures() {
+  // limits.ts imports nothing: compiled on its own, its constants are exactly the deployed ones.
+  const { transform } = requireFromFunctions('esbuild');
+  const compiled = await transform(
+    readFileSync(path.join(root, 'functions', 'src', 'limits.ts'), 'utf8'),
+    { loader: 'ts', format: 'esm' },
+  );
+  const limits = await import(
+    `data:text/javascript;base64,${Buffer.from(compiled.code).toString('base64')}`
+  );
+  return {
+    countMaxAgeSeconds: limits.COUNT_MAX_AGE_MS / 1000,
+    retentionIntervalSeconds: limits.RETENTION_INTERVAL_MS / 1000,
+    presenceShards: Number(constant('functions/src/documents.ts', 'PRESENCE_SHARDS')),
+    terms: {
+      adultConfirmed: true,
+      termsVersion: constant('src/chat/rules.ts', 'TERMS_VERSION'),
+      privacyVersion: constant('src/chat/rules.ts', 'PRIVACY_VERSION'),
+    },
+  };
+}

@@ -1,0 +1,350 @@
+// The capacity model: what each call reads and writes (measured by the functions' meter, by kind of
+// document and index range) times how often the crowd makes each call (the usage model), held
+// against Cloud Firestore's documented limits. Pure: no stack, no clock.
+
+/**
+ * The limits, as Cloud Firestore's documentation states them:
+ * - One sustained write per second to a single document ("Maximum sustained write rate to a
+ *   document: 1 per second" in the limits table of https://cloud.google.com/firestore/quotas;
+ *   "Updates to a single document" and "Designing for scale" in
+ *   https://firebase.google.com/docs/firestore/best-practices: higher rates raise contention,
+ *   latency and errors).
+ * - 500 writes per second to a collection whose documents carry an indexed field that increases or
+ *   decreases with time, such as a timestamp (the index exemptions table of the best-practices page
+ *   and https://firebase.google.com/docs/firestore/solutions/shard-timestamp). An index range is
+ *   the part of one index such writes land at the end of: a whole collection for a single-field
+ *   index, one value of the leading fields for a composite index.
+ * - 10,000 writes per second for a database with no traffic history ("Maximum writes per second
+ *   per database: 10,000" in the limits table as it has long stood); beyond that a database grows
+ *   with its traffic by the 500/50/5 rule of the best-practices page ("start with a maximum of 500
+ *   operations per second to a new collection and then increase traffic by 50% every 5 minutes"),
+ *   so a launch or a load test at this crowd must be ramped over the time the model prints.
+ * Reads have no documented per-document or per-database rate limit; they are reported, not held.
+ */
+export const LIMITS = {
+  documentWritesPerSecond: 1,
+  indexRangeWritesPerSecond: 500,
+  databaseWritesPerSecond: 10_000,
+  ramp: { startOpsPerSecond: 500, growth: 1.5, stepMinutes: 5 },
+};
+
+/** The calls the scenario measures, one name per kind of user action. */
+export const ACTIONS = [
+  'heartbeat',
+  'count',
+  'count, recount',
+  'join, queued',
+  'join, paired',
+  'skip, queued',
+  'skip, paired',
+  'end',
+  'leave',
+  'send',
+  'typing',
+  'report',
+  'block',
+  'Shoutbox read',
+  'Shoutbox read, retention pass',
+  'Shoutbox post',
+  'friend overview',
+];
+
+/** Averages the meter's lines per action: `samples` is `[action, meterLine][]`. */
+export function perCallFigures(samples) {
+  const grouped = new Map();
+  for (const [action, line] of samples) {
+    if (!grouped.has(action)) grouped.set(action, []);
+    grouped.get(action).push(line);
+  }
+  const figures = {};
+  for (const [action, lines] of grouped) {
+    const kinds = {};
+    for (const line of lines) {
+      for (const [key, n] of Object.entries(line.kinds ?? {})) kinds[key] = (kinds[key] ?? 0) + n;
+    }
+    for (const key of Object.keys(kinds)) kinds[key] /= lines.length;
+    const average = (field) => lines.reduce((sum, line) => sum + line[field], 0) / lines.length;
+    figures[action] = {
+      calls: lines.length,
+      reads: average('reads'),
+      writes: average('writes'),
+      kinds,
+    };
+  }
+  return figures;
+}
+
+/** Where the crowd is: time shares of one person's chat cycle (see usage.mjs). */
+export function crowd(usage, people) {
+  const pausing = 1 - usage.skipShare / 2;
+  const cycleSeconds =
+    usage.searchSeconds + usage.conversationSeconds + pausing * usage.pauseSeconds;
+  const chatting = (people * usage.conversationSeconds) / cycleSeconds;
+  return {
+    people,
+    cycleSeconds,
+    chatting,
+    searching: (people * usage.searchSeconds) / cycleSeconds,
+    conversations: chatting / 2,
+  };
+}
+
+/**
+ * Calls per second for each action with `people` online. `code` holds the code's own periods:
+ * `countMaxAgeSeconds` (one recount per period at most) and `retentionIntervalSeconds`.
+ */
+export function actionRates(usage, code, people) {
+  const { cycleSeconds, chatting } = crowd(usage, people);
+  const cycles = people / cycleSeconds;
+  const plainJoins = cycles * (1 - usage.skipShare / 2);
+  const skips = cycles * (usage.skipShare / 2);
+  const abandoned = cycles * usage.abandonedSearchShare;
+  const conversationsStarted = cycles / 2;
+  const sends = (chatting * usage.messagesPerMinute) / 60;
+  const counts = people / usage.countSeconds;
+  const recounts = Math.min(counts, 1 / code.countMaxAgeSeconds);
+  const shoutboxReads = (people * usage.shoutboxViewingShare) / usage.shoutboxRefreshSeconds;
+  const retentionPasses = Math.min(shoutboxReads, 1 / code.retentionIntervalSeconds);
+  return {
+    heartbeat: people / usage.heartbeatSeconds,
+    count: counts - recounts,
+    'count, recount': recounts,
+    // The first of two searchers waits in the queue, the second finds them; an abandoned search
+    // is one more queued join and its leave.
+    'join, queued': plainJoins / 2 + abandoned,
+    'join, paired': plainJoins / 2,
+    'skip, queued': skips / 2,
+    'skip, paired': skips / 2,
+    end: cycles * ((1 - usage.skipShare) / 2),
+    leave: abandoned,
+    send: sends,
+    typing: sends * usage.typingCallsPerMessage,
+    report: conversationsStarted * usage.reportShare,
+    block: conversationsStarted * usage.blockShare,
+    'Shoutbox read': shoutboxReads - retentionPasses,
+    'Shoutbox read, retention pass': retentionPasses,
+    'Shoutbox post': (people * usage.shoutboxPostsPerHour) / 3600,
+    'friend overview': (people * usage.friendOverviewsPerHour) / 3600,
+  };
+}
+
+/** Operations per second by meter key (`r`, `q`, `w`, `s` + kind), over the whole database. */
+export function keyRates(rates, figures) {
+  const total = {};
+  for (const [action, perSecond] of Object.entries(rates)) {
+    for (const [key, n] of Object.entries(figures[action]?.kinds ?? {})) {
+      total[key] = (total[key] ?? 0) + perSecond * n;
+    }
+  }
+  return total;
+}
+
+const USER_FIELDS = new Set(['senderId', 'uid', 'toId', 'fromId', 'userIds', 'participantIds']);
+
+/** The last id placeholder of a kind (`{uid}`, `{regionId}`…), or null for a named document. */
+function lastPlaceholder(kind) {
+  const ids = kind.split('/').filter((_, index) => index % 2 === 1);
+  const last = ids[ids.length - 1] ?? '';
+  return last.startsWith('{') ? last : null;
+}
+
+/** Over how many documents a kind's writes spread; Infinity for new documents each time. */
+export function documentSpread(kind, people, usage) {
+  const placeholder = lastPlaceholder(kind);
+  if (placeholder === null) return 1;
+  if (placeholder === '{uid}') return people;
+  if (placeholder === '{conversationId}') return crowd(usage, people).conversations;
+  if (placeholder === '{regionId}') return 'regions';
+  return Infinity;
+}
+
+/** The index ranges a clock-valued field's writes land in, from the deployed index definitions. */
+export function indexRanges(kind, field, indexes) {
+  const parts = kind.split('/');
+  const group = parts[parts.length - 2];
+  const collection = parts.slice(0, -1).join('/');
+  const parentKind = parts.length > 2 ? parts.slice(0, -2).join('/') : null;
+  const ranges = [];
+  const exempt = (indexes.fieldOverrides ?? []).some(
+    (override) =>
+      override.collectionGroup === group &&
+      override.fieldPath === field &&
+      (override.indexes ?? []).length === 0,
+  );
+  if (!exempt) ranges.push({ name: `${collection} (${field})`, parentKind, prefix: [] });
+  for (const index of indexes.indexes ?? []) {
+    if (index.collectionGroup !== group) continue;
+    const names = index.fields.map((entry) => entry.fieldPath);
+    const at = names.indexOf(field);
+    if (at < 0) continue;
+    ranges.push({
+      name: `${collection} (${names.join(', ')})`,
+      parentKind,
+      prefix: names.slice(0, at),
+    });
+  }
+  return ranges;
+}
+
+function rangeSpread(range, people, usage, code) {
+  const parents = range.parentKind ? documentSpread(range.parentKind, people, usage) : 1;
+  const parentSpread = typeof parents === 'number' ? parents : 1;
+  let spread = parentSpread;
+  for (const field of range.prefix) {
+    if (field === 'shard') spread *= code.presenceShards;
+    // Under one conversation a user field takes two values; at the top, one per person.
+    else if (USER_FIELDS.has(field)) spread *= parentSpread > 1 ? 2 : people;
+    // Any other leading field (a status…) is taken as one value: all its writes in one range.
+  }
+  return spread;
+}
+
+/** Every rate of the model with `people` online, and each limit's check. */
+export function assess({ usage, figures, code, indexes, people }) {
+  const rates = actionRates(usage, code, people);
+  const byKey = keyRates(rates, figures);
+  const documents = new Map();
+  const ranges = new Map();
+  const checks = [];
+  let databaseReads = 0;
+  let databaseWrites = 0;
+
+  for (const [key, perSecond] of Object.entries(byKey)) {
+    const [op, ...rest] = key.split(' ');
+    const target = rest.join(' ');
+    if (op === 'r' || op === 'w') {
+      const entry = documents.get(target) ?? { kind: target, reads: 0, writes: 0 };
+      if (op === 'r') entry.reads += perSecond;
+      else entry.writes += perSecond;
+      documents.set(target, entry);
+      if (op === 'r') databaseReads += perSecond;
+      else databaseWrites += perSecond;
+    } else if (op === 'q') {
+      const entry = ranges.get(target) ?? { range: target, reads: 0, writes: 0, perRangeWrites: 0 };
+      entry.reads += perSecond;
+      ranges.set(target, entry);
+      databaseReads += perSecond;
+    } else if (op === 's') {
+      const dot = target.lastIndexOf('.');
+      for (const range of indexRanges(target.slice(0, dot), target.slice(dot + 1), indexes)) {
+        const entry = ranges.get(range.name) ?? {
+          range: range.name,
+          reads: 0,
+          writes: 0,
+          perRangeWrites: 0,
+        };
+        entry.writes += perSecond;
+        entry.perRangeWrites += perSecond / rangeSpread(range, people, usage, code);
+        entry.spread = rangeSpread(range, people, usage, code);
+        ranges.set(range.name, entry);
+      }
+    }
+  }
+
+  const hot = [];
+  for (const entry of documents.values()) {
+    const spread = documentSpread(entry.kind, people, usage);
+    if (spread === 'regions') {
+      entry.perDocumentWrites = null;
+      for (const [region, share] of Object.entries(usage.regions)) {
+        const name = entry.kind.replace('{regionId}', region);
+        hot.push({ document: name, writes: entry.writes * share, reads: entry.reads * share });
+      }
+    } else {
+      entry.perDocumentWrites = spread === Infinity ? 0 : entry.writes / spread;
+      if (spread === 1)
+        hot.push({ document: entry.kind, writes: entry.writes, reads: entry.reads });
+    }
+  }
+
+  for (const entry of documents.values()) {
+    if (entry.perDocumentWrites === null || entry.perDocumentWrites === 0) continue;
+    checks.push({
+      limit: 'document writes/s',
+      subject: `one ${entry.kind}`,
+      rate: entry.perDocumentWrites,
+      max: LIMITS.documentWritesPerSecond,
+    });
+  }
+  for (const entry of hot) {
+    if (documents.get(entry.document)) continue; // a named document, checked above
+    checks.push({
+      limit: 'document writes/s',
+      subject: entry.document,
+      rate: entry.writes,
+      max: LIMITS.documentWritesPerSecond,
+    });
+  }
+  for (const entry of ranges.values()) {
+    if (entry.writes === 0) continue;
+    checks.push({
+      limit: 'index range writes/s',
+      subject: entry.range,
+      rate: entry.perRangeWrites,
+      max: LIMITS.indexRangeWritesPerSecond,
+    });
+  }
+  checks.push({
+    limit: 'database writes/s',
+    subject: 'the database',
+    rate: databaseWrites,
+    max: LIMITS.databaseWritesPerSecond,
+  });
+  for (const check of checks) check.exceeded = check.rate > check.max;
+
+  const operations = databaseReads + databaseWrites;
+  const { startOpsPerSecond, growth, stepMinutes } = LIMITS.ramp;
+  const rampMinutes =
+    operations <= startOpsPerSecond
+      ? 0
+      : Math.ceil(Math.log(operations / startOpsPerSecond) / Math.log(growth)) * stepMinutes;
+
+  return {
+    people,
+    crowd: crowd(usage, people),
+    rates,
+    documents: [...documents.values()].sort((a, b) => b.writes - a.writes || b.reads - a.reads),
+    hot: hot.sort((a, b) => b.writes - a.writes),
+    ranges: [...ranges.values()].sort(
+      (a, b) =>
+        b.perRangeWrites - a.perRangeWrites || b.reads - a.reads || a.range.localeCompare(b.range),
+    ),
+    database: { reads: databaseReads, writes: databaseWrites, rampMinutes },
+    checks: checks.sort((a, b) => b.rate / b.max - a.rate / a.max),
+    unmeasured: Object.keys(rates).filter((action) => rates[action] > 0 && !figures[action]),
+  };
+}
+
+/**
+ * The smallest crowd at which some limit is passed, and that limit; null when none is passed below
+ * `ceiling`. Every rate grows with the crowd, so a scan and a bisection find it.
+ */
+export function firstLimit(input, ceiling = 100_000_000, subject = null) {
+  const failing = (people) =>
+    assess({ ...input, people }).checks.find(
+      (check) => check.exceeded && (subject === null || check.subject === subject),
+    );
+  let low = 1;
+  if (failing(low)) return { people: low, check: failing(low) };
+  let high = 2;
+  while (!failing(high)) {
+    low = high;
+    high *= 2;
+    if (high > ceiling) return null;
+  }
+  while (high - low > 1 && high - low > low / 1000) {
+    const middle = Math.floor((low + high) / 2);
+    if (failing(middle)) high = middle;
+    else low = middle;
+  }
+  return { people: high, check: failing(high) };
+}
+
+/** Each limit passed below `ceiling`, in the order the crowd reaches them. */
+export function limitsInOrder(input, ceiling = 100_000_000) {
+  const subjects = new Set(assess({ ...input, people: ceiling }).checks.map((c) => c.subject));
+  return [...subjects]
+    .map((subject) => firstLimit(input, ceiling, subject))
+    .filter((reached) => reached !== null)
+    .sort((a, b) => a.people - b.people);
+}

@@ -1,0 +1,200 @@
+// The capacity model's arithmetic on a small made-up crowd whose figures can be checked by hand.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  actionRates,
+  assess,
+  firstLimit,
+  indexRanges,
+  limitsInOrder,
+  perCallFigures,
+} from './model.mjs';
+
+// A cycle of exactly 100 s: a 10 s search, an 80 s conversation, a 10 s pause (nobody skips).
+const usage = {
+  peopleOnline: 1000,
+  regions: { all: 0.5 },
+  searchSeconds: 10,
+  conversationSeconds: 80,
+  skipShare: 0,
+  pauseSeconds: 10,
+  abandonedSearchShare: 0,
+  reportShare: 0,
+  blockShare: 0,
+  messagesPerMinute: 6,
+  typingCallsPerMessage: 0,
+  heartbeatSeconds: 10,
+  countSeconds: 10,
+  shoutboxViewingShare: 0,
+  shoutboxRefreshSeconds: 60,
+  shoutboxPostsPerHour: 0,
+  friendOverviewsPerHour: 0,
+};
+const code = { countMaxAgeSeconds: 5, retentionIntervalSeconds: 600, presenceShards: 4 };
+const indexes = {
+  indexes: [
+    {
+      collectionGroup: 'presence',
+      fields: [{ fieldPath: 'shard' }, { fieldPath: 'lastSeen' }],
+    },
+    {
+      collectionGroup: 'messages',
+      fields: [{ fieldPath: 'senderId' }, { fieldPath: 'createdAt' }],
+    },
+  ],
+  fieldOverrides: [{ collectionGroup: 'presence', fieldPath: 'lastSeen', indexes: [] }],
+};
+
+const line = (kinds) => ({
+  reads: 0,
+  writes: Object.entries(kinds)
+    .filter(([key]) => key.startsWith('w '))
+    .reduce((sum, [, n]) => sum + n, 0),
+  kinds,
+});
+const joins = {
+  'join, queued': { 'r queues/{regionId}': 1, 'w queues/{regionId}': 1, 'w users/{uid}': 1 },
+  'join, paired': {
+    'r queues/{regionId}': 1,
+    'w queues/{regionId}': 1,
+    'w users/{uid}': 2,
+    'w conversations/{conversationId}': 1,
+  },
+};
+const rest = {
+  heartbeat: { 'r users/{uid}': 1, 'w presence/{uid}': 1, 's presence/{uid}.lastSeen': 1 },
+  send: {
+    'w conversations/{conversationId}/messages/{id}': 1,
+    's conversations/{conversationId}/messages/{id}.createdAt': 1,
+    'q conversations/{conversationId}/messages (senderId ==, createdAt >)': 1,
+  },
+  count: { 'r stats/online': 1 },
+  'count, recount': { 'w stats/online': 2 },
+};
+const figuresOf = (table) =>
+  perCallFigures(Object.entries(table).map(([action, kinds]) => [action, line(kinds)]));
+const input = { usage, code, indexes, figures: figuresOf({ ...joins, ...rest }) };
+
+test('each action happens as often as the usage model says', () => {
+  const rates = actionRates(usage, code, 1000);
+  const expected = {
+    'join, queued': 5,
+    'join, paired': 5,
+    end: 5,
+    send: 80,
+    heartbeat: 100,
+    count: 99.8,
+    'count, recount': 0.2,
+  };
+  for (const [action, perSecond] of Object.entries(expected)) {
+    assert.ok(Math.abs(rates[action] - perSecond) < 1e-9, `${action}: ${rates[action]}`);
+  }
+});
+
+test('per-call figures are averaged over the samples of an action', () => {
+  const figures = perCallFigures([
+    ['send', line({ 'w a/{id}': 1, 'r b/{uid}': 2 })],
+    ['send', line({ 'w a/{id}': 1 })],
+  ]);
+  assert.deepEqual(figures.send, {
+    calls: 2,
+    reads: 0,
+    writes: 1,
+    kinds: { 'w a/{id}': 1, 'r b/{uid}': 1 },
+  });
+});
+
+test('the figures are multiplied into rates per document, hot document and index range', () => {
+  const result = assess({ ...input, people: 1000 });
+  const document = (kind) => result.documents.find((entry) => entry.kind === kind);
+  const range = (name) => result.ranges.find((entry) => entry.range === name);
+  const cases = [
+    // [what, figure, expected]
+    ['queue writes, all regions', document('queues/{regionId}').writes, 10],
+    [
+      'one region queue is one document',
+      result.hot.find((h) => h.document === 'queues/all').writes,
+      5,
+    ],
+    ['stats/online is one document', document('stats/online').perDocumentWrites, 0.4],
+    ['stats/online reads', document('stats/online').reads, 99.8],
+    ['one presence document', document('presence/{uid}').perDocumentWrites, 0.1],
+    ['presence, one shard of the index', range('presence (shard, lastSeen)').perRangeWrites, 25],
+    [
+      'messages of one conversation',
+      range('conversations/{conversationId}/messages (createdAt)').perRangeWrites,
+      0.2,
+    ],
+    [
+      'one sender in one conversation',
+      range('conversations/{conversationId}/messages (senderId, createdAt)').perRangeWrites,
+      0.1,
+    ],
+    [
+      'range reads',
+      range('conversations/{conversationId}/messages (senderId ==, createdAt >)').reads,
+      80,
+    ],
+    ['database writes', result.database.writes, 210.4],
+  ];
+  for (const [what, figure, expected] of cases) {
+    assert.ok(Math.abs(figure - expected) < 1e-9, `${what}: ${figure}, expected ${expected}`);
+  }
+  assert.equal(
+    range('presence (lastSeen)'),
+    undefined,
+    'an exempted field has no single-field range',
+  );
+  const queue = result.checks.find((check) => check.subject === 'queues/all');
+  assert.equal(queue.exceeded, true);
+  assert.equal(result.checks[0], queue, 'the worst check comes first');
+});
+
+test('the first limit reached, and at what crowd', () => {
+  const cases = [
+    // [figures, subject of the first limit, crowd at which it is passed]
+    [{ ...joins, ...rest }, 'queues/all', 200], // N / 200 queue writes per second
+    [rest, 'presence (shard, lastSeen)', 20_000], // N / 10 / 4 heartbeats per shard
+    [{ count: rest.count }, null, null], // reads alone pass no limit
+  ];
+  for (const [table, subject, people] of cases) {
+    const first = firstLimit({ ...input, figures: figuresOf(table) }, 10_000_000);
+    if (subject === null) {
+      assert.equal(first, null);
+      continue;
+    }
+    assert.equal(first.check.subject, subject);
+    assert.ok(
+      first.people > people && first.people <= people * 1.002 + 1,
+      `${subject}: ${first.people}`,
+    );
+  }
+});
+
+test('every limit is listed by the crowd that reaches it', () => {
+  const order = limitsInOrder(input, 10_000_000).map((reached) => [
+    reached.check.subject,
+    reached.people,
+  ]);
+  // queues/all at N / 200 > 1, one presence shard at N / 40 > 500, the database at 0.21 N > 10,000.
+  assert.deepEqual(
+    order.map(([subject]) => subject),
+    ['queues/all', 'presence (shard, lastSeen)', 'the database'],
+  );
+  assert.ok(order[2][1] > 47_600 && order[2][1] < 47_700, `the database at ${order[2][1]}`);
+});
+
+test('index ranges follow the index definitions', () => {
+  const cases = [
+    ['presence/{uid}', 'lastSeen', ['presence (shard, lastSeen)']],
+    ['presence/{uid}', 'shard', ['presence (shard)', 'presence (shard, lastSeen)']],
+    ['shoutbox/{id}', 'createdAt', ['shoutbox (createdAt)']],
+  ];
+  for (const [kind, field, names] of cases) {
+    assert.deepEqual(
+      indexRanges(kind, field, indexes).map((range) => range.name),
+      names,
+    );
+  }
+});

@@ -1,0 +1,303 @@
+// Latency that should not grow with the crowd, on the metered local stack: a match with 2, 20, 100
+// and 500 searchers at once, and a message's delivery (sendMessage until the partner's listener has
+// it) in 1 and 50 conversations at once. The emulator's own cost of a request is measured apart, and
+// the handler's own time comes from the meter, so what grows with the stack and what grows with the
+// code can be told apart. Requests in flight stay bounded: the emulator runs each in a process.
+import { fileURLToPath } from 'node:url';
+
+import { codeFigures } from './capacity/code.mjs';
+import { bounded, call, newUsers, request, withMeteredStack } from './lib/meteredStack.mjs';
+import { median, round, verdict } from './lib/stats.mjs';
+import { findFirestoreEmulator, missingEmulatorAdvice } from '../scripts/stack/localStack.mjs';
+
+/** Requests in flight at most: twice the emulator's workers, so none of them waits idle. */
+const IN_FLIGHT = 2 * Number(process.env.FUNCTIONS_EMULATOR_PARALLEL ?? 6);
+const MATCH_SIZES = [
+  { searchers: 2, rounds: 10 },
+  { searchers: 20, rounds: 3 },
+  { searchers: 100, rounds: 1 },
+  { searchers: 500, rounds: 1 },
+];
+const MESSAGE_SIZES = [1, 50];
+const MESSAGES_EACH = 10;
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const spread = (values) =>
+  `p50 ${round(median(values), 0)} ms, p99 ${round(percentile(values, 99), 0)} ms`;
+
+/** A semaphore: `run(work)` waits while `limit` works are running. */
+function limiter(limit) {
+  let running = 0;
+  const queue = [];
+  const release = () => {
+    running -= 1;
+    queue.shift()?.();
+  };
+  return async (work) => {
+    if (running >= limit) await new Promise((resolve) => queue.push(resolve));
+    running += 1;
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  };
+}
+
+const linesOf = (meter, fn, from) => meter.lines.slice(from).filter((line) => line.fn === fn);
+const handlerTimes = (meter, fn, from) => linesOf(meter, fn, from).map((line) => line.ms);
+
+/** The emulator's own cost of a request: an unsigned call (refused before any handler runs), and a
+ * signed count minus its handler's time. */
+async function overhead(meter) {
+  const [user] = await newUsers(1);
+  await call('heartbeat', user);
+  await call('getOnlineCount', user);
+  const unsigned = [];
+  const signed = [];
+  for (let index = 0; index < 30; index += 1) {
+    let started = performance.now();
+    const { status } = await request('getOnlineCount', null);
+    if (status !== 401) throw new Error(`an unsigned call was answered ${status}`);
+    unsigned.push(performance.now() - started);
+    const from = meter.lines.length;
+    started = performance.now();
+    await call('getOnlineCount', user);
+    const took = performance.now() - started;
+    const line = await meter.next('getOnlineCount', from);
+    signed.push(took - line.ms);
+  }
+  return { unsigned, signed };
+}
+
+/**
+ * One crowd of searchers pressing search at once (their joins sent as fast as the bound allows).
+ * A searcher's match time runs from its own join request until its conversation is there (an
+ * admin listener on active conversations), whether it waited or found the other one.
+ */
+async function matchRound(db, meter, terms, searchers) {
+  const users = await newUsers(searchers);
+  await bounded(IN_FLIGHT, users, (user) => call('heartbeat', user));
+  const sentAt = new Map();
+  const matchedAt = new Map();
+  const mine = new Set(users.map((user) => user.uid));
+  let settle;
+  const allMatched = new Promise((resolve) => (settle = resolve));
+  const detach = db
+    .collection('conversations')
+    .where('status', '==', 'active')
+    .onSnapshot((snapshot) => {
+      const now = performance.now();
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added') continue;
+        for (const uid of change.doc.data().participantIds ?? []) {
+          if (mine.has(uid) && !matchedAt.has(uid)) matchedAt.set(uid, now);
+        }
+      }
+      if (matchedAt.size === searchers) settle();
+    });
+  await sleep(300);
+  const from = meter.lines.length;
+  const pressed = performance.now();
+  const calls = await bounded(IN_FLIGHT, users, async (user) => {
+    const started = performance.now();
+    sentAt.set(user.uid, started);
+    await call('joinQueue', user, { regionId: 'all', ...terms });
+    return performance.now() - started;
+  });
+  await Promise.race([allMatched, sleep(60_000)]);
+  detach();
+  const handler = handlerTimes(meter, 'joinQueue', from);
+  // A join that lost the race on the queue document reads again: its cost grows with contention.
+  const joins = linesOf(meter, 'joinQueue', from);
+  const matched = [...matchedAt].map(([uid, at]) => at - sentAt.get(uid));
+  const drained = Math.max(0, ...matchedAt.values()) - pressed;
+  // Nobody is left waiting for the next round.
+  const unmatched = users.filter((user) => !matchedAt.has(user.uid));
+  await bounded(IN_FLIGHT, unmatched, (user) => call('leaveQueue', user));
+  return {
+    matched,
+    calls,
+    handler,
+    unmatched: unmatched.length,
+    drained,
+    reads: joins.map((line) => line.reads),
+    writes: joins.map((line) => line.writes),
+  };
+}
+
+/** Conversations sending at once, the two sides taking turns; delivery until the listener has it. */
+async function messageRound(db, meter, terms, conversations, messagesEach = MESSAGES_EACH) {
+  const users = await newUsers(conversations * 2);
+  await bounded(IN_FLIGHT, users, (user) => call('heartbeat', user));
+  const pairs = [];
+  for (let index = 0; index < conversations; index += 1) {
+    const [a, b] = [users[2 * index], users[2 * index + 1]];
+    await call('joinQueue', a, { regionId: 'slaskie', ...terms });
+    await call('joinQueue', b, { regionId: 'slaskie', ...terms });
+    const conversationId = (await db.doc(`users/${b.uid}`).get()).data()?.currentConversationId;
+    if (!conversationId) throw new Error('two searchers of one region were not paired');
+    pairs.push({ a, b, conversationId });
+  }
+  const slot = limiter(IN_FLIGHT);
+  const from = meter.lines.length;
+  const delivered = [];
+  let lost = 0;
+  await Promise.all(
+    pairs.map(async ({ a, b, conversationId }) => {
+      const sentAt = new Map();
+      const arrived = new Map();
+      let settle;
+      const all = new Promise((resolve) => (settle = resolve));
+      const detach = db
+        .collection(`conversations/${conversationId}/messages`)
+        .onSnapshot((snapshot) => {
+          const now = performance.now();
+          for (const change of snapshot.docChanges()) {
+            const text = change.doc.data().text;
+            if (change.type === 'added' && sentAt.has(text) && !arrived.has(text)) {
+              arrived.set(text, now);
+            }
+          }
+          if (arrived.size === messagesEach) settle();
+        });
+      await sleep(500);
+      for (let index = 0; index < messagesEach; index += 1) {
+        // Turns 600 ms apart keep each sender well under the rate limit.
+        const sender = index % 2 === 0 ? a : b;
+        const text = `Wiadomość ${index + 1}`;
+        await slot(async () => {
+          sentAt.set(text, performance.now());
+          await call('sendMessage', sender, { conversationId, text });
+        });
+        await sleep(600);
+      }
+      await Promise.race([all, sleep(15_000)]);
+      detach();
+      lost += messagesEach - arrived.size;
+      for (const [text, at] of arrived) delivered.push(at - sentAt.get(text));
+    }),
+  );
+  return { delivered, handler: handlerTimes(meter, 'sendMessage', from), lost };
+}
+
+export async function benchLatency(log, { db, meter }) {
+  const { terms } = await codeFigures();
+  log(`  requests in flight at most: ${IN_FLIGHT}`);
+  const cost = await overhead(meter);
+  log(
+    `  the emulator's own cost of a request: unsigned call (no handler) ${spread(cost.unsigned)}; ` +
+      `signed count less its handler ${spread(cost.signed)}`,
+  );
+
+  // The emulator starts a worker process per request in flight the first time: a crowd as large
+  // as the bound, matched and messaging once unmeasured, leaves every worker started.
+  await matchRound(db, meter, terms, IN_FLIGHT);
+  await messageRound(db, meter, terms, IN_FLIGHT / 2, 2);
+
+  const match = {};
+  for (const { searchers, rounds } of MATCH_SIZES) {
+    const all = {
+      matched: [],
+      calls: [],
+      handler: [],
+      reads: [],
+      writes: [],
+      unmatched: 0,
+      drained: [],
+    };
+    for (let index = 0; index < rounds; index += 1) {
+      const result = await matchRound(db, meter, terms, searchers);
+      for (const key of ['matched', 'calls', 'handler', 'reads', 'writes']) {
+        all[key].push(...result[key]);
+      }
+      all.unmatched += result.unmatched;
+      all.drained.push(result.drained);
+    }
+    match[searchers] = all;
+    log(
+      `  match, ${searchers} searchers at once (${rounds} rounds): until matched ${spread(all.matched)}; ` +
+        `join call ${spread(all.calls)}; handler ${spread(all.handler)}; ` +
+        `the whole crowd matched ${round(median(all.drained) / 1000, 1)} s after pressing search; ` +
+        `a join read ${round(mean(all.reads), 1)} and wrote ${round(mean(all.writes), 1)} documents on average` +
+        (all.unmatched ? `; ${all.unmatched} never matched` : ''),
+    );
+  }
+
+  const message = {};
+  for (const conversations of MESSAGE_SIZES) {
+    const result = await messageRound(db, meter, terms, conversations);
+    message[conversations] = result;
+    log(
+      `  message, ${conversations} conversations at once (${result.delivered.length} messages): ` +
+        `delivered ${spread(result.delivered)}; handler ${spread(result.handler)}` +
+        (result.lost ? `; ${result.lost} never arrived` : ''),
+    );
+  }
+
+  const ratio = (a, b, p) => round(percentile(a, p) / percentile(b, p));
+  const largest = MATCH_SIZES[MATCH_SIZES.length - 1].searchers;
+  for (const { searchers } of MATCH_SIZES.slice(1)) {
+    log(
+      `  match, ${searchers} / 2 searchers: until matched p50 ${ratio(match[searchers].matched, match[2].matched, 50)}, ` +
+        `p99 ${ratio(match[searchers].matched, match[2].matched, 99)}; handler p50 ${ratio(match[searchers].handler, match[2].handler, 50)}, ` +
+        `p99 ${ratio(match[searchers].handler, match[2].handler, 99)}`,
+    );
+  }
+  log(
+    `  message, 50 / 1 conversations: delivered p50 ${ratio(message[50].delivered, message[1].delivered, 50)}, ` +
+      `p99 ${ratio(message[50].delivered, message[1].delivered, 99)}; handler p50 ${ratio(message[50].handler, message[1].handler, 50)}, ` +
+      `p99 ${ratio(message[50].handler, message[1].handler, 99)}`,
+  );
+  // What the code itself adds as the crowd grows: its handler's time at the largest crowd against
+  // two searchers. The emulator runs a few requests at a time, so waiting in its queue is not the
+  // code's and is left out of the verdicts.
+  const cells = (values) => `${round(median(values), 0)} / ${round(percentile(values, 99), 0)}`;
+  const markdown = [
+    `Emulator's own cost of a request (p50 / p99 ms): unsigned call ${cells(cost.unsigned)}, signed count less its handler ${cells(cost.signed)}. At most ${IN_FLIGHT} requests in flight.`,
+    '',
+    '| searchers at once | until matched, ms p50 / p99 | handler, ms p50 / p99 | ratio to 2, matched p50 / p99 | ratio to 2, handler p50 / p99 | reads per join |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...MATCH_SIZES.map(({ searchers }) => {
+      const m = match[searchers];
+      return `| ${searchers} | ${cells(m.matched)} | ${cells(m.handler)} | ${ratio(m.matched, match[2].matched, 50)} / ${ratio(m.matched, match[2].matched, 99)} | ${ratio(m.handler, match[2].handler, 50)} / ${ratio(m.handler, match[2].handler, 99)} | ${round(mean(m.reads), 1)} |`;
+    }),
+    '',
+    '| conversations at once | delivered, ms p50 / p99 | handler, ms p50 / p99 | ratio to 1, delivered p50 / p99 |',
+    '| --- | --- | --- | --- |',
+    ...MESSAGE_SIZES.map((size) => {
+      const m = message[size];
+      return `| ${size} | ${cells(m.delivered)} | ${cells(m.handler)} | ${ratio(m.delivered, message[1].delivered, 50)} / ${ratio(m.delivered, message[1].delivered, 99)} |`;
+    }),
+  ];
+  const handlerGrowth = percentile(match[largest].handler, 50) / percentile(match[2].handler, 50);
+  const messageGrowth = percentile(message[50].handler, 50) / percentile(message[1].handler, 50);
+  return {
+    markdown,
+    results: [
+      verdict(`Match handler p50, ${largest} / 2 searchers`, handlerGrowth, '<=', 2),
+      verdict('Message handler p50, 50 / 1 conversations', messageGrowth, '<=', 2),
+      verdict('Searchers never matched', match[largest].unmatched + match[2].unmatched, '<=', 0),
+      verdict('Messages never delivered', message[50].lost + message[1].lost, '<=', 0),
+    ],
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (findFirestoreEmulator() === null) {
+    console.log(`Latency bench skipped: ${missingEmulatorAdvice}`);
+    process.exit(0);
+  }
+  const log = (line) => process.stdout.write(`${line}\n`);
+  log(`Latency with the crowd, ${new Date().toISOString()}`);
+  const { results } = await withMeteredStack((stack) => benchLatency(log, stack));
+  for (const result of results) log(result.line);
+  process.exit(0);
+}
