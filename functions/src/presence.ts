@@ -1,9 +1,12 @@
 // Presence, the online counts and the sweep that takes gone users out of the queue and their
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
+import { HttpsError } from 'firebase-functions/v2/https';
+
 import { presenceNow, PRESENCE_SHARDS, readUser, refs, type StatsDoc } from './documents';
 import { COUNT_LEASE_MS, COUNT_MAX_AGE_MS, PRESENCE_WINDOW_MS, SWEEP_BATCH } from './limits';
 import { removeGoneUser } from './queue';
 import { read, readCount, readQuery, transaction, write, writeNow } from './store';
+import { texts } from './texts';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
@@ -15,6 +18,7 @@ export interface HeartbeatReply {
 /** One read of the user's state and one write of presence. */
 export async function heartbeat(uid: string): Promise<HeartbeatReply> {
   const user = readUser(await read(null, refs.user(uid)));
+  if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
   await writeNow(refs.presence(uid), presenceNow(uid, user.status));
   return { status: user.status, conversationId: user.currentConversationId ?? '' };
 }
