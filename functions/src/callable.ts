@@ -53,6 +53,11 @@ export interface CallableOptions {
   memory?: '128MiB' | '256MiB' | '512MiB' | '1GiB' | '2GiB';
   /** Calls one instance serves at once. */
   concurrency?: number;
+  /**
+   * The handler reads the caller's user document anyway and refuses a tombstone itself, so the
+   * wrapper spares its own read (heartbeats are most of all calls).
+   */
+  refusesDeletedItself?: boolean;
 }
 
 export function callable<T>(
@@ -60,7 +65,8 @@ export function callable<T>(
   handler: Handler<T>,
   options: CallableOptions = {},
 ): CallableFunction<unknown, Promise<T>> {
-  return onCall({ region: REGION, ...options }, async (request) => {
+  const { refusesDeletedItself = false, ...platform } = options;
+  return onCall({ region: REGION, ...platform }, async (request) => {
     const auth = request.auth;
     if (!auth?.uid) throw new HttpsError('unauthenticated', texts.signedOut);
     const firebase = (auth.token as { firebase?: { sign_in_provider?: unknown } }).firebase;
@@ -75,9 +81,11 @@ export function callable<T>(
     try {
       return await metered(usage, async () => {
         // A user who deleted their data may still hold an ID token for up to an hour.
-        const user = await read(null, refs.user(caller.uid));
-        if (user.data()?.deletedAt !== undefined) {
-          throw new HttpsError('unauthenticated', texts.signedOut);
+        if (!refusesDeletedItself) {
+          const user = await read(null, refs.user(caller.uid));
+          if (user.data()?.deletedAt !== undefined) {
+            throw new HttpsError('unauthenticated', texts.signedOut);
+          }
         }
         return handler(request.data, caller);
       });

@@ -18,7 +18,7 @@ const regionId = oneOf(regionIds, texts.badRegion);
 // A crowd joining one region at once takes turns on its queue document; a join that keeps losing
 // the race may take a while (minutes on a cold local emulator, which starts a process for every
 // concurrent request), and should not be cut off at the default minute meanwhile.
-const queueing = { timeoutSeconds: 280 };
+const queueing = { timeoutSeconds: 280, refusesDeletedItself: true };
 const messageText = text(MAX_RAW_MESSAGE_LENGTH);
 /** Made by the sender's app for each message, so a repeated call is recognised. */
 const messageId = matching(/^[A-Za-z0-9_-]{16,40}$/);
@@ -101,10 +101,14 @@ export const blockUser = callable('blockUser', async (data, caller) => {
   return {};
 });
 
-export const heartbeat = callable('heartbeat', async (data, caller) => {
-  parsePayload(data, {});
-  return presence.heartbeat(caller.uid);
-});
+export const heartbeat = callable(
+  'heartbeat',
+  async (data, caller) => {
+    parsePayload(data, {});
+    return presence.heartbeat(caller.uid);
+  },
+  { refusesDeletedItself: true },
+);
 
 export const getOnlineCount = callable('getOnlineCount', async (data) => {
   parsePayload(data, {});

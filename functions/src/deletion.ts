@@ -1,9 +1,10 @@
 // Deleting a user's data: the sign-in is deleted, the conversation ends for the partner, the user
-// leaves the queue, the user document becomes a tombstone (closed to clients, like every document
-// the functions keep: every function refuses its owner until it expires a day later), and every
-// other document tied to the user goes, except what is kept for safety: blocks others placed, conversations a report
-// names (kept for the retention period), and those ended less than a day ago, which the partner may
-// still report; the retention sweep deletes them a day after their end unless reported.
+// leaves the queue, the user document becomes a tombstone (idle, readable by nobody but its owner
+// as before; every function refuses its owner until it expires a day later, by which time no ID
+// token of theirs is valid), and every other document tied to the user goes, except what is kept
+// for safety: blocks others placed, conversations a report names (kept for the retention period),
+// and those ended less than a day ago, which the partner may still report; the retention sweep
+// deletes them a day after their end unless reported.
 import { FieldPath, type DocumentReference, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';

@@ -1,5 +1,7 @@
 // Presence, the online counts and the sweep that takes gone users out of the queue and their
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
+import { HttpsError } from 'firebase-functions/v2/https';
+
 import {
   presenceNow,
   PRESENCE_SHARDS,
@@ -30,6 +32,7 @@ import {
   writeNow,
   writeUnchanged,
 } from './store';
+import { texts } from './texts';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
@@ -54,6 +57,7 @@ export async function heartbeat(uid: string): Promise<HeartbeatReply> {
   for (let attempt = 1; ; attempt += 1) {
     const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
     const user = readUser(userSnapshot);
+    if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
     try {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
       return { status: user.status, conversationId: user.currentConversationId ?? '' };

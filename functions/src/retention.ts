@@ -71,9 +71,9 @@ async function eachInTurn<T>(items: readonly T[], work: (item: T) => Promise<voi
 }
 
 /**
- * One pass over each kind, RETENTION_BATCH documents at most (RETENTION_PARALLEL at a time). Indexes: conversations (status ASC,
- * endedAt ASC) and (status ASC, retainUntil ASC); shoutbox, rewardSessions and rewardEvents
- * (expiresAt) single field.
+ * One pass over each kind, RETENTION_BATCH documents at most (RETENTION_PARALLEL at a time).
+ * Indexes: conversations (status ASC, endedAt ASC) and (status ASC, retainUntil ASC); shoutbox,
+ * rewardSessions, rewardEvents and users (expiresAt) single field.
  */
 export async function runRetention(
   settings: RetentionSettings,
