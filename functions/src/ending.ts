@@ -24,12 +24,16 @@ export async function readEnding(tx: Transaction, conversationId: string): Promi
   const ref = refs.conversation(conversationId);
   const conversation = (await read(tx, ref)).data();
   if (conversation?.status !== 'active') return null;
-  const members = readMembers(await read(tx, refs.members(conversationId)));
-  const uids = members?.uids ?? [];
+  // A conversation from before participant ids has no members document and names its uids.
+  const legacy = Array.isArray(conversation.participantIds) ? conversation.participantIds : [];
+  const members = readMembers(await read(tx, refs.members(conversationId))) ?? {
+    uids: legacy,
+    participantIds: legacy,
+  };
   const participants = await Promise.all(
-    uids.map(async (uid, index) => ({
+    members.uids.map(async (uid, index) => ({
       uid,
-      participantId: members!.participantIds[index]!,
+      participantId: members.participantIds[index]!,
       state: readUser(await read(tx, refs.user(uid))),
     })),
   );

@@ -1,12 +1,11 @@
 // Friends ("kumple"): an invitation goes only to the partner of a conversation the caller took part
 // in; accepting makes both friends. Nicknames are shown only to friends, after both accepted. Friend
 // lists and invitations name people by public ids, never by uids or participant ids.
-import { Timestamp, type Transaction } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { incomingRequests, isEmailAccount, requireAccount } from './account';
 import type { Caller } from './callable';
-import { removeAll } from './batches';
 import {
   communityRefs,
   millis,
@@ -67,10 +66,18 @@ async function uidOfPublicId(tx: Transaction, publicId: string): Promise<string 
   return account.publicId === publicId ? uid : null;
 }
 
-/** Forgets the account's public id; runs before its data is deleted. */
-export async function forgetPublicId(uid: string): Promise<void> {
-  const publicId = readAccount(await read(null, communityRefs.account(uid))).publicId;
-  if (publicId !== null) await removeAll([communityRefs.publicId(publicId)]);
+/**
+ * Forgets the account's public id, before its data is deleted: the lookup names the uid. Should the
+ * deletion stop halfway, the account gets a new public id when it is next listed.
+ */
+export function forgetPublicId(uid: string): Promise<void> {
+  return transaction(async (tx) => {
+    const account = await read(tx, communityRefs.account(uid));
+    const publicId = readAccount(account).publicId;
+    if (publicId === null) return;
+    remove(tx, communityRefs.publicId(publicId));
+    write(tx, account.ref, { publicId: FieldValue.delete() as unknown as string }, true);
+  });
 }
 
 async function entries(ids: string[], showNicknames: boolean): Promise<SocialEntryReply[]> {

@@ -212,27 +212,35 @@ async function activeBetween(a: string, b: string): Promise<string[]> {
 
 describe('a block placed while the other one joins', () => {
   it('never leaves the blocked pair in an active conversation, whichever lands first', async () => {
-    for (let round = 0; round < 6; round += 1) {
-      const [a, b] = await newUsers(2);
-      // They talked a quarter of an hour ago; a block is allowed for a day after that.
-      const earlier = await endedConversation([a!.uid, b!.uid], 15 * 60_000);
-      await present(a!, b!);
-      await join(a!, 'warminsko-mazurskie');
-      const target = await participantIdIn(earlier, b!.uid);
+    const region = 'warminsko-mazurskie';
+    for (let round = 0; round < 8; round += 1) {
+      let a: TestUser, b: TestUser, earlier: string;
+      if (round % 2 === 0) {
+        // a skips b, and blocks b right after.
+        [a, b, earlier] = await pair(region);
+        await ok('skipConversation', a, { conversationId: earlier, regionId: region });
+      } else {
+        // They talked a quarter of an hour ago; a block is allowed for a day after that.
+        [a, b] = (await newUsers(2)) as [TestUser, TestUser];
+        earlier = await endedConversation([a.uid, b.uid], 15 * 60_000);
+        await present(a, b);
+        await join(a, region);
+      }
+      const target = await participantIdIn(earlier, b.uid);
       const [blocked, joined] = await Promise.all([
-        call('blockUser', a!, { conversationId: earlier, targetUserId: target }),
-        call('joinQueue', b!, { regionId: 'warminsko-mazurskie', ...acceptance }),
+        call('blockUser', a, { conversationId: earlier, targetUserId: target }),
+        call('joinQueue', b, { regionId: region, ...acceptance }),
       ]);
       assert.equal(blocked.error, undefined);
       assert.equal(joined.error, undefined);
       assert.ok(
         (
           await adminDb()
-            .doc(`blocks/${[a!.uid, b!.uid].sort().join('_')}`)
+            .doc(`blocks/${[a.uid, b.uid].sort().join('_')}`)
             .get()
         ).exists,
       );
-      assert.deepEqual(await activeBetween(a!.uid, b!.uid), [], `round ${round}`);
+      assert.deepEqual(await activeBetween(a.uid, b.uid), [], `round ${round}`);
       await clearDatabase();
     }
   });
