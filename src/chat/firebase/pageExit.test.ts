@@ -1,5 +1,8 @@
+import { AppState } from 'react-native';
+
 import type { FetchLike, HttpRequestInit } from '../../http/fetchLike';
 import { SEARCH_HEARTBEAT_MS, type PageLifecycle, type PageLifecycleHandlers } from './pageExit';
+import { watchPageLifecycle as watchAppLifecycle } from './pageLifecycle.native';
 import { watchPageLifecycle } from './pageLifecycle.web';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, settle, type TestDevice } from './testing/testService';
@@ -178,5 +181,34 @@ describe('the page lifecycle on the web', () => {
     stop();
     happen();
     expect(heard).toEqual(told === null ? [] : [told]);
+  });
+});
+
+describe('the app lifecycle on Android', () => {
+  // Which app states mean the app went away or came back.
+  it.each([
+    ['background', 'hidden'],
+    ['active', 'shown'],
+    ['inactive', null],
+  ])('tells the app going %s', (state, told) => {
+    let change: ((next: string) => void) | null = null;
+    const remove = jest.fn();
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      change = handler as (next: string) => void;
+      return { remove };
+    });
+    try {
+      const heard: string[] = [];
+      const stop = watchAppLifecycle({
+        onHidden: () => heard.push('hidden'),
+        onShown: () => heard.push('shown'),
+      });
+      change!(state);
+      expect(heard).toEqual(told === null ? [] : [told]);
+      stop();
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

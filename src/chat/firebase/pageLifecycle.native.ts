@@ -1,4 +1,4 @@
-// Android (and the tests): the app's state. `background` is the last the app may hear before the
+// Android: the app's state. `background` is the last the app may hear before the
 // system stops it; `active` is the app in front again.
 import { AppState } from 'react-native';
 
