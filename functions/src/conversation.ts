@@ -44,8 +44,9 @@ export async function sendMessage(
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
-  await assertAllowed(null, uid, 'chat');
   const conversation = await participantView(null, uid, conversationId);
+  // A restriction ends the conversation it finds, so only a refusal pays for reading it.
+  if (conversation.status !== 'active') await assertAllowed(null, uid, 'chat');
   requireActive(conversation);
   const messages = refs.messages(conversationId);
   // Index: messages (senderId ASC, createdAt ASC).
