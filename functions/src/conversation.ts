@@ -70,7 +70,6 @@ export async function sendMessage(
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
-  await assertAllowed(null, uid, 'chat');
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
   await optimistic(async (tx) => {
@@ -79,6 +78,8 @@ export async function sendMessage(
       if (stored.data()?.senderId === conversation.self) return;
       throw new HttpsError('invalid-argument', texts.messageIdTaken);
     }
+    // A restriction ends the conversation it finds, so only a refusal pays for reading it.
+    if (conversation.status !== 'active') await assertAllowed(null, uid, 'chat');
     requireActive(conversation);
     const now = Date.now();
     const recent = (bucket.data()?.messages ?? []).filter(

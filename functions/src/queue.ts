@@ -253,7 +253,7 @@ export function joinQueue(
 }
 
 /** Reads what taking the user out of the queue and any conversation takes. */
-async function readLeaving(
+export async function readLeaving(
   tx: Transaction,
   uid: string,
 ): Promise<{ user: UserState; ending: Ending | null; queue: QueueEntry[] | null }> {

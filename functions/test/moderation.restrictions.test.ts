@@ -152,12 +152,18 @@ describe('restrictions', () => {
 
   it('a permanent chat restriction says it has no end and leaves the other scopes alone', async () => {
     const { subject, caseId } = await reportedAccount();
+    // Searching alone elsewhere when the decision comes: taken out of that queue too.
+    await ok('joinQueue', subject, { regionId: 'lubelskie', ...acceptance });
+    assert.equal((await userDoc(subject.uid))?.status, 'waiting');
     await ok('moderationDecide', first, {
       caseId,
       ...restriction,
       scopes: ['chat'],
       duration: 'permanent',
     });
+    assert.equal((await userDoc(subject.uid))?.status, 'idle');
+    const queue = (await adminDb().doc('queues/lubelskie').get()).data();
+    assert.deepEqual(queue?.waiting, []);
     const reply = await call('joinQueue', subject, { regionId: 'podlaskie', ...acceptance });
     assert.equal(
       reply.error?.message,

@@ -1,19 +1,19 @@
 // A moderator's decision on a case: dismiss it, restrict the person, remove a reported post, or
 // hold the evidence for the authorities. Each is one transaction with its log entry; a restriction
-// also takes the person out of their conversation or search.
+// takes the person out of their conversation or search in the same transaction.
 import type { Transaction } from 'firebase-admin/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
-import { logger } from 'firebase-functions/v2';
 
-import { communityRefs } from '../documents';
+import { communityRefs, idleUser, refs } from '../documents';
 import {
   restrictionEnd,
   ruleTitle,
   type RestrictionDuration,
   type RestrictionScope,
 } from '../moderationRules';
-import { leaveQueue } from '../queue';
+import { writeEnding } from '../ending';
+import { readLeaving } from '../queue';
 import { read, readQuery, remove, transaction, write } from '../store';
 import type { Moderator } from './access';
 import { writeLog } from './log';
@@ -71,7 +71,7 @@ export async function moderationDecide(
   caseId: string,
   input: DecideInput,
 ): Promise<{ decisionId: string }> {
-  const outcome = await transaction(async (tx) => {
+  return transaction(async (tx) => {
     const now = Date.now();
     const found = (await read(tx, moderationRefs.case(caseId))).data();
     if (found === undefined) throw new HttpsError('not-found', decisionTexts.caseMissing);
@@ -111,12 +111,13 @@ export async function moderationDecide(
         write(tx, decisionRef, decision);
         closeCase(tx, caseId, found, now);
         writeLog(tx, { ...log, before: { caseStatus: 'open' }, after: { caseStatus: 'closed' } });
-        return { decisionId: decisionRef.id, restricted: null };
+        return { decisionId: decisionRef.id };
       }
       case 'restrict': {
         if (found.status !== 'open')
           throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
         const before = await restrictionsOf(tx, subjectId, now);
+        const leaving = await readLeaving(tx, subjectId);
         const until = restrictionEnd(input.duration, now);
         const summary: RestrictionSummary = {
           decisionId: decisionRef.id,
@@ -142,13 +143,20 @@ export async function moderationDecide(
         };
         write(tx, decisionRef, decision);
         writeRestrictions(tx, subjectId, after);
+        // Out of the conversation (which ends for the partner) and the queue, as leaving does.
+        if (leaving.ending) writeEnding(tx, leaving.ending, subjectId, subjectId);
+        if (leaving.queue && leaving.user.regionId) {
+          const waiting = leaving.queue.filter((entry) => entry.uid !== subjectId);
+          write(tx, refs.queue(leaving.user.regionId), { waiting });
+        }
+        if (leaving.user.status !== 'idle') write(tx, refs.user(subjectId), idleUser(), true);
         closeCase(tx, caseId, found, now);
         writeLog(tx, {
           ...log,
           before: { caseStatus: 'open', restrictions: before },
           after: { caseStatus: 'closed', restrictions: after },
         });
-        return { decisionId: decisionRef.id, restricted: subjectId };
+        return { decisionId: decisionRef.id };
       }
       case 'removePost': {
         const reported = reports.docs.some((doc) => doc.data().post?.postId === input.postId);
@@ -168,7 +176,7 @@ export async function moderationDecide(
           before: { postId: input.postId, published: post.exists },
           after: { postId: input.postId, published: false },
         });
-        return { decisionId: decisionRef.id, restricted: null };
+        return { decisionId: decisionRef.id };
       }
       case 'hold': {
         const heldUntil = now + HOLD_KEPT_MS;
@@ -206,17 +214,8 @@ export async function moderationDecide(
           before: { heldUntil: null },
           after: { heldUntil, reason: input.reason },
         });
-        return { decisionId: decisionRef.id, restricted: null };
+        return { decisionId: decisionRef.id };
       }
     }
   });
-  if (outcome.restricted !== null) {
-    // The restriction holds already; this ends the conversation or search it found running.
-    await leaveQueue(outcome.restricted).catch((error: unknown) =>
-      logger.warn('ending a restricted conversation failed', {
-        message: (error as Error | null)?.message,
-      }),
-    );
-  }
-  return { decisionId: outcome.decisionId };
 }
