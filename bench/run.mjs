@@ -4,6 +4,8 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import prettier from 'prettier';
+
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { benchBackend } from './backend.mjs';
 import { benchCapacity } from './capacity.mjs';
@@ -158,4 +160,10 @@ const report = [
   ...METHOD,
   '',
 ];
-writeFileSync(path.join(repoRoot, 'bench', 'RESULTS.md'), report.join('\n'));
+// Formatted as the repository's other Markdown is (its tables aligned).
+const resultsFile = path.join(repoRoot, 'bench', 'RESULTS.md');
+const prettierOptions = (await prettier.resolveConfig(resultsFile)) ?? {};
+writeFileSync(
+  resultsFile,
+  await prettier.format(report.join('\n'), { ...prettierOptions, filepath: resultsFile }),
+);

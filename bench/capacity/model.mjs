@@ -4,9 +4,9 @@
 
 /**
  * The limits, as Cloud Firestore's documentation states them:
- * - One sustained write per second to a single document ("Maximum sustained write rate to a
- *   document: 1 per second" in the limits table of https://cloud.google.com/firestore/quotas;
- *   "Updates to a single document" and "Designing for scale" in
+ * - One sustained write per second to a single document ("Maximum write rate to a document: 1 per
+ *   second" in the writes-and-transactions table of https://cloud.google.com/firestore/quotas;
+ *   "Updates to a single document" under "Designing for scale" in
  *   https://firebase.google.com/docs/firestore/best-practices: higher rates raise contention,
  *   latency and errors).
  * - 500 writes per second to a collection whose documents carry an indexed field that increases or
@@ -14,11 +14,12 @@
  *   and https://firebase.google.com/docs/firestore/solutions/shard-timestamp). An index range is
  *   the part of one index such writes land at the end of: a whole collection for a single-field
  *   index, one value of the leading fields for a composite index.
- * - 10,000 writes per second for a database with no traffic history ("Maximum writes per second
- *   per database: 10,000" in the limits table as it has long stood); beyond that a database grows
- *   with its traffic by the 500/50/5 rule of the best-practices page ("start with a maximum of 500
- *   operations per second to a new collection and then increase traffic by 50% every 5 minutes"),
- *   so a launch or a load test at this crowd must be ramped over the time the model prints.
+ * - 10,000 writes per second for a database ("Maximum writes per second per database: 10,000" in
+ *   the same table as it long stood; today's page drops the figure and sends a database beyond it
+ *   through the 500/50/5 rule of the best-practices page: "start with a maximum of 500 operations
+ *   per second to a new collection and then increase traffic by 50% every 5 minutes"). The model
+ *   holds the 10,000 as what a new database takes at once and prints how long the ramp to the
+ *   whole traffic lasts.
  * Reads have no documented per-document or per-database rate limit; they are reported, not held.
  */
 export const LIMITS = {

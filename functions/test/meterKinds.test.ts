@@ -1,4 +1,5 @@
-// The meter's names for documents and index ranges (pure: no stack needed).
+// The meter's names for documents and index ranges. Pure, no stack needed: it runs with the backend
+// tests, or alone with `node --import tsx --test test/meterKinds.test.ts` in functions/.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
