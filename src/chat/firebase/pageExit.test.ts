@@ -33,7 +33,6 @@ function deviceWithPage(backend: InMemoryBackend) {
   return { device, page, sent };
 }
 
-
 describe('a search and the page that runs it', () => {
   it('leaves the queue when the page is hidden, with a request that outlives the page', async () => {
     const backend = new InMemoryBackend();
