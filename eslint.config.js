@@ -15,6 +15,8 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       '**/*.json',
+      // The moderator console is a package of its own, typechecked and tested by `npm run test:console`.
+      'console/**',
     ],
   },
   {
