@@ -47,13 +47,14 @@ if (run('npm', ['run', '--silent', 'typecheck'], { cwd: path.join(root, 'functio
 const logFile = path.join(os.tmpdir(), `mirvel-stack-${process.pid}.log`);
 let log = '';
 // The emulators' last words are kept for a failure report; the Firestore emulator is talkative.
-const stack = await startStack({ output: (text) => (log = (log + text).slice(-2_000_000)) }).catch(
-  (error) => {
-    console.error(error.message);
-    console.error(log.slice(-4000));
-    process.exit(1);
-  },
-);
+const stack = await startStack({
+  output: (text) => (log = (log + text).slice(-2_000_000)),
+  schedule: false,
+}).catch((error) => {
+  console.error(error.message);
+  console.error(log.slice(-4000));
+  process.exit(1);
+});
 
 let status = 0;
 try {

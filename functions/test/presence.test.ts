@@ -4,6 +4,9 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { DocumentReference } from 'firebase-admin/firestore';
 
+// @ts-expect-error: the stack's scripts are plain JavaScript modules without types.
+import { startLocalSchedule } from '../../scripts/stack/localSchedule.mjs';
+
 import { presenceShard } from '../src/documents';
 import { CONVERSATION_GONE_MS, SWEEP_PAGE } from '../src/limits';
 import { getOnlineCount, heartbeat, runPresenceSchedule } from '../src/presence';
@@ -253,12 +256,18 @@ describe('the local stack', () => {
     assert.equal((await userDoc(gone!.uid))?.status, 'idle');
     assert.deepEqual(await ok('getOnlineCount', other!), { count: 1, waitingCount: 0 });
 
-    // Nobody calls anything now: the stack's timer (every 10 s) sweeps the next one who leaves.
+    // Nobody calls anything now: the stack's timer sweeps the next one who leaves. (The tests run
+    // the stack without it, so this one starts its own, with a short interval.)
     await join(other!, 'lubelskie');
     await setLastSeen(other!.uid, ago(35_000), 'waiting');
-    const deadline = Date.now() + 30_000;
-    while ((await userDoc(other!.uid))?.status !== 'idle' && Date.now() < deadline) {
-      await sleep(250);
+    const stopTimer = startLocalSchedule(FUNCTIONS_URL, 500);
+    try {
+      const deadline = Date.now() + 30_000;
+      while ((await userDoc(other!.uid))?.status !== 'idle' && Date.now() < deadline) {
+        await sleep(250);
+      }
+    } finally {
+      stopTimer();
     }
     assert.equal((await userDoc(other!.uid))?.status, 'idle');
   });

@@ -88,7 +88,7 @@ async function portTaken(port) {
  * `output` receives what the emulators print (by default it is dropped). Gives `stop()` and
  * `exited`, which settles when any part ends.
  */
-export async function startStack({ output = () => {}, env = {} } = {}) {
+export async function startStack({ output = () => {}, env = {}, schedule = true } = {}) {
   const emulator = findFirestoreEmulator();
   if (emulator === null) throw new Error(missingEmulatorAdvice);
   for (const [name, port] of Object.entries(ports)) {
@@ -205,7 +205,8 @@ export async function startStack({ output = () => {}, env = {} } = {}) {
     await stop();
     throw error;
   }
-  stopSchedule = startLocalSchedule(functionsUrl);
+  // Tests run the scheduled work themselves: a timer writing meanwhile would make them guess.
+  if (schedule) stopSchedule = startLocalSchedule(functionsUrl);
 
   const exited = Promise.race(
     children.map((child) => new Promise((resolve) => child.once('exit', () => resolve(child)))),
