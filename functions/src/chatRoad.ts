@@ -3,10 +3,16 @@ import { HttpsError, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION } from './callable';
-import { isValidRegion, MAX_REPORT_DETAILS_LENGTH, regions, REPORT_REASON_IDS } from './chatRules';
+import {
+  isValidRegion,
+  MAX_REPORT_DETAILS_LENGTH,
+  PERSONAL_DATA_KINDS,
+  regions,
+  REPORT_REASON_IDS,
+} from './chatRules';
 import * as conversation from './conversation';
 import { MAX_RAW_MESSAGE_LENGTH } from './limits';
-import { bool, id, matching, oneOf, optionalId, parsePayload, text } from './payload';
+import { bool, id, matching, oneOf, optionalId, parsePayload, setOf, text } from './payload';
 import * as presence from './presence';
 import * as queue from './queue';
 import { texts } from './texts';
@@ -67,12 +73,18 @@ export const leaveQueue = callable('leaveQueue', async (data, caller) => {
 });
 
 export const sendMessage = callable('sendMessage', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: id, messageId, text: messageText });
+  const payload = parsePayload(data, {
+    conversationId: id,
+    messageId,
+    text: messageText,
+    acknowledged: setOf(PERSONAL_DATA_KINDS),
+  });
   await conversation.sendMessage(
     caller.uid,
     payload.conversationId,
     payload.messageId,
     payload.text,
+    payload.acknowledged,
   );
   return {};
 });

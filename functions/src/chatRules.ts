@@ -12,3 +12,9 @@ export {
   TERMS_VERSION,
   validateMessage,
 } from '../../src/chat/rules';
+export {
+  findPersonalData,
+  PERSONAL_DATA_KINDS,
+  personalDataList,
+  type PersonalDataKind,
+} from '../../src/chat/personalData';

@@ -2,7 +2,12 @@
 import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { normaliseMessage, validateMessage } from './chatRules';
+import {
+  findPersonalData,
+  normaliseMessage,
+  validateMessage,
+  type PersonalDataKind,
+} from './chatRules';
 import {
   millis,
   participantIdOf,
@@ -67,9 +72,18 @@ export async function sendMessage(
   conversationId: string,
   messageId: string,
   text: string,
+  acknowledged: readonly PersonalDataKind[] = [],
 ): Promise<void> {
   const problem = validateMessage(text);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
+  // Personal data goes to a stranger only when the sender has confirmed it, kind by kind: every app
+  // asks before sending, and a message it did not ask about is refused.
+  const unconfirmed = findPersonalData(normaliseMessage(text)).filter(
+    (kind) => !acknowledged.includes(kind),
+  );
+  if (unconfirmed.length > 0) {
+    throw new HttpsError('failed-precondition', texts.personalDataUnconfirmed(unconfirmed));
+  }
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
   await optimistic(async (tx) => {

@@ -83,3 +83,19 @@ export function oneOf<T extends string>(values: readonly T[], message: string): 
     return value as T;
   };
 }
+
+/** A list of distinct values from a fixed set; left out, it is empty. */
+export function setOf<T extends string>(values: readonly T[]): Field<T[]> {
+  return (value, name) => {
+    if (value === undefined || value === null) return [];
+    if (
+      !Array.isArray(value) ||
+      value.length > values.length ||
+      !value.every((entry) => (values as readonly unknown[]).includes(entry)) ||
+      new Set(value).size !== value.length
+    ) {
+      throw invalid(texts.badField(name));
+    }
+    return value as T[];
+  };
+}

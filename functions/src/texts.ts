@@ -1,5 +1,9 @@
 // What the functions say to the user, in one place. Every refusal is a complete Polish sentence.
+import { personalDataList, type PersonalDataKind } from './chatRules';
+
 export const texts = {
+  personalDataUnconfirmed: (kinds: readonly PersonalDataKind[]) =>
+    `Wiadomość zawiera ${personalDataList(kinds)}. Potwierdź, że chcesz ją wysłać.`,
   signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
   badRequest: 'Nieprawidłowe dane żądania.',
   unknownField: 'Żądanie zawiera nieznane pole.',
