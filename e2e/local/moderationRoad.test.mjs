@@ -279,12 +279,21 @@ test('a report is decided in the console, explained to the person, appealed and 
     .waitFor(WAIT);
   await second.page.getByText('Brak odwołań do rozpatrzenia.').waitFor(WAIT);
 
-  // The statement leaves Bartek's Home and he can search again.
+  // The statement leaves Bartek's Home and he can search again: Celina, new here, meets him.
   await statement(bartek.page).waitFor({ state: 'detached', ...WAIT });
   await search(bartek.page);
   await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor(WAIT);
+  const celina = await enterApp();
+  await search(celina.page);
+  for (const { page } of [bartek, celina]) {
+    await page.getByText('rozmowa aktywna', { exact: true }).waitFor(WAIT);
+  }
   assert.equal(await bartek.page.getByText(/^Decyzją moderatora/).count(), 0);
 
-  assert.deepEqual([...ala.errors, ...bartek.errors, ...first.errors, ...second.errors], []);
-  for (const { context } of [ala, bartek, first, second]) await context.close();
+  const everyone = [ala, bartek, celina, first, second];
+  assert.deepEqual(
+    everyone.flatMap(({ errors }) => errors),
+    [],
+  );
+  for (const { context } of everyone) await context.close();
 });
