@@ -78,7 +78,11 @@ describe('sendMessage', () => {
     assert.equal((await say(a, conversationId, `${'y'.repeat(998)}   z`)).error, undefined);
     assert.equal((await messagesOf(conversationId))[1]?.text, `${'y'.repeat(998)} z`);
     // Characters are counted, not UTF-16 units: 999 letters and an emoji are 1000.
-    await ok('sendMessage', a, { conversationId, text: `${'y'.repeat(999)}😀` });
+    await ok('sendMessage', a, {
+      conversationId,
+      messageId: freshId(),
+      text: `${'y'.repeat(999)}😀`,
+    });
     assert.equal((await messagesOf(conversationId))[2]?.text, `${'y'.repeat(999)}😀`);
   });
 
@@ -99,7 +103,8 @@ describe('sendMessage', () => {
     const replies = await Promise.all(
       Array.from({ length: 40 }, (_, index) => say(a, conversationId, `naraz ${index}`)),
     );
-    const stored = (await messagesOf(conversationId)).filter((m) => m.senderId === a.uid);
+    const self = await participantIdIn(conversationId, a.uid);
+    const stored = (await messagesOf(conversationId)).filter((m) => m.senderId === self);
     assert.equal(stored.length, 10);
     assert.equal(replies.filter((reply) => reply.error === undefined).length, 10);
     for (const reply of replies.filter((each) => each.error !== undefined)) {
@@ -118,7 +123,8 @@ describe('sendMessage', () => {
     for (let index = 0; index < 6; index += 1) {
       assert.equal((await say(a, conversationId, 'inny tekst', messageId)).error, undefined);
     }
-    const mine = async () => (await messagesOf(conversationId)).filter((m) => m.senderId === a.uid);
+    const self = await participantIdIn(conversationId, a.uid);
+    const mine = async () => (await messagesOf(conversationId)).filter((m) => m.senderId === self);
     assert.deepEqual(
       (await mine()).map((m) => m.text),
       ['tylko raz'],

@@ -21,6 +21,7 @@ import {
   conversationDoc,
   dumpAll,
   join,
+  membersOf,
   newUser,
   ok,
   participantIdIn,
@@ -226,18 +227,25 @@ describe('deleteMyData', () => {
       const [deleted] = await Promise.allSettled([deleteMyData(leaving.uid), joining]);
       assert.equal(deleted.status, 'fulfilled');
 
-      const active = await adminDb()
-        .collection('conversations')
-        .where('participantIds', 'array-contains', leaving.uid)
-        .where('status', '==', 'active')
+      // Conversations name participant ids; the members documents map them to uids.
+      const theirs = await adminDb()
+        .collection('conversationMembers')
+        .where('uids', 'array-contains', leaving.uid)
         .get();
-      assert.equal(active.size, 0, `round ${round}: an active conversation with the deleted user`);
+      for (const members of theirs.docs) {
+        assert.notEqual(
+          (await conversationDoc(members.id))?.status,
+          'active',
+          `round ${round}: an active conversation with the deleted user`,
+        );
+      }
       const queue = (await adminDb().doc('queues/podlaskie').get()).data();
       assert.ok(!JSON.stringify(queue).includes(leaving.uid), `round ${round}: still queued`);
       const partnerState = await userDoc(partner.uid);
       if (partnerState?.status === 'matched') {
-        const conversation = await conversationDoc(partnerState.currentConversationId as string);
-        assert.ok(!(conversation?.participantIds as string[]).includes(leaving.uid));
+        const members = await membersOf(partnerState.currentConversationId as string);
+        assert.ok(members.uids.includes(partner.uid));
+        assert.ok(!members.uids.includes(leaving.uid));
       }
       assert.equal((await userDoc(leaving.uid))?.status, 'idle');
     }
