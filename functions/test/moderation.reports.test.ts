@@ -1,6 +1,7 @@
 // Reports carry their evidence, group on the reported person and reach the queue by urgency; each
 // reporter reports a conversation or post once and a limited number of times a day.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { before, beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
@@ -18,6 +19,7 @@ import {
   newUsers,
   ok,
   pair,
+  participantIdIn,
   type TestUser,
 } from './support/stack';
 
@@ -32,13 +34,21 @@ beforeEach(async () => {
   await clearDatabase();
 });
 
-const report = (conversationId: string, target: TestUser, reason = 'harassment') => ({
+// The partner is named by their participant id in that conversation.
+const report = async (conversationId: string, target: TestUser, reason = 'harassment') => ({
   conversationId,
-  targetUserId: target.uid,
+  targetUserId: await participantIdIn(conversationId, target.uid),
   reason,
   details: '  pisze wulgaryzmy ',
   blockUser: false,
 });
+
+const say = (user: TestUser, conversationId: string, text: string) =>
+  ok('sendMessage', user, {
+    conversationId,
+    messageId: randomBytes(12).toString('base64url'),
+    text,
+  });
 
 interface CaseView {
   case: {
@@ -63,10 +73,10 @@ interface CaseView {
 describe('evidence', () => {
   it('a report copies the conversation, which may go; a repeat writes nothing new', async () => {
     const [a, b, conversationId] = await pair('lubuskie');
-    await ok('sendMessage', a, { conversationId, text: 'cześć' });
-    await ok('sendMessage', b, { conversationId, text: 'spadaj' });
-    await ok('reportUser', a, report(conversationId, b, 'threats'));
-    await ok('reportUser', a, report(conversationId, b, 'spam'));
+    await say(a, conversationId, 'cześć');
+    await say(b, conversationId, 'spadaj');
+    await ok('reportUser', a, await report(conversationId, b, 'threats'));
+    await ok('reportUser', a, await report(conversationId, b, 'spam'));
     assert.equal((await adminDb().collection('reports').get()).size, 1);
 
     // The conversation is gone, as retention deletes it; the report still holds what was said.
@@ -100,18 +110,22 @@ describe('evidence', () => {
   it('copies at most the last 50 messages', async () => {
     const [a, b] = await newUsers(2);
     const conversationId = await endedConversation([a!.uid, b!.uid], 1000);
+    const senders = [
+      await participantIdIn(conversationId, a!.uid),
+      await participantIdIn(conversationId, b!.uid),
+    ];
     const messages = adminDb().collection(`conversations/${conversationId}/messages`);
     const batch = adminDb().batch();
     for (let index = 0; index < 60; index += 1) {
       batch.set(messages.doc(), {
-        senderId: index % 2 === 0 ? a!.uid : b!.uid,
+        senderId: senders[index % 2],
         kind: 'user',
         text: `wiadomość ${index}`,
         createdAt: Timestamp.fromMillis(Date.now() - 100_000 + index * 1000),
       });
     }
     await batch.commit();
-    await ok('reportUser', a!, report(conversationId, b!));
+    await ok('reportUser', a!, await report(conversationId, b!));
     const [filed] = (await adminDb().collection('reports').get()).docs.map((doc) => doc.data());
     const evidence = filed?.evidence as { text: string }[];
     assert.equal(evidence.length, 50);
@@ -140,10 +154,14 @@ describe('cases and the queue', () => {
     const [reporter1, reporter2, reporter3, x, y, z] = await newUsers(6);
     const ended = (a: TestUser, b: TestUser) => endedConversation([a.uid, b.uid], 1000);
     // y is reported first, for spam; then z for threats; then x twice, once for a minor's safety.
-    await ok('reportUser', reporter1!, report(await ended(reporter1!, y!), y!, 'spam'));
-    await ok('reportUser', reporter1!, report(await ended(reporter1!, z!), z!, 'threats'));
-    await ok('reportUser', reporter2!, report(await ended(reporter2!, x!), x!, 'harassment'));
-    await ok('reportUser', reporter3!, report(await ended(reporter3!, x!), x!, 'minor_safety'));
+    await ok('reportUser', reporter1!, await report(await ended(reporter1!, y!), y!, 'spam'));
+    await ok('reportUser', reporter1!, await report(await ended(reporter1!, z!), z!, 'threats'));
+    await ok('reportUser', reporter2!, await report(await ended(reporter2!, x!), x!, 'harassment'));
+    await ok(
+      'reportUser',
+      reporter3!,
+      await report(await ended(reporter3!, x!), x!, 'minor_safety'),
+    );
 
     const { cases } = (await ok('moderationQueue', moderator)) as {
       cases: {
@@ -199,7 +217,7 @@ describe('cases and the queue', () => {
       action: 'dismiss',
     });
     assert.equal(again.error?.message, 'Ta sprawa jest już zamknięta.');
-    await ok('reportUser', reporter2!, report(await ended(reporter2!, y!), y!, 'other'));
+    await ok('reportUser', reporter2!, await report(await ended(reporter2!, y!), y!, 'other'));
     const next = await caseOf(moderator, y!.uid);
     assert.notEqual(next, cases[2]!.caseId);
     const view = (await ok('moderationCase', moderator, { caseId: next })) as CaseView & {
@@ -221,10 +239,10 @@ describe('limits', () => {
     await adminDb().doc(`moderationReporters/${reporter!.uid}`).set({ day: today, count: 19 });
     const first = await endedConversation([reporter!.uid, target!.uid], 1000);
     const second = await endedConversation([reporter!.uid, target!.uid], 1000);
-    const replies = await Promise.all([
-      call('reportUser', reporter!, report(first, target!)),
-      call('reportUser', reporter!, report(second, target!)),
-    ]);
+    const payloads = [await report(first, target!), await report(second, target!)];
+    const replies = await Promise.all(
+      payloads.map((payload) => call('reportUser', reporter!, payload)),
+    );
     assert.deepEqual(replies.map((reply) => reply.error?.message ?? 'ok').sort(), [
       'Wysłano już 20 zgłoszeń dzisiaj. Kolejne możesz wysłać jutro.',
       'ok',
@@ -236,7 +254,7 @@ describe('limits', () => {
       .doc(`moderationReporters/${reporter!.uid}`)
       .set({ day: '2020-01-01', count: 20 });
     const third = await endedConversation([reporter!.uid, target!.uid], 1000);
-    await ok('reportUser', reporter!, report(third, target!));
+    await ok('reportUser', reporter!, await report(third, target!));
   });
 });
 
@@ -293,8 +311,12 @@ describe('Shoutbox posts', () => {
   it('a hold keeps the evidence past the usual retention, with its reason in the case', async () => {
     const [a, b, c] = await newUsers(3);
     const held = await endedConversation([a!.uid, b!.uid], 1000);
-    await ok('reportUser', a!, report(held, b!, 'minor_safety'));
-    await ok('reportUser', a!, report(await endedConversation([a!.uid, c!.uid], 1000), c!, 'spam'));
+    await ok('reportUser', a!, await report(held, b!, 'minor_safety'));
+    await ok(
+      'reportUser',
+      a!,
+      await report(await endedConversation([a!.uid, c!.uid], 1000), c!, 'spam'),
+    );
     const caseId = await caseOf(moderator, b!.uid);
     const before = await logCount();
     await ok('moderationDecide', moderator, {

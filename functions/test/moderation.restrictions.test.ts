@@ -1,6 +1,7 @@
 // A restriction ends the person's conversation, holds wherever its scope applies until it lapses,
 // and can be appealed once, the appeal decided by another moderator.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
 import { runRetention } from '../src/retention';
@@ -18,8 +19,10 @@ import {
   call,
   clearDatabase,
   conversationDoc,
+  newUser,
   ok,
   pair,
+  participantIdIn,
   present,
   userDoc,
   type TestUser,
@@ -48,10 +51,13 @@ interface Summary {
 const restrictionsOf = async (uid: string) =>
   ((await userDoc(uid))?.restrictions ?? []) as Summary[];
 
-/** A reported person with an e-mail account, nickname and Zorbik, in a running conversation. */
+/**
+ * A reported person with an e-mail account, nickname and Zorbik, in a running conversation with
+ * `partner`.
+ */
 async function reportedAccount(): Promise<{
   subject: TestUser;
-  reporter: TestUser;
+  partner: TestUser;
   conversationId: string;
   caseId: string;
 }> {
@@ -61,22 +67,25 @@ async function reportedAccount(): Promise<{
   await setCoins(subject.uid, 100);
   await ok('reportUser', reporter, {
     conversationId,
-    targetUserId: subject.uid,
+    targetUserId: await participantIdIn(conversationId, subject.uid),
     reason: 'harassment',
     details: '',
     blockUser: false,
   });
-  // The report ended that conversation; a new one shows the restriction ending it.
-  await present(reporter, subject);
-  await ok('joinQueue', reporter, { regionId: 'podlaskie', ...acceptance });
+  // The report ended that conversation; a new one shows the restriction ending it. The reporter
+  // and the subject just ended one, so they are not paired again for a while: someone else comes.
+  const partner = await newUser();
+  await present(partner, subject);
+  await ok('joinQueue', partner, { regionId: 'podlaskie', ...acceptance });
   await ok('joinQueue', subject, { regionId: 'podlaskie', ...acceptance });
   const running = (await userDoc(subject.uid))?.currentConversationId as string;
-  return { subject, reporter, conversationId: running, caseId: await caseOf(first, subject.uid) };
+  return { subject, partner, conversationId: running, caseId: await caseOf(first, subject.uid) };
 }
 
 describe('restrictions', () => {
   it('end the conversation and refuse searching, sending, posting, inviting and renaming until they lapse', async () => {
-    const { subject, reporter, conversationId, caseId } = await reportedAccount();
+    const { subject, partner, conversationId, caseId } = await reportedAccount();
+    const partnerId = await participantIdIn(conversationId, partner.uid);
     assert.equal((await conversationDoc(conversationId))?.status, 'active');
 
     const logged = await logCount();
@@ -106,10 +115,14 @@ describe('restrictions', () => {
     const refusals: [string, Record<string, unknown>, string][] = [
       ['joinQueue', { regionId: 'podlaskie', ...acceptance }, 'rozmawiać na czacie'],
       ['skipConversation', { conversationId, regionId: 'podlaskie' }, 'rozmawiać na czacie'],
-      ['sendMessage', { conversationId, text: 'hej' }, 'rozmawiać na czacie'],
+      [
+        'sendMessage',
+        { conversationId, messageId: randomBytes(12).toString('base64url'), text: 'hej' },
+        'rozmawiać na czacie',
+      ],
       ['postShoutbox', { text: 'wpis' }, 'publikować w Shoutboxie'],
-      ['sendFriendRequest', { targetUserId: reporter.uid, conversationId }, 'zapraszać kumpli'],
-      ['respondToFriendRequest', { fromUserId: reporter.uid, accept: true }, 'zapraszać kumpli'],
+      ['sendFriendRequest', { targetUserId: partnerId, conversationId }, 'zapraszać kumpli'],
+      ['respondToFriendRequest', { fromUserId: partnerId, accept: true }, 'zapraszać kumpli'],
       ['setAccountProfile', { nickname: 'Nowy_1' }, 'zmieniać pseudonimu'],
     ];
     for (const [name, data, what] of refusals) {
