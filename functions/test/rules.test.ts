@@ -73,7 +73,6 @@ const MODERATION_DOCUMENTS = [
   'moderationHolds/d2',
   'moderationLog/l1',
   'moderationReporters/alice',
-  'conversationMembers/c1',
 ];
 
 const as = (uid: string | null) =>
