@@ -1,6 +1,7 @@
 // Friends: invitations between the two people of a conversation, answers, removal, and what the
 // friend list and conversations give away of who someone is.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
 import { endedConversation, meet, newAccount, profileOf, refused } from './support/community';
@@ -31,6 +32,7 @@ const SENT = {
   message: 'Zaproszenie wysłane. Jeśli rozmówca je przyjmie, pojawi się na liście Twoich kumpli.',
 };
 const HIDDEN = 'rozmówca z czatu';
+const freshId = () => randomBytes(12).toString('base64url');
 
 /** Invites the partner of the conversation, naming them as the app does: by participant id. */
 async function invite(from: TestUser, to: TestUser, conversationId: string): Promise<unknown> {
@@ -338,8 +340,8 @@ describe('anonymity', () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const talk = async (conversationId: string, ender: TestUser) => {
       await ok('setTyping', ola, { conversationId, isTyping: true });
-      await ok('sendMessage', ala, { conversationId, text: 'Cześć!' });
-      await ok('sendMessage', ola, { conversationId, text: 'Hej.' });
+      await ok('sendMessage', ala, { conversationId, messageId: freshId(), text: 'Cześć!' });
+      await ok('sendMessage', ola, { conversationId, messageId: freshId(), text: 'Hej.' });
       await ok('endConversation', ender, { conversationId });
       // As far as pairing is concerned, the cooldown after this conversation is over.
       for (const doc of (await adminDb().collection('cooldowns').get()).docs)
