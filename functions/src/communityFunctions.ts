@@ -7,7 +7,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import * as account from './account';
 import { callable, REGION } from './callable';
 import { deleteMyData as deleteUserData } from './deletion';
-import { MAX_RAW_MESSAGE_LENGTH, RETENTION_TIMEOUT_SECONDS } from './limits';
+import { MAX_RAW_MESSAGE_LENGTH, RETENTION_INTERVAL_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
 import { bool, id, parsePayload, text } from './payload';
 import { PHOTO_MEMORY, photoField, setProfilePhoto as storePhoto } from './photo';
@@ -44,11 +44,16 @@ export const setProfilePhoto = callable(
 
 export const getShoutbox = callable('getShoutbox', async (data) => {
   parsePayload(data, {});
-  // Every app fetches the posts at start, so the retention sweep rides along now and then.
-  await maybeRunRetention(retentionSettings()).catch((error: unknown) =>
-    logger.warn('retention sweep failed', { message: (error as Error | null)?.message }),
-  );
-  return shoutbox.getShoutbox();
+  const now = Date.now();
+  const { reply, sweptAt } = await shoutbox.getShoutbox(now);
+  // Every app fetches the posts at start, so the retention sweep rides along now and then; the feed
+  // tells when it last ran, so a read costs no more than the feed while it is not due.
+  if (now - sweptAt >= RETENTION_INTERVAL_MS) {
+    await maybeRunRetention(retentionSettings(), now).catch((error: unknown) =>
+      logger.warn('retention sweep failed', { message: (error as Error | null)?.message }),
+    );
+  }
+  return reply;
 });
 
 export const postShoutbox = callable('postShoutbox', async (data, caller) => {

@@ -20,6 +20,7 @@ import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
 import { leaveQueue } from './queue';
 import { restoreRestrictions } from './moderation/restrictions';
 import { deleteConversation, reportsOf } from './retention';
+import { removeFromFeed } from './shoutboxFeed';
 import { auth, read, readQuery, remove, transaction, write } from './store';
 
 /** Revokes the user's refresh tokens and deletes the Auth user; one already gone is no error. */
@@ -82,7 +83,9 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   await removeMatching(communityRefs.friendships().where('userIds', 'array-contains', uid));
   await withdrawOwnBlocks(uid);
   await removeMatching(communityRefs.rewardSessions().where('uid', '==', uid));
+  // The account went above, so no post of theirs can commit now (a post's transaction reads it).
   await removeMatching(communityRefs.shoutbox().where('authorId', '==', uid));
+  await removeFromFeed((entry) => entry.authorId === uid, now);
 
   const conversations = refs
     .allMembers()

@@ -313,6 +313,27 @@ export interface ShoutboxDoc {
   expiresAt: Timestamp;
 }
 
+/** One post as the feed holds it (times in ms). */
+export interface FeedEntry {
+  id: string;
+  authorId: string;
+  authorNickname: string;
+  text: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/**
+ * `shoutboxFeed/live`: the newest live posts, copied from `shoutbox/{id}` by every write that adds or
+ * removes one, so that listing them is one document read. `sweptAt` (ms): when the retention pass
+ * last dropped its expired entries. Closed to clients.
+ */
+export interface ShoutboxFeedDoc {
+  posts: FeedEntry[];
+  updatedAt: number;
+  sweptAt?: number;
+}
+
 /** `rewardSessions/{id}`: opened before an ad is shown; the network's confirmation uses it once. */
 export interface RewardSessionDoc {
   uid: string;
@@ -360,6 +381,7 @@ export const communityRefs = {
   photo: (uid: string) => collection<PhotoDoc>('photos').doc(uid),
   publicId: (publicId: string) => collection<PublicIdDoc>('publicIds').doc(publicId),
   shoutbox: () => collection<ShoutboxDoc>('shoutbox'),
+  shoutboxFeed: () => collection<ShoutboxFeedDoc>('shoutboxFeed').doc('live'),
   rewardSessions: () => collection<RewardSessionDoc>('rewardSessions'),
   rewardEvent: (hash: string) => collection<RewardEventDoc>('rewardEvents').doc(hash),
   friendRequests: () => collection<FriendRequestDoc>('friendRequests'),

@@ -54,6 +54,13 @@ export const MAX_RAW_MESSAGE_LENGTH = 10_000;
 export const SHOUTBOX_REPEAT_MS = 30_000;
 /** The most posts `getShoutbox` gives. */
 export const SHOUTBOX_LIST_LIMIT = 50;
+/**
+ * The most posts the feed document (`shoutboxFeed/live`) keeps: those shown and as many spare, so a
+ * removal still leaves 50 to show. An entry is at most ~0.9 KB (160 code points of text ≤ 640 bytes,
+ * a 24-character nickname ≤ 96 bytes, two ids, two numbers, the field names), so the document stays
+ * under ~90 KB, a tenth of Firestore's 1 MiB limit.
+ */
+export const SHOUTBOX_FEED_KEPT = 100;
 
 /** A reward session can be confirmed by the ad network for an hour after it was opened. */
 export const REWARD_SESSION_MS = 60 * 60 * 1000;

@@ -16,8 +16,9 @@ const ID_NAMES: Record<string, string> = {
   friendRequests: '{pair}',
 };
 
-// Collections whose documents are named for what they hold (`stats/online`): one document each.
-const NAMED = new Set(['stats']);
+// Collections whose documents are named for what they hold (`stats/online`, `shoutboxFeed/live`):
+// one document each.
+const NAMED = new Set(['stats', 'shoutboxFeed']);
 
 /** A document's or collection's kind: `queues/all` → `queues/{regionId}`, `stats/online` stays. */
 export function kindOf(path: string): string {

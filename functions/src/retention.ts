@@ -1,7 +1,8 @@
 // What is kept and for how long. An ended conversation is deleted with its messages a day after
 // its end, once it can no longer be reported; one that a report names is kept for the retention
 // period after its latest report, then deleted with its reports. Expired posts, reward sessions,
-// pairing cooldowns and remembered reward events go too (the TTL policy does that in production, eventually).
+// pairing cooldowns and remembered reward events go too (the TTL policy does that in production,
+// eventually), and the Shoutbox feed drops its expired entries.
 import {
   Timestamp,
   type CollectionReference,
@@ -10,6 +11,7 @@ import {
 
 import { removeAll, removeMatching } from './batches';
 import { removeUnheldReports, sweepModeration } from './moderation/retention';
+import { removeFromFeed } from './shoutboxFeed';
 import { communityRefs, millis, RETAINED, refs } from './documents';
 import {
   CONVERSATION_KEPT_MS,
@@ -137,6 +139,9 @@ export async function runRetention(
   outcome.more = ended.size === RETENTION_BATCH || retained.size === RETENTION_BATCH;
 
   outcome.documentsExpired += await sweepModeration(now);
+
+  // The feed first (the posts it names may go below): its expired entries, and when it was swept.
+  await removeFromFeed(() => false, now, { sweptAt: now });
 
   // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
   const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users'].map(

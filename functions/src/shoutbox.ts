@@ -1,15 +1,16 @@
 // The Shoutbox: public posts that live an hour, each paid for in the same transaction that
-// publishes it, so a balance is never spent twice.
+// publishes it (and adds it to the feed that lists the posts), so a balance is never spent twice.
 import { Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { requireAccount } from './account';
 import type { Caller } from './callable';
 import { SHOUTBOX_LIFETIME_MS, SHOUTBOX_POST_COST, shoutboxTextProblem } from './communityRules';
-import { communityRefs, millis, readAccount, type ShoutboxDoc } from './documents';
+import { communityRefs, readAccount, type FeedEntry, type ShoutboxDoc } from './documents';
 import { SHOUTBOX_LIST_LIMIT, SHOUTBOX_REPEAT_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
-import { read, readQuery, transaction, write } from './store';
+import { feedEntryOf, feedWithPost, readFeed } from './shoutboxFeed';
+import { read, transaction, write } from './store';
 import { texts } from './texts';
 
 export interface ShoutboxEntryReply {
@@ -20,30 +21,26 @@ export interface ShoutboxEntryReply {
   expiresAt: number;
 }
 
-function toEntry(id: string, post: ShoutboxDoc): ShoutboxEntryReply {
+function toEntry(entry: FeedEntry): ShoutboxEntryReply {
   return {
-    id,
-    text: post.text,
-    authorNickname: post.authorNickname,
-    createdAt: millis(post.createdAt) ?? 0,
-    expiresAt: millis(post.expiresAt) ?? 0,
+    id: entry.id,
+    text: entry.text,
+    authorNickname: entry.authorNickname,
+    createdAt: entry.createdAt,
+    expiresAt: entry.expiresAt,
   };
 }
 
 /**
- * The posts not yet expired, newest first. Expired ones are filtered here as well, since the TTL
- * policy deletes them only eventually. Index: shoutbox (expiresAt) single field, descending.
+ * The posts not yet expired, newest first, from the feed: one document read. Expired ones are
+ * dropped here as well, since the retention pass removes them only every few minutes. `sweptAt`:
+ * when that pass last swept the feed, so the caller knows without another read whether it is due.
  */
-export async function getShoutbox(now = Date.now()): Promise<{ entries: ShoutboxEntryReply[] }> {
-  const posts = await readQuery(
-    null,
-    communityRefs
-      .shoutbox()
-      .where('expiresAt', '>', Timestamp.fromMillis(now))
-      .orderBy('expiresAt', 'desc')
-      .limit(SHOUTBOX_LIST_LIMIT),
-  );
-  return { entries: posts.docs.map((doc) => toEntry(doc.id, doc.data())) };
+export async function getShoutbox(
+  now = Date.now(),
+): Promise<{ reply: { entries: ShoutboxEntryReply[] }; sweptAt: number }> {
+  const { entries, sweptAt } = await readFeed(now, SHOUTBOX_LIST_LIMIT);
+  return { reply: { entries: entries.map(toEntry) }, sweptAt };
 }
 
 export async function postShoutbox(
@@ -58,15 +55,17 @@ export async function postShoutbox(
   return transaction(async (tx) => {
     await assertAllowed(tx, caller.uid, 'shoutbox');
     const account = readAccount(await read(tx, accountRef));
+    const now = Date.now();
     if (account.nickname === null)
       throw new HttpsError('failed-precondition', texts.nicknameRequired);
-    const now = Date.now();
     if (now - account.lastPostAt < SHOUTBOX_REPEAT_MS) {
       throw new HttpsError('resource-exhausted', texts.postTooSoon(SHOUTBOX_REPEAT_MS / 1000));
     }
     if (account.coins < SHOUTBOX_POST_COST) {
       throw new HttpsError('failed-precondition', texts.notEnoughZorbik(SHOUTBOX_POST_COST));
     }
+    // Read last, once the post is sure, so refusals do not hold the feed.
+    const addToFeed = await feedWithPost(tx, now);
     const coins = account.coins - SHOUTBOX_POST_COST;
     const ref = communityRefs.shoutbox().doc();
     const post: ShoutboxDoc = {
@@ -78,6 +77,8 @@ export async function postShoutbox(
     };
     write(tx, ref, post);
     write(tx, accountRef, { coins, lastPostAt: now, updatedAt: Timestamp.fromMillis(now) }, true);
-    return { entry: toEntry(ref.id, post), coins };
+    const entry = feedEntryOf(ref.id, post);
+    addToFeed(entry);
+    return { entry: toEntry(entry), coins };
   });
 }

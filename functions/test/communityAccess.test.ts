@@ -17,6 +17,7 @@ const owned = [
   'friendRequests/bob_alice',
   'friendships/alice_bob',
   'shoutbox/p1',
+  'shoutboxFeed/live',
   'rewardSessions/s1',
   'rewardEvents/e1',
   'stats/retention',
@@ -50,4 +51,5 @@ it('no client reads or writes a community document, not even its owner', async (
   }
   const anonymous = env.unauthenticatedContext().firestore();
   await assertFails(getDoc(doc(anonymous, 'shoutbox/p1')));
+  await assertFails(getDoc(doc(anonymous, 'shoutboxFeed/live')));
 });

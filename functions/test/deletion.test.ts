@@ -81,7 +81,14 @@ describe('deleteMyData', () => {
     await adminDb().doc(`photos/${ala.uid}`).set({ jpeg: 'AAAA', updatedAt: Timestamp.now() });
     await ok('updateNotificationSettings', ala, { enabled: true, token: 'ala-device' });
     await setCoins(ala.uid, 40);
-    await ok('postShoutbox', ala, { text: 'Cześć wszystkim!' });
+    const { entry: post } = (await ok('postShoutbox', ala, { text: 'Cześć wszystkim!' })) as {
+      entry: { id: string };
+    };
+    const listed = async () =>
+      ((await ok('getShoutbox', stranger)) as { entries: { id: string }[] }).entries.map(
+        (entry) => entry.id,
+      );
+    assert.ok((await listed()).includes(post.id));
     await ok('createRewardedAdSession', ala);
     const withEla = await meet(ala, ela, 'lubelskie');
     await ok('sendFriendRequest', ala, {
@@ -115,6 +122,7 @@ describe('deleteMyData', () => {
     });
 
     await ok('deleteMyData', ala);
+    assert.ok(!(await listed()).includes(post.id), 'her post is gone from the Shoutbox');
 
     const partner = await userDoc(ola.uid);
     assert.equal(partner?.status, 'idle');

@@ -14,6 +14,7 @@ test('a path names its kind: ids by what they stand for, named documents as they
     ['queues/mazowieckie', 'queues/{regionId}'],
     ['stats/online', 'stats/online'],
     ['stats/retention', 'stats/retention'],
+    ['shoutboxFeed/live', 'shoutboxFeed/live'],
     ['users/u1', 'users/{uid}'],
     ['presence/u1', 'presence/{uid}'],
     ['conversations/c1', 'conversations/{conversationId}'],

@@ -1,9 +1,13 @@
-// Shoutbox posts: paid for in the transaction that publishes them, listed while they live.
+// Shoutbox posts: paid for in the transaction that publishes them, listed from one feed document
+// while they live.
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { runRetention } from '../src/retention';
+import { getShoutbox as readShoutbox } from '../src/shoutbox';
+import { metered } from '../src/store';
 import { accountDoc, newAccount, profileOf, refused, setCoins } from './support/community';
 import { adminDb, call, clearDatabase, newUser, ok, type TestUser } from './support/stack';
 
@@ -74,6 +78,7 @@ describe('postShoutbox', () => {
     );
     assert.equal((await accountDoc(author.uid))?.coins, 0);
     assert.equal((await adminDb().collection('shoutbox').get()).size, 1);
+    assert.equal((await feedPosts()).length, 1);
   });
 
   it('refusals take nothing and publish nothing', async () => {
@@ -167,11 +172,92 @@ describe('postShoutbox', () => {
 
 async function clearPosts(): Promise<void> {
   const posts = await adminDb().collection('shoutbox').get();
-  await Promise.all(posts.docs.map((doc) => doc.ref.delete()));
+  await Promise.all([...posts.docs.map((doc) => doc.ref.delete()), feedRef().delete()]);
+}
+
+const feedRef = () => adminDb().doc('shoutboxFeed/live');
+
+async function feedPosts(): Promise<Entry[]> {
+  return ((await feedRef().get()).data()?.posts ?? []) as Entry[];
+}
+
+/** A feed entry as the server writes it, `index` seconds old. */
+function feedEntry(index: number, now: number): Entry & { authorId: string } {
+  const createdAt = now - index * 1000;
+  return {
+    id: `post${String(index).padStart(2, '0')}`,
+    authorId: author.uid,
+    authorNickname: 'Sowa_21',
+    text: `wpis ${index}`,
+    createdAt,
+    expiresAt: createdAt + HOUR,
+  };
 }
 
 describe('getShoutbox', () => {
-  it('gives the living posts newest first, at most 50, and never an expired one', async () => {
+  it('reads one document however many posts live: the 50 newest, never an expired one', async () => {
+    await clearPosts();
+    const now = Date.now();
+    const expired = { ...feedEntry(0, now), id: 'expired', createdAt: now - HOUR - 5000 };
+    expired.expiresAt = now - 5000;
+    // Out of order, as a removal or a sweep may leave nothing to rely on.
+    const posts = [
+      ...Array.from({ length: 60 }, (_, index) => feedEntry(59 - index, now)),
+      expired,
+    ];
+    // The sweep is overdue by its own record, but the feed was swept just now.
+    await adminDb().doc('stats/retention').set({ ranAt: 0, leaseUntil: 0 });
+    await feedRef().set({ posts, updatedAt: now, sweptAt: now });
+
+    const usage = { reads: 0, writes: 0 };
+    const { reply } = await metered(usage, () => readShoutbox());
+    assert.deepEqual(usage, { reads: 1, writes: 0 });
+    const expected = Array.from({ length: 50 }, (_, index) => feedEntry(index, now)).map(
+      ({ authorId: _authorId, ...entry }) => entry,
+    );
+    assert.deepEqual(reply.entries, expected);
+
+    // Over HTTP the same, and the call does not even look at the sweep's record.
+    const { entries } = (await ok('getShoutbox', author)) as { entries: Entry[] };
+    assert.deepEqual(entries, expected);
+    assert.deepEqual((await adminDb().doc('stats/retention').get()).data(), {
+      ranAt: 0,
+      leaseUntil: 0,
+    });
+  });
+
+  it('parallel posts all land in the feed, each paid once', async () => {
+    await clearPosts();
+    const authors = await Promise.all(
+      Array.from({ length: 8 }, (_, index) => newAccount(`Rownolegly_${index}`)),
+    );
+    await Promise.all(authors.map((who) => setCoins(who.uid, 20)));
+    const replies = (await Promise.all(
+      authors.map((who, index) => ok('postShoutbox', who, { text: `wpis numer ${index}` })),
+    )) as { entry: Entry; coins: number }[];
+    const { entries } = (await ok('getShoutbox', author)) as { entries: Entry[] };
+    assert.deepEqual(
+      entries.map((entry) => entry.id).sort(),
+      replies.map((reply) => reply.entry.id).sort(),
+    );
+    assert.equal((await feedPosts()).length, 8);
+    for (const who of authors) assert.equal((await accountDoc(who.uid))?.coins, 0);
+  });
+
+  it('the retention pass drops expired entries from the feed with their posts', async () => {
+    await clearPosts();
+    await setCoins(author.uid, 20);
+    const { entry } = (await ok('postShoutbox', author, { text: 'na godzinę' })) as {
+      entry: Entry;
+    };
+    const later = entry.expiresAt + 1000;
+    await runRetention({ reportRetentionDays: 90 }, later);
+    assert.deepEqual(await feedPosts(), []);
+    assert.equal((await feedRef().get()).data()?.sweptAt, later);
+    assert.equal((await adminDb().doc(`shoutbox/${entry.id}`).get()).exists, false);
+  });
+
+  it('before any feed exists, gives the living posts from the posts themselves', async () => {
     await clearPosts();
     const now = Date.now();
     const batch = adminDb().batch();

@@ -14,6 +14,7 @@ import {
 } from '../moderationRules';
 import { writeEnding } from '../ending';
 import { readLeaving } from '../queue';
+import { feedWithout } from '../shoutboxFeed';
 import { read, readQuery, remove, transaction, write } from '../store';
 import type { Moderator } from './access';
 import { writeLog } from './log';
@@ -163,6 +164,7 @@ export async function moderationDecide(
         if (!reported) throw new HttpsError('invalid-argument', decisionTexts.postNotReported);
         const postRef = communityRefs.shoutbox().doc(input.postId);
         const post = await read(tx, postRef);
+        const takeFromFeed = await feedWithout(tx, (entry) => entry.id === input.postId, now);
         write(tx, decisionRef, {
           ...base,
           action: 'removePost',
@@ -171,6 +173,7 @@ export async function moderationDecide(
         });
         // The report keeps its copy of the text; the post itself goes for everyone.
         if (post.exists) remove(tx, postRef);
+        takeFromFeed();
         writeLog(tx, {
           ...log,
           before: { postId: input.postId, published: post.exists },
