@@ -397,6 +397,14 @@ export const communityRefs = {
   retentionSweep: () => collection<SweepDoc>('stats').doc('retention'),
 };
 
+/** `stats/presencePass`: which run of the presence schedule makes its passes now, and until when. */
+export interface PassLeaseDoc {
+  holder: string;
+  until: number;
+}
+
+export const passLeaseRef = () => collection<PassLeaseDoc>('stats').doc('presencePass');
+
 export interface AccountState {
   nickname: string | null;
   publicId: string | null;

@@ -2,7 +2,10 @@
 // conversations. Presence lives in its own documents so a heartbeat never wakes the user's listener.
 import { HttpsError } from 'firebase-functions/v2/https';
 
+import { randomUUID } from 'node:crypto';
+
 import {
+  passLeaseRef,
   presenceNow,
   PRESENCE_SHARDS,
   readUser,
@@ -29,6 +32,8 @@ import {
   readCount,
   readQuery,
   serialised,
+  transaction,
+  write,
   writeNow,
   writeUnchanged,
 } from './store';
@@ -211,15 +216,43 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
  */
 export async function runPresenceSchedule(budgetMs = PRESENCE_RUN_BUDGET_MS): Promise<PresenceRun> {
   const end = Date.now() + budgetMs;
+  const holder = randomUUID();
   let passes = 0;
   let removed = 0;
+  let counts: OnlineCount | null = null;
   for (;;) {
     const started = Date.now();
-    removed += await sweepGoneUsers(started, Math.max(end, started + SWEEP_PASS_BUDGET_MS));
-    const counts = await recountOnline();
-    passes += 1;
+    const deadline = Math.max(end, started + SWEEP_PASS_BUDGET_MS);
+    // Runs that overlap (one ran late, or a run and the local trigger) would fight over the same
+    // gone users: only the lease's holder makes passes until it ends.
+    if (await takePassLease(holder, started, deadline + PRESENCE_PASS_MS)) {
+      removed += await sweepGoneUsers(started, deadline);
+      counts = await recountOnline();
+      passes += 1;
+    }
     const next = started + PRESENCE_PASS_MS;
-    if (next >= end) return { passes, removed, counts };
+    if (next >= end) {
+      if (passes > 0) await releasePassLease(holder);
+      return { passes, removed, counts: counts ?? (await getOnlineCount()) };
+    }
     await pause(next - Date.now());
   }
+}
+
+/** The next run need not wait for the lease of one that has ended. */
+function releasePassLease(holder: string): Promise<void> {
+  return transaction(async (tx) => {
+    const lease = (await read(tx, passLeaseRef())).data();
+    if (lease?.holder === holder) write(tx, passLeaseRef(), { holder, until: 0 });
+  });
+}
+
+/** Whether `holder` may make a pass now: the lease is free, lapsed or already its own. */
+function takePassLease(holder: string, now: number, until: number): Promise<boolean> {
+  return transaction(async (tx) => {
+    const lease = (await read(tx, passLeaseRef())).data();
+    if (lease !== undefined && lease.holder !== holder && lease.until > now) return false;
+    write(tx, passLeaseRef(), { holder, until });
+    return true;
+  });
 }

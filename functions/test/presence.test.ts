@@ -182,58 +182,60 @@ describe('gone users', () => {
     assert.equal((await userDoc(a.uid))?.status, 'idle');
   });
 
-  it('are all handled in one pass, however many left from one shard at once', async () => {
-    // More than a page of each kind in one presence shard, and a region queue they all wait in.
-    const uids = Array.from({ length: 8000 }, (_, index) => `gone-${index}`)
-      .filter((uid) => presenceShard(uid) === 0)
-      .slice(0, 2 * SWEEP_PAGE + 20);
-    const waiting = uids.slice(0, SWEEP_PAGE + 10);
-    const talking = uids.slice(SWEEP_PAGE + 10);
-    assert.equal(talking.length, SWEEP_PAGE + 10);
-    const old = ago(CONVERSATION_GONE_MS + 5_000);
-    const batch = adminDb().batch();
-    batch.set(adminDb().doc('queues/all'), {
-      waiting: waiting.map((uid, index) => ({ uid, since: old + index })),
-    });
-    for (const uid of waiting) {
-      batch.set(adminDb().doc(`users/${uid}`), { status: 'waiting', regionId: 'all' });
-      batch.set(adminDb().doc(`presence/${uid}`), presenceNowAt(uid, old, 'waiting'));
-    }
-    for (const uid of talking) {
-      const partner = `${uid}-partner`;
-      batch.set(adminDb().doc(`conversations/c-${uid}`), {
-        status: 'active',
-        participantIds: [uid, partner],
-        regionId: 'all',
+  for (const runs of [1, 2]) {
+    it(`are all handled in one pass, however many left from one shard at once (${runs} run${runs > 1 ? 's at once' : ''})`, async () => {
+      // More than a page of each kind in one presence shard, and a region queue they all wait in.
+      const uids = Array.from({ length: 8000 }, (_, index) => `gone-${index}`)
+        .filter((uid) => presenceShard(uid) === 0)
+        .slice(0, 2 * SWEEP_PAGE + 20);
+      const waiting = uids.slice(0, SWEEP_PAGE + 10);
+      const talking = uids.slice(SWEEP_PAGE + 10);
+      assert.equal(talking.length, SWEEP_PAGE + 10);
+      const old = ago(CONVERSATION_GONE_MS + 5_000);
+      const batch = adminDb().batch();
+      batch.set(adminDb().doc('queues/all'), {
+        waiting: waiting.map((uid, index) => ({ uid, since: old + index })),
       });
-      for (const id of [uid, partner]) {
-        batch.set(adminDb().doc(`users/${id}`), {
-          status: 'matched',
-          currentConversationId: `c-${uid}`,
+      for (const uid of waiting) {
+        batch.set(adminDb().doc(`users/${uid}`), { status: 'waiting', regionId: 'all' });
+        batch.set(adminDb().doc(`presence/${uid}`), presenceNowAt(uid, old, 'waiting'));
+      }
+      for (const uid of talking) {
+        const partner = `${uid}-partner`;
+        batch.set(adminDb().doc(`conversations/c-${uid}`), {
+          status: 'active',
+          participantIds: [uid, partner],
           regionId: 'all',
         });
+        for (const id of [uid, partner]) {
+          batch.set(adminDb().doc(`users/${id}`), {
+            status: 'matched',
+            currentConversationId: `c-${uid}`,
+            regionId: 'all',
+          });
+        }
+        batch.set(adminDb().doc(`presence/${uid}`), presenceNowAt(uid, old, 'matched'));
+        batch.set(
+          adminDb().doc(`presence/${partner}`),
+          presenceNowAt(partner, Date.now(), 'matched'),
+        );
       }
-      batch.set(adminDb().doc(`presence/${uid}`), presenceNowAt(uid, old, 'matched'));
-      batch.set(
-        adminDb().doc(`presence/${partner}`),
-        presenceNowAt(partner, Date.now(), 'matched'),
-      );
-    }
-    await batch.commit();
+      await batch.commit();
 
-    await runPresenceSchedule(0);
-    const left = await adminDb().collection('users').where('status', '!=', 'idle').get();
-    assert.deepEqual(
-      left.docs.map((doc) => doc.id),
-      [],
-    );
-    const active = await adminDb()
-      .collection('conversations')
-      .where('status', '==', 'active')
-      .get();
-    assert.equal(active.size, 0);
-    assert.deepEqual((await adminDb().doc('queues/all').get()).data()?.waiting, []);
-  });
+      await Promise.all(Array.from({ length: runs }, () => runPresenceSchedule(0)));
+      const left = await adminDb().collection('users').where('status', '!=', 'idle').get();
+      assert.deepEqual(
+        left.docs.map((doc) => doc.id),
+        [],
+      );
+      const active = await adminDb()
+        .collection('conversations')
+        .where('status', '==', 'active')
+        .get();
+      assert.equal(active.size, 0);
+      assert.deepEqual((await adminDb().doc('queues/all').get()).data()?.waiting, []);
+    });
+  }
 
   it('leave alone a user who came back between the query and the change', async () => {
     const [user] = await newUsers(1);
