@@ -42,6 +42,19 @@ export const SWEEP_CONCURRENCY = 4;
 /** After a conversation ends, its two participants are not paired with each other for this long. */
 export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 
+/**
+ * Shards of each region's queue (`queues/{regionId}~{k}`), from the region's expected join rate:
+ * every join writes one shard, and one document sustains about one write a second. At 100,000
+ * online `all` takes about 165 joins a second and `mazowieckie` 66; any other voivodeship under 20.
+ */
+export const QUEUE_SHARDS: Readonly<Record<string, number>> = { all: 256, mazowieckie: 128 };
+/** Shards of the queue of a region not named above. */
+export const QUEUE_SHARDS_OTHER = 32;
+/** Neighbouring shards a join reads, its own first, before it looks for other shards that hold someone. */
+export const QUEUE_PROBE = 4;
+/** Other shards holding someone a join reads besides its neighbours (found by a query). */
+export const QUEUE_OPEN_SHARDS_READ = 4;
+
 /** Waiting users a join looks at before it queues the caller. */
 export const MAX_CANDIDATES = 8;
 

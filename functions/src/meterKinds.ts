@@ -9,7 +9,7 @@ const ID_NAMES: Record<string, string> = {
   accounts: '{uid}',
   photos: '{uid}',
   notificationTokens: '{uid}',
-  queues: '{regionId}',
+  queues: '{regionId}~{shard}',
   conversations: '{conversationId}',
   blocks: '{pair}',
   friendships: '{pair}',
@@ -19,7 +19,7 @@ const ID_NAMES: Record<string, string> = {
 // Collections whose documents are named for what they hold (`stats/online`): one document each.
 const NAMED = new Set(['stats']);
 
-/** A document's or collection's kind: `queues/all` → `queues/{regionId}`, `stats/online` stays. */
+/** A document's or collection's kind: `queues/all~3` → `queues/{regionId}~{shard}`, `stats/online` stays. */
 export function kindOf(path: string): string {
   const parts = path.split('/');
   return parts

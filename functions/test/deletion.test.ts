@@ -27,6 +27,7 @@ import {
   present,
   sleep,
   userDoc,
+  waitingIn,
 } from './support/stack';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -232,8 +233,10 @@ describe('deleteMyData', () => {
         .where('status', '==', 'active')
         .get();
       assert.equal(active.size, 0, `round ${round}: an active conversation with the deleted user`);
-      const queue = (await adminDb().doc('queues/podlaskie').get()).data();
-      assert.ok(!JSON.stringify(queue).includes(leaving.uid), `round ${round}: still queued`);
+      assert.ok(
+        !(await waitingIn('podlaskie')).includes(leaving.uid),
+        `round ${round}: still queued`,
+      );
       const partnerState = await userDoc(partner.uid);
       if (partnerState?.status === 'matched') {
         const conversation = await conversationDoc(partnerState.currentConversationId as string);
