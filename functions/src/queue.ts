@@ -31,6 +31,7 @@ import { readEnding, writeEnding, type Ending } from './ending';
 import {
   CONVERSATION_GONE_MS,
   MAX_CANDIDATES,
+  QUEUE_LOOKS_AFTER,
   QUEUE_OPEN_SHARDS_READ,
   QUEUE_PROBE,
   QUEUE_SHARDS,
@@ -245,11 +246,11 @@ function waitingUser(regionId: string, shard: number, acceptance: Acceptance): P
  * random point on). It pairs with the oldest suitable user of the shards it read, or waits in its
  * own shard: oldest first within those shards, which in a region where only a few shards hold
  * anyone (any quiet one) is oldest first in the region.
- * Two joins that queue at the same moment cannot see each other; so a join that queued looks once
- * more, after its commit, for shards holding someone that it did not read, and if it finds one it
- * runs once more from its own shard. Of two users who queued at once, the later commit's look comes
- * after the earlier commit, so it finds the other one and pairs them: users alone in a quiet region
- * meet whichever shards they drew.
+ * Two joins that queue at the same moment cannot see each other; so a join that queued looks, after
+ * its commit, at a few shards holding someone for a user it had not seen, and if it finds one it
+ * runs again from its own shard (up to `QUEUE_LOOKS_AFTER` times). Of two users who queued at once,
+ * the later commit's look comes after the earlier commit, so it finds the other one and pairs them:
+ * users alone in a quiet region meet whichever shards they drew.
  */
 export async function joinQueue(
   uid: string,
@@ -262,19 +263,42 @@ export async function joinQueue(
     serialised(`queue:${regionId}~${again ?? drawn}`, () =>
       optimistic((tx) => joinRound(tx, uid, regionId, given, drawn, again)),
     );
-  const first = await run(null, options);
-  if (first.queuedIn === null) return first.outcome;
-  const elsewhere = await openShards(regionId, count, first.read);
-  if (elsewhere.length === 0) return first.outcome;
-  return (await run(first.queuedIn, { acceptance: options.acceptance })).outcome;
+  let round = await run(null, options);
+  for (let look = 0; look < QUEUE_LOOKS_AFTER && round.queuedIn !== null; look += 1) {
+    if (!(await someoneUnseen(regionId, count, uid, round.seen))) break;
+    round = await run(round.queuedIn, { acceptance: options.acceptance });
+  }
+  return round.outcome;
+}
+
+/** Whether a few shards of the region holding someone hold a user other than the caller and `seen`. */
+async function someoneUnseen(
+  regionId: string,
+  count: number,
+  uid: string,
+  seen: Set<string>,
+): Promise<boolean> {
+  const open = refs
+    .queues()
+    .where('regionId', '==', regionId)
+    .where('open', '==', true)
+    .orderBy(FieldPath.documentId());
+  const from = refs.queue(regionId, Math.floor(Math.random() * count)).id;
+  const limit = QUEUE_OPEN_SHARDS_READ + QUEUE_PROBE;
+  for (const query of [open.startAt(from).limit(limit), open.endBefore(from).limit(limit)]) {
+    for (const doc of (await readQuery(null, query)).docs) {
+      if (readQueue(doc).some((entry) => entry.uid !== uid && !seen.has(entry.uid))) return true;
+    }
+  }
+  return false;
 }
 
 interface Round {
   outcome: JoinOutcome;
   /** The shard the caller waits in when the round queued them. */
   queuedIn: number | null;
-  /** The shards of the region the round read. */
-  read: Set<number>;
+  /** The users the round found waiting in the shards it read. */
+  seen: Set<string>;
 }
 
 /**
@@ -293,11 +317,11 @@ async function joinRound(
   const done = (
     outcome: JoinOutcome,
     queuedIn: number | null = null,
-    read = new Set<number>(),
+    seen = new Set<string>(),
   ) => ({
     outcome,
     queuedIn,
-    read,
+    seen,
   });
   const now = Date.now();
   await assertAllowed(tx, uid, 'chat', now);
@@ -370,7 +394,12 @@ async function joinRound(
     for (const shard of shards.values()) if (shard.changed) writeShard(tx, regionId, shard);
     write(tx, refs.user(uid), waitingUser(regionId, target.index, acceptance), true);
     write(tx, refs.presence(uid), presenceNow(uid, 'waiting', now));
-    return done({ status: 'waiting' }, target.index, new Set(shards.keys()));
+    const seen = [...shards.values()].flatMap((shard) => shard.entries.map((entry) => entry.uid));
+    return done(
+      { status: 'waiting' },
+      target.index,
+      new Set([...seen, ...gone.map((c) => c.entry.uid)]),
+    );
   }
 
   const partnerUid = partner.entry.uid;
