@@ -1,5 +1,5 @@
 // The figures of the code the model needs, read from the code itself so they follow its changes:
-// the functions' timing constants, the presence shard count and the documents' versions.
+// the functions' timing constants, the presence and queue shard counts and the documents' versions.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -29,6 +29,8 @@ export async function codeFigures() {
   return {
     countMaxAgeSeconds: limits.COUNT_MAX_AGE_MS / 1000,
     retentionIntervalSeconds: limits.RETENTION_INTERVAL_MS / 1000,
+    queueShards: limits.QUEUE_SHARDS,
+    queueShardsOther: limits.QUEUE_SHARDS_OTHER,
     presenceShards: Number(constant('functions/src/documents.ts', 'PRESENCE_SHARDS')),
     terms: {
       adultConfirmed: true,

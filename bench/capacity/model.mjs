@@ -149,13 +149,18 @@ function lastPlaceholder(kind) {
   return last.startsWith('{') ? last : null;
 }
 
-/** Over how many documents a kind's writes spread; Infinity for new documents each time. */
+/**
+ * Over how many documents a kind's writes spread; Infinity for new documents each time. A region's
+ * documents ('regions') take its share of the crowd; a region's shards ('region shards', the queue)
+ * split that share evenly over the region's shard count (`queueShards`).
+ */
 export function documentSpread(kind, people, usage) {
   const placeholder = lastPlaceholder(kind);
   if (placeholder === null) return 1;
   if (placeholder === '{uid}') return people;
   if (placeholder === '{conversationId}') return crowd(usage, people).conversations;
   if (placeholder === '{regionId}') return 'regions';
+  if (placeholder === '{regionId}~{shard}') return 'region shards';
   return Infinity;
 }
 
@@ -198,6 +203,11 @@ function rangeSpread(range, people, usage, code) {
     // Any other leading field (a status…) is taken as one value: all its writes in one range.
   }
   return spread;
+}
+
+/** The shard count of a region's queue, as the code's table gives it (one when the code has none). */
+export function queueShards(code, region) {
+  return code.queueShards?.[region] ?? code.queueShardsOther ?? 1;
 }
 
 /** Every rate of the model with `people` online, and each limit's check. */
@@ -245,11 +255,18 @@ export function assess({ usage, figures, code, indexes, people }) {
   const hot = [];
   for (const entry of documents.values()) {
     const spread = documentSpread(entry.kind, people, usage);
-    if (spread === 'regions') {
+    if (spread === 'regions' || spread === 'region shards') {
       entry.perDocumentWrites = null;
       for (const [region, share] of Object.entries(usage.regions)) {
-        const name = entry.kind.replace('{regionId}', region);
-        hot.push({ document: name, writes: entry.writes * share, reads: entry.reads * share });
+        const shards = spread === 'regions' ? 1 : queueShards(code, region);
+        const name = entry.kind
+          .replace('{regionId}', region)
+          .replace('{shard}', shards === 1 ? '0' : `{0…${shards - 1}}`);
+        hot.push({
+          document: shards === 1 ? name : `one of ${name}`,
+          writes: (entry.writes * share) / shards,
+          reads: (entry.reads * share) / shards,
+        });
       }
     } else {
       entry.perDocumentWrites = spread === Infinity ? 0 : entry.writes / spread;

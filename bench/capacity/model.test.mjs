@@ -151,6 +151,33 @@ test('the figures are multiplied into rates per document, hot document and index
   assert.equal(result.checks[0], queue, 'the worst check comes first');
 });
 
+test("a sharded queue spreads a region's writes over the region's shard count", () => {
+  const sharded = (kinds) =>
+    Object.fromEntries(
+      Object.entries(kinds).map(([key, n]) => [key.replace('{regionId}', '{regionId}~{shard}'), n]),
+    );
+  const figures = figuresOf({
+    'join, queued': sharded(joins['join, queued']),
+    'join, paired': sharded(joins['join, paired']),
+  });
+  const cases = [
+    // [shard table, writes to one shard of all: 5 region writes/s over its shards]
+    [{ queueShards: { all: 10 } }, 0.5],
+    [{ queueShardsOther: 4 }, 1.25],
+    [{}, 5],
+  ];
+  for (const [table, expected] of cases) {
+    const result = assess({ ...input, figures, code: { ...code, ...table }, people: 1000 });
+    const shard = result.hot.find((h) => h.document.includes('queues/all~'));
+    assert.ok(
+      Math.abs(shard.writes - expected) < 1e-9,
+      `${JSON.stringify(table)}: ${shard.writes}`,
+    );
+    const check = result.checks.find((c) => c.subject === shard.document);
+    assert.equal(check.exceeded, expected > 1);
+  }
+});
+
 test('the first limit reached, and at what crowd', () => {
   const cases = [
     // [figures, subject of the first limit, crowd at which it is passed]

@@ -43,12 +43,16 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
   };
   const join = (action, user) =>
     measure(action, 'joinQueue', user, { regionId: REGION, ...code.terms });
+  // Every message has an id of its own (a repeated id is an idempotent retry, not a message).
+  let sent = 0;
   const chat = async (a, b, conversationId, rounds) => {
     for (let index = 0; index < rounds; index += 1) {
       const sender = index % 2 === 0 ? a : b;
+      sent += 1;
       await measure('typing', 'setTyping', sender, { conversationId, isTyping: true });
       await measure('send', 'sendMessage', sender, {
         conversationId,
+        messageId: `capacity-${String(sent).padStart(6, '0')}-message`,
         text: `Cześć, wiadomość numer ${index + 1}`,
       });
       await measure('typing', 'setTyping', sender, { conversationId, isTyping: false });
@@ -56,7 +60,8 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
   };
 
   log('  the chat road: heartbeats, counts, joins, messages, skips, ends, reports…');
-  const [a, b, c, d] = await newUsers(4);
+  // Two who ended a conversation are not paired again for a while: e is someone a has not met.
+  const [a, b, c, d, e] = await newUsers(5);
   for (let round = 0; round < 2; round += 1) {
     for (const user of [a, b, c, d]) await measure('heartbeat', 'heartbeat', user);
   }
@@ -88,18 +93,22 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
   await join('join, queued', b);
   await join('join, paired', d);
   const bd = await expectPaired(b, d);
+  // The partner is named by their participant id in the conversation, never by uid.
+  const members = (await db.doc(`conversationMembers/${bd}`).get()).data();
+  const dInBd = members.participantIds[members.uids.indexOf(d.uid)];
   await measure('report', 'reportUser', b, {
     conversationId: bd,
-    targetUserId: d.uid,
+    targetUserId: dInBd,
     reason: 'harassment',
     details: '',
     blockUser: false,
   });
-  await measure('block', 'blockUser', b, { conversationId: bd, targetUserId: d.uid });
+  await measure('block', 'blockUser', b, { conversationId: bd, targetUserId: dInBd });
 
+  await call('heartbeat', e);
   await join('join, queued', a);
-  await join('join, paired', c);
-  await measure('end', 'endConversation', c, { conversationId: await expectPaired(a, c) });
+  await join('join, paired', e);
+  await measure('end', 'endConversation', e, { conversationId: await expectPaired(a, e) });
 
   log('  the community: Shoutbox reads and posts, friend overviews…');
   const authors = [await newAccount(), await newAccount()];

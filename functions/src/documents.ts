@@ -18,6 +18,8 @@ export interface UserDoc {
   /** The user's participant id in the current (or last) conversation: how the app knows its own. */
   currentParticipantId: string;
   regionId: string | null;
+  /** While waiting: the shard of the region's queue the user's entry is in (`queues/{regionId}~{k}`). */
+  queueShard?: number;
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
@@ -75,9 +77,15 @@ export interface QueueEntry {
   since: number;
 }
 
-/** `queues/{regionId}`: the region's waiting users; every join of the region changes it. */
+/**
+ * `queues/{regionId}~{k}`: one shard of a region's waiting users, oldest first. A waiting user is in
+ * exactly one shard, named on their user document; `open` (anyone waiting) lets a join find the
+ * shards that hold someone (`queues (regionId ==, open ==)`).
+ */
 export interface QueueDoc {
   waiting: QueueEntry[];
+  regionId: string;
+  open: boolean;
 }
 
 /**
@@ -198,7 +206,9 @@ export const refs = {
   users: () => collection<UserDoc>('users'),
   presence: (uid: string) => collection<PresenceDoc>('presence').doc(uid),
   presenceAll: () => collection<PresenceDoc>('presence'),
-  queue: (regionId: string) => collection<QueueDoc>('queues').doc(regionId),
+  queue: (regionId: string, shard: number) =>
+    collection<QueueDoc>('queues').doc(`${regionId}~${shard}`),
+  queues: () => collection<QueueDoc>('queues'),
   conversations: () => collection<ConversationDoc>('conversations'),
   conversation: (id: string) => collection<ConversationDoc>('conversations').doc(id),
   members: (conversationId: string) =>
@@ -222,6 +232,8 @@ export interface UserState {
   status: UserStatus;
   currentConversationId: string | null;
   regionId: string | null;
+  /** The queue shard of a waiting user (null otherwise, or when not recorded). */
+  queueShard: number | null;
   termsVersion: string | null;
   privacyVersion: string | null;
   /** The user deleted their data: the document is a tombstone. */
@@ -240,6 +252,10 @@ export function readUser(snapshot: DocumentSnapshot<UserDoc>): UserState {
     status: known === 'matched' && conversationId === null ? 'idle' : known,
     currentConversationId: known === 'matched' ? conversationId : null,
     regionId: typeof data?.regionId === 'string' ? data.regionId : null,
+    queueShard:
+      known === 'waiting' && Number.isInteger(data?.queueShard) && (data?.queueShard ?? -1) >= 0
+        ? (data?.queueShard as number)
+        : null,
     termsVersion: typeof data?.termsVersion === 'string' ? data.termsVersion : null,
     privacyVersion: typeof data?.privacyVersion === 'string' ? data.privacyVersion : null,
     deleted: data?.deletedAt !== undefined,

@@ -42,6 +42,25 @@ export const SWEEP_CONCURRENCY = 4;
 /** After a conversation ends, its two participants are not paired with each other for this long. */
 export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 
+/**
+ * Shards of each region's queue (`queues/{regionId}~{k}`), from the region's expected join rate.
+ * A conversation writes two shards (the first searcher queues in one, the second takes them out),
+ * three when the first looks again after queueing and pairs with someone who queued at the same
+ * moment (see `joinQueue`); one document sustains about one write a second. At 100,000 online `all`
+ * takes about 165 joins a second, `mazowieckie` 66, any other voivodeship under 20: these counts keep
+ * one shard under half a write a second, with room for the looks again.
+ */
+export const QUEUE_SHARDS: Readonly<Record<string, number>> = { all: 512, mazowieckie: 256 };
+/** Shards of the queue of a region not named above. */
+export const QUEUE_SHARDS_OTHER = 64;
+/** Neighbouring shards a join reads, its own first, before it looks for other shards that hold someone. */
+export const QUEUE_PROBE = 4;
+/** Other shards holding someone a join reads besides its neighbours (found by a query). */
+export const QUEUE_OPEN_SHARDS_READ = 4;
+
+/** Times a join that queued looks again for someone it had not seen (and runs again if it finds one). */
+export const QUEUE_LOOKS_AFTER = 3;
+
 /** Waiting users a join looks at before it queues the caller. */
 export const MAX_CANDIDATES = 8;
 

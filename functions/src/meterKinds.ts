@@ -9,7 +9,7 @@ const ID_NAMES: Record<string, string> = {
   accounts: '{uid}',
   photos: '{uid}',
   notificationTokens: '{uid}',
-  queues: '{regionId}',
+  queues: '{regionId}~{shard}',
   conversations: '{conversationId}',
   blocks: '{pair}',
   friendships: '{pair}',
@@ -20,7 +20,7 @@ const ID_NAMES: Record<string, string> = {
 // one document each.
 const NAMED = new Set(['stats', 'shoutboxFeed']);
 
-/** A document's or collection's kind: `queues/all` → `queues/{regionId}`, `stats/online` stays. */
+/** A document's or collection's kind: `queues/all~3` → `queues/{regionId}~{shard}`, `stats/online` stays. */
 export function kindOf(path: string): string {
   const parts = path.split('/');
   return parts

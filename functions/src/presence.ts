@@ -143,13 +143,15 @@ async function inPool<T>(
 }
 
 /**
- * A waiting user leaves the region's queue document, which every removal from that region
- * rewrites: within this instance they go one region at a time, as joins do, instead of failing
- * each other's transactions.
+ * A waiting user leaves their shard of the region's queue (named on the user document), which every
+ * removal from that shard rewrites: within this instance they go one shard at a time instead of
+ * failing each other's transactions.
  */
 async function removeGoneWaiting(uid: string, now: number): Promise<boolean> {
-  const regionId = readUser(await read(null, refs.user(uid))).regionId;
-  return serialised(`queue:${regionId ?? ''}`, () => removeGoneUser(uid, now));
+  const user = readUser(await read(null, refs.user(uid)));
+  return serialised(`queue:${user.regionId ?? ''}~${user.queueShard ?? ''}`, () =>
+    removeGoneUser(uid, now),
+  );
 }
 
 /**

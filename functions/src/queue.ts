@@ -1,8 +1,15 @@
-// The queue and the pairing. Each region has one queue document listing its waiting users, oldest
-// first; every join of the region reads it and writes it back on condition that it has not changed
-// since (with the user documents it changes), so two joins can never claim the same waiting user,
-// and a user is only ever in one queue or one conversation. A join that lost the race runs again.
-import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
+// The queue and the pairing. Each region's queue is split into shards, documents listing waiting
+// users oldest first (see `joinQueue`); a join reads a few of them and writes back those it changes
+// on condition that they have not changed since (with the user documents it changes), so two joins
+// can never claim the same waiting user, and a user is only ever in one shard or one conversation. A
+// join that lost the race runs again.
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Transaction,
+} from 'firebase-admin/firestore';
 
 import {
   idleUser,
@@ -15,17 +22,36 @@ import {
   readQueue,
   readUser,
   refs,
+  type QueueDoc,
   type QueueEntry,
   type UserDoc,
   type UserState,
 } from './documents';
 import { readEnding, writeEnding, type Ending } from './ending';
-import { CONVERSATION_GONE_MS, MAX_CANDIDATES, WAITING_WINDOW_MS } from './limits';
+import {
+  CONVERSATION_GONE_MS,
+  MAX_CANDIDATES,
+  QUEUE_LOOKS_AFTER,
+  QUEUE_OPEN_SHARDS_READ,
+  QUEUE_PROBE,
+  QUEUE_SHARDS,
+  QUEUE_SHARDS_OTHER,
+  WAITING_WINDOW_MS,
+} from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
-import { dependOn, optimistic, read, remove, serialised, transaction, write } from './store';
+import {
+  dependOn,
+  optimistic,
+  read,
+  readQuery,
+  remove,
+  serialised,
+  transaction,
+  write,
+} from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -78,8 +104,39 @@ async function skipApplies(
   return user.status === 'idle';
 }
 
+/** How many shards the region's queue has (see `QUEUE_SHARDS`). */
+export function queueShards(regionId: string): number {
+  return QUEUE_SHARDS[regionId] ?? QUEUE_SHARDS_OTHER;
+}
+
+/** One shard of a region's queue as a join read it, and what the join makes of it. */
+interface Shard {
+  index: number;
+  ref: DocumentReference<QueueDoc>;
+  entries: QueueEntry[];
+  changed: boolean;
+}
+
+async function readShard(tx: Transaction, regionId: string, index: number): Promise<Shard> {
+  const ref = refs.queue(regionId, index);
+  return { index, ref, entries: readQueue(await read(tx, ref)), changed: false };
+}
+
+function writeShard(tx: Transaction, regionId: string, shard: Shard): void {
+  write(tx, shard.ref, { waiting: shard.entries, regionId, open: shard.entries.length > 0 });
+}
+
+function dropFrom(shard: Shard, uids: Set<string>): void {
+  const kept = shard.entries.filter((entry) => !uids.has(entry.uid));
+  if (kept.length !== shard.entries.length) {
+    shard.entries = kept;
+    shard.changed = true;
+  }
+}
+
 interface Candidate {
   entry: QueueEntry;
+  shard: number;
   state: UserState;
   present: boolean;
   blocked: boolean;
@@ -89,21 +146,29 @@ interface Candidate {
   expiredCooldown: boolean;
 }
 
+/** Whether the user's own document still places them in this shard of the region. */
+function inShard(state: UserState, regionId: string, shard: number): boolean {
+  return state.status === 'waiting' && state.regionId === regionId && state.queueShard === shard;
+}
+
 async function readCandidates(
   tx: Transaction,
   uid: string,
-  entries: QueueEntry[],
+  shards: Shard[],
   regionId: string,
   now: number,
 ): Promise<{ partner: Candidate | null; gone: Candidate[] }> {
   const gone: Candidate[] = [];
-  const others = entries.filter((entry) => entry.uid !== uid);
+  const others = shards
+    .flatMap((shard) => shard.entries.map((entry) => ({ entry, shard: shard.index })))
+    .filter(({ entry }) => entry.uid !== uid)
+    .sort((a, b) => a.entry.since - b.entry.since);
   // Looked at a few at a time, oldest first, so a long queue of blocked or gone users costs no more
   // than it must.
   for (let start = 0; start < Math.min(others.length, MAX_CANDIDATES); start += 4) {
     const batch = others.slice(start, Math.min(start + 4, MAX_CANDIDATES));
     const candidates = await Promise.all(
-      batch.map(async (entry): Promise<Candidate> => {
+      batch.map(async ({ entry, shard }): Promise<Candidate> => {
         // Presence is read without making the join depend on it: heartbeats write presence all the
         // time and must not make joins lose their race. The pair's block and cooldown are read
         // within the join, which depends on them (see below): a block may come up to a day after a
@@ -117,6 +182,7 @@ async function readCandidates(
         const cooldownUntil = cooldown.exists ? (millis(cooldown.data()?.expiresAt) ?? 0) : 0;
         return {
           entry,
+          shard,
           state: readUser(user),
           present: lastSeen(presence) >= now - WAITING_WINDOW_MS,
           blocked: block.exists,
@@ -126,20 +192,44 @@ async function readCandidates(
       }),
     );
     for (const candidate of candidates) {
-      const stillWaiting =
-        candidate.state.status === 'waiting' && candidate.state.regionId === regionId;
-      if (!stillWaiting || !candidate.present) gone.push(candidate);
-      else if (!candidate.blocked && !candidate.coolingDown) return { partner: candidate, gone };
+      if (!inShard(candidate.state, regionId, candidate.shard) || !candidate.present) {
+        gone.push(candidate);
+      } else if (!candidate.blocked && !candidate.coolingDown) return { partner: candidate, gone };
     }
   }
   return { partner: null, gone };
 }
 
-function waitingUser(regionId: string, acceptance: Acceptance): Partial<UserDoc> {
+/**
+ * Shards of the region holding someone, other than those already read: a few, from a random
+ * point of the region's shards on, so joins that find their neighbours empty spread over them.
+ */
+async function openShards(regionId: string, count: number, known: Set<number>): Promise<number[]> {
+  const open = refs
+    .queues()
+    .where('regionId', '==', regionId)
+    .where('open', '==', true)
+    .orderBy(FieldPath.documentId());
+  const from = refs.queue(regionId, Math.floor(Math.random() * count)).id;
+  const limit = QUEUE_OPEN_SHARDS_READ + known.size;
+  const found = new Set<number>();
+  for (const query of [open.startAt(from).limit(limit), open.endBefore(from).limit(limit)]) {
+    for (const doc of (await readQuery(null, query)).docs) {
+      const index = Number(doc.id.slice(regionId.length + 1));
+      const named = doc.id === refs.queue(regionId, index).id && index < count;
+      if (named && !known.has(index) && found.size < QUEUE_OPEN_SHARDS_READ) found.add(index);
+    }
+    if (found.size >= QUEUE_OPEN_SHARDS_READ) break;
+  }
+  return [...found];
+}
+
+function waitingUser(regionId: string, shard: number, acceptance: Acceptance): Partial<UserDoc> {
   return {
     status: 'waiting',
     currentConversationId: null,
     regionId,
+    queueShard: shard,
     ...acceptance,
     updatedAt: Timestamp.now(),
   };
@@ -147,126 +237,244 @@ function waitingUser(regionId: string, acceptance: Acceptance): Partial<UserDoc>
 
 /**
  * Ends the caller's current conversation, takes them out of any other queue and pairs them with the
- * longest-waiting present user of the region who is not blocked either way and has not just ended a
- * conversation with them, or queues them.
+ * longest-waiting present user of the region it looks at who is not blocked either way and has not
+ * just ended a conversation with them, or queues them.
+ *
+ * A region's queue is sharded (`queueShards`) so that no document takes every join of the region. A
+ * join reads its own shard (a random one, or the one it already waits in) and the next few
+ * (`QUEUE_PROBE`), and a few other shards that hold someone (`QUEUE_OPEN_SHARDS_READ`, found from a
+ * random point on). It pairs with the oldest suitable user of the shards it read, or waits in its
+ * own shard: oldest first within those shards, which in a region where only a few shards hold
+ * anyone (any quiet one) is oldest first in the region.
+ * Two joins that queue at the same moment cannot see each other; so a join that queued looks, after
+ * its commit, at a few shards holding someone for a user it had not seen, and if it finds one it
+ * runs again from its own shard (up to `QUEUE_LOOKS_AFTER` times). Of two users who queued at once,
+ * the later commit's look comes after the earlier commit, so it finds the other one and pairs them:
+ * users alone in a quiet region meet whichever shards they drew.
  */
-export function joinQueue(
+export async function joinQueue(
   uid: string,
   regionId: string,
   options: JoinOptions,
 ): Promise<JoinOutcome> {
-  return serialised(`queue:${regionId}`, () =>
-    optimistic(async (tx): Promise<JoinOutcome> => {
-      const now = Date.now();
-      await assertAllowed(tx, uid, 'chat', now);
-      const user = readUser(await read(tx, refs.user(uid)));
-      // The join writes the caller's document on condition that it has not changed since this
-      // read, so a deletion committed meanwhile makes the join run again and end here.
-      if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
-      if (options.skipFrom !== undefined && !(await skipApplies(tx, uid, user, options.skipFrom))) {
-        return { status: 'unchanged' };
-      }
-      const acceptance = checkedAcceptance(user, options.acceptance);
-      const ending =
-        user.status === 'matched' && user.currentConversationId
-          ? await readEnding(tx, user.currentConversationId)
-          : null;
-      const queueRef = refs.queue(regionId);
-      const entries = readQueue(await read(tx, queueRef));
-      const otherQueueRef =
-        user.status === 'waiting' && user.regionId && user.regionId !== regionId
-          ? refs.queue(user.regionId)
-          : null;
-      const otherEntries = otherQueueRef ? readQueue(await read(tx, otherQueueRef)) : null;
-      const { partner, gone } = await readCandidates(tx, uid, entries, regionId, now);
+  const count = queueShards(regionId);
+  const drawn = Math.floor(Math.random() * count);
+  const run = (again: number | null, given: JoinOptions) =>
+    serialised(`queue:${regionId}~${again ?? drawn}`, () =>
+      optimistic((tx) => joinRound(tx, uid, regionId, given, drawn, again)),
+    );
+  let round = await run(null, options);
+  for (let look = 0; look < QUEUE_LOOKS_AFTER && round.queuedIn !== null; look += 1) {
+    if (!(await someoneUnseen(regionId, count, uid, round.seen))) break;
+    round = await run(round.queuedIn, { acceptance: options.acceptance });
+  }
+  return round.outcome;
+}
 
-      // Writes only from here on: every read comes first.
-      if (ending) writeEnding(tx, ending, uid, uid);
-      if (otherQueueRef && otherEntries) {
-        write(tx, otherQueueRef, { waiting: otherEntries.filter((entry) => entry.uid !== uid) });
-      }
-      const dropped = new Set(gone.map((candidate) => candidate.entry.uid));
-      for (const candidate of gone) {
-        // A gone user still marked waiting here is taken out; one that moved on keeps its state.
-        if (candidate.state.status === 'waiting' && candidate.state.regionId === regionId) {
-          write(tx, refs.user(candidate.entry.uid), idleUser(), true);
-        }
-      }
-      let remaining = entries.filter((entry) => !dropped.has(entry.uid));
+/** Whether a few shards of the region holding someone hold a user other than the caller and `seen`. */
+async function someoneUnseen(
+  regionId: string,
+  count: number,
+  uid: string,
+  seen: Set<string>,
+): Promise<boolean> {
+  const open = refs
+    .queues()
+    .where('regionId', '==', regionId)
+    .where('open', '==', true)
+    .orderBy(FieldPath.documentId());
+  const from = refs.queue(regionId, Math.floor(Math.random() * count)).id;
+  const limit = QUEUE_OPEN_SHARDS_READ + QUEUE_PROBE;
+  for (const query of [open.startAt(from).limit(limit), open.endBefore(from).limit(limit)]) {
+    for (const doc of (await readQuery(null, query)).docs) {
+      if (readQueue(doc).some((entry) => entry.uid !== uid && !seen.has(entry.uid))) return true;
+    }
+  }
+  return false;
+}
 
-      if (partner === null) {
-        if (!remaining.some((entry) => entry.uid === uid))
-          remaining = [...remaining, { uid, since: now }];
-        write(tx, queueRef, { waiting: remaining });
-        write(tx, refs.user(uid), waitingUser(regionId, acceptance), true);
-        write(tx, refs.presence(uid), presenceNow(uid, 'waiting', now));
-        return { status: 'waiting' };
-      }
+interface Round {
+  outcome: JoinOutcome;
+  /** The shard the caller waits in when the round queued them. */
+  queuedIn: number | null;
+  /** The users the round found waiting in the shards it read. */
+  seen: Set<string>;
+}
 
-      const partnerUid = partner.entry.uid;
-      // A block or cooldown of the two written after the reads above makes this join run again; an
-      // expired cooldown is deleted on condition that it is still the one read.
-      dependOn(tx, refs.block(uid, partnerUid));
-      if (partner.expiredCooldown) remove(tx, refs.cooldown(uid, partnerUid));
-      else dependOn(tx, refs.cooldown(uid, partnerUid));
-      remaining = remaining.filter((entry) => entry.uid !== uid && entry.uid !== partnerUid);
-      const conversationRef = refs.conversations().doc();
-      const participantIds = [newParticipantId(), newParticipantId()];
-      write(tx, refs.members(conversationRef.id), { uids: [partnerUid, uid], participantIds });
-      write(tx, conversationRef, {
-        status: 'active',
-        participantIds,
-        regionId,
-        createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
-        typingUserId: '',
-        typingUntil: 0,
-      });
-      write(tx, refs.messages(conversationRef.id).doc(), {
-        senderId: 'system',
-        kind: 'system',
-        text: texts.connected,
-        createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
-      });
-      const matched = {
-        status: 'matched' as const,
-        currentConversationId: conversationRef.id,
-        regionId,
-        updatedAt: Timestamp.now(),
-      };
-      write(
-        tx,
-        refs.user(partnerUid),
-        { ...matched, currentParticipantId: participantIds[0] },
-        true,
-      );
-      write(
-        tx,
-        refs.user(uid),
-        { ...matched, currentParticipantId: participantIds[1], ...acceptance },
-        true,
-      );
-      write(tx, queueRef, { waiting: remaining });
-      write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
-      return { status: 'matched', conversationId: conversationRef.id };
-    }),
+/**
+ * One round of a join. `again`: the shard the caller queued in a moment ago; the round then only
+ * runs while the caller still waits there, and otherwise gives what became of them.
+ */
+async function joinRound(
+  tx: Transaction,
+  uid: string,
+  regionId: string,
+  options: JoinOptions,
+  drawn: number,
+  again: number | null,
+): Promise<Round> {
+  const count = queueShards(regionId);
+  const done = (
+    outcome: JoinOutcome,
+    queuedIn: number | null = null,
+    seen = new Set<string>(),
+  ) => ({
+    outcome,
+    queuedIn,
+    seen,
+  });
+  const now = Date.now();
+  await assertAllowed(tx, uid, 'chat', now);
+  const user = readUser(await read(tx, refs.user(uid)));
+  // The join writes the caller's document on condition that it has not changed since this
+  // read, so a deletion committed meanwhile makes the join run again and end here.
+  if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
+  if (again !== null && !inShard(user, regionId, again)) {
+    // Paired meanwhile by another join, or gone from the queue: nothing more to do.
+    return done(
+      user.status === 'matched' && user.currentConversationId
+        ? { status: 'matched', conversationId: user.currentConversationId }
+        : { status: 'waiting' },
+    );
+  }
+  if (options.skipFrom !== undefined && !(await skipApplies(tx, uid, user, options.skipFrom))) {
+    return done({ status: 'unchanged' });
+  }
+  const acceptance = checkedAcceptance(user, options.acceptance);
+  const ending =
+    user.status === 'matched' && user.currentConversationId
+      ? await readEnding(tx, user.currentConversationId)
+      : null;
+  // A user already waiting in this region looks from their own shard, and stays there.
+  const waitingHere =
+    user.status === 'waiting' &&
+    user.regionId === regionId &&
+    user.queueShard !== null &&
+    user.queueShard < count;
+  const home = waitingHere ? user.queueShard! : drawn;
+  const previous =
+    user.status === 'waiting' && user.regionId && user.queueShard !== null && !waitingHere
+      ? await readShard(tx, user.regionId, user.queueShard)
+      : null;
+
+  const shards = new Map<number, Shard>();
+  const probe = Array.from({ length: Math.min(QUEUE_PROBE, count) }, (_, i) => (home + i) % count);
+  for (const shard of await Promise.all(probe.map((k) => readShard(tx, regionId, k)))) {
+    shards.set(shard.index, shard);
+  }
+  const more = await openShards(regionId, count, new Set(shards.keys()));
+  for (const shard of await Promise.all(more.map((k) => readShard(tx, regionId, k)))) {
+    shards.set(shard.index, shard);
+  }
+  const { partner, gone } = await readCandidates(tx, uid, [...shards.values()], regionId, now);
+
+  // Writes only from here on: every read comes first.
+  if (ending) writeEnding(tx, ending, uid, uid);
+  if (previous) {
+    dropFrom(previous, new Set([uid]));
+    if (previous.changed) writeShard(tx, user.regionId!, previous);
+  }
+  for (const candidate of gone) {
+    // A gone user this shard still holds is taken out; one that moved on keeps its state.
+    const shard = shards.get(candidate.shard)!;
+    dropFrom(shard, new Set([candidate.entry.uid]));
+    if (inShard(candidate.state, regionId, candidate.shard)) {
+      write(tx, refs.user(candidate.entry.uid), idleUser(), true);
+    }
+  }
+  const own = [...shards.values()]
+    .flatMap((shard) => shard.entries)
+    .find((entry) => entry.uid === uid);
+  for (const shard of shards.values()) dropFrom(shard, new Set([uid]));
+
+  if (partner === null) {
+    const target = shards.get(home)!;
+    target.entries = [...target.entries, { uid, since: own?.since ?? now }];
+    target.changed = true;
+    for (const shard of shards.values()) if (shard.changed) writeShard(tx, regionId, shard);
+    write(tx, refs.user(uid), waitingUser(regionId, target.index, acceptance), true);
+    write(tx, refs.presence(uid), presenceNow(uid, 'waiting', now));
+    const seen = [...shards.values()].flatMap((shard) => shard.entries.map((entry) => entry.uid));
+    return done(
+      { status: 'waiting' },
+      target.index,
+      new Set([...seen, ...gone.map((c) => c.entry.uid)]),
+    );
+  }
+
+  const partnerUid = partner.entry.uid;
+  // A block or cooldown of the two written after the reads above makes this join run again; an
+  // expired cooldown is deleted on condition that it is still the one read.
+  dependOn(tx, refs.block(uid, partnerUid));
+  if (partner.expiredCooldown) remove(tx, refs.cooldown(uid, partnerUid));
+  else dependOn(tx, refs.cooldown(uid, partnerUid));
+  // The partner's shard is written on condition that it is unchanged since read: two joins can
+  // never both take them.
+  dropFrom(shards.get(partner.shard)!, new Set([partnerUid]));
+  for (const shard of shards.values()) if (shard.changed) writeShard(tx, regionId, shard);
+  const conversationRef = refs.conversations().doc();
+  const participantIds = [newParticipantId(), newParticipantId()];
+  write(tx, refs.members(conversationRef.id), { uids: [partnerUid, uid], participantIds });
+  write(tx, conversationRef, {
+    status: 'active',
+    participantIds,
+    regionId,
+    createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
+    typingUserId: '',
+    typingUntil: 0,
+  });
+  write(tx, refs.messages(conversationRef.id).doc(), {
+    senderId: 'system',
+    kind: 'system',
+    text: texts.connected,
+    createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
+  });
+  const matched = {
+    status: 'matched' as const,
+    currentConversationId: conversationRef.id,
+    regionId,
+    updatedAt: Timestamp.now(),
+  };
+  write(tx, refs.user(partnerUid), { ...matched, currentParticipantId: participantIds[0] }, true);
+  write(
+    tx,
+    refs.user(uid),
+    { ...matched, currentParticipantId: participantIds[1], ...acceptance },
+    true,
   );
+  write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
+  return done({ status: 'matched', conversationId: conversationRef.id });
+}
+
+/** The queue shard a user waits in, as read for taking them out of it. */
+export interface Waiting {
+  regionId: string;
+  shard: Shard;
 }
 
 /** Reads what taking the user out of the queue and any conversation takes. */
 export async function readLeaving(
   tx: Transaction,
   uid: string,
-): Promise<{ user: UserState; ending: Ending | null; queue: QueueEntry[] | null }> {
+): Promise<{ user: UserState; ending: Ending | null; queue: Waiting | null }> {
   const user = readUser(await read(tx, refs.user(uid)));
   const ending =
     user.status === 'matched' && user.currentConversationId
       ? await readEnding(tx, user.currentConversationId)
       : null;
+  // The user document names the shard: nothing else is read to find the user's entry.
   const queue =
-    user.status === 'waiting' && user.regionId
-      ? readQueue(await read(tx, refs.queue(user.regionId)))
+    user.status === 'waiting' && user.regionId && user.queueShard !== null
+      ? { regionId: user.regionId, shard: await readShard(tx, user.regionId, user.queueShard) }
       : null;
   return { user, ending, queue };
+}
+
+/** Takes the user's entry out of the shard read by `readLeaving` (no write when it holds none). */
+export function leaveShard(tx: Transaction, uid: string, queue: Waiting | null): void {
+  if (!queue) return;
+  dropFrom(queue.shard, new Set([uid]));
+  if (queue.shard.changed) writeShard(tx, queue.regionId, queue.shard);
 }
 
 /**
@@ -277,9 +485,7 @@ export function leaveQueue(uid: string, replacement?: Partial<UserDoc>): Promise
   return transaction(async (tx) => {
     const { user, ending, queue } = await readLeaving(tx, uid);
     if (ending) writeEnding(tx, ending, uid, uid);
-    if (queue && user.regionId) {
-      write(tx, refs.queue(user.regionId), { waiting: queue.filter((entry) => entry.uid !== uid) });
-    }
+    leaveShard(tx, uid, queue);
     if (replacement) write(tx, refs.user(uid), replacement);
     else if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
   });
@@ -298,10 +504,7 @@ export function removeGoneUser(uid: string, now: number): Promise<boolean> {
     if (user.status === 'matched' && seen >= now - CONVERSATION_GONE_MS) return false;
     if (ending) writeEnding(tx, ending, uid);
     else if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
-    if (queue && user.regionId) {
-      write(tx, refs.queue(user.regionId), { waiting: queue.filter((entry) => entry.uid !== uid) });
-      write(tx, refs.user(uid), idleUser(), true);
-    }
+    leaveShard(tx, uid, queue);
     write(tx, refs.presence(uid), { status: 'idle' }, true);
     return true;
   });

@@ -21,6 +21,8 @@ beforeEach(clearDatabase);
 interface Outcome {
   active: { id: string; uids: string[]; regionId: string }[];
   waitingByRegion: Map<string, string[]>;
+  /** Each queue shard document and how many wait in it. */
+  shardsUsed: Map<string, number>;
   userStates: Map<
     string,
     { status: string; currentConversationId: string | null; regionId: string | null }
@@ -46,11 +48,14 @@ async function outcome(): Promise<Outcome> {
       uids: members.get(doc.id)!,
       regionId: doc.data().regionId as string,
     })),
-    waitingByRegion: new Map(
-      queues.docs.map((doc) => [
-        doc.id,
-        (doc.data().waiting as { uid: string }[]).map((e) => e.uid),
-      ]),
+    waitingByRegion: queues.docs.reduce((byRegion, doc) => {
+      const regionId = doc.data().regionId as string;
+      const uids = (doc.data().waiting as { uid: string }[]).map((e) => e.uid);
+      byRegion.set(regionId, [...(byRegion.get(regionId) ?? []), ...uids]);
+      return byRegion;
+    }, new Map<string, string[]>()),
+    shardsUsed: new Map(
+      queues.docs.map((doc) => [doc.id, (doc.data().waiting as unknown[]).length]),
     ),
     userStates: new Map(
       users.docs.map((doc) => [
@@ -92,6 +97,8 @@ function assertConsistent(
       assert.equal(result.userStates.get(uid)?.status, 'waiting');
       assert.equal(regionOf.get(uid), regionId);
     }
+    // Joins at once may leave one more waiting only when they met someone they cannot be paired
+    // with; without blocks, at most one waits.
     if (blocked.size === 0)
       assert.ok(waiting.length <= 1, `${waiting.length} users wait in ${regionId}`);
   }
@@ -126,6 +133,24 @@ describe('concurrent joins', () => {
     const result = await outcome();
     assertConsistent(result, regionOf);
     assert.equal(result.active.length, 100);
+  });
+
+  it('a crowd in all of Poland, spread over its queue shards', async () => {
+    const users = await newUsers(160);
+    await present(...users);
+    const regionOf = new Map(users.map((user) => [user.uid, 'all']));
+    await joinAll(users.slice(0, 81), regionOf);
+    const first = await outcome();
+    assertConsistent(first, regionOf);
+    assert.equal(first.active.length, 40);
+    // Then the rest, while the odd one out waits in some shard.
+    await joinAll(users.slice(81), regionOf);
+    const result = await outcome();
+    assertConsistent(result, regionOf);
+    assert.equal(result.active.length, 80);
+    // The joins waited in, and took partners from, many shards: no single document took them all.
+    const shards = [...result.shardsUsed.keys()].filter((id) => id.startsWith('all~'));
+    assert.ok(shards.length > 10, `${shards.length} shards used`);
   });
 
   it('users of a mix of regions, some blocked from each other', async () => {

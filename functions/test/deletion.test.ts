@@ -28,6 +28,7 @@ import {
   present,
   sleep,
   userDoc,
+  waitingIn,
 } from './support/stack';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -247,8 +248,10 @@ describe('deleteMyData', () => {
           `round ${round}: an active conversation with the deleted user`,
         );
       }
-      const queue = (await adminDb().doc('queues/podlaskie').get()).data();
-      assert.ok(!JSON.stringify(queue).includes(leaving.uid), `round ${round}: still queued`);
+      assert.ok(
+        !(await waitingIn('podlaskie')).includes(leaving.uid),
+        `round ${round}: still queued`,
+      );
       const partnerState = await userDoc(partner.uid);
       if (partnerState?.status === 'matched') {
         const members = await membersOf(partnerState.currentConversationId as string);

@@ -24,6 +24,11 @@ const describeFields = (fields: IndexField[]) =>
 // [where the query runs, collection, composite index fields]
 const composite: [string, string, string][] = [
   [
+    'joinQueue: the shards of a region that hold someone',
+    'queues',
+    'regionId ASCENDING, open ASCENDING',
+  ],
+  [
     'getSocialOverview: incoming, newest first',
     'friendRequests',
     'toId ASCENDING, createdAt DESCENDING',

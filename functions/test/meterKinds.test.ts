@@ -10,8 +10,8 @@ import { isClockValue, kindOf, rangeOf, type QueryShape } from '../src/meterKind
 
 test('a path names its kind: ids by what they stand for, named documents as they are', () => {
   const cases: [string, string][] = [
-    ['queues/all', 'queues/{regionId}'],
-    ['queues/mazowieckie', 'queues/{regionId}'],
+    ['queues/all~0', 'queues/{regionId}~{shard}'],
+    ['queues/mazowieckie~17', 'queues/{regionId}~{shard}'],
     ['stats/online', 'stats/online'],
     ['stats/retention', 'stats/retention'],
     ['shoutboxFeed/live', 'shoutboxFeed/live'],

@@ -25,6 +25,7 @@ import {
   participantIdIn,
   present,
   userDoc,
+  waitingIn,
   type TestUser,
 } from './support/stack';
 
@@ -175,8 +176,7 @@ describe('restrictions', () => {
       duration: 'permanent',
     });
     assert.equal((await userDoc(subject.uid))?.status, 'idle');
-    const queue = (await adminDb().doc('queues/lubelskie').get()).data();
-    assert.deepEqual(queue?.waiting, []);
+    assert.deepEqual(await waitingIn('lubelskie'), []);
     const reply = await call('joinQueue', subject, { regionId: 'podlaskie', ...acceptance });
     assert.equal(
       reply.error?.message,

@@ -23,6 +23,7 @@ import {
   present,
   sleep,
   userDoc,
+  waitingIn,
   acceptance,
   FUNCTIONS_URL,
 } from './support/stack';
@@ -152,12 +153,7 @@ describe('gone users', () => {
     await join(searcher!, 'pomorskie');
     assert.equal((await userDoc(searcher!.uid))?.status, 'waiting');
     assert.equal((await userDoc(closed!.uid))?.status, 'idle');
-    assert.deepEqual(
-      ((await adminDb().doc('queues/pomorskie').get()).data()?.waiting as { uid: string }[]).map(
-        (entry) => entry.uid,
-      ),
-      [searcher!.uid],
-    );
+    assert.deepEqual(await waitingIn('pomorskie'), [searcher!.uid]);
   });
 
   it('are swept by the scheduled pass: out of the queue, and out of their conversation later', async () => {
@@ -170,7 +166,7 @@ describe('gone users', () => {
 
     await runPresenceSchedule(0);
     assert.equal((await userDoc(waiting!.uid))?.status, 'idle');
-    assert.deepEqual((await adminDb().doc('queues/all').get()).data()?.waiting, []);
+    assert.deepEqual(await waitingIn('all'), []);
     // Under a minute away may be a phone changing networks: the conversation goes on for now.
     assert.equal((await conversationDoc(conversationId))?.status, 'active');
 
@@ -193,11 +189,17 @@ describe('gone users', () => {
       assert.equal(talking.length, SWEEP_PAGE + 10);
       const old = ago(CONVERSATION_GONE_MS + 5_000);
       const batch = adminDb().batch();
-      batch.set(adminDb().doc('queues/all'), {
+      batch.set(adminDb().doc('queues/all~0'), {
         waiting: waiting.map((uid, index) => ({ uid, since: old + index })),
+        regionId: 'all',
+        open: true,
       });
       for (const uid of waiting) {
-        batch.set(adminDb().doc(`users/${uid}`), { status: 'waiting', regionId: 'all' });
+        batch.set(adminDb().doc(`users/${uid}`), {
+          status: 'waiting',
+          regionId: 'all',
+          queueShard: 0,
+        });
         batch.set(adminDb().doc(`presence/${uid}`), presenceNowAt(uid, old, 'waiting'));
       }
       for (const uid of talking) {
@@ -233,7 +235,7 @@ describe('gone users', () => {
         .where('status', '==', 'active')
         .get();
       assert.equal(active.size, 0);
-      assert.deepEqual((await adminDb().doc('queues/all').get()).data()?.waiting, []);
+      assert.deepEqual(await waitingIn('all'), []);
     });
   }
 

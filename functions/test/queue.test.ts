@@ -19,8 +19,10 @@ import {
   participantIdIn,
   present,
   userDoc,
+  waitingIn,
   type TestUser,
 } from './support/stack';
+import { queueShards } from '../src/queue';
 import { endedConversation } from './support/community';
 
 beforeEach(clearDatabase);
@@ -112,14 +114,9 @@ describe('joinQueue', () => {
     assert.equal((await userDoc(a.uid))?.status, 'waiting');
 
     await join(a, 'podlaskie');
-    const queues = await adminDb().collection('queues').get();
-    const waiting = Object.fromEntries(
-      queues.docs.map((doc) => [
-        doc.id,
-        (doc.data().waiting as { uid: string }[]).map((e) => e.uid),
-      ]),
-    );
-    assert.deepEqual(waiting, { lodzkie: [], podlaskie: [a.uid] });
+    assert.deepEqual(await waitingIn('lodzkie'), []);
+    assert.deepEqual(await waitingIn('podlaskie'), [a.uid]);
+    assert.equal((await userDoc(a.uid))?.regionId, 'podlaskie');
   });
 
   it('refuses a caller who has not confirmed their age or accepted the current documents', async () => {
@@ -143,6 +140,72 @@ describe('joinQueue', () => {
       assert.equal(reply.error?.message, message);
     }
     assert.equal(await userDoc(a!.uid), undefined);
+  });
+});
+
+describe('a sharded region queue', () => {
+  it('records the shard on the waiting user and takes them out of it when they leave', async () => {
+    const [a] = await newUsers(1);
+    await present(a!);
+    await join(a!, 'all');
+    const shard = (await userDoc(a!.uid))?.queueShard as number;
+    assert.ok(Number.isInteger(shard) && shard >= 0 && shard < queueShards('all'), `${shard}`);
+    const doc = (await adminDb().doc(`queues/all~${shard}`).get()).data();
+    assert.deepEqual(
+      doc?.waiting.map((entry: { uid: string }) => entry.uid),
+      [a!.uid],
+    );
+    assert.equal(doc?.regionId, 'all');
+    assert.equal(doc?.open, true);
+    await ok('leaveQueue', a!);
+    const left = (await adminDb().doc(`queues/all~${shard}`).get()).data();
+    assert.deepEqual([left?.waiting, left?.open], [[], false]);
+  });
+
+  it('pairs a joining user with one waiting alone in any shard of the region', async () => {
+    // Shards far from those a join draws first, in the largest region and in a smaller one.
+    const cases: [string, number][] = [
+      ['all', queueShards('all') - 1],
+      ['all', 97],
+      ['opolskie', queueShards('opolskie') - 1],
+    ];
+    for (const [regionId, shard] of cases) {
+      const [waiting, joining] = await newUsers(2);
+      await present(waiting!, joining!);
+      await adminDb()
+        .doc(`users/${waiting!.uid}`)
+        .set(
+          { status: 'waiting', regionId, queueShard: shard, currentConversationId: null },
+          { merge: true },
+        );
+      await adminDb()
+        .doc(`queues/${regionId}~${shard}`)
+        .set({ waiting: [{ uid: waiting!.uid, since: Date.now() }], regionId, open: true });
+      await join(joining!, regionId);
+      const conversationId = (await userDoc(joining!.uid))?.currentConversationId as string;
+      assert.ok(conversationId, `${regionId}~${shard}: still waiting`);
+      assert.deepEqual((await membersOf(conversationId)).uids, [waiting!.uid, joining!.uid]);
+      assert.deepEqual(await waitingIn(regionId), []);
+    }
+  });
+
+  it('pairs two users who join a quiet region at the same moment, whatever shards they drew', async () => {
+    const regionIds = ['lubuskie', 'opolskie', 'swietokrzyskie', 'podkarpackie', 'all'];
+    const users = await newUsers(2 * regionIds.length);
+    await present(...users);
+    const replies = await Promise.all(
+      users.map((user, index) =>
+        ok('joinQueue', user, { regionId: regionIds[index % regionIds.length], ...acceptance }),
+      ),
+    );
+    assert.equal(replies.length, users.length);
+    for (const [index, regionId] of regionIds.entries()) {
+      const [a, b] = [users[index]!, users[index + regionIds.length]!];
+      const conversationId = (await userDoc(a.uid))?.currentConversationId as string;
+      assert.ok(conversationId, `${regionId}: still waiting`);
+      assert.equal((await userDoc(b.uid))?.currentConversationId, conversationId);
+      assert.deepEqual(await waitingIn(regionId), [], regionId);
+    }
   });
 });
 
@@ -171,8 +234,7 @@ describe('ending and skipping', () => {
     assert.equal((await userDoc(b!.uid))?.status, 'waiting');
     await ok('leaveQueue', b!);
     assert.equal((await userDoc(b!.uid))?.status, 'idle');
-    const queue = (await adminDb().doc('queues/all').get()).data();
-    assert.deepEqual(queue?.waiting, []);
+    assert.deepEqual(await waitingIn('all'), []);
   });
 
   it('skip ends the conversation and searches again; a second skip of the same conversation changes nothing', async () => {

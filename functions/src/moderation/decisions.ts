@@ -13,7 +13,7 @@ import {
   type RestrictionScope,
 } from '../moderationRules';
 import { writeEnding } from '../ending';
-import { readLeaving } from '../queue';
+import { leaveShard, readLeaving } from '../queue';
 import { feedWithout } from '../shoutboxFeed';
 import { read, readQuery, remove, transaction, write } from '../store';
 import type { Moderator } from './access';
@@ -146,10 +146,7 @@ export async function moderationDecide(
         writeRestrictions(tx, subjectId, after);
         // Out of the conversation (which ends for the partner) and the queue, as leaving does.
         if (leaving.ending) writeEnding(tx, leaving.ending, subjectId, subjectId);
-        if (leaving.queue && leaving.user.regionId) {
-          const waiting = leaving.queue.filter((entry) => entry.uid !== subjectId);
-          write(tx, refs.queue(leaving.user.regionId), { waiting });
-        }
+        leaveShard(tx, subjectId, leaving.queue);
         if (leaving.user.status !== 'idle') write(tx, refs.user(subjectId), idleUser(), true);
         closeCase(tx, caseId, found, now);
         writeLog(tx, {

@@ -145,6 +145,15 @@ export function keepPresent(users: TestUser[]): () => void {
   return () => clearInterval(timer);
 }
 
+/** The uids waiting in a region's queue, over all its shards, oldest first. */
+export async function waitingIn(regionId: string): Promise<string[]> {
+  const shards = await adminDb().collection('queues').where('regionId', '==', regionId).get();
+  return shards.docs
+    .flatMap((doc) => doc.data().waiting as { uid: string; since: number }[])
+    .sort((a, b) => a.since - b.since)
+    .map((entry) => entry.uid);
+}
+
 export async function userDoc(uid: string): Promise<Record<string, unknown> | undefined> {
   return (await adminDb().doc(`users/${uid}`).get()).data();
 }
