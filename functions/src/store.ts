@@ -107,7 +107,8 @@ export async function readBoth<A extends DocumentData, B extends DocumentData>(
   a: DocumentReference<A>,
   b: DocumentReference<B>,
 ): Promise<[DocumentSnapshot<A>, DocumentSnapshot<B>]> {
-  countReads(2);
+  countReads(1, a);
+  countReads(1, b);
   const [first, second] = await db().getAll(a, b);
   return [first as DocumentSnapshot<A>, second as DocumentSnapshot<B>];
 }
