@@ -27,7 +27,8 @@ export async function codeFigures() {
     `data:text/javascript;base64,${Buffer.from(compiled.code).toString('base64')}`
   );
   return {
-    countMaxAgeSeconds: limits.COUNT_MAX_AGE_MS / 1000,
+    // Callers only read the stored counts; the scheduled presence pass recounts once per pass.
+    countMaxAgeSeconds: limits.PRESENCE_PASS_MS / 1000,
     retentionIntervalSeconds: limits.RETENTION_INTERVAL_MS / 1000,
     queueShards: limits.QUEUE_SHARDS,
     queueShardsOther: limits.QUEUE_SHARDS_OTHER,
