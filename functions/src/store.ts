@@ -171,7 +171,7 @@ export async function writeUnchanged<T extends DocumentData>(
 ): Promise<void> {
   if (seen.exists) await ref.update(data as DocumentData, { lastUpdateTime: seen.updateTime! });
   else await ref.create(data as T);
-  countWrites(1);
+  countWrites(1, ref, data);
 }
 
 /**
