@@ -8,10 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { codeFigures } from './capacity/code.mjs';
 import { bounded, call, newUsers, request, withMeteredStack } from './lib/meteredStack.mjs';
 import { median, round, verdict } from './lib/stats.mjs';
-import { findFirestoreEmulator, missingEmulatorAdvice } from '../scripts/stack/localStack.mjs';
+import {
+  findFirestoreEmulator,
+  functionsParallel,
+  missingEmulatorAdvice,
+} from '../scripts/stack/localStack.mjs';
 
 /** Requests in flight at most: twice the emulator's workers, so none of them waits idle. */
-const IN_FLIGHT = 2 * Number(process.env.FUNCTIONS_EMULATOR_PARALLEL ?? 6);
+const IN_FLIGHT = 2 * functionsParallel;
 const MATCH_SIZES = [
   { searchers: 2, rounds: 10 },
   { searchers: 20, rounds: 3 },

@@ -14,6 +14,12 @@ export const HOST = '127.0.0.1';
 export const ports = { auth: 9099, firestore: 8080, functions: 5001 };
 export const functionsUrl = `http://${HOST}:${ports.functions}/${PROJECT_ID}/europe-west1`;
 
+/**
+ * Requests the Functions emulator runs at once. It starts a worker process (~90 MB) per request in
+ * flight and keeps it for its function, so this bounds the stack's memory; the rest wait their turn.
+ */
+export const functionsParallel = Number(process.env.FUNCTIONS_EMULATOR_PARALLEL ?? 3);
+
 const EMULATOR_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const EMULATOR_PROGRAM = 'cloud_firestore_emulator';
 
@@ -178,7 +184,7 @@ export async function startStack({ output = () => {}, env = {}, schedule = true 
       CI: process.env.CI ?? '1',
       // The emulator starts a worker process (~90 MB) per request in flight and keeps it; a bound
       // keeps a crowd of callers within memory. Requests beyond it wait their turn.
-      FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? '6',
+      FUNCTIONS_EMULATOR_PARALLEL: String(functionsParallel),
       ...env,
     });
     await waitFor(
