@@ -69,7 +69,13 @@ function post(
       incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body: text }));
       incoming.on('error', reject);
     });
-    outgoing.on('error', reject);
+    outgoing.on('error', (error: NodeJS.ErrnoException) => {
+      // A kept-open connection the server closed just as this request went out: the request never
+      // reached it, so it is sent again on a fresh connection.
+      if (outgoing.reusedSocket && error.code === 'ECONNRESET') {
+        post(url, headers, body).then(resolve, reject);
+      } else reject(error);
+    });
     outgoing.end(body);
   });
 }
