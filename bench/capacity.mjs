@@ -82,8 +82,8 @@ function printAssessment(result, log) {
   }
   log(
     `  whole database: ${number(database.reads)} reads/s, ${number(database.writes)} writes/s ` +
-      `(limit ${number(LIMITS.databaseWritesPerSecond)} for a new database); ramped by the 500/50/5 rule ` +
-      `from ${LIMITS.ramp.startOpsPerSecond} operations/s, this traffic takes ${database.rampMinutes} minutes to reach`,
+      `(no ceiling for a database; a new one is ramped by the 500/50/5 rule from ` +
+      `${LIMITS.ramp.startOpsPerSecond} operations/s, and this traffic takes ${database.rampMinutes} minutes to reach)`,
   );
   if (result.unmeasured.length > 0) {
     log(`  NOT MEASURED (counted as free): ${result.unmeasured.join(', ')}`);

@@ -56,8 +56,9 @@ const METHOD = [
     'clock values. `bench/capacity/model.mjs` multiplies them by the call rates of the usage model and ' +
     'holds the result against Firestore’s documented limits: 1 sustained write/s to a document (a region’s ' +
     'queue is one document taking that region’s joins), 500 writes/s to an index range of time-ordered ' +
-    'values (ranges taken from `firestore.indexes.json`), 10,000 writes/s for a new database, ramped by the ' +
-    '500/50/5 rule. The crowd at which each limit is passed is found by bisection.',
+    'values (ranges taken from `firestore.indexes.json`); the whole database has no documented ceiling, and ' +
+    'the time the 500/50/5 ramp takes to reach its traffic is printed. The crowd at which each limit is ' +
+    'passed is found by bisection.',
   '- Latency with the crowd: the same stack, at most twice FUNCTIONS_EMULATOR_PARALLEL requests in ' +
     'flight, after a warm-up round that starts every worker. Match: each searcher from its own join ' +
     'request until an admin listener on active conversations has its conversation; a crowd presses search ' +

@@ -14,18 +14,18 @@
  *   and https://firebase.google.com/docs/firestore/solutions/shard-timestamp). An index range is
  *   the part of one index such writes land at the end of: a whole collection for a single-field
  *   index, one value of the leading fields for a composite index.
- * - 10,000 writes per second for a database ("Maximum writes per second per database: 10,000" in
- *   the same table as it long stood; today's page drops the figure and sends a database beyond it
- *   through the 500/50/5 rule of the best-practices page: "start with a maximum of 500 operations
- *   per second to a new collection and then increase traffic by 50% every 5 minutes"). The model
- *   holds the 10,000 as what a new database takes at once and prints how long the ramp to the
- *   whole traffic lasts.
+ * - No ceiling for a database as a whole. The quotas page long listed "Maximum writes per second
+ *   per database: 10,000"; today's page has no such row, and the best-practices page sends a
+ *   database's traffic through the 500/50/5 rule instead ("start with a maximum of 500 operations
+ *   per second to a new collection and then increase traffic by 50% every 5 minutes"): a warm-up,
+ *   not a level. The model prints the whole database's rates and how long that ramp takes to reach
+ *   them (what a launch or a load test must allow for), and holds the per-document and per-range
+ *   limits, which are where a design runs out.
  * Reads have no documented per-document or per-database rate limit; they are reported, not held.
  */
 export const LIMITS = {
   documentWritesPerSecond: 1,
   indexRangeWritesPerSecond: 500,
-  databaseWritesPerSecond: 10_000,
   ramp: { startOpsPerSecond: 500, growth: 1.5, stepMinutes: 5 },
 };
 
@@ -302,12 +302,6 @@ export function assess({ usage, figures, code, indexes, people }) {
       max: LIMITS.indexRangeWritesPerSecond,
     });
   }
-  checks.push({
-    limit: 'database writes/s',
-    subject: 'the database',
-    rate: databaseWrites,
-    max: LIMITS.databaseWritesPerSecond,
-  });
   for (const check of checks) check.exceeded = check.rate > check.max;
 
   const operations = databaseReads + databaseWrites;

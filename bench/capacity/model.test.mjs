@@ -204,12 +204,17 @@ test('every limit is listed by the crowd that reaches it', () => {
     reached.check.subject,
     reached.people,
   ]);
-  // queues/all at N / 200 > 1, one presence shard at N / 40 > 500, the database at 0.21 N > 10,000.
+  // queues/all at N / 200 > 1, one presence shard at N / 40 > 500; the database's 0.21 N writes/s
+  // are a rate to ramp up to, not a limit.
   assert.deepEqual(
     order.map(([subject]) => subject),
-    ['queues/all', 'presence (shard, lastSeen)', 'the database'],
+    ['queues/all', 'presence (shard, lastSeen)'],
   );
-  assert.ok(order[2][1] > 47_600 && order[2][1] < 47_700, `the database at ${order[2][1]}`);
+  assert.ok(order[1][1] > 20_000 && order[1][1] <= 20_041, `presence at ${order[1][1]}`);
+  assert.ok(
+    limitsInOrder(input, 10_000_000).every(({ check }) => check.subject !== 'the database'),
+    'the database as a whole has no ceiling',
+  );
 });
 
 test('index ranges follow the index definitions', () => {
