@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../../chat/types';
 import { CheckRow } from '../../ui/CheckRow';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
+import { CONTENT_MAX_WIDTH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAsyncAction } from '../../ui/useAsyncAction';
+import { ReportFields } from './ReportFields';
 
 export interface ReportModalProps {
   visible: boolean;
@@ -15,16 +16,7 @@ export interface ReportModalProps {
   onSubmit: (reason: ReportReason, details: string, block: boolean) => Promise<void>;
 }
 
-export const REPORT_REASONS: readonly { id: ReportReason; label: string }[] = [
-  { id: 'harassment', label: 'Nękanie lub obrażanie' },
-  { id: 'sexual_content', label: 'Treści seksualne' },
-  { id: 'minor_safety', label: 'Zagrożenie bezpieczeństwa osoby małoletniej' },
-  { id: 'threats', label: 'Groźby lub niebezpieczeństwo' },
-  { id: 'spam', label: 'Spam lub oszustwo' },
-  { id: 'other', label: 'Inny powód' },
-];
-
-export const MAX_REPORT_DETAILS_LENGTH = 500;
+export { REPORT_REASONS } from './ReportFields';
 
 /** The report sheet. It keeps its choices while closed; the host decides when it starts afresh. */
 export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
@@ -67,39 +59,11 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
-            <View accessibilityRole="radiogroup" style={styles.reasons}>
-              {REPORT_REASONS.map((item) => {
-                const selected = item.id === reason;
-                return (
-                  <Pressable
-                    key={item.id}
-                    accessibilityRole="radio"
-                    accessibilityLabel={item.label}
-                    aria-checked={selected}
-                    onPress={() => setReason(item.id)}
-                    style={[styles.reason, selected ? styles.reasonSelected : styles.reasonIdle]}
-                  >
-                    <Text
-                      style={[
-                        styles.reasonText,
-                        { color: selected ? colors.primaryDark : colors.text },
-                      ]}
-                    >
-                      {item.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <TextInput
-              accessibilityLabel="Dodatkowe informacje"
-              placeholder="Dodatkowy opis (opcjonalnie)"
-              placeholderTextColor={colors.textMuted}
-              multiline
-              maxLength={MAX_REPORT_DETAILS_LENGTH}
-              value={description}
-              onChangeText={setDescription}
-              style={styles.details}
+            <ReportFields
+              reason={reason}
+              onReason={setReason}
+              details={description}
+              onDetails={setDescription}
             />
             <CheckRow
               checked={block}
@@ -158,29 +122,6 @@ const styles = StyleSheet.create({
   intro: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20, color: colors.textMuted },
   scroll: { flexGrow: 0, marginTop: spacing.sm + 4 },
   scrollContent: { gap: spacing.sm + 4, paddingBottom: spacing.sm },
-  reasons: { gap: spacing.sm },
-  reason: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-  },
-  reasonSelected: { backgroundColor: '#E9EEFF', borderColor: colors.primary },
-  reasonIdle: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  reasonText: { fontSize: 15, fontWeight: '600' },
-  details: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surfaceMuted,
-    color: colors.text,
-    fontSize: 15,
-    padding: spacing.sm + 4,
-    textAlignVertical: 'top',
-  },
   error: { color: '#B42318', fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: spacing.sm + 4, marginTop: spacing.sm + 4 },
   button: { flex: 1 },

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportReason } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
+import { CONTENT_MAX_WIDTH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAsyncAction } from '../../ui/useAsyncAction';
-import { MAX_REPORT_DETAILS_LENGTH, REPORT_REASONS } from '../chat/ReportModal';
+import { ReportFields } from '../chat/ReportFields';
 
 export interface ShoutboxReportModalProps {
   /** The author of the post being reported; none hides the sheet. */
@@ -59,39 +59,11 @@ export function ShoutboxReportModal({ author, onClose, onSubmit }: ShoutboxRepor
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
-            <View accessibilityRole="radiogroup" style={styles.reasons}>
-              {REPORT_REASONS.map((item) => {
-                const selected = item.id === reason;
-                return (
-                  <Pressable
-                    key={item.id}
-                    accessibilityRole="radio"
-                    accessibilityLabel={item.label}
-                    aria-checked={selected}
-                    onPress={() => setReason(item.id)}
-                    style={[styles.reason, selected ? styles.reasonSelected : styles.reasonIdle]}
-                  >
-                    <Text
-                      style={[
-                        styles.reasonText,
-                        { color: selected ? colors.primaryDark : colors.text },
-                      ]}
-                    >
-                      {item.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <TextInput
-              accessibilityLabel="Dodatkowe informacje"
-              placeholder="Dodatkowy opis (opcjonalnie)"
-              placeholderTextColor={colors.textMuted}
-              multiline
-              maxLength={MAX_REPORT_DETAILS_LENGTH}
-              value={description}
-              onChangeText={setDescription}
-              style={styles.details}
+            <ReportFields
+              reason={reason}
+              onReason={setReason}
+              details={description}
+              onDetails={setDescription}
             />
             {error !== null ? (
               <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.error}>
@@ -136,29 +108,6 @@ const styles = StyleSheet.create({
   intro: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20, color: colors.textMuted },
   scroll: { flexGrow: 0, marginTop: spacing.sm + 4 },
   scrollContent: { gap: spacing.sm + 4, paddingBottom: spacing.sm },
-  reasons: { gap: spacing.sm },
-  reason: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-  },
-  reasonSelected: { backgroundColor: '#E9EEFF', borderColor: colors.primary },
-  reasonIdle: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  reasonText: { fontSize: 15, fontWeight: '600' },
-  details: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surfaceMuted,
-    color: colors.text,
-    fontSize: 15,
-    padding: spacing.sm + 4,
-    textAlignVertical: 'top',
-  },
   error: { color: '#B42318', fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: spacing.sm + 4, marginTop: spacing.sm + 4 },
   button: { flex: 1 },
