@@ -28,7 +28,7 @@ async function stackWorld(): Promise<ContractWorld> {
     now: () => Date.now(),
     async call(actor, name, data) {
       const reply = await call(name, users[actor], data);
-      if (reply.error === undefined) return { status: 'ok' };
+      if (reply.error === undefined) return { status: 'ok', result: reply.result };
       return {
         status: reply.error.status.toLowerCase().replace(/_/g, '-'),
         message: reply.error.message,
@@ -46,6 +46,11 @@ async function stackWorld(): Promise<ContractWorld> {
       await adminDb()
         .doc(`conversations/${conversationId}`)
         .update({ endedAt: Timestamp.fromMillis(Date.now() - ms) });
+    },
+    async silence(uid, ms) {
+      await adminDb()
+        .doc(`presence/${uid}`)
+        .set({ lastSeen: Date.now() - ms }, { merge: true });
     },
     blocked: async (first, second) =>
       (

@@ -25,7 +25,8 @@ export type ChatCallable =
   | 'sendMessage'
   | 'setTyping'
   | 'reportUser'
-  | 'blockUser';
+  | 'blockUser'
+  | 'heartbeat';
 
 /** Placeholders in payloads and field values, resolved against the case's own people. */
 export const CONVERSATION = '{conversation}';
@@ -35,7 +36,9 @@ export type Step =
   /** One call as the actor's app makes it; every step but the last must succeed. */
   | { as: Actor; call: ChatCallable; data?: Record<string, unknown> }
   /** The case's conversation ended this long ago (its end moved into the past). */
-  | { endedAgoMs: number };
+  | { endedAgoMs: number }
+  /** The actor's app has sent no heartbeat for this long. */
+  | { silent: Actor; forMs: number };
 
 export type FieldValue = string | number | boolean | null;
 
@@ -79,6 +82,8 @@ export interface ContractCase {
   status: CallStatus;
   /** The sentence of a refusal, as the user sees it. */
   message?: string;
+  /** Fields of the last step's result. */
+  result?: Record<string, FieldCheck>;
   documents?: DocumentExpectation[];
 }
 
@@ -105,6 +110,7 @@ export const SENTENCES = {
   reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
   blank: 'Wpisz wiadomość.',
   phoneUnconfirmed: 'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.',
+  tooLong: 'Wiadomość może mieć maksymalnie 1000 znaków.',
 } as const;
 
 // ---- steps and checks the rows share ----
@@ -160,6 +166,7 @@ const block = (as: Actor, target: Actor): Step => ({
   data: { conversationId: CONVERSATION, targetUserId: participantOf(target) },
 });
 const endedLongAgo: Step = { endedAgoMs: DAY_MS + 60 * 60 * 1000 };
+const heartbeat = (as: Actor): Step => ({ as, call: 'heartbeat', data: {} });
 
 const is = (value: FieldExpectation): FieldCheck => ({ equals: value });
 const user = (actor: Actor, fields: Record<string, FieldCheck>): DocumentExpectation => ({
@@ -260,6 +267,20 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     documents: [user('a', { status: { not: 'waiting' } })],
   },
   {
+    name: 'two who just ended a conversation are not paired again at once',
+    paired: true,
+    steps: [end('a'), join('a'), join('b')],
+    status: 'ok',
+    documents: [waiting('a'), waiting('b')],
+  },
+  {
+    name: 'a searcher whose app has gone silent is not paired, and leaves the queue',
+    paired: false,
+    steps: [join('a'), { silent: 'a', forMs: 60_000 }, join('b')],
+    status: 'ok',
+    documents: [idle('a'), waiting('b')],
+  },
+  {
     name: 'a join while in a conversation ends it, named by the one who left, and queues them',
     paired: true,
     steps: [join('b')],
@@ -314,6 +335,39 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     steps: [send('a', 'Hej', 'abc')],
     status: 'invalid-argument',
     message: SENTENCES.badMessageId,
+    documents: [onlyGreeting],
+  },
+  {
+    name: 'personal data the sender has confirmed is sent',
+    paired: true,
+    steps: [
+      {
+        as: 'a',
+        call: 'sendMessage',
+        data: {
+          conversationId: CONVERSATION,
+          messageId: freshMessageId(),
+          text: 'Mój numer to 600 700 801',
+          acknowledged: ['phone'],
+        },
+      },
+    ],
+    status: 'ok',
+    documents: [
+      {
+        messagesOfConversation: [
+          greeting,
+          { sender: 'a', kind: 'user', text: 'Mój numer to 600 700 801' },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'a message longer than the limit is refused',
+    paired: true,
+    steps: [send('a', 'x'.repeat(1001))],
+    status: 'invalid-argument',
+    message: SENTENCES.tooLong,
     documents: [onlyGreeting],
   },
   {
@@ -464,6 +518,14 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     documents: [endedBy('b')],
   },
   {
+    name: 'ending a conversation that does not exist is refused',
+    paired: true,
+    steps: [{ as: 'a', call: 'endConversation', data: { conversationId: 'noSuchConversation' } }],
+    status: 'not-found',
+    message: SENTENCES.conversationMissing,
+    documents: [active],
+  },
+  {
     name: 'ending someone else’s conversation is refused',
     paired: true,
     steps: [end('outsider')],
@@ -516,6 +578,14 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     documents: [user('a', { status: is('matched') }), user('outsider', { status: is('matched') })],
   },
   {
+    name: 'a skip from someone who has never accepted the terms is refused',
+    paired: false,
+    steps: [skip('a', null)],
+    status: 'failed-precondition',
+    message: SENTENCES.outdatedTerms,
+    documents: [user('a', { status: { not: 'waiting' } })],
+  },
+  {
     name: 'a skip naming someone else’s conversation is refused',
     paired: true,
     steps: [skip('outsider')],
@@ -552,6 +622,13 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     steps: [report('a', 'b', { blockUser: true })],
     status: 'ok',
     documents: [endedBy('a'), { reports: 1 }, { blocked: true }],
+  },
+  {
+    name: 'a second report of the same conversation files nothing more',
+    paired: true,
+    steps: [report('a', 'b'), report('a', 'b', { reason: 'spam' })],
+    status: 'ok',
+    documents: [{ reports: 1 }],
   },
   {
     name: 'a report within a day of the end is taken',
@@ -623,5 +700,35 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     status: 'invalid-argument',
     message: SENTENCES.notThePartner,
     documents: [active, { blocked: false }],
+  },
+
+  // ---- heartbeats ----
+  {
+    name: 'a heartbeat in a conversation names it',
+    paired: true,
+    steps: [heartbeat('a')],
+    status: 'ok',
+    result: { status: is('matched'), conversationId: is(CONVERSATION) },
+  },
+  {
+    name: 'a heartbeat while searching names no conversation',
+    paired: false,
+    steps: [join('a'), heartbeat('a')],
+    status: 'ok',
+    result: { status: is('waiting'), conversationId: is('') },
+  },
+  {
+    name: 'a heartbeat after the partner ended names no conversation',
+    paired: true,
+    steps: [end('b'), heartbeat('a')],
+    status: 'ok',
+    result: { status: is('idle'), conversationId: is('') },
+  },
+  {
+    name: 'a heartbeat with an unknown field is refused',
+    paired: false,
+    steps: [{ as: 'a', call: 'heartbeat', data: { status: 'matched' } }],
+    status: 'invalid-argument',
+    message: SENTENCES.unknownField,
   },
 ];

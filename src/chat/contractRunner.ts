@@ -18,6 +18,7 @@ import { PRIVACY_VERSION, TERMS_VERSION } from './rules';
 export interface CallOutcome {
   status: CallStatus | string;
   message?: string;
+  result?: unknown;
 }
 
 export interface StoredMessage {
@@ -39,6 +40,8 @@ export interface ContractWorld {
   messages(conversationId: string): Promise<StoredMessage[]>;
   /** Moves the conversation's end this far into the past. */
   moveEndBack(conversationId: string, ms: number): Promise<void>;
+  /** Makes the user's last heartbeat this long ago. */
+  silence(uid: string, ms: number): Promise<void>;
   blocked(uidA: string, uidB: string): Promise<boolean>;
   reportsAbout(conversationId: string): Promise<number>;
 }
@@ -194,14 +197,16 @@ export async function runContractCase(world: ContractWorld, row: ContractCase): 
     if ('endedAgoMs' in step) {
       await world.moveEndBack(resolved.conversationId, step.endedAgoMs);
       outcome = { status: 'ok' };
+    } else if ('silent' in step) {
+      await world.silence(world.uidOf(step.silent), step.forMs);
+      outcome = { status: 'ok' };
     } else {
       outcome = await world.call(step.as, step.call, resolvePayload(step.data ?? {}, resolved));
     }
     times.push({ before, after: world.now() });
     if (index < row.steps.length - 1 && outcome.status !== 'ok') {
-      return [
-        `step ${index + 1} (${'call' in step ? step.call : 'end moved'}) failed: ${show(outcome)}`,
-      ];
+      const what = 'call' in step ? step.call : 'arrangement';
+      return [`step ${index + 1} (${what}) failed: ${show(outcome)}`];
     }
   }
 
@@ -218,6 +223,10 @@ export async function runContractCase(world: ContractWorld, row: ContractCase): 
     failures.push(`status is ${show(outcome.status)}, expected ${show(row.status)}`);
   if (row.message !== undefined && outcome.message !== row.message) {
     failures.push(`message is ${show(outcome.message)}, expected ${show(row.message)}`);
+  }
+  const result = (outcome.result ?? {}) as Record<string, unknown>;
+  for (const [field, check] of Object.entries(row.result ?? {})) {
+    failures.push(...checkField(`result ${field}`, result[field], check, resolved, times));
   }
   for (const expectation of row.documents ?? []) {
     failures.push(...(await checkDocument(world, expectation, resolved, times)));

@@ -25,9 +25,10 @@ function imitationWorld(): ContractWorld {
         body: JSON.stringify({ data }),
       });
       const body = JSON.parse(await response.text()) as {
+        result?: unknown;
         error?: { status: string; message: string };
       };
-      if (body.error === undefined) return { status: 'ok' };
+      if (body.error === undefined) return { status: 'ok', result: body.result };
       return {
         status: body.error.status.toLowerCase().replace(/_/g, '-'),
         message: body.error.message,
@@ -50,6 +51,9 @@ function imitationWorld(): ContractWorld {
     async moveEndBack(conversationId, ms) {
       const path = `conversations/${conversationId}`;
       backend.store.merge(path, { endedAt: serverTimestamp(now - ms) });
+    },
+    async silence(uid, ms) {
+      backend.present.set(uid, now - ms);
     },
     blocked: async (a, b) => backend.store.get(blockPath(a, b)) !== undefined,
     reportsAbout: async (conversationId) =>

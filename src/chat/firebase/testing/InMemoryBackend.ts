@@ -44,7 +44,7 @@ export class InMemoryBackend implements ServerState {
   readonly cooldownUntil = new Map<string, number>();
   readonly reports: Record<string, unknown>[] = [];
   readonly notificationTokens = new Map<string, string | null>();
-  readonly present = new Set<string>();
+  readonly present = new Map<string, number>();
   readonly posts: ShoutboxPost[] = [];
   readonly appeals: { uid: string; decisionId: string; text: string }[] = [];
   readonly sendTimes = new Map<string, number[]>();

@@ -19,7 +19,8 @@ export interface ServerState {
   readonly cooldownUntil: Map<string, number>;
   readonly reports: Record<string, unknown>[];
   readonly notificationTokens: Map<string, string | null>;
-  readonly present: Set<string>;
+  /** When (ms) each user was last seen by a heartbeat or a join. */
+  readonly present: Map<string, number>;
   /** Shoutbox posts that `getShoutbox` gives, newest first. */
   readonly posts: ShoutboxPost[];
   readonly appeals: { uid: string; decisionId: string; text: string }[];
@@ -51,6 +52,8 @@ export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** At most this many messages from one sender within the rate window. */
 const MESSAGE_RATE_LIMIT = 10;
 const MESSAGE_RATE_WINDOW_MS = 10_000;
+/** A searcher silent this long (three heartbeats) is no longer paired, and leaves the queue. */
+const WAITING_WINDOW_MS = 30_000;
 
 /** A stored server time, shaped like the SDK's timestamps. */
 export function serverTimestamp(millis: number) {
@@ -153,6 +156,31 @@ function requireCurrentTerms(acceptance: Acceptance): void {
   }
 }
 
+/**
+ * The longest-waiting present user of the region who is not blocked either way and has not just
+ * ended a conversation with the caller. Searchers found gone on the way are taken out of the queue.
+ */
+function findPartner(
+  state: ServerState,
+  uid: string,
+  regionId: string,
+): { uid: string; regionId: string } | undefined {
+  const now = state.now();
+  for (const entry of [...state.queue]) {
+    if (entry.uid === uid || entry.regionId !== regionId) continue;
+    if ((state.present.get(entry.uid) ?? -Infinity) < now - WAITING_WINDOW_MS) {
+      leaveQueue(state, entry.uid);
+      setUser(state, entry.uid, IDLE);
+    } else if (
+      state.store.get(blockPath(uid, entry.uid)) === undefined &&
+      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= now
+    ) {
+      return entry;
+    }
+  }
+  return undefined;
+}
+
 /** Ends the caller's conversation, then pairs them with the first waiting user or queues them. */
 function joinQueue(
   state: ServerState,
@@ -170,13 +198,8 @@ function joinQueue(
   const waitingAt = state.queue.findIndex((entry) => entry.uid === uid);
   // A user already waiting in this region keeps their place.
   if (waitingAt >= 0 && state.queue[waitingAt].regionId !== regionId) leaveQueue(state, uid);
-  const partner = state.queue.find(
-    (entry) =>
-      entry.uid !== uid &&
-      entry.regionId === regionId &&
-      state.store.get(blockPath(uid, entry.uid)) === undefined &&
-      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= state.now(),
-  );
+  const partner = findPartner(state, uid, regionId);
+  state.present.set(uid, state.now());
   if (partner === undefined) {
     if (!state.queue.some((entry) => entry.uid === uid)) state.queue.push({ uid, regionId });
     setUser(state, uid, {
@@ -327,9 +350,14 @@ export function runServerFunction(
   checkPayload(name, data);
   switch (name) {
     case 'heartbeat': {
-      state.present.add(uid);
-      const doc = userDoc(state, uid);
-      return { status: doc?.status ?? 'idle', conversationId: doc?.currentConversationId ?? '' };
+      state.present.set(uid, state.now());
+      const status = userDoc(state, uid)?.status;
+      const conversationId = currentConversation(state, uid) ?? '';
+      return {
+        status:
+          status === 'waiting' || (status === 'matched' && conversationId !== '') ? status : 'idle',
+        conversationId,
+      };
     }
     case 'getOnlineCount':
       return { count: state.present.size, waitingCount: state.queue.length };
@@ -371,6 +399,8 @@ export function runServerFunction(
         }
         return undefined;
       }
+      // The server ends the conversation of a user it restricts; this imitation's restriction
+      // leaves it running, so it refuses here whatever the conversation's state.
       requireAllowed(state, uid, 'chat');
       requireActive(conversation);
       countSend(state, uid);
