@@ -26,7 +26,8 @@ export type ChatCallable =
   | 'setTyping'
   | 'reportUser'
   | 'blockUser'
-  | 'heartbeat';
+  | 'heartbeat'
+  | 'deleteMyData';
 
 /** Placeholders in payloads and field values, resolved against the case's own people. */
 export const CONVERSATION = '{conversation}';
@@ -109,6 +110,7 @@ export const SENTENCES = {
   notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
   reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
   blank: 'Wpisz wiadomość.',
+  signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
   phoneUnconfirmed: 'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.',
   tooLong: 'Wiadomość może mieć maksymalnie 1000 znaków.',
 } as const;
@@ -700,6 +702,36 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     status: 'invalid-argument',
     message: SENTENCES.notThePartner,
     documents: [active, { blocked: false }],
+  },
+
+  // ---- deleting one's data ----
+  {
+    name: 'a deletion ends the conversation for the partner and leaves an idle user',
+    paired: true,
+    steps: [{ as: 'a', call: 'deleteMyData', data: {} }],
+    status: 'ok',
+    documents: [endedBy('a'), idle('a'), idle('b')],
+  },
+  {
+    name: 'a deletion withdraws the blocks the user placed',
+    paired: true,
+    steps: [block('a', 'b'), { as: 'a', call: 'deleteMyData', data: {} }],
+    status: 'ok',
+    documents: [{ blocked: false }],
+  },
+  {
+    name: 'a deletion keeps the blocks placed against the user',
+    paired: true,
+    steps: [block('b', 'a'), { as: 'a', call: 'deleteMyData', data: {} }],
+    status: 'ok',
+    documents: [{ blocked: true }],
+  },
+  {
+    name: 'after a deletion the user is refused as signed out',
+    paired: false,
+    steps: [{ as: 'a', call: 'deleteMyData', data: {} }, heartbeat('a')],
+    status: 'unauthenticated',
+    message: SENTENCES.signedOut,
   },
 
   // ---- heartbeats ----

@@ -96,11 +96,15 @@ async function currentConversationOf(world: ContractWorld, actor: Actor): Promis
 
 const show = (value: unknown) => JSON.stringify(value) ?? String(value);
 
+// An actor who is in no conversation of the case matches no stored value.
+const participantId = (resolved: Resolved, actor: Actor) =>
+  resolved.participants[actor] ?? `(${actor} takes part in no conversation)`;
+
 function expectedValue(expectation: FieldExpectation, resolved: Resolved): unknown {
   if (typeof expectation === 'string') return resolveText(expectation, resolved);
   if (expectation !== null && typeof expectation === 'object') {
-    if ('participant' in expectation) return resolved.participants[expectation.participant];
-    return expectation.participantsOf.map((actor) => resolved.participants[actor]).sort();
+    if ('participant' in expectation) return participantId(resolved, expectation.participant);
+    return expectation.participantsOf.map((actor) => participantId(resolved, actor)).sort();
   }
   return expectation;
 }

@@ -52,6 +52,7 @@ const SHAPES: Record<string, Record<string, Check>> = {
   heartbeat: {},
   getOnlineCount: {},
   leaveQueue: {},
+  deleteMyData: {},
   joinQueue: {
     regionId: region,
     adultConfirmed: unchecked,

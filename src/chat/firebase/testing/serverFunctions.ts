@@ -529,6 +529,17 @@ export function runServerFunction(
           : { restrictions: userDoc(state, uid)?.restrictions }),
       });
       state.present.delete(uid);
+      // Blocks the user placed go; those others placed against them stay.
+      for (const other of state.accounts.keys()) {
+        const path = blockPath(uid, other);
+        const blockedBy = (state.store.get(path)?.blockedBy as string[] | undefined) ?? [];
+        if (!blockedBy.includes(uid)) continue;
+        const others = blockedBy.filter((blocker) => blocker !== uid);
+        state.store.set(
+          path,
+          others.length === 0 ? undefined : { ...state.store.get(path), blockedBy: others },
+        );
+      }
       state.accounts.delete(uid);
       return undefined;
     default:
