@@ -418,6 +418,19 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     documents: [onlyGreeting],
   },
   {
+    name: 'a repeat of a message after the end is taken as done',
+    paired: true,
+    steps: [
+      send('a', 'zdążyłem', 'lateRepeatMessage-01'),
+      end('b'),
+      send('a', 'zdążyłem', 'lateRepeatMessage-01'),
+    ],
+    status: 'ok',
+    documents: [
+      { messagesOfConversation: [greeting, { sender: 'a', kind: 'user', text: 'zdążyłem' }] },
+    ],
+  },
+  {
     name: 'the eleventh message within ten seconds is refused; the partner still writes',
     paired: true,
     steps: [

@@ -120,7 +120,17 @@ function leaveQueue(state: ServerState, uid: string): void {
   if (index >= 0) state.queue.splice(index, 1);
 }
 
-function endConversation(state: ServerState, conversationId: unknown, byUid: string): void {
+/**
+ * Ends the conversation if it is active: every participant whose current conversation it is goes
+ * idle, except `skipUid`, whose document the caller writes itself (as one change, as the server's
+ * transaction makes it).
+ */
+function endConversation(
+  state: ServerState,
+  conversationId: unknown,
+  byUid: string,
+  skipUid?: string,
+): void {
   if (typeof conversationId !== 'string') return;
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
@@ -132,11 +142,20 @@ function endConversation(state: ServerState, conversationId: unknown, byUid: str
     state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
   }
   for (const uid of uids) {
+    if (uid === skipUid) continue;
     const doc = userDoc(state, uid);
     if (doc?.status === 'matched' && doc.currentConversationId === conversationId) {
       setUser(state, uid, IDLE);
     }
   }
+}
+
+/** Out of the queue and any conversation (which ends for the partner), idle. */
+function leaveUser(state: ServerState, uid: string): void {
+  leaveQueue(state, uid);
+  endConversation(state, currentConversation(state, uid), uid, uid);
+  const status = userDoc(state, uid)?.status;
+  if (status === 'waiting' || status === 'matched') setUser(state, uid, IDLE);
 }
 
 function currentConversation(state: ServerState, uid: string): string | undefined {
@@ -190,7 +209,7 @@ function joinQueue(
 ): void {
   requireAllowed(state, uid, 'chat');
   requireCurrentTerms(acceptance);
-  endConversation(state, currentConversation(state, uid), uid);
+  endConversation(state, currentConversation(state, uid), uid, uid);
   const accepted = {
     termsVersion: acceptance.termsVersion,
     privacyVersion: acceptance.privacyVersion,
@@ -429,9 +448,7 @@ export function runServerFunction(
       // that arrived meanwhile). A named conversation ends, and nothing else changes.
       const named = data.conversationId ?? null;
       if (named === null) {
-        leaveQueue(state, uid);
-        endConversation(state, currentConversation(state, uid), uid);
-        if (userDoc(state, uid)?.status === 'waiting') setUser(state, uid, IDLE);
+        leaveUser(state, uid);
         return undefined;
       }
       requireParticipant(state, uid, named);
@@ -473,9 +490,7 @@ export function runServerFunction(
       return undefined;
     }
     case 'leaveQueue':
-      leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid), uid);
-      setUser(state, uid, IDLE);
+      leaveUser(state, uid);
       return undefined;
     case 'updateNotificationSettings':
       state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
@@ -518,7 +533,7 @@ export function runServerFunction(
       return { sessionId: state.newId('reward-') };
     case 'deleteMyData':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid), uid);
+      endConversation(state, currentConversation(state, uid), uid, uid);
       // What is left of the user: idle, and the sign-in deleted by the server itself.
       // The tombstone replaces the whole document; a moderator's restrictions stay on it.
       state.store.set(`users/${uid}`, {
