@@ -3,7 +3,6 @@
 // from the row, one line each; an empty list is a pass.
 import {
   CONVERSATION,
-  REGION,
   type Actor,
   type CallStatus,
   type ChatCallable,
@@ -12,8 +11,8 @@ import {
   type FieldCheck,
   type FieldExpectation,
   type MessageExpectation,
-} from './contractCases';
-import { PRIVACY_VERSION, TERMS_VERSION } from './rules';
+} from './types';
+import { acceptance, REGION } from './steps';
 
 export interface CallOutcome {
   status: CallStatus | string;
@@ -48,12 +47,7 @@ export interface ContractWorld {
 
 const ACTORS: readonly Actor[] = ['a', 'b', 'outsider'];
 
-const joinData = {
-  regionId: REGION,
-  adultConfirmed: true,
-  termsVersion: TERMS_VERSION,
-  privacyVersion: PRIVACY_VERSION,
-};
+const joinData = { regionId: REGION, ...acceptance };
 
 interface Resolved {
   conversationId: string;
