@@ -1,6 +1,7 @@
 // The contract's rows about the queue: joining, pairing, ending, leaving, skipping, deleting one's
 // data and heartbeats.
 import {
+  REGION,
   SENTENCES,
   join,
   end,
@@ -92,6 +93,16 @@ export const QUEUE_CASES: readonly ContractCase[] = [
     status: 'invalid-argument',
     message: SENTENCES.unknownField,
     documents: [user('a', { status: { not: 'waiting' } })],
+  },
+  {
+    name: 'a join in another region moves the searcher there',
+    paired: false,
+    steps: [join('a'), join('a', { regionId: 'mazowieckie' }), join('b')],
+    status: 'ok',
+    documents: [
+      user('a', { status: is('waiting'), regionId: is('mazowieckie') }),
+      user('b', { status: is('waiting'), regionId: is(REGION) }),
+    ],
   },
   {
     name: 'two who just ended a conversation are not paired again at once',
@@ -189,6 +200,13 @@ export const QUEUE_CASES: readonly ContractCase[] = [
     steps: [skip('a'), join('outsider'), skip('a')],
     status: 'ok',
     documents: [user('a', { status: is('matched') }), user('outsider', { status: is('matched') })],
+  },
+  {
+    name: 'a skip while searching changes nothing',
+    paired: false,
+    steps: [join('a'), skip('a', null)],
+    status: 'ok',
+    documents: [waiting('a')],
   },
   {
     name: 'a skip from someone who has never accepted the terms is refused',
