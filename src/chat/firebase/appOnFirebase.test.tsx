@@ -64,7 +64,11 @@ it('runs start-up, a search, a message each way and the end on the Firebase serv
     await partner.service.start(region);
   });
   await settle();
-  expect(screen.getByText('Połączono z nieznajomym. Przywitaj się!')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
+    ),
+  ).toBeOnTheScreen();
 
   await act(() => partner.service.send('Cześć, skąd jesteś?'));
   await settle();

@@ -51,7 +51,7 @@ describe('two services on one backend', () => {
       expect(device.latest().messages).toEqual([
         expect.objectContaining({
           kind: 'system',
-          text: 'Połączono z nieznajomym. Przywitaj się!',
+          text: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
         }),
       ]);
     }
@@ -69,7 +69,7 @@ describe('two services on one backend', () => {
 
     for (const device of [first, second]) {
       expect(texts(device)).toEqual([
-        'Połączono z nieznajomym. Przywitaj się!',
+        'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
         'Cześć',
         'Hej, co słychać?',
       ]);
@@ -94,21 +94,25 @@ describe('two services on one backend', () => {
     await settle();
     const messages = first.latest().messages;
     expect(messages.map((message) => message.text)).toEqual([
-      'Połączono z nieznajomym. Przywitaj się!',
+      'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
       'bez czasu',
       'z czasem',
     ]);
     expect(messages[1].createdAt).toBe(1_000_000);
   });
 
-  it.each(['until', 'map'] as const)('shows the partner typing when told by %s', async (typing) => {
-    const backend = new InMemoryBackend({ typing });
+  it('shows the partner typing until they withdraw it; the other side’s withdrawal leaves it', async () => {
+    const backend = new InMemoryBackend();
     const [first, second] = await pair(backend);
 
     await first.service.setTyping(true);
     await settle();
     expect(second.latest().strangerIsTyping).toBe(true);
     expect(first.latest().strangerIsTyping).toBe(false);
+
+    await second.service.setTyping(false);
+    await settle();
+    expect(second.latest().strangerIsTyping).toBe(true);
 
     await first.service.setTyping(false);
     await settle();
@@ -206,7 +210,10 @@ describe('two services on one backend', () => {
     expect(second.latest().endCause).toBe('stranger');
     for (const device of [first, second]) {
       expect(device.latest().phase).toBe('ended');
-      expect(texts(device)).toEqual(['Połączono z nieznajomym. Przywitaj się!', 'pa']);
+      expect(texts(device)).toEqual([
+        'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
+        'pa',
+      ]);
       expect(backend.store.watcherCount(`conversations/${device.latest().conversationId}`)).toBe(0);
     }
   });

@@ -72,7 +72,7 @@ describe('after the partner has left', () => {
     await first.service.start('all');
     await settle();
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
-      'Ta rozmowa nie należy do ciebie.',
+      'Brakuje wymaganego pola „conversationId”.',
     );
     expect(backend.callsOf('reportUser')[0].data).toEqual({
       reason: 'spam',
@@ -90,7 +90,7 @@ describe('after the partner has left', () => {
     await settle();
     now += REPORT_WINDOW_MS + 1;
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
-      'Tej rozmowy nie można już zgłosić.',
+      'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
     );
     expect(backend.reports).toEqual([]);
   });
@@ -198,6 +198,7 @@ describe('skipping', () => {
     const backend = new InMemoryBackend();
     const device = createTestDevice(backend);
     await device.service.initialise();
+    await device.service.start('all');
     await device.service.skip('all');
     await device.service.skip('all');
     expect(backend.callsOf('skipConversation')).toHaveLength(2);

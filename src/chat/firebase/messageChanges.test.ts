@@ -5,7 +5,7 @@ import { InMemoryBackend } from './testing/InMemoryBackend';
 import { serverTimestamp } from './testing/serverFunctions';
 import { createTestDevice, settle, type TestDevice } from './testing/testService';
 
-const GREETING = 'Połączono z nieznajomym. Przywitaj się!';
+const GREETING = 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
 const DEVICE_TIME = 7_000;
 
 interface Scene {

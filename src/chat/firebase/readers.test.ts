@@ -22,19 +22,14 @@ describe('conversation documents', () => {
   it.each([
     ['the partner typing until later', { typingUserId: 'p', typingUntil: NOW + 1 }, true],
     ['the partner typing until now', { typingUserId: 'p', typingUntil: NOW }, false],
-    [
-      'a past deadline, whatever the map says',
-      { typingUserId: 'p', typingUntil: NOW - 1, typing: { p: true } },
-      false,
-    ],
+    ['a past deadline', { typingUserId: 'p', typingUntil: NOW - 1 }, false],
     ['myself typing', { typingUserId: ME, typingUntil: NOW + 1 }, false],
-    ['the map saying true', { typing: { p: true } }, true],
-    ['the map saying a truthy non-boolean', { typing: { p: 1 } }, false],
-    [
-      'a deadline that is text, so the map decides',
-      { typingUserId: 'p', typingUntil: '9', typing: { p: true } },
-      true,
-    ],
+    ['a withdrawn announcement', { typingUserId: '', typingUntil: 0 }, false],
+    ['a deadline that is text', { typingUserId: 'p', typingUntil: String(NOW + 1) }, false],
+    ['a deadline that is no number', { typingUserId: 'p', typingUntil: Infinity }, false],
+    ['a typist that is no text', { typingUserId: 7, typingUntil: NOW + 1 }, false],
+    // A map of flags is no shape the backend writes: it tells nothing.
+    ['a map of flags', { typing: { p: true } }, false],
     ['nothing about typing', {}, false],
   ])('reads %s', (_, fields, typing) => {
     const state = readConversation(
@@ -57,7 +52,6 @@ describe('conversation documents', () => {
       {
         status: 'active',
         participantIds,
-        typing: { [ME]: true },
         typingUserId: ME,
         typingUntil: NOW + 9,
       },

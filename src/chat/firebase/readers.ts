@@ -88,15 +88,12 @@ export function readConversation(
     strangerIsTyping: false,
     endedByOwn: ownParticipantId !== '' && text(record.endedBy) === ownParticipantId,
   };
+  // The backend names the typist and when the announcement lapses; anything else tells nothing.
   const typingUserId = text(record.typingUserId);
   const typingUntil = finiteNumber(record.typingUntil);
-  if (typingUserId !== undefined && typingUntil !== undefined) {
-    state.strangerIsTyping =
-      stranger !== undefined && typingUserId === stranger && typingUntil > now;
+  if (stranger !== undefined && typingUserId === stranger && typingUntil !== undefined) {
+    state.strangerIsTyping = typingUntil > now;
     if (state.strangerIsTyping) state.typingUntil = typingUntil;
-  } else {
-    const map = asRecord(record.typing) ?? {};
-    state.strangerIsTyping = stranger !== undefined && map[stranger] === true;
   }
   return state;
 }

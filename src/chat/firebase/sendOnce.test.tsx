@@ -150,7 +150,7 @@ describe('the server imitation stores by the client-made id', () => {
   ])('refuses an id that is %s and stores nothing', async (_, messageId) => {
     const { backend, first } = await pair();
     await expect(first.service.send('Hej', { messageId })).rejects.toThrow(
-      'Niepoprawny identyfikator wiadomości.',
+      'Pole „messageId” ma nieprawidłową wartość.',
     );
     expect(
       backend.store.list(`conversations/${first.latest().conversationId}/messages`),
@@ -163,11 +163,14 @@ describe('the server imitation stores by the client-made id', () => {
     await first.service.send('Pierwsza', { messageId });
     await first.service.send('Pierwsza', { messageId });
     await expect(second.service.send('Podszywka', { messageId })).rejects.toThrow(
-      'Niepoprawny identyfikator wiadomości.',
+      'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
     );
     const stored = backend.store.list(`conversations/${first.latest().conversationId}/messages`);
     expect(stored.map((message) => [message.id, message.data.text])).toEqual([
-      [expect.any(String), 'Połączono z nieznajomym. Przywitaj się!'],
+      [
+        expect.any(String),
+        'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
+      ],
       [messageId, 'Pierwsza'],
     ]);
   });

@@ -1,8 +1,9 @@
 import { InMemoryBackend } from './testing/InMemoryBackend';
+import { TYPING_WINDOW_MS } from './testing/serverFunctions';
 import { createTestDevice, type TestDevice } from './testing/testService';
 
-// The imitation's announcements last 5 s, as the server's last a while: only the clock ends them.
-const WINDOW_MS = 5000;
+// An announcement holds for the server's typing window: only the clock ends it.
+const WINDOW_MS = TYPING_WINDOW_MS;
 
 async function arrive(ms = 10) {
   await jest.advanceTimersByTimeAsync(ms);

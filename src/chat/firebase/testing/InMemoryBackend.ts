@@ -4,6 +4,7 @@
 import type { FetchLike, HttpResponse } from '../../../http/fetchLike';
 import { DocumentStore } from './documentStore';
 import type { Restriction } from '../../types';
+import { HTTP_STATUS, Refusal } from './refusal';
 import { runServerFunction, type ServerState, type ShoutboxPost } from './serverFunctions';
 
 export interface Account {
@@ -33,8 +34,6 @@ export const TEST_BASE_URL = 'https://functions.test';
 export interface BackendOptions {
   /** Server time in milliseconds. */
   now?: () => number;
-  /** How conversations tell typing: a user and a deadline, or a map of flags. */
-  typing?: 'until' | 'map';
 }
 
 export class InMemoryBackend implements ServerState {
@@ -42,14 +41,13 @@ export class InMemoryBackend implements ServerState {
   readonly accounts = new Map<string, Account>();
   readonly calls: RecordedCall[] = [];
   readonly queue: { uid: string; regionId: string }[] = [];
-  readonly blocked = new Set<string>();
   readonly cooldownUntil = new Map<string, number>();
   readonly reports: Record<string, unknown>[] = [];
   readonly notificationTokens = new Map<string, string | null>();
-  readonly present = new Set<string>();
+  readonly present = new Map<string, number>();
   readonly posts: ShoutboxPost[] = [];
   readonly appeals: { uid: string; decisionId: string; text: string }[] = [];
-  typing: 'until' | 'map';
+  readonly sendTimes = new Map<string, number[]>();
   now: () => number;
   /** When set, new messages are stored without their server time. */
   omitMessageTimes = false;
@@ -60,7 +58,6 @@ export class InMemoryBackend implements ServerState {
 
   constructor(options: BackendOptions = {}) {
     this.now = options.now ?? (() => 1_000_000);
-    this.typing = options.typing ?? 'until';
   }
 
   newId(prefix: string): string {
@@ -163,7 +160,11 @@ export class InMemoryBackend implements ServerState {
       answer = reply(200, JSON.stringify({ result: result ?? null }));
     } catch (error) {
       const message = error instanceof Error ? error.message : 'internal';
-      answer = reply(400, JSON.stringify({ error: { status: 'FAILED_PRECONDITION', message } }));
+      const status = error instanceof Refusal ? error.status : 'failed-precondition';
+      answer = reply(
+        HTTP_STATUS[status],
+        JSON.stringify({ error: { status: status.toUpperCase().replace(/-/g, '_'), message } }),
+      );
     }
     const lost = this.lostReplies.get(name) ?? 0;
     if (lost > 0) {

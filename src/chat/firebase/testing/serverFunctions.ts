@@ -2,27 +2,30 @@
 // of one region, conversations live in documents, and every change goes through here. As on the
 // server, conversations name their two participants by ids made for that conversation alone; who
 // they are is kept in `conversationMembers/{id}`, which the app never reads.
-import { MESSAGE_ID_PATTERN } from '../../messageId';
-import { findPersonalData, isPersonalDataKind, personalDataList } from '../../personalData';
-import { normaliseMessage } from '../../rules';
+import { findPersonalData, type PersonalDataKind } from '../../personalData';
+import { normaliseMessage, PRIVACY_VERSION, TERMS_VERSION, validateMessage } from '../../rules';
 import { restrictedSentence, type RestrictionScope } from '../../moderationRules';
+import { timestampMillis } from '../readers';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
+import { checkPayload } from './payloadCheck';
+import { Refusal, SERVER_TEXTS } from './refusal';
 
 export interface ServerState {
   readonly store: DocumentStore;
   readonly accounts: Map<string, Account>;
   readonly queue: { uid: string; regionId: string }[];
-  readonly blocked: Set<string>;
   /** Until when (ms) a pair whose conversation ended is not paired again. */
   readonly cooldownUntil: Map<string, number>;
   readonly reports: Record<string, unknown>[];
   readonly notificationTokens: Map<string, string | null>;
-  readonly present: Set<string>;
+  /** When (ms) each user was last seen by a heartbeat or a join. */
+  readonly present: Map<string, number>;
   /** Shoutbox posts that `getShoutbox` gives, newest first. */
   readonly posts: ShoutboxPost[];
   readonly appeals: { uid: string; decisionId: string; text: string }[];
-  typing: 'until' | 'map';
+  /** Send times (ms) of each user's latest messages, as the server's rate buckets keep them. */
+  readonly sendTimes: Map<string, number[]>;
   omitMessageTimes: boolean;
   now: () => number;
   newId(prefix: string): string;
@@ -39,11 +42,18 @@ export interface ShoutboxPost {
   expiresAt: number;
 }
 
-const TYPING_WINDOW_MS = 5000;
-/** As on the server: after a conversation ends, its two are not paired again for ten minutes. */
+// The server's timing, as its functions use it.
+/** One typing announcement holds this long; the app renews it every minute. */
+export const TYPING_WINDOW_MS = 70_000;
+/** After a conversation ends, its two are not paired again for ten minutes. */
 export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
-/** How long after its end a conversation can still be reported. */
+/** How long after its end a conversation can still be reported, and its partner blocked. */
 export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
+/** At most this many messages from one sender within the rate window. */
+const MESSAGE_RATE_LIMIT = 10;
+const MESSAGE_RATE_WINDOW_MS = 10_000;
+/** A searcher silent this long (three heartbeats) is no longer paired, and leaves the queue. */
+const WAITING_WINDOW_MS = 30_000;
 
 /** A stored server time, shaped like the SDK's timestamps. */
 export function serverTimestamp(millis: number) {
@@ -55,6 +65,8 @@ export function serverTimestamp(millis: number) {
 }
 
 const pairKey = (a: string, b: string) => [a, b].sort().join('|');
+/** `blocks/{a}_{b}` with the two uids sorted, as the server keeps it. */
+export const blockPath = (a: string, b: string) => `blocks/${[a, b].sort().join('_')}`;
 
 function userDoc(state: ServerState, uid: string) {
   return state.store.get(`users/${uid}`);
@@ -73,14 +85,13 @@ function membersOf(state: ServerState, conversationId: string): Members {
   };
 }
 
-/** The user's document replaced by the server, its restrictions kept as the server keeps them. */
-function setUser(state: ServerState, uid: string, data: Payload | undefined): void {
-  const restrictions = userDoc(state, uid)?.restrictions;
-  state.store.set(
-    `users/${uid}`,
-    restrictions === undefined ? data : { ...(data ?? {}), restrictions },
-  );
+/** The user's document changed by the server: the fields given, the others kept. */
+function setUser(state: ServerState, uid: string, data: Payload): void {
+  state.store.merge(`users/${uid}`, data);
 }
+
+/** Out of the queue and any conversation, as the server's idle user reads. */
+const IDLE: Payload = { status: 'idle', currentConversationId: null };
 
 interface StoredRestriction {
   decisionId: string;
@@ -99,7 +110,9 @@ function requireAllowed(state: ServerState, uid: string, scope: RestrictionScope
   const covering = restrictionsOf(state, uid).find(
     (entry) => entry.scopes.includes(scope) && (entry.until === null || entry.until > state.now()),
   );
-  if (covering !== undefined) throw new Error(restrictedSentence(scope, covering.until));
+  if (covering !== undefined) {
+    throw new Refusal('permission-denied', restrictedSentence(scope, covering.until));
+  }
 }
 
 function leaveQueue(state: ServerState, uid: string): void {
@@ -107,22 +120,42 @@ function leaveQueue(state: ServerState, uid: string): void {
   if (index >= 0) state.queue.splice(index, 1);
 }
 
-function endConversation(state: ServerState, conversationId: unknown, byUid: string): void {
+/**
+ * Ends the conversation if it is active: every participant whose current conversation it is goes
+ * idle, except `skipUid`, whose document the caller writes itself (as one change, as the server's
+ * transaction makes it).
+ */
+function endConversation(
+  state: ServerState,
+  conversationId: unknown,
+  byUid: string,
+  skipUid?: string,
+): void {
   if (typeof conversationId !== 'string') return;
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
   if (conversation === undefined || conversation.status !== 'active') return;
   const { uids, participantIds } = membersOf(state, conversationId);
   const endedBy = participantIds[uids.indexOf(byUid)] ?? '';
-  state.store.merge(path, { status: 'ended', endedAt: state.now(), endedBy });
+  state.store.merge(path, { status: 'ended', endedAt: serverTimestamp(state.now()), endedBy });
   if (uids.length === 2) {
     state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
   }
   for (const uid of uids) {
-    if (userDoc(state, uid)?.currentConversationId === conversationId) {
-      setUser(state, uid, { status: 'idle' });
+    if (uid === skipUid) continue;
+    const doc = userDoc(state, uid);
+    if (doc?.status === 'matched' && doc.currentConversationId === conversationId) {
+      setUser(state, uid, IDLE);
     }
   }
+}
+
+/** Out of the queue and any conversation (which ends for the partner), idle. */
+function leaveUser(state: ServerState, uid: string): void {
+  leaveQueue(state, uid);
+  endConversation(state, currentConversation(state, uid), uid, uid);
+  const status = userDoc(state, uid)?.status;
+  if (status === 'waiting' || status === 'matched') setUser(state, uid, IDLE);
 }
 
 function currentConversation(state: ServerState, uid: string): string | undefined {
@@ -130,19 +163,73 @@ function currentConversation(state: ServerState, uid: string): string | undefine
   return doc?.status === 'matched' ? (doc.currentConversationId as string) : undefined;
 }
 
-function joinQueue(state: ServerState, uid: string, regionId: string): void {
-  leaveQueue(state, uid);
-  const partner = state.queue.find(
-    (entry) =>
-      entry.regionId === regionId &&
-      !state.blocked.has(pairKey(uid, entry.uid)) &&
-      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= state.now(),
-  );
+interface Acceptance {
+  termsVersion: unknown;
+  privacyVersion: unknown;
+}
+
+/** The versions accepted now, or for a skip those stored at the last join: the current ones only. */
+function requireCurrentTerms(acceptance: Acceptance): void {
+  if (acceptance.termsVersion !== TERMS_VERSION || acceptance.privacyVersion !== PRIVACY_VERSION) {
+    throw new Refusal('failed-precondition', SERVER_TEXTS.outdatedTerms);
+  }
+}
+
+/**
+ * The longest-waiting present user of the region who is not blocked either way and has not just
+ * ended a conversation with the caller. Searchers found gone on the way are taken out of the queue.
+ */
+function findPartner(
+  state: ServerState,
+  uid: string,
+  regionId: string,
+): { uid: string; regionId: string } | undefined {
+  const now = state.now();
+  for (const entry of [...state.queue]) {
+    if (entry.uid === uid || entry.regionId !== regionId) continue;
+    if ((state.present.get(entry.uid) ?? -Infinity) < now - WAITING_WINDOW_MS) {
+      leaveQueue(state, entry.uid);
+      setUser(state, entry.uid, IDLE);
+    } else if (
+      state.store.get(blockPath(uid, entry.uid)) === undefined &&
+      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= now
+    ) {
+      return entry;
+    }
+  }
+  return undefined;
+}
+
+/** Ends the caller's conversation, then pairs them with the first waiting user or queues them. */
+function joinQueue(
+  state: ServerState,
+  uid: string,
+  regionId: string,
+  acceptance: Acceptance,
+): void {
+  requireAllowed(state, uid, 'chat');
+  requireCurrentTerms(acceptance);
+  endConversation(state, currentConversation(state, uid), uid, uid);
+  const accepted = {
+    termsVersion: acceptance.termsVersion,
+    privacyVersion: acceptance.privacyVersion,
+  };
+  const waitingAt = state.queue.findIndex((entry) => entry.uid === uid);
+  // A user already waiting in this region keeps their place.
+  if (waitingAt >= 0 && state.queue[waitingAt].regionId !== regionId) leaveQueue(state, uid);
+  const partner = findPartner(state, uid, regionId);
+  state.present.set(uid, state.now());
   if (partner === undefined) {
-    state.queue.push({ uid, regionId });
-    setUser(state, uid, { status: 'waiting', regionId });
+    if (!state.queue.some((entry) => entry.uid === uid)) state.queue.push({ uid, regionId });
+    setUser(state, uid, {
+      status: 'waiting',
+      currentConversationId: null,
+      regionId,
+      ...accepted,
+    });
     return;
   }
+  leaveQueue(state, uid);
   leaveQueue(state, partner.uid);
   const conversationId = state.newId('conversation-');
   const uids = [partner.uid, uid];
@@ -151,16 +238,34 @@ function joinQueue(state: ServerState, uid: string, regionId: string): void {
   state.store.set(`conversations/${conversationId}`, {
     status: 'active',
     participantIds,
-    ...(state.typing === 'map' ? { typing: {} } : {}),
+    regionId,
+    createdAt: serverTimestamp(state.now()),
+    typingUserId: '',
+    typingUntil: 0,
   });
-  addMessage(state, conversationId, 'system', 'Połączono z nieznajomym. Przywitaj się!');
+  addMessage(state, conversationId, 'system', SERVER_TEXTS.connected);
   uids.forEach((member, index) => {
     setUser(state, member, {
       status: 'matched',
       currentConversationId: conversationId,
       currentParticipantId: participantIds[index],
+      regionId,
+      ...(member === uid ? accepted : {}),
     });
   });
+}
+
+/**
+ * Whether a skip still means something: it names the caller's current conversation, or one the
+ * caller took part in and has since left while idle. A skip from a search (no conversation) means
+ * something only to an idle caller.
+ */
+function skipApplies(state: ServerState, uid: string, named: string | null): boolean {
+  const status = userDoc(state, uid)?.status;
+  if (named === null) return status !== 'waiting' && status !== 'matched';
+  if (status === 'matched') return currentConversation(state, uid) === named;
+  requireParticipant(state, uid, named);
+  return status !== 'waiting';
 }
 
 function addMessage(
@@ -186,14 +291,22 @@ function requireParticipant(
   state: ServerState,
   uid: string,
   conversationId: unknown,
-): { conversationId: string; self: string } {
-  const known =
-    typeof conversationId === 'string' &&
-    state.store.get(`conversations/${conversationId}`) !== undefined;
-  const members = known ? membersOf(state, conversationId) : undefined;
-  const index = members?.uids.indexOf(uid) ?? -1;
-  if (members === undefined || index < 0) throw new Error('Ta rozmowa nie należy do ciebie.');
-  return { conversationId: conversationId as string, self: members.participantIds[index]! };
+): { conversationId: string; self: string; conversation: Payload } {
+  const id = String(conversationId);
+  const conversation = state.store.get(`conversations/${id}`);
+  if (conversation === undefined) {
+    throw new Refusal('not-found', SERVER_TEXTS.conversationMissing);
+  }
+  const members = membersOf(state, id);
+  const index = members.uids.indexOf(uid);
+  if (index < 0) throw new Refusal('permission-denied', SERVER_TEXTS.notParticipant);
+  return { conversationId: id, self: members.participantIds[index]!, conversation };
+}
+
+function requireActive(conversation: Payload): void {
+  if (conversation.status !== 'active') {
+    throw new Refusal('failed-precondition', SERVER_TEXTS.conversationOver);
+  }
 }
 
 /**
@@ -209,18 +322,29 @@ function requirePartner(
   const members = membersOf(state, conversationId);
   const index = typeof target === 'string' ? members.participantIds.indexOf(target) : -1;
   const partner = members.uids[index];
-  if (partner === undefined || partner === uid) throw new Error('Brak zgłaszanej osoby.');
+  if (partner === undefined || partner === uid) {
+    throw new Refusal('invalid-argument', SERVER_TEXTS.notThePartner);
+  }
   return partner;
 }
 
-/** A report is taken while the conversation runs and for a day after its end. */
-function requireReportable(state: ServerState, conversationId: string): void {
-  const conversation = state.store.get(`conversations/${conversationId}`) ?? {};
+/** A report or a block is taken while the conversation runs and for a day after its end. */
+function requireReportable(state: ServerState, conversation: Payload): void {
   if (conversation.status === 'active') return;
-  const endedAt = typeof conversation.endedAt === 'number' ? conversation.endedAt : -Infinity;
+  const endedAt = timestampMillis(conversation.endedAt) ?? 0;
   if (state.now() - endedAt > REPORT_WINDOW_MS) {
-    throw new Error('Tej rozmowy nie można już zgłosić.');
+    throw new Refusal('failed-precondition', SERVER_TEXTS.reportTooLate);
   }
+}
+
+/** The sender's rate: refused past the limit, else the send counted. */
+function countSend(state: ServerState, uid: string): void {
+  const now = state.now();
+  const recent = (state.sendTimes.get(uid) ?? []).filter((at) => at > now - MESSAGE_RATE_WINDOW_MS);
+  if (recent.length >= MESSAGE_RATE_LIMIT) {
+    throw new Refusal('resource-exhausted', SERVER_TEXTS.tooFast);
+  }
+  state.sendTimes.set(uid, [...recent, now]);
 }
 
 function profileOf(account: Account) {
@@ -242,99 +366,131 @@ export function runServerFunction(
   data: Payload,
 ): unknown {
   const uid = account.uid;
+  checkPayload(name, data);
   switch (name) {
     case 'heartbeat': {
-      state.present.add(uid);
-      const doc = userDoc(state, uid);
-      return { status: doc?.status ?? 'idle', conversationId: doc?.currentConversationId ?? '' };
+      state.present.set(uid, state.now());
+      const status = userDoc(state, uid)?.status;
+      const conversationId = currentConversation(state, uid) ?? '';
+      return {
+        status:
+          status === 'waiting' || (status === 'matched' && conversationId !== '') ? status : 'idle',
+        conversationId,
+      };
     }
     case 'getOnlineCount':
       return { count: state.present.size, waitingCount: state.queue.length };
     case 'joinQueue':
-      requireAllowed(state, uid, 'chat');
-      if (data.adultConfirmed !== true || typeof data.regionId !== 'string') {
-        throw new Error('Niepełne zgłoszenie.');
+      if (data.adultConfirmed !== true) {
+        throw new Refusal('failed-precondition', SERVER_TEXTS.adultRequired);
       }
-      endConversation(state, currentConversation(state, uid), uid);
-      joinQueue(state, uid, data.regionId);
+      joinQueue(state, uid, String(data.regionId), {
+        termsVersion: data.termsVersion,
+        privacyVersion: data.privacyVersion,
+      });
       return undefined;
     case 'sendMessage': {
-      requireAllowed(state, uid, 'chat');
-      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
-      const messageId = data.messageId;
-      if (typeof messageId !== 'string' || !MESSAGE_ID_PATTERN.test(messageId)) {
-        throw new Error('Niepoprawny identyfikator wiadomości.');
+      const problem = validateMessage(String(data.text));
+      if (problem !== undefined) throw new Refusal('invalid-argument', problem);
+      // Personal data goes to a stranger only when the sender has chosen so, kind by kind.
+      const text = normaliseMessage(String(data.text));
+      const acknowledged = (data.acknowledged ?? []) as PersonalDataKind[];
+      const unacknowledged = findPersonalData(text).filter((kind) => !acknowledged.includes(kind));
+      if (unacknowledged.length > 0) {
+        throw new Refusal(
+          'failed-precondition',
+          SERVER_TEXTS.personalDataUnconfirmed(unacknowledged),
+        );
       }
+      const { conversationId, self, conversation } = requireParticipant(
+        state,
+        uid,
+        data.conversationId,
+      );
       // Stored under the sender's own id: a repeat of the same message changes nothing.
+      const messageId = String(data.messageId);
       const stored = state.store
         .list(`conversations/${conversationId}/messages`)
         .find((message) => message.id === messageId);
       if (stored !== undefined) {
-        if (stored.data.senderId !== self) throw new Error('Niepoprawny identyfikator wiadomości.');
+        if (stored.data.senderId !== self) {
+          throw new Refusal('invalid-argument', SERVER_TEXTS.messageIdTaken);
+        }
         return undefined;
       }
-      // Personal data goes to a stranger only when the sender has chosen so, kind by kind.
-      const text = normaliseMessage(String(data.text));
-      const acknowledged = Array.isArray(data.acknowledged) ? data.acknowledged : [];
-      if (!acknowledged.every(isPersonalDataKind)) throw new Error('Niepełne zgłoszenie.');
-      const unacknowledged = findPersonalData(text).filter((kind) => !acknowledged.includes(kind));
-      if (unacknowledged.length > 0) {
-        throw new Error(
-          `Wiadomość zawiera ${personalDataList(unacknowledged)}. Potwierdź, że chcesz ją wysłać.`,
-        );
-      }
+      // The server ends the conversation of a user it restricts; this imitation's restriction
+      // leaves it running, so it refuses here whatever the conversation's state.
+      requireAllowed(state, uid, 'chat');
+      requireActive(conversation);
+      countSend(state, uid);
       addMessage(state, conversationId, self, text, messageId);
       return undefined;
     }
     case 'setTyping': {
-      const { conversationId, self } = requireParticipant(state, uid, data.conversationId);
-      const path = `conversations/${conversationId}`;
-      if (state.typing === 'map') {
-        const typing = {
-          ...((state.store.get(path)?.typing as Payload) ?? {}),
-          [self]: data.isTyping === true,
-        };
-        state.store.merge(path, { typing });
-      } else {
-        state.store.merge(path, {
-          typingUserId: self,
-          typingUntil: data.isTyping === true ? state.now() + TYPING_WINDOW_MS : 0,
-        });
-      }
+      const { conversationId, self, conversation } = requireParticipant(
+        state,
+        uid,
+        data.conversationId,
+      );
+      requireActive(conversation);
+      // Withdrawing clears only the caller's own announcement, never the partner's.
+      if (data.isTyping !== true && conversation.typingUserId !== self) return undefined;
+      state.store.merge(
+        `conversations/${conversationId}`,
+        data.isTyping === true
+          ? { typingUserId: self, typingUntil: state.now() + TYPING_WINDOW_MS }
+          : { typingUserId: '', typingUntil: 0 },
+      );
       return undefined;
     }
-    case 'endConversation':
-      leaveQueue(state, uid);
-      endConversation(state, data.conversationId, uid);
-      if (userDoc(state, uid)?.status === 'waiting') setUser(state, uid, { status: 'idle' });
+    case 'endConversation': {
+      // Without a conversation the caller was searching: ending that leaves the queue (and a match
+      // that arrived meanwhile). A named conversation ends, and nothing else changes.
+      const named = data.conversationId ?? null;
+      if (named === null) {
+        leaveUser(state, uid);
+        return undefined;
+      }
+      requireParticipant(state, uid, named);
+      endConversation(state, named, uid);
       return undefined;
+    }
     case 'skipConversation': {
       // A skip that names a conversation the user is no longer in (a repeated tap) does nothing:
       // it would take the user out of the conversation that followed.
-      const named = data.conversationId;
-      if (typeof named === 'string' && named !== currentConversation(state, uid)) return undefined;
-      endConversation(state, named, uid);
-      joinQueue(state, uid, String(data.regionId));
+      const named = (data.conversationId ?? null) as string | null;
+      requireAllowed(state, uid, 'chat');
+      if (!skipApplies(state, uid, named)) return undefined;
+      const doc = userDoc(state, uid);
+      joinQueue(state, uid, String(data.regionId), {
+        termsVersion: doc?.termsVersion,
+        privacyVersion: doc?.privacyVersion,
+      });
       return undefined;
     }
     case 'reportUser':
     case 'blockUser': {
-      const { conversationId } = requireParticipant(state, uid, data.conversationId);
+      const { conversationId, conversation } = requireParticipant(state, uid, data.conversationId);
       const target = requirePartner(state, uid, conversationId, data.targetUserId);
-      if (name === 'reportUser') {
-        requireReportable(state, conversationId);
-        state.reports.push({ ...data, reporterId: uid });
-      }
+      requireReportable(state, conversation);
+      // One report per reporter and conversation: a repeat files nothing more.
+      const filed = state.reports.some(
+        (entry) => entry.conversationId === conversationId && entry.reporterId === uid,
+      );
+      if (name === 'reportUser' && !filed) state.reports.push({ ...data, reporterId: uid });
       if (name === 'blockUser' || data.blockUser === true) {
-        state.blocked.add(pairKey(uid, target));
+        const path = blockPath(uid, target);
+        const blockedBy = (state.store.get(path)?.blockedBy as string[] | undefined) ?? [];
+        state.store.set(path, {
+          userIds: [uid, target].sort(),
+          blockedBy: blockedBy.includes(uid) ? blockedBy : [...blockedBy, uid],
+        });
       }
       endConversation(state, conversationId, uid);
       return undefined;
     }
     case 'leaveQueue':
-      leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid), uid);
-      setUser(state, uid, { status: 'idle' });
+      leaveUser(state, uid);
       return undefined;
     case 'updateNotificationSettings':
       state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
@@ -377,10 +533,28 @@ export function runServerFunction(
       return { sessionId: state.newId('reward-') };
     case 'deleteMyData':
       leaveQueue(state, uid);
-      endConversation(state, currentConversation(state, uid), uid);
+      endConversation(state, currentConversation(state, uid), uid, uid);
       // What is left of the user: idle, and the sign-in deleted by the server itself.
-      setUser(state, uid, { status: 'idle', deletedAt: serverTimestamp(state.now()) });
+      // The tombstone replaces the whole document; a moderator's restrictions stay on it.
+      state.store.set(`users/${uid}`, {
+        ...IDLE,
+        deletedAt: serverTimestamp(state.now()),
+        ...(userDoc(state, uid)?.restrictions === undefined
+          ? {}
+          : { restrictions: userDoc(state, uid)?.restrictions }),
+      });
       state.present.delete(uid);
+      // Blocks the user placed go; those others placed against them stay.
+      for (const other of state.accounts.keys()) {
+        const path = blockPath(uid, other);
+        const blockedBy = (state.store.get(path)?.blockedBy as string[] | undefined) ?? [];
+        if (!blockedBy.includes(uid)) continue;
+        const others = blockedBy.filter((blocker) => blocker !== uid);
+        state.store.set(
+          path,
+          others.length === 0 ? undefined : { ...state.store.get(path), blockedBy: others },
+        );
+      }
       state.accounts.delete(uid);
       return undefined;
     default:
