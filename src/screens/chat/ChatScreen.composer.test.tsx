@@ -153,15 +153,21 @@ describe('sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
-  it('shows a failed withdrawal after a successful send', async () => {
+  it.each([
+    ['no connection', 'Brak połączenia z serwerem. Sprawdź internet.'],
+    ['the conversation ended meanwhile', 'Ta rozmowa już się zakończyła.'],
+  ])('a withdrawal that fails after a delivered message (%s) is no failed send', async (_, why) => {
     const onTyping = jest.fn((flag: boolean) =>
-      flag ? Promise.resolve() : Promise.reject(new Error('Brak połączenia z serwerem.')),
+      flag ? Promise.resolve() : Promise.reject(new Error(why)),
     );
-    renderChat({ onTyping });
+    const onSend = jest.fn(() => Promise.resolve());
+    renderChat({ onTyping, onSend });
     type('Hej');
     await act(async () => fireEvent.press(sendButton()));
-    expect(screen.getByText('Brak połączenia z serwerem.')).toBeOnTheScreen();
+    expect(onTyping).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByText(why)).not.toBeOnTheScreen();
     expect(field()).toHaveProp('value', '');
+    expect(onSend).toHaveBeenCalledTimes(1);
   });
 
   it('a validation message stays until the draft is edited', () => {

@@ -129,7 +129,9 @@ export function useSendMessage({
       callSucceeded();
       // Whatever was typed while the message travelled stays in the field.
       setDraft((current) => (current === sent ? '' : current));
-      await withdrawAfterSend();
+      // The message is delivered: a withdrawal that fails (no connection, or the partner ended the
+      // conversation meanwhile) is no failure of the send, and the announcement lapses by itself.
+      await withdrawAfterSend().catch(() => undefined);
     });
     if (outcome.status === 'failed') {
       sendFailed.current = true;

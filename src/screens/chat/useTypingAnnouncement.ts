@@ -7,7 +7,7 @@ export const TYPING_REANNOUNCE_MS = 60000;
 export interface TypingAnnouncement {
   /** Announces or withdraws the user's typing as the draft turns non-blank or blank. */
   followDraft: (draft: string) => void;
-  /** Withdraws the announcement after a sent message; the caller sees the failure. */
+  /** Withdraws the announcement after a sent message; the caller decides what a failure means. */
   withdrawAfterSend: () => Promise<void>;
 }
 
