@@ -42,9 +42,18 @@ const files = readdirSync(here)
   )
   .map((name) => path.join('e2e', name));
 
+// Only a guard against a hang (each wait inside has its own limit, see harness.mjs): the runner
+// fails a test file still running after a quarter of an hour, naming it.
+const HANG_GUARD_MS = 15 * 60_000;
 const tests = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-concurrency=4',
+    `--test-timeout=${HANG_GUARD_MS}`,
+    ...files,
+  ],
   {
     cwd: root,
     stdio: 'inherit',

@@ -56,6 +56,10 @@ const stack = await startStack({
   process.exit(1);
 });
 
+// Only guards against a hang: the runner fails a test file still running after this long, naming it.
+// A crowd on a loaded machine can keep single calls waiting for minutes, so it is generous.
+const HANG_GUARD = '--test-timeout=' + String(30 * 60_000);
+
 let status = 0;
 try {
   const env = { ...process.env, ...stackEnv };
@@ -65,7 +69,15 @@ try {
   if (nodeTests.length > 0) {
     status ||= await runAlongside(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...nodeTests],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-concurrency=1',
+        HANG_GUARD,
+        ...nodeTests,
+      ],
       { cwd: path.join(root, 'functions'), env },
     );
   }
@@ -85,7 +97,7 @@ try {
     if (status === 0) {
       status = await runAlongside(
         process.execPath,
-        ['--test', '--test-reporter=spec', '--test-concurrency=1', ...browserTests],
+        ['--test', '--test-reporter=spec', '--test-concurrency=1', HANG_GUARD, ...browserTests],
         {
           env: { ...env, MIRVEL_DIST: built },
         },
