@@ -16,7 +16,10 @@ import {
   startStack,
 } from './stack/localStack.mjs';
 
-const only = process.argv.slice(2);
+// Words pick the files whose name contains one; `--test-name-pattern=<text>` picks tests by name.
+const args = process.argv.slice(2);
+const only = args.filter((arg) => !arg.startsWith('--'));
+const namePatterns = args.filter((arg) => arg.startsWith('--test-name-pattern='));
 const wanted = (name) => only.length === 0 || only.some((part) => name.includes(part));
 
 if (findFirestoreEmulator() === null) {
@@ -76,6 +79,7 @@ try {
         '--test-reporter=spec',
         '--test-concurrency=1',
         HANG_GUARD,
+        ...namePatterns,
         ...nodeTests,
       ],
       { cwd: path.join(root, 'functions'), env },
@@ -97,7 +101,14 @@ try {
     if (status === 0) {
       status = await runAlongside(
         process.execPath,
-        ['--test', '--test-reporter=spec', '--test-concurrency=1', HANG_GUARD, ...browserTests],
+        [
+          '--test',
+          '--test-reporter=spec',
+          '--test-concurrency=1',
+          HANG_GUARD,
+          ...namePatterns,
+          ...browserTests,
+        ],
         {
           env: { ...env, MIRVEL_DIST: built },
         },
