@@ -194,7 +194,11 @@ test('a location that arrives after the user chose a town changes nothing', asyn
     const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
     window.__releasePosition = null;
     navigator.geolocation.getCurrentPosition = (success, failure, options) => {
-      window.__releasePosition = () => real(success, failure, options);
+      const landed = (position) => {
+        window.__positionLanded = true;
+        success(position);
+      };
+      window.__releasePosition = () => real(landed, failure, options);
     };
   });
   await goto();
@@ -208,7 +212,9 @@ test('a location that arrives after the user chose a town changes nothing', asyn
   await page.getByText('-2°', { exact: true }).waitFor();
 
   await page.evaluate(() => window.__releasePosition());
-  // Give the late position every chance to land: its reverse geocoding would be asked.
+  await page.waitForFunction(() => window.__positionLanded === true);
+  // The late position has reached the app: give its reverse geocoding, which must not be asked,
+  // every chance to go out.
   await page.waitForTimeout(1500);
   await page.getByText('Kraków, Małopolskie', { exact: true }).waitFor();
   assert.equal(await page.getByText('Police', { exact: true }).count(), 0);
