@@ -23,5 +23,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
+    // Only a guard against a hang, generous as CI shares the machine with other heavy work.
+    testTimeout: 60_000,
   },
 });

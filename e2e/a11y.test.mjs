@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { acceptAgeGate, servedApp } from './harness.mjs';
+import { acceptAgeGate, servedApp, settled } from './harness.mjs';
 import { answerOutsideServices, openDrawer, openFromDrawer, toneWav } from './screenWalk.mjs';
 
 const require = createRequire(import.meta.url);
@@ -214,7 +214,7 @@ async function smallTargets(page, where) {
 /** Audits the page and returns every fault found, so one run shows all of them. */
 async function audit(page, where) {
   // Let slides and fades come to rest, so colours are measured as the user sees them.
-  await page.waitForTimeout(450);
+  await settled(page, where);
   return [
     ...(await axeFindings(page, where)),
     ...(await controlFaults(page, where)),

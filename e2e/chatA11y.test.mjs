@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { acceptAgeGate, servedApp } from './harness.mjs';
+import { acceptAgeGate, servedApp, until } from './harness.mjs';
 
 const open = servedApp();
 
@@ -111,10 +111,14 @@ test('the inverted list is read oldest message first', async () => {
   const sent = ['Pierwsza wiadomość', 'Druga wiadomość', 'Trzecia wiadomość'];
   for (const [index, text] of sent.entries()) await sendAndHearBack(page, text, index + 1);
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
 
   const wanted = new Set([SYSTEM_TEXT, DEMO_REPLY, ...sent]);
-  const order = (await readingOrder(page)).filter((name) => wanted.has(name));
+  let order = [];
+  // The accessibility tree catches up with the page a moment after it is drawn.
+  await until('all seven messages in the accessibility tree', async () => {
+    order = (await readingOrder(page)).filter((name) => wanted.has(name));
+    return order.length === 7;
+  });
   assert.deepEqual(order, [
     SYSTEM_TEXT,
     sent[0],

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { acceptAgeGate, servedApp } from './harness.mjs';
+import { acceptAgeGate, servedApp, settled, until } from './harness.mjs';
 
 const open = servedApp();
 
@@ -71,12 +71,12 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
   const newest =
     'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
-  const expectAtEnd = async () => {
-    await page.waitForTimeout(400);
-    const place = await placeOf(page, sentText(SENT));
-    assert.equal(place.shown, true, 'the last message sent is in sight');
-    assert.equal((await placeOf(page, SYSTEM_TEXT)).shown, false, 'the first message is not');
-  };
+  // The list draws the rows around the end first and the older ones in batches after.
+  const expectAtEnd = () =>
+    until('the last message sent in sight and the first one drawn out of it', async () => {
+      const first = await placeOf(page, SYSTEM_TEXT);
+      return (await placeOf(page, sentText(SENT))).shown && first.upright !== null && !first.shown;
+    });
   await expectAtEnd();
   assert.equal((await placeOf(page, sentText(SENT))).upright, true);
   assert.equal((await placeOf(page, SYSTEM_TEXT)).upright, true);
@@ -87,11 +87,9 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   const row = page.getByText(sentText(SENT));
   await row.hover();
   for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -400);
-  await page.waitForTimeout(400);
-  assert.equal(
-    (await placeOf(page, SYSTEM_TEXT)).shown,
-    true,
-    'the wheel reached the first message',
+  await until(
+    'the wheel to reach the first message',
+    async () => (await placeOf(page, SYSTEM_TEXT)).shown,
   );
   for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400);
   await expectAtEnd();
@@ -100,16 +98,19 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   // the arrow up moves towards the older messages.
   await row.click();
   await page.keyboard.press('Home');
-  await page.waitForTimeout(400);
-  assert.equal((await placeOf(page, SYSTEM_TEXT)).shown, true, 'Home reached the first message');
+  await until(
+    'Home to reach the first message',
+    async () => (await placeOf(page, SYSTEM_TEXT)).shown,
+  );
   await page.keyboard.press('End');
   await expectAtEnd();
+  // Measured once the list has stopped, so only the arrow can move the rows afterwards.
+  await settled(page, 'the list at its end');
   const before = (await placeOf(page, sentText(SENT))).gapBelow;
   await page.keyboard.press('ArrowUp');
-  await page.waitForTimeout(300);
-  assert.ok(
-    (await placeOf(page, sentText(SENT))).gapBelow < before,
-    'the arrow up moved the rows down',
+  await until(
+    'the arrow up to move the rows down',
+    async () => (await placeOf(page, sentText(SENT))).gapBelow < before,
   );
 
   // A double click on the last line of a message selects a word of that message.

@@ -14,6 +14,68 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = process.env.MIRVEL_DIST ?? path.join(root, 'dist');
 
+/**
+ * How long a browser test waits for a page, an element or a condition before it fails. It only
+ * guards against a hang: CI runs these tests on a machine shared with other heavy work, where a
+ * screen or a reply from the local stack can take many times longer than on a quiet one.
+ */
+export const WAIT_MS = 60_000;
+
+/**
+ * Asks `check` again until it answers true, and fails naming `what` when it never does. For
+ * conditions read through several calls into the page (a `waitForFunction` cannot hold those).
+ */
+export async function until(what, check, { timeout = WAIT_MS } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Waited ${timeout / 1000} s for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Parts that move for as long as they are shown: the search bar and the typing dots.
+const LOOPING = '[data-testid="search-track"], [aria-label="Rozmówca pisze wiadomość"]';
+
+/**
+ * Waits until slides, fades and scrolling have come to rest: no CSS animation that ends is still
+ * running (the web Modal fades in with one), and the styles and classes the app's animations
+ * write and every scroll offset stay the same over several polls in a row. Works on a paused
+ * page clock too: CSS animations run on real time, and the polls are the test runner's own.
+ */
+export async function settled(page, where = 'the page') {
+  await page.evaluate(() => delete window.__mirvelStill);
+  await page
+    .waitForFunction(
+      (looping) => {
+        const ending = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          );
+        let signature = ending ? `moving ${Math.random()}` : '';
+        for (const element of document.body.querySelectorAll('*')) {
+          if (element.closest(looping) !== null) continue;
+          const { scrollTop, scrollLeft } = element;
+          signature += `${element.getAttribute('class')}${element.getAttribute('style')}`;
+          signature += `@${scrollTop},${scrollLeft}|`;
+        }
+        const seen = window.__mirvelStill;
+        window.__mirvelStill =
+          seen?.signature === signature
+            ? { signature, polls: seen.polls + 1 }
+            : { signature, polls: 0 };
+        return window.__mirvelStill.polls >= 4;
+      },
+      LOOPING,
+      { polling: 50, timeout: WAIT_MS },
+    )
+    .catch((error) => {
+      throw new Error(`Waited for ${where} to come to rest: ${error.message}`);
+    });
+}
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -92,6 +154,9 @@ export async function openApp(browser, server, options = {}) {
     timezoneId: 'Europe/Warsaw',
     ...options,
   });
+  // Every wait of a test (navigation, an element, a click's target) fails after this long, naming
+  // the locator or the address it waited for.
+  context.setDefaultTimeout(WAIT_MS);
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),

@@ -35,16 +35,28 @@ if (!process.env.MIRVEL_DIST) {
   });
 }
 
+// Words pick the files whose name contains one; `--test-name-pattern=<text>` picks tests by name.
+const args = process.argv.slice(2);
+const parts = args.filter((arg) => !arg.startsWith('--'));
+const namePatterns = args.filter((arg) => arg.startsWith('--test-name-pattern='));
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
-  .filter(
-    (name) => process.argv.length <= 2 || process.argv.slice(2).some((arg) => name.includes(arg)),
-  )
+  .filter((name) => parts.length === 0 || parts.some((part) => name.includes(part)))
   .map((name) => path.join('e2e', name));
 
+// Only a guard against a hang (each wait inside has its own limit, see harness.mjs): the runner
+// fails a test file still running after a quarter of an hour, naming it.
+const HANG_GUARD_MS = 15 * 60_000;
 const tests = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-concurrency=4',
+    `--test-timeout=${HANG_GUARD_MS}`,
+    ...namePatterns,
+    ...files,
+  ],
   {
     cwd: root,
     stdio: 'inherit',

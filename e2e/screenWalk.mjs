@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
-import { acceptAgeGate } from './harness.mjs';
+import { acceptAgeGate, settled } from './harness.mjs';
 
 const builtInHosts = [
   ...readFileSync(new URL('../src/radio/stations.ts', import.meta.url), 'utf8').matchAll(
@@ -110,7 +110,7 @@ export async function openFromDrawer(page, row) {
 }
 
 /** Lets slides and fades come to rest. */
-const settle = (page) => page.waitForTimeout(400);
+const settle = (page) => settled(page);
 
 /**
  * Visits every screen; `visit(name, { radio })` is awaited at each stop, `radio` telling whether

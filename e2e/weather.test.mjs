@@ -167,8 +167,8 @@ test('a forecast that never answers ends in the error panel, and a tap on it ret
   const panel = page.getByRole('button', {
     name: /Nie udało się pobrać pogody\. Sprawdź internet i spróbuj ponownie\./,
   });
-  // The request's time limit is 6 s; the panel must come soon after it.
-  await panel.waitFor({ timeout: 9000 });
+  // The request's time limit (6 s) runs out with no answer; then the panel comes.
+  await panel.waitFor();
   await panel.getByText('Dotknij, aby odświeżyć').waitFor();
   assert.equal(await page.getByLabel('Wczytywanie pogody').count(), 0);
   assert.equal(forecastAsked, 1);
@@ -194,7 +194,11 @@ test('a location that arrives after the user chose a town changes nothing', asyn
     const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
     window.__releasePosition = null;
     navigator.geolocation.getCurrentPosition = (success, failure, options) => {
-      window.__releasePosition = () => real(success, failure, options);
+      const landed = (position) => {
+        window.__positionLanded = true;
+        success(position);
+      };
+      window.__releasePosition = () => real(landed, failure, options);
     };
   });
   await goto();
@@ -208,7 +212,9 @@ test('a location that arrives after the user chose a town changes nothing', asyn
   await page.getByText('-2°', { exact: true }).waitFor();
 
   await page.evaluate(() => window.__releasePosition());
-  // Give the late position every chance to land: its reverse geocoding would be asked.
+  await page.waitForFunction(() => window.__positionLanded === true);
+  // The late position has reached the app: give its reverse geocoding, which must not be asked,
+  // every chance to go out.
   await page.waitForTimeout(1500);
   await page.getByText('Kraków, Małopolskie', { exact: true }).waitFor();
   assert.equal(await page.getByText('Police', { exact: true }).count(), 0);

@@ -16,7 +16,10 @@ import {
   startStack,
 } from './stack/localStack.mjs';
 
-const only = process.argv.slice(2);
+// Words pick the files whose name contains one; `--test-name-pattern=<text>` picks tests by name.
+const args = process.argv.slice(2);
+const only = args.filter((arg) => !arg.startsWith('--'));
+const namePatterns = args.filter((arg) => arg.startsWith('--test-name-pattern='));
 const wanted = (name) => only.length === 0 || only.some((part) => name.includes(part));
 
 if (findFirestoreEmulator() === null) {
@@ -56,6 +59,10 @@ const stack = await startStack({
   process.exit(1);
 });
 
+// Only guards against a hang: the runner fails a test file still running after this long, naming it.
+// A crowd on a loaded machine can keep single calls waiting for minutes, so it is generous.
+const HANG_GUARD = '--test-timeout=' + String(30 * 60_000);
+
 let status = 0;
 try {
   const env = { ...process.env, ...stackEnv };
@@ -65,7 +72,16 @@ try {
   if (nodeTests.length > 0) {
     status ||= await runAlongside(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...nodeTests],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-concurrency=1',
+        HANG_GUARD,
+        ...namePatterns,
+        ...nodeTests,
+      ],
       { cwd: path.join(root, 'functions'), env },
     );
   }
@@ -85,7 +101,14 @@ try {
     if (status === 0) {
       status = await runAlongside(
         process.execPath,
-        ['--test', '--test-reporter=spec', '--test-concurrency=1', ...browserTests],
+        [
+          '--test',
+          '--test-reporter=spec',
+          '--test-concurrency=1',
+          HANG_GUARD,
+          ...namePatterns,
+          ...browserTests,
+        ],
         {
           env: { ...env, MIRVEL_DIST: built },
         },

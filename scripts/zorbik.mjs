@@ -64,4 +64,4 @@ for (let ad = 1; ad <= ads; ad += 1) {
   }
 }
 const profile = await call('getAccountProfile', token);
-console.log(`${email}: ${profile.coins} Zorbik after ${ads} watched ad(s).`);
+console.log(`${email}: ${ads} watched ad(s) credited, the balance is now ${profile.coins} Zorbik.`);

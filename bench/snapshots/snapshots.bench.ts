@@ -60,9 +60,7 @@ async function demoRun(): Promise<{ sends: number[]; replies: number[] }> {
   await sleep(50);
   service.dispose();
   if (replyTimes.length !== BURST) throw new Error(`${replyTimes.length} demo replies arrived`);
-  const replies = replyTimes.map(
-    (time, index) => time - (index === 0 ? released : replyTimes[index - 1]),
-  );
+  const replies = replyTimes.map((time, index) => time - (replyTimes[index - 1] ?? released));
   return { sends, replies };
 }
 

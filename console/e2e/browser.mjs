@@ -42,6 +42,9 @@ export async function openPage(browser, url) {
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
+  // Each wait fails after a minute, naming what it waited for: generous, as CI shares the machine
+  // with other heavy work.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -8,5 +8,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => path.join(here, name));
-const run = spawnSync(process.execPath, ['--test', ...files], { stdio: 'inherit' });
+// Only a guard against a hang (each wait has its own limit, see browser.mjs): the runner fails a
+// test file still running after ten minutes, naming it.
+const run = spawnSync(process.execPath, ['--test', `--test-timeout=${10 * 60_000}`, ...files], {
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

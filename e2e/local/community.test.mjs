@@ -111,7 +111,7 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
 
   // The anonymous user becomes an account and changes the nickname; spaces collapse.
   await createAccount(page, 'Sowa_21', `  ${emailA.toUpperCase()} `);
-  await page.getByText('Cześć, Sowa_21!').waitFor({ timeout: 15_000 });
+  await page.getByText('Cześć, Sowa_21!').waitFor();
   await page.getByText(`Konto: ${emailA}`).waitFor();
   await page.getByRole('textbox', { name: 'Zmień pseudonim' }).fill('  Sowa    Nocna ');
   await page.getByRole('button', { name: 'Zapisz pseudonim' }).click();
@@ -131,7 +131,7 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   await page.getByRole('button', { name: 'Dodaj zdjęcie' }).click();
   await (await chooser).setFiles({ name: 'sowa.png', mimeType: 'image/png', buffer: png });
   await page.getByRole('button', { name: 'Zapisz zdjęcie' }).click();
-  await page.getByText('Zdjęcie zapisane.').waitFor({ timeout: 15_000 });
+  await page.getByText('Zdjęcie zapisane.').waitFor();
   await page.getByRole('button', { name: 'Zmień zdjęcie' }).waitFor();
   const source = await page.evaluate(() => {
     const image = document.querySelector(
@@ -164,7 +164,7 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   const bartek = await open();
   await enter(bartek);
   await createAccount(bartek.page, 'Jeż', emailB);
-  await bartek.page.getByText('Cześć, Jeż!').waitFor({ timeout: 15_000 });
+  await bartek.page.getByText('Cześć, Jeż!').waitFor();
   // Started again, both apps keep their accounts and open at home.
   for (const { page: each } of [anna, bartek]) {
     await each.reload();
@@ -172,22 +172,22 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
   }
   for (const { page: each } of [anna, bartek]) await search(each);
   for (const { page: each } of [anna, bartek]) {
-    await each.getByText('rozmowa aktywna').waitFor({ timeout: 20_000 });
+    await each.getByText('rozmowa aktywna').waitFor();
   }
   await page.getByRole('button', { name: 'Dodaj rozmówcę do kumpli' }).click();
-  await page.getByText('✓ Zaproszenie wysłane').waitFor({ timeout: 15_000 });
+  await page.getByText('✓ Zaproszenie wysłane').waitFor();
 
   await openFromDrawer(bartek.page, 'Moje konto');
-  await bartek.page.getByText('Zaproszenia do akceptacji').waitFor({ timeout: 15_000 });
+  await bartek.page.getByText('Zaproszenia do akceptacji').waitFor();
   // Names are shared only once both accepted: the invitation does not tell hers.
   await bartek.page.getByText('rozmówca z czatu', { exact: true }).waitFor();
   assert.equal(await bartek.page.getByText('Sowa Nocna', { exact: true }).count(), 0);
   await bartek.page.getByRole('button', { name: 'Akceptuj' }).click();
-  await bartek.page.getByText('Twoi kumple').waitFor({ timeout: 15_000 });
+  await bartek.page.getByText('Twoi kumple').waitFor();
   await bartek.page.getByText('Sowa Nocna', { exact: true }).waitFor();
 
   await openFromDrawer(page, 'Moje konto');
-  await page.getByText('Twoi kumple').waitFor({ timeout: 15_000 });
+  await page.getByText('Twoi kumple').waitFor();
   await page.getByText('Jeż', { exact: true }).waitFor();
 
   // Anna deletes her data and is back at the age gate; Bartek's friend is gone.
@@ -197,14 +197,10 @@ test('an account earns Zorbik, posts to the Shoutbox, makes a friend and deletes
     .getByRole('alertdialog', { name: 'Usuń moje dane' })
     .getByRole('button', { name: 'Usuń dane' })
     .click();
-  await page
-    .getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' })
-    .waitFor({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' }).waitFor();
   await openFromDrawer(bartek.page, 'Ustawienia');
   await openFromDrawer(bartek.page, 'Moje konto');
-  await bartek.page
-    .getByText('Nie masz jeszcze kumpli.', { exact: false })
-    .waitFor({ timeout: 15_000 });
+  await bartek.page.getByText('Nie masz jeszcze kumpli.', { exact: false }).waitFor();
 
   assert.deepEqual([...anna.errors, ...bartek.errors], []);
   await anna.context.close();

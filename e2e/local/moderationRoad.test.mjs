@@ -21,7 +21,6 @@ const env = { ...stackEnv, ...process.env };
 const FIRESTORE = `http://${env.FIRESTORE_EMULATOR_HOST}`;
 const AUTH = `http://${env.FIREBASE_AUTH_EMULATOR_HOST}`;
 const hostPort = (address, fallback) => Number(address.split(':').pop()) || fallback;
-const WAIT = { timeout: 20_000 };
 
 const MODERATORS = [
   { email: `mod-anna-${process.pid}@mirvel.test`, password: 'haslo-moderatora-1' },
@@ -147,7 +146,7 @@ async function signInToConsole({ email, password }) {
   await moderator.page.getByLabel('Adres e-mail').fill(email);
   await moderator.page.getByLabel('Hasło').fill(password);
   await moderator.page.getByRole('button', { name: 'Zaloguj się' }).click();
-  await moderator.page.getByRole('heading', { name: 'Otwarte sprawy' }).waitFor(WAIT);
+  await moderator.page.getByRole('heading', { name: 'Otwarte sprawy' }).waitFor();
   return moderator;
 }
 
@@ -159,12 +158,12 @@ test('a report is decided in the console, explained to the person, appealed and 
   await ala.page.getByText('Wyszukiwanie nieznajomego').waitFor();
   await search(bartek.page);
   for (const { page } of [ala, bartek]) {
-    await page.getByText('rozmowa aktywna', { exact: true }).waitFor(WAIT);
+    await page.getByText('rozmowa aktywna', { exact: true }).waitFor();
   }
   await send(ala.page, 'Cześć, jak mija dzień?');
-  await bartek.page.getByText('Cześć, jak mija dzień?', { exact: true }).waitFor(WAIT);
+  await bartek.page.getByText('Cześć, jak mija dzień?', { exact: true }).waitFor();
   await send(bartek.page, 'Nie twoja sprawa, głupia babo.');
-  await ala.page.getByText('Nie twoja sprawa, głupia babo.', { exact: true }).waitFor(WAIT);
+  await ala.page.getByText('Nie twoja sprawa, głupia babo.', { exact: true }).waitFor();
 
   await ala.page.getByRole('button', { name: 'Zgłoś' }).click();
   const report = ala.page.getByRole('dialog', { name: 'Zgłoś rozmówcę' });
@@ -172,19 +171,19 @@ test('a report is decided in the console, explained to the person, appealed and 
   await report.getByRole('textbox', { name: 'Dodatkowe informacje' }).fill('Wyzywa mnie.');
   await report.getByRole('button', { name: 'Wyślij zgłoszenie' }).click();
   for (const { page } of [ala, bartek]) {
-    await page.getByText('rozmowa zakończona', { exact: true }).waitFor(WAIT);
+    await page.getByText('rozmowa zakończona', { exact: true }).waitFor();
   }
 
   // The first moderator finds the case, reads the evidence and restricts Bartek's chat for 24 h.
   const first = await signInToConsole(MODERATORS[0]);
   const caseLink = first.page.getByRole('table').getByRole('link', { name: /^Osoba #/ });
-  await caseLink.waitFor(WAIT);
+  await caseLink.waitFor();
   assert.equal(await caseLink.count(), 1, 'one case in the queue');
   const subject = (await caseLink.innerText()).trim();
   await caseLink.click();
-  await first.page.getByRole('heading', { name: `Sprawa: ${subject}` }).waitFor(WAIT);
+  await first.page.getByRole('heading', { name: `Sprawa: ${subject}` }).waitFor();
   const chatReport = first.page.getByRole('article', { name: /^Zgłoszenie z czatu/ });
-  await chatReport.getByText('Nękanie lub obrażanie').first().waitFor(WAIT);
+  await chatReport.getByText('Nękanie lub obrażanie').first().waitFor();
   await chatReport.getByText('Wyzywa mnie.').waitFor();
   const evidence = chatReport.getByRole('listitem');
   const lines = (await evidence.allInnerTexts()).map((item) => [
@@ -211,12 +210,12 @@ test('a report is decided in the console, explained to the person, appealed and 
   await first.page
     .getByRole('status')
     .filter({ hasText: 'Ograniczenie zostało nałożone.' })
-    .waitFor(WAIT);
-  await first.page.getByText('Zamknięta', { exact: true }).waitFor(WAIT);
+    .waitFor();
+  await first.page.getByText('Zamknięta', { exact: true }).waitFor();
 
   // Bartek's Home states the restriction: what, which rule, the facts, until when, who decided.
   await bartek.page.getByRole('button', { name: 'Wróć', exact: true }).click();
-  await statement(bartek.page).waitFor(WAIT);
+  await statement(bartek.page).waitFor();
   assert.equal(await statementRow(bartek.page, 'Czego dotyczy'), 'Czat');
   assert.equal(
     await statementRow(bartek.page, 'Naruszona zasada'),
@@ -240,53 +239,50 @@ test('a report is decided in the console, explained to the person, appealed and 
         'Uzasadnienie i odwołanie znajdziesz na ekranie głównym.',
       { exact: true },
     )
-    .waitFor(WAIT);
+    .waitFor();
   assert.equal(await bartek.page.getByText('Wyszukiwanie nieznajomego').count(), 0);
 
   // Bartek appeals from Home.
   await bartek.page.getByRole('button', { name: 'Wróć', exact: true }).click();
-  await statement(bartek.page).waitFor(WAIT);
+  await statement(bartek.page).waitFor();
   await bartek.page.getByRole('textbox', { name: 'Treść odwołania' }).fill(APPEAL);
   await bartek.page.getByRole('button', { name: 'Wyślij odwołanie' }).click();
   await bartek.page
     .getByText('Odwołanie wysłane. Czeka na rozpatrzenie przez inną osobę z zespołu moderacji.')
-    .waitFor(WAIT);
+    .waitFor();
 
   // The moderator who decided may not decide the appeal.
   await first.page.getByRole('link', { name: 'Odwołania' }).click();
-  await first.page.getByText(APPEAL).waitFor(WAIT);
+  await first.page.getByText(APPEAL).waitFor();
   await first.page.getByRole('button', { name: 'Rozpatrz' }).click();
   await first.page
     .getByText('To Twoja decyzja: odwołanie od niej rozpatruje inny moderator.')
-    .waitFor(WAIT);
+    .waitFor();
   assert.equal(await first.page.getByRole('button', { name: 'Uchyl decyzję…' }).count(), 0);
 
   // Another moderator reads the appeal with the decision and lifts the restriction.
   const second = await signInToConsole(MODERATORS[1]);
   await second.page.getByRole('link', { name: 'Odwołania' }).click();
-  await second.page.getByText(APPEAL).waitFor(WAIT);
+  await second.page.getByText(APPEAL).waitFor();
   await second.page.getByRole('button', { name: 'Rozpatrz' }).click();
-  await second.page.getByText(FACTS).first().waitFor(WAIT);
+  await second.page.getByText(FACTS).first().waitFor();
   await second.page.getByLabel('Uzasadnienie').fill('Jednorazowy incydent, osoba przeprosiła.');
   await second.page.getByRole('button', { name: 'Uchyl decyzję…' }).click();
   await second.page
     .getByRole('dialog', { name: 'Uchylić decyzję?' })
     .getByRole('button', { name: 'Uchyl decyzję' })
     .click();
-  await second.page
-    .getByRole('status')
-    .filter({ hasText: 'Decyzja została uchylona.' })
-    .waitFor(WAIT);
-  await second.page.getByText('Brak odwołań do rozpatrzenia.').waitFor(WAIT);
+  await second.page.getByRole('status').filter({ hasText: 'Decyzja została uchylona.' }).waitFor();
+  await second.page.getByText('Brak odwołań do rozpatrzenia.').waitFor();
 
   // The statement leaves Bartek's Home and he can search again: Celina, new here, meets him.
-  await statement(bartek.page).waitFor({ state: 'detached', ...WAIT });
+  await statement(bartek.page).waitFor({ state: 'detached' });
   await search(bartek.page);
-  await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor(WAIT);
+  await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor();
   const celina = await enterApp();
   await search(celina.page);
   for (const { page } of [bartek, celina]) {
-    await page.getByText('rozmowa aktywna', { exact: true }).waitFor(WAIT);
+    await page.getByText('rozmowa aktywna', { exact: true }).waitFor();
   }
   assert.equal(await bartek.page.getByText(/^Decyzją moderatora/).count(), 0);
 

@@ -28,10 +28,8 @@ async function enter(page, goto) {
 }
 
 const search = (page) => page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
-const active = (page) =>
-  page.getByText('rozmowa aktywna', { exact: true }).waitFor({ timeout: 20_000 });
-const ended = (page) =>
-  page.getByText('rozmowa zakończona', { exact: true }).waitFor({ timeout: 20_000 });
+const active = (page) => page.getByText('rozmowa aktywna', { exact: true }).waitFor();
+const ended = (page) => page.getByText('rozmowa zakończona', { exact: true }).waitFor();
 
 async function send(page, text) {
   await page.getByRole('textbox', { name: 'Wiadomość' }).fill(text);
@@ -56,13 +54,13 @@ test('two strangers meet, talk both ways, see each other type, skip, are kept ap
   await anna.page.getByText('Wyszukiwanie nieznajomego').waitFor();
   await search(bartek.page);
   for (const { page } of [anna, bartek]) {
-    await page.getByText(SYSTEM_TEXT).waitFor({ timeout: 20_000 });
+    await page.getByText(SYSTEM_TEXT).waitFor();
     await active(page);
   }
 
   // Typing shows on the other side, then the message arrives; answers come back in order.
   await anna.page.getByRole('textbox', { name: 'Wiadomość' }).fill('Cz');
-  await bartek.page.getByLabel('Rozmówca pisze wiadomość').waitFor({ timeout: 15_000 });
+  await bartek.page.getByLabel('Rozmówca pisze wiadomość').waitFor();
   await send(anna.page, 'Cześć, skąd jesteś?');
   await bartek.page.getByText('Cześć, skąd jesteś?', { exact: true }).waitFor();
   await bartek.page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });

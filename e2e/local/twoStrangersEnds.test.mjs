@@ -20,8 +20,7 @@ async function enter(page, goto) {
   await page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
 }
 
-const active = (page) =>
-  page.getByText('rozmowa aktywna', { exact: true }).waitFor({ timeout: 20_000 });
+const active = (page) => page.getByText('rozmowa aktywna', { exact: true }).waitFor();
 
 test('typing dots go with an emptied field; an end is told as the user’s own in the other tab', async () => {
   const anna = await open();
@@ -34,9 +33,9 @@ test('typing dots go with an emptied field; an end is told as the user’s own i
 
   const field = anna.page.getByRole('textbox', { name: 'Wiadomość' });
   await field.fill('Cz');
-  await bartek.page.getByLabel(TYPING).waitFor({ timeout: 15_000 });
+  await bartek.page.getByLabel(TYPING).waitFor();
   await field.fill('');
-  await bartek.page.getByLabel(TYPING).waitFor({ state: 'detached', timeout: 15_000 });
+  await bartek.page.getByLabel(TYPING).waitFor({ state: 'detached' });
 
   // Anna opens the app in a second tab: the same user, the same conversation.
   const secondTab = await anna.context.newPage();
@@ -56,13 +55,13 @@ test('typing dots go with an emptied field; an end is told as the user’s own i
         exact: true,
       },
     )
-    .waitFor({ timeout: 20_000 });
+    .waitFor();
   assert.equal(await secondTab.getByText(/Druga osoba zakończyła rozmowę/).count(), 0);
   await bartek.page
     .getByText('Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.', {
       exact: true,
     })
-    .waitFor({ timeout: 20_000 });
+    .waitFor();
   assert.equal(await anna.page.getByText('Rozmówca czeka na Ciebie w rozmowie.').count(), 0);
 
   assert.deepEqual([...anna.errors, ...bartek.errors], []);

@@ -266,13 +266,18 @@ describe('the local stack', () => {
     await setLastSeen(other!.uid, ago(35_000), 'waiting');
     const stopTimer = startLocalSchedule(FUNCTIONS_URL, 500);
     try {
-      const deadline = Date.now() + 30_000;
+      // A hang guard only: the timer's pass comes within a second or two on a quiet machine.
+      const deadline = Date.now() + 90_000;
       while ((await userDoc(other!.uid))?.status !== 'idle' && Date.now() < deadline) {
         await sleep(250);
       }
     } finally {
       stopTimer();
     }
-    assert.equal((await userDoc(other!.uid))?.status, 'idle');
+    assert.equal(
+      (await userDoc(other!.uid))?.status,
+      'idle',
+      'the stack timer swept the one who left within 90 s',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { createAdsGateway, type AdsConfig } from './adsGateway';
 import type { AdsSdk } from './types';
 import { deferred, type Deferred } from '../testing/deferred';
+import { at } from '../testing/at';
 
 const configured: AdsConfig = {
   adsEnabled: true,
@@ -79,7 +80,7 @@ describe('ads gateway', () => {
     ];
     // Nothing has been awaited yet: the five settings and the start are already made.
     expect(fake.calls).toEqual(ATTEMPT);
-    fake.pending[0].resolve();
+    at(fake.pending, 0).resolve();
     await expect(Promise.all(callers)).resolves.toEqual([true, true, true]);
     await expect(gateway.initialiseAdsWithConsent()).resolves.toBe(true);
     expect(fake.calls).toEqual(ATTEMPT);
@@ -89,12 +90,12 @@ describe('ads gateway', () => {
     const fake = fakeSdk();
     const gateway = createAdsGateway({ sdk: fake.sdk, config: configured });
     const first = [gateway.initialiseAdsWithConsent(), gateway.initialiseAdsWithConsent()];
-    fake.pending[0].reject(new Error('no network'));
+    at(fake.pending, 0).reject(new Error('no network'));
     await expect(Promise.all(first)).resolves.toEqual([false, false]);
 
     const retry = gateway.initialiseAdsWithConsent();
     expect(fake.calls).toEqual([...ATTEMPT, ...ATTEMPT]);
-    fake.pending[1].resolve();
+    at(fake.pending, 1).resolve();
     await expect(retry).resolves.toBe(true);
   });
 
@@ -114,7 +115,7 @@ describe('ads gateway', () => {
 
     broken = false;
     const retry = gateway.initialiseAdsWithConsent();
-    fake.pending[0].resolve();
+    at(fake.pending, 0).resolve();
     await expect(retry).resolves.toBe(true);
   });
 

@@ -18,6 +18,7 @@ export function pushScreen(stack: BackStack, from: ScreenId, to: ScreenId): Back
 
 /** The screen Back shows, and the stack below it; with nothing below, Home. */
 export function popScreen(stack: BackStack): { screen: ScreenId; backStack: BackStack } {
-  if (stack.length === 0) return { screen: 'home', backStack: [] };
-  return { screen: stack[stack.length - 1], backStack: stack.slice(0, -1) };
+  const screen = stack[stack.length - 1];
+  if (screen === undefined) return { screen: 'home', backStack: [] };
+  return { screen, backStack: stack.slice(0, -1) };
 }

@@ -56,9 +56,7 @@ export class HistoryMirror {
     const current = this.current;
     if (current === null) {
       this.history.replaceState(this.entry(0, 'base', []));
-      for (let index = 1; index <= depth; index += 1) {
-        this.push(index === depth ? view : stack[index - 1], stack.slice(0, index - 1), index);
-      }
+      this.pushAbove(0, view, stack);
       return;
     }
     if (this.pending !== null) {
@@ -68,9 +66,7 @@ export class HistoryMirror {
     if (depth === current.index) {
       if (current.view !== view || !sameStack(current.stack, stack)) this.replace(view, stack);
     } else if (depth > current.index) {
-      for (let index = current.index + 1; index <= depth; index += 1) {
-        this.push(index === depth ? view : stack[index - 1], stack.slice(0, index - 1), index);
-      }
+      this.pushAbove(current.index, view, stack);
     } else {
       this.pending = { index: depth, view, stack };
       this.history.go(depth - current.index);
@@ -105,6 +101,14 @@ export class HistoryMirror {
     } else if (state.view !== 'gate') {
       this.target.restore(state.view, state.stack);
     }
+  }
+
+  /** Pushes the entries above `index`: the screens of `stack` still missing, then `view` on top. */
+  private pushAbove(index: number, view: HistoryView, stack: BackStack): void {
+    const shown: HistoryView[] = [...stack, view];
+    shown.forEach((screen, position) => {
+      if (position >= index) this.push(screen, stack.slice(0, position), position + 1);
+    });
   }
 
   private push(view: Entry['view'], stack: BackStack, index: number): void {

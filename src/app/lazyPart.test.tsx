@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { lazyPart } from './lazyPart';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
+import { at } from '../testing/at';
 
 interface GreetingProps {
   name: string;
@@ -61,7 +62,7 @@ describe('lazyPart', () => {
     const part = lazyPart(load, (m) => m.Greeting);
     drawn(part);
     expect(screen.getByText('czekam')).toBeOnTheScreen();
-    await act(async () => attempts[0].resolve(greetingModule));
+    await act(async () => at(attempts, 0).resolve(greetingModule));
     expect(await screen.findByText('Cześć, Ala')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -70,7 +71,7 @@ describe('lazyPart', () => {
     const { load, attempts } = fetched();
     const part = lazyPart(load, (m) => m.Greeting);
     const preloaded = part.preload();
-    attempts[0].resolve(greetingModule);
+    at(attempts, 0).resolve(greetingModule);
     await preloaded;
     drawn(part);
     expect(screen.getByText('Cześć, Ala')).toBeOnTheScreen();
@@ -83,7 +84,7 @@ describe('lazyPart', () => {
     // A preload that fails settles quietly; the drawing reports it.
     const preloaded = part.preload();
     drawn(part);
-    await act(async () => attempts[0].reject(new Error('offline')));
+    await act(async () => at(attempts, 0).reject(new Error('offline')));
     await expect(preloaded).resolves.toBeUndefined();
     expect(
       await screen.findByText(
@@ -93,7 +94,7 @@ describe('lazyPart', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     expect(screen.getByText('czekam')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => attempts[1].resolve(greetingModule));
+    await act(async () => at(attempts, 1).resolve(greetingModule));
     expect(await screen.findByText('Cześć, Ala')).toBeOnTheScreen();
   });
 
@@ -101,13 +102,13 @@ describe('lazyPart', () => {
     const { load, attempts } = fetched();
     const part = lazyPart(load, (m) => m.Greeting);
     const { onFailure, redraw } = drawn(part, true);
-    await act(async () => attempts[0].reject(new Error('offline')));
+    await act(async () => at(attempts, 0).reject(new Error('offline')));
     expect(screen.queryByText('czekam')).toBeNull();
     expect(screen.queryByText(/Nie udało się/)).toBeNull();
     expect(onFailure).toHaveBeenCalledTimes(1);
     redraw(1);
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => attempts[1].resolve(greetingModule));
+    await act(async () => at(attempts, 1).resolve(greetingModule));
     expect(await screen.findByText('Cześć, Ala')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import { DEMO_CONNECTED_TEXT, DEMO_REPLY_TEXT, DemoChatService } from './DemoChatService';
 import type { ChatService, ChatSnapshot } from './types';
+import { at } from '../testing/at';
 
 const T0 = Date.UTC(2026, 8, 28, 8, 15);
 
@@ -12,7 +13,7 @@ function setup() {
     clock += ms;
     await jest.advanceTimersByTimeAsync(ms);
   };
-  const last = () => seen[seen.length - 1];
+  const last = () => at(seen, -1);
   return { service, seen, advance, last };
 }
 
@@ -122,7 +123,7 @@ describe('DemoChatService conversation', () => {
     expect(last()).toEqual({ phase: 'idle', messages: [], strangerIsTyping: false });
     await service.start('all');
     await advance(900);
-    expect(last().messages[0].id).toBe('demo-message-4');
+    expect(last().messages[0]?.id).toBe('demo-message-4');
   });
 
   it.each([

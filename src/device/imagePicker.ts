@@ -28,7 +28,7 @@ const PHOTO_PICK_OPTIONS = {
 // The browser's answer carries no MIME type, so it is read off the data URL it produced.
 function typeOfDataUrl(uri: string | undefined): string | undefined {
   const match = /^data:([^;,]+)[;,]/.exec(uri ?? '');
-  return match ? match[1].toLowerCase() : undefined;
+  return match?.[1]?.toLowerCase();
 }
 
 export async function pickImage(): Promise<ImagePickResult> {

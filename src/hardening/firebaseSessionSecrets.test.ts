@@ -115,7 +115,7 @@ it('keeps secrets where they belong through a whole Firebase session', async () 
   expect(device.requests.filter((request) => request.body.includes(PASSWORD))).toEqual([]);
   expect(device.requests.filter((request) => !request.url.startsWith(`${FUNCTIONS}/`))).toEqual([]);
   expect(
-    device.requests.every((request) => /^Bearer token-/.test(request.headers.Authorization)),
+    device.requests.every((request) => /^Bearer token-/.test(request.headers.Authorization ?? '')),
   ).toBe(true);
 
   // And nowhere else.

@@ -10,6 +10,7 @@ import { memoryStore } from '../app/testing/memoryStore';
 import type { RewardedAdsSdk } from '../ads/types';
 import { DemoChatService } from '../chat/DemoChatService';
 import { DEFAULT_RADIO_STATIONS } from '../radio/stations';
+import { at } from '../testing/at';
 
 jest.mock('../device/MirvelDevice', () => ({ MirvelDevice: { playMessageSound: jest.fn() } }));
 jest.mock('../device/locationPermission', () => ({
@@ -32,7 +33,10 @@ jest.mock('../ads/adsSdk', () => {
     add: (listener: () => void) => mockAdHandlers.set(event, listener),
     remove: () => mockAdHandlers.delete(event),
   });
-  const [loaded, failed, hidden, reward] = ['loaded', 'failed', 'hidden', 'reward'].map(handler);
+  const loaded = handler('loaded');
+  const failed = handler('failed');
+  const hidden = handler('hidden');
+  const reward = handler('reward');
   const rewarded: RewardedAdsSdk = {
     loadAd: () => undefined,
     isAdReady: async () => false,
@@ -167,7 +171,7 @@ function setup() {
     initialiseAds: jest.fn(async () => false),
   };
   const view = render(<App dependencies={dependencies} />);
-  const controller = mockControllers[0];
+  const controller = at(mockControllers, 0);
   const radioSubscribers = countOpen(
     controller.radio as unknown as { [key: string]: unknown },
     'subscribe',
@@ -267,7 +271,7 @@ describe('what the app leaves running', () => {
     const { view, controller, counts } = setup();
     await pass();
     await act(async () => controller.openRadio());
-    await act(async () => controller.radio.choose(DEFAULT_RADIO_STATIONS[0]));
+    await act(async () => controller.radio.choose(at(DEFAULT_RADIO_STATIONS, 0)));
     await act(async () => controller.goBack());
     await act(async () => controller.startSearch('all'));
     await act(async () => controller.showDrawer());

@@ -5,6 +5,7 @@ import {
   legalDocuments,
   type LegalDeploymentData,
 } from './legalDocuments';
+import { at } from '../testing/at';
 
 const DEPLOYMENT: LegalDeploymentData = {
   operatorName: 'Przykładowa Spółka z o.o.',
@@ -43,11 +44,14 @@ const POLISH_MONTHS = [
 
 function writtenOut(isoDate: string): string {
   const [year, month, day] = isoDate.split('-').map(Number);
-  return `${String(day)} ${POLISH_MONTHS[month - 1]} ${String(year)}`;
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new Error(`${isoDate} is not a date written YYYY-MM-DD.`);
+  }
+  return `${String(day)} ${at(POLISH_MONTHS, month - 1)} ${String(year)}`;
 }
 
 const bodyOf = (docs: ReturnType<typeof buildLegalDocuments>, key: keyof typeof docs, i: number) =>
-  docs[key].sections[i].body;
+  at(docs[key].sections, i).body;
 
 describe('legalDocuments', () => {
   it.each([

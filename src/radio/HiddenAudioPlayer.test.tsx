@@ -42,7 +42,8 @@ describe('HiddenAudioPlayer', () => {
   });
 
   // What the stream player reports must reach the radio's state.
-  it.each<[string, (props: Record<string, (event?: object) => void>) => void, string]>([
+  type PlayerEvent = 'onPlaybackStateChanged' | 'onError' | 'onEnd';
+  it.each<[string, (props: Record<PlayerEvent, (event?: object) => void>) => void, string]>([
     ['playing', (p) => p.onPlaybackStateChanged({ isPlaying: true, isSeeking: false }), 'playing'],
     ['an error', (p) => p.onError({ error: { errorString: 'boom' } }), 'error'],
     ['the end of the stream', (p) => p.onEnd(), 'error'],

@@ -9,6 +9,7 @@ import { runInThisContext } from 'node:vm';
 import { serviceEndpoints } from '../chat/config';
 import { RADIO_DIRECTORY_PATH, fetchRadioStations } from './directory';
 import { DEFAULT_RADIO_STATIONS } from './stations';
+import { at } from '../testing/at';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -111,7 +112,7 @@ describe('fetchRadioStations', () => {
         url: '/json/stations/search?countrycode=PL&hidebroken=true&limit=500&order=clickcount&reverse=true',
       },
     ]);
-    expect(RADIO_DIRECTORY_PATH).toBe(first.requests[0].url);
+    expect(RADIO_DIRECTORY_PATH).toBe(first.requests[0]?.url);
     expect(second.requests).toEqual([]);
   });
 
@@ -166,7 +167,7 @@ describe('fetchRadioStations', () => {
   });
 
   it('drops a directory copy of a built-in stream written with an upper-case scheme and host', async () => {
-    const [scheme, rest] = DEFAULT_RADIO_STATIONS[0].streamUrl.split('://');
+    const [scheme = '', rest = ''] = at(DEFAULT_RADIO_STATIONS, 0).streamUrl.split('://');
     const host = rest.slice(0, rest.indexOf('/'));
     const shouted = `${scheme.toUpperCase()}://${host.toUpperCase()}${rest.slice(host.length)}`;
     first.answer(json([{ name: 'Kopia', url: shouted }, polish[0]]));
@@ -250,7 +251,7 @@ describe('fetchRadioStations', () => {
     else await expect(result).rejects.toThrow();
 
     setTimer.mock.calls.forEach((call, index) => {
-      if (call[1] === attemptMs) limitTimers.push(setTimer.mock.results[index].value);
+      if (call[1] === attemptMs) limitTimers.push(at(setTimer.mock.results, index).value);
     });
     const cleared = clearTimer.mock.calls.map((call) => call[0]);
     expect(limitTimers.length).toBeGreaterThan(0);

@@ -29,15 +29,16 @@ function isHostName(host: string): boolean {
   const labels = bare.split('.');
   if (!labels.every((label) => LABEL.test(label) && !/^xn--/i.test(label))) return false;
   // A host whose last label is a number is read as an IPv4 address and must be a valid one.
-  return NUMERIC_LABEL.test(labels[labels.length - 1]) ? isIPv4(bare) : true;
+  return NUMERIC_LABEL.test(labels[labels.length - 1] ?? '') ? isIPv4(bare) : true;
 }
 
 /** Reads an absolute address; null when it is not one this app accepts. */
 export function readStreamAddress(address: string): StreamAddressParts | null {
   if (UNSAFE.test(address)) return null;
   const scheme = SCHEME.exec(address);
-  if (!scheme) return null;
-  const protocol = `${scheme[1].toLowerCase()}:`;
+  const schemeName = scheme?.[1];
+  if (!scheme || schemeName === undefined) return null;
+  const protocol = `${schemeName.toLowerCase()}:`;
   const rest = address.slice(scheme[0].length);
   if (!rest.startsWith('//')) return null;
 

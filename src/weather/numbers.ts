@@ -27,7 +27,7 @@ export function formatNumber(value: number): string {
   const negative = text.startsWith('-');
   const mantissa = text.slice(negative ? 1 : 0, exponentAt);
   const exponent = Number(text.slice(exponentAt + 1));
-  const [whole, fraction = ''] = mantissa.split('.');
+  const [whole = '', fraction = ''] = mantissa.split('.');
   const digits = whole + fraction;
   // Position of the decimal point within `digits` once the exponent is applied.
   const point = whole.length + exponent;

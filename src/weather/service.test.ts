@@ -126,7 +126,7 @@ describe('a service that never answers', () => {
     await expect(
       service({ fetch: halfBody, requestLimitMs: LIMIT_MS }).fetchForecast(FALLBACK_PLACE),
     ).rejects.toThrow();
-    expect(halfBody.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(halfBody.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
 
   it('gives each request 6 seconds unless told otherwise', async () => {

@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import type { AccountProfile } from '../../chat/types';
 import { SideDrawer, type SideDrawerProps } from './SideDrawer';
+import { at } from '../../testing/at';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -221,7 +222,7 @@ describe('SideDrawer sliding', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const last = () => slides[slides.length - 1];
+  const last = () => at(slides, -1);
 
   it('draws nothing while closed from the start', () => {
     render(<SideDrawer {...props({ visible: false })} />);

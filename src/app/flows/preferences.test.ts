@@ -1,6 +1,7 @@
 import { DEFAULT_RADIO_STATIONS } from '../../radio/stations';
 import { controllerHarness, deferred, flush, NOW } from '../testing/controllerHarness';
 import type { PrivacyPreferences } from '../types';
+import { at } from '../../testing/at';
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
@@ -234,7 +235,7 @@ describe('legal acceptance', () => {
 });
 
 describe('nothing of the radio or the weather place stays behind the age gate', () => {
-  const station = DEFAULT_RADIO_STATIONS[0];
+  const station = at(DEFAULT_RADIO_STATIONS, 0);
   const PLACE = '@mirvel/weather-location';
   const stored = {
     [PLACE]: '{"id":"current-location","name":"Police","latitude":53.55,"longitude":14.57}',

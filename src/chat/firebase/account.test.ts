@@ -183,7 +183,7 @@ describe('profile and password', () => {
   ])('stores %s as the photo', async (_, photo, shown) => {
     const [backend, device] = await ready();
     const profile = await device.service.updateProfilePhoto(photo);
-    expect(backend.callsOf('setProfilePhoto')[0].data).toEqual({ photoDataUrl: photo ?? null });
+    expect(backend.callsOf('setProfilePhoto')[0]?.data).toEqual({ photoDataUrl: photo ?? null });
     expect(profile.photoDataUrl).toBe(shown);
   });
 });

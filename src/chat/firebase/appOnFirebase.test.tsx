@@ -6,6 +6,7 @@ import { memoryStore } from '../../app/testing/memoryStore';
 import type { ChatService } from '../types';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, participantIdOf } from './testing/testService';
+import { at } from '../../testing/at';
 
 // The device module needs native audio, which the test renderer does not have.
 jest.mock('../../device/MirvelDevice', () => ({ MirvelDevice: { playMessageSound: jest.fn() } }));
@@ -57,7 +58,7 @@ it('runs start-up, a search, a message each way and the end on the Firebase serv
   fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij rozmowę' }));
   await settle();
   expect(screen.getByText('Wyszukiwanie nieznajomego')).toBeOnTheScreen();
-  const region = (backend.callsOf('joinQueue')[0].data as { regionId: string }).regionId;
+  const region = (at(backend.callsOf('joinQueue'), 0).data as { regionId: string }).regionId;
 
   await act(async () => {
     await partner.service.initialise();

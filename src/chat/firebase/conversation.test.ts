@@ -25,7 +25,7 @@ describe('two services on one backend', () => {
       uidOf(first),
       uidOf(second),
     ]);
-    expect(backend.callsOf('joinQueue')[0].data).toEqual({
+    expect(backend.callsOf('joinQueue')[0]?.data).toEqual({
       regionId: 'mazowieckie',
       adultConfirmed: true,
       termsVersion: '2026-09-28',
@@ -80,8 +80,8 @@ describe('two services on one backend', () => {
       kind: 'user',
       createdAt: 1_000_000,
     });
-    expect(reply.senderId).toBe(participantIdOf(backend, second));
-    expect(reply.senderId).not.toBe(uidOf(second));
+    expect(reply?.senderId).toBe(participantIdOf(backend, second));
+    expect(reply?.senderId).not.toBe(uidOf(second));
   });
 
   it('gives a message still without its server time the device time, in its place', async () => {
@@ -98,7 +98,7 @@ describe('two services on one backend', () => {
       'bez czasu',
       'z czasem',
     ]);
-    expect(messages[1].createdAt).toBe(1_000_000);
+    expect(messages[1]?.createdAt).toBe(1_000_000);
   });
 
   it('shows the partner typing until they withdraw it; the other side’s withdrawal leaves it', async () => {
@@ -128,7 +128,7 @@ describe('two services on one backend', () => {
     await first.service.skip('mazowieckie');
     await settle();
 
-    expect(backend.callsOf('skipConversation')[0].data).toEqual({
+    expect(backend.callsOf('skipConversation')[0]?.data).toEqual({
       conversationId: oldConversation,
       regionId: 'mazowieckie',
     });
@@ -186,7 +186,7 @@ describe('two services on one backend', () => {
     const [first, second] = await pair(backend);
     await second.service.blockCurrent();
     expect(second.latest().phase).toBe('ended');
-    expect(backend.callsOf('blockUser')[0].data).toEqual({
+    expect(backend.callsOf('blockUser')[0]?.data).toEqual({
       conversationId: first.latest().conversationId,
       targetUserId: participantIdOf(backend, first),
     });
@@ -225,7 +225,7 @@ describe('two services on one backend', () => {
     await device.service.start('all');
     await settle();
     await device.service.end();
-    expect(backend.callsOf('endConversation')[0].data).toEqual({ conversationId: null });
+    expect(backend.callsOf('endConversation')[0]?.data).toEqual({ conversationId: null });
     expect(device.latest()).toEqual({
       phase: 'ended',
       messages: [],

@@ -38,7 +38,7 @@ describe('after the partner has left', () => {
     expect(first.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
 
     await first.service.report('harassment', 'obelgi', false);
-    expect(backend.callsOf('reportUser')[0].data).toEqual({
+    expect(backend.callsOf('reportUser')[0]?.data).toEqual({
       conversationId,
       targetUserId: participantIdOf(backend, second, conversationId),
       reason: 'harassment',
@@ -74,7 +74,7 @@ describe('after the partner has left', () => {
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
       'Brakuje wymaganego pola „conversationId”.',
     );
-    expect(backend.callsOf('reportUser')[0].data).toEqual({
+    expect(backend.callsOf('reportUser')[0]?.data).toEqual({
       reason: 'spam',
       details: '',
       blockUser: false,
@@ -146,7 +146,11 @@ describe('the user’s own end, told as such', () => {
 describe('skipping', () => {
   it('sends one skip for two quick taps, so the next partner is not left alone', async () => {
     const backend = new InMemoryBackend();
-    const [first, second, third] = [1, 2, 3].map(() => createTestDevice(backend));
+    const [first, second, third] = [
+      createTestDevice(backend),
+      createTestDevice(backend),
+      createTestDevice(backend),
+    ];
     await pair(backend, first, second);
     await third.service.initialise();
     await third.service.start('all');
@@ -167,7 +171,11 @@ describe('skipping', () => {
 
   it('a skip naming a conversation that is over changes nothing on the backend', async () => {
     const backend = new InMemoryBackend();
-    const [first, second, third] = [1, 2, 3].map(() => createTestDevice(backend));
+    const [first, second, third] = [
+      createTestDevice(backend),
+      createTestDevice(backend),
+      createTestDevice(backend),
+    ];
     await pair(backend, first, second);
     const oldConversation = first.latest().conversationId;
     await third.service.initialise();

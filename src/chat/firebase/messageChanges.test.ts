@@ -235,6 +235,6 @@ describe('the message log', () => {
       ['d', false],
     ]);
     log.clear();
-    expect(log.apply([added('e', 0)], 7)[0].earlier).toBe(true);
+    expect(log.apply([added('e', 0)], 7)[0]?.earlier).toBe(true);
   });
 });

@@ -38,13 +38,14 @@ export class MessageLog {
       if (at >= 0) list.splice(at, 1);
       return;
     }
-    if (at < 0) {
+    const known = at >= 0 ? list[at] : undefined;
+    if (known === undefined) {
       insert(list, change.newIndex, readMessage(change.id, change.data, now));
       return;
     }
     // A message still without its server time keeps the device time it was first shown with.
-    const read = readMessage(change.id, change.data, list[at].createdAt);
-    const message = list[at].earlier ? { ...read, earlier: list[at].earlier } : read;
+    const read = readMessage(change.id, change.data, known.createdAt);
+    const message = known.earlier ? { ...read, earlier: known.earlier } : read;
     const to = Math.min(Math.max(change.newIndex, 0), list.length - 1);
     if (to === at) {
       list[at] = message;

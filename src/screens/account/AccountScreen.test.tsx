@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import { AccountScreen, type AccountScreenProps } from './AccountScreen';
+import { at } from '../../testing/at';
 
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../device/imagePicker', () => ({ pickImage: jest.fn() }));
@@ -211,9 +212,9 @@ describe('AccountScreen', () => {
     const social = { ...noSocial, friends: [{ userId: 'z', nickname: 'Zenek' }] };
     const { props } = await setup({ profile: account, social });
     fireEvent.press(screen.getByRole('button', { name: 'Usuń' }));
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = at(alert.mock.calls, 0);
     expect([title, message]).toEqual(['Usunąć kumpla?', 'Usunąć Zenek z listy kumpli?']);
-    const [cancel, remove] = buttons as AlertButton[];
+    const [cancel, remove] = buttons as [AlertButton, AlertButton];
     cancel.onPress?.();
     expect(props.onRemoveFriend).not.toHaveBeenCalled();
     (props.onRemoveFriend as jest.Mock).mockRejectedValueOnce(

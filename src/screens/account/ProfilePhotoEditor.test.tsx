@@ -5,6 +5,7 @@ import { pickImage, type ImagePickResult } from '../../device/imagePicker';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import { MAX_PHOTO_BASE64_LENGTH, ProfilePhotoEditor } from './ProfilePhotoEditor';
 import { deferred } from '../../testing/deferred';
+import { at } from '../../testing/at';
 
 jest.mock('../../device/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -127,12 +128,12 @@ describe('ProfilePhotoEditor', () => {
     const onSave = jest.fn().mockResolvedValue(account);
     setup(withPhoto, onSave);
     fireEvent.press(screen.getByRole('button', { name: 'Usuń zdjęcie' }));
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons] = at(alert.mock.calls, 0);
     expect([title, message]).toEqual([
       'Usunąć zdjęcie profilowe?',
       'Zdjęcie zniknie z Twojego konta na wszystkich urządzeniach.',
     ]);
-    const [cancel, remove] = buttons as AlertButton[];
+    const [cancel, remove] = buttons as [AlertButton, AlertButton];
     expect(cancel).toMatchObject({ text: 'Anuluj', style: 'cancel' });
     cancel.onPress?.();
     expect(onSave).not.toHaveBeenCalled();

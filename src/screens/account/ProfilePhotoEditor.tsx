@@ -76,7 +76,7 @@ export function ProfilePhotoEditor({ profile, onSave, onProfileChange }: Profile
     );
 
   const picture = pending ?? profile.photoDataUrl;
-  const initial = profile.nickname ? Array.from(profile.nickname)[0].toUpperCase() : '?';
+  const initial = Array.from(profile.nickname ?? '')[0]?.toUpperCase() ?? '?';
 
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { matchedSnapshot, renderChat } from './chatTestKit';
+import { at } from '../../testing/at';
 
 jest.mock('../../ads/AdBanner', () => ({ AdBanner: () => null }));
 jest.mock('../../device/MirvelDevice', () => ({ MirvelDevice: { playMessageSound: jest.fn() } }));
@@ -31,13 +32,13 @@ describe('search bar', () => {
     renderChat({ snapshot: searching });
 
     expect(loops).toHaveLength(1);
-    expect(loops[0].start).toHaveBeenCalledTimes(1);
+    expect(loops[0]?.start).toHaveBeenCalledTimes(1);
     // The test window is 750 wide.
     expect(timing.mock.calls.map(([, config]) => config)).toEqual([
       expect.objectContaining({ toValue: 0.294 * 750, duration: 1800, useNativeDriver: true }),
       expect.objectContaining({ toValue: 0, duration: 1800, useNativeDriver: true }),
     ]);
-    const easing = timing.mock.calls[0][1].easing!;
+    const easing = at(timing.mock.calls, 0)[1].easing!;
     expect(easing(0.25)).toBeCloseTo(0.25);
   });
 
@@ -46,10 +47,10 @@ describe('search bar', () => {
     const { update } = renderChat({ snapshot: searching });
     update({ snapshot: matchedSnapshot() });
     expect(screen.queryByTestId('search-track')).toBeNull();
-    expect(loops[0].stop).toHaveBeenCalled();
+    expect(loops[0]?.stop).toHaveBeenCalled();
 
     update({ snapshot: searching });
     expect(loops).toHaveLength(2);
-    expect(loops[1].start).toHaveBeenCalledTimes(1);
+    expect(loops[1]?.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,8 +20,8 @@ describe('typing dots', () => {
       const [rise, fall] = steps.slice(dot * 2, dot * 2 + 2);
       expect(rise).toMatchObject({ toValue: -5, duration: 150, useNativeDriver: true });
       expect(fall).toMatchObject({ toValue: 0, duration: 150, useNativeDriver: true });
-      expect(rise.easing!(0.5)).toBeCloseTo(Easing.out(Easing.quad)(0.5));
-      expect(fall.easing!(0.5)).toBeCloseTo(Easing.in(Easing.quad)(0.5));
+      expect(rise!.easing!(0.5)).toBeCloseTo(Easing.out(Easing.quad)(0.5));
+      expect(fall!.easing!(0.5)).toBeCloseTo(Easing.in(Easing.quad)(0.5));
     }
     expect(screen.getByRole('text', { name: 'Rozmówca pisze wiadomość' })).toHaveProp(
       'aria-live',

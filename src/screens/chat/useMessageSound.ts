@@ -11,7 +11,9 @@ function newestStrangerMessage(
   if (strangerId === undefined) return undefined;
   for (let index = messages.length - 1; index >= 0; index -= 1) {
     const message = messages[index];
-    if (message.senderId === strangerId && !isSystemMessage(message)) return message;
+    if (message !== undefined && message.senderId === strangerId && !isSystemMessage(message)) {
+      return message;
+    }
   }
   return undefined;
 }

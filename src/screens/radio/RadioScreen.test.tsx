@@ -4,6 +4,7 @@ import { RADIO_PLAYBACK_ERROR, type RadioStatus } from '../../radio/RadioPlayer'
 import { DEFAULT_RADIO_STATIONS, type RadioStation } from '../../radio/stations';
 import { colors, darkColors } from '../../ui/theme';
 import { RadioScreen, type RadioScreenProps } from './RadioScreen';
+import { at } from '../../testing/at';
 
 const krakow: RadioStation = {
   id: 'https://stream.krakow.example/rk.mp3',
@@ -131,7 +132,7 @@ describe('RadioScreen', () => {
     const refresh = screen.getByRole('button', { name: 'Odświeżam…' });
     expect(refresh).toBeDisabled();
     expect(screen.getByTestId('radio-refreshing')).toBeOnTheScreen();
-    await act(async () => requests[0].resolve([...DEFAULT_RADIO_STATIONS, krakow]));
+    await act(async () => at(requests, 0).resolve([...DEFAULT_RADIO_STATIONS, krakow]));
     expect(within(row('Radio Kraków')).getByText('news · pl')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Odśwież' })).toBeEnabled();
     expect(screen.queryByTestId('radio-refreshing')).toBeNull();
@@ -140,7 +141,7 @@ describe('RadioScreen', () => {
   it('keeps the list usable when the refresh fails, and choosing a station clears the error', async () => {
     const { props, requests } = setup();
     await flush();
-    await act(async () => requests[0].reject(new Error('Directory unavailable')));
+    await act(async () => at(requests, 0).reject(new Error('Directory unavailable')));
     expect(screen.getByText(REFRESH_ERROR)).toHaveStyle({ color: colors.danger });
     expect(screen.getByRole('button', { name: 'Odśwież' })).toBeEnabled();
     fireEvent.press(row('Polskie Radio 24'));
@@ -151,13 +152,13 @@ describe('RadioScreen', () => {
   it('pressing "Odśwież" clears the error and loads the list anew', async () => {
     const { requests } = setup();
     await flush();
-    await act(async () => requests[0].reject(new Error('Directory unavailable')));
+    await act(async () => at(requests, 0).reject(new Error('Directory unavailable')));
     fireEvent.press(screen.getByRole('button', { name: 'Odśwież' }));
     expect(screen.queryByText(REFRESH_ERROR)).toBeNull();
     await flush();
     expect(requests).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Odświeżam…' })).toBeDisabled();
-    await act(async () => requests[1].resolve([...DEFAULT_RADIO_STATIONS, krakow]));
+    await act(async () => at(requests, 1).resolve([...DEFAULT_RADIO_STATIONS, krakow]));
     expect(row('Radio Kraków')).toBeOnTheScreen();
   });
 
@@ -165,8 +166,8 @@ describe('RadioScreen', () => {
     const first = setup();
     await flush();
     first.view.unmount();
-    expect(first.requests[0].signal.aborted).toBe(true);
-    await act(async () => first.requests[0].resolve([...DEFAULT_RADIO_STATIONS, krakow]));
+    expect(first.requests[0]?.signal.aborted).toBe(true);
+    await act(async () => at(first.requests, 0).resolve([...DEFAULT_RADIO_STATIONS, krakow]));
 
     const second = setup();
     await flush();

@@ -31,7 +31,7 @@ function placeOf(list: readonly StoredDocument[], document: StoredDocument): num
   let index = list.length;
   if (time === undefined) return index;
   while (index > 0) {
-    const before = timeOf(list[index - 1]);
+    const before = timeOf(list[index - 1]!);
     if (before === undefined || before <= time) break;
     index -= 1;
   }
@@ -71,7 +71,7 @@ export class DocumentStore {
     const list = this.collectionOf(collectionPath);
     const index = list.findIndex((document) => document.id === id);
     if (index < 0) throw new Error(`No document ${id} in ${collectionPath}.`);
-    list[index] = { id, data: { ...list[index].data, ...changes } };
+    list[index] = { id, data: { ...list[index]!.data, ...changes } };
     this.notifyQuery(collectionPath, {
       ...list[index],
       type: 'modified',
@@ -86,7 +86,7 @@ export class DocumentStore {
     if (index < 0) throw new Error(`No document ${id} in ${collectionPath}.`);
     const [removed] = list.splice(index, 1);
     this.notifyQuery(collectionPath, {
-      ...removed,
+      ...removed!,
       type: 'removed',
       oldIndex: index,
       newIndex: -1,

@@ -86,7 +86,7 @@ export function createTestDevice(
   });
   const snapshots: ChatSnapshot[] = [];
   service.subscribe((snapshot) => snapshots.push(snapshot));
-  return { service, adapter, push, auth, snapshots, latest: () => snapshots[snapshots.length - 1] };
+  return { service, adapter, push, auth, snapshots, latest: () => snapshots.at(-1)! };
 }
 
 /**
