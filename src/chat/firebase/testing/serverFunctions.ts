@@ -214,9 +214,9 @@ function joinQueue(
     termsVersion: acceptance.termsVersion,
     privacyVersion: acceptance.privacyVersion,
   };
-  const waitingAt = state.queue.findIndex((entry) => entry.uid === uid);
+  const waiting = state.queue.find((entry) => entry.uid === uid);
   // A user already waiting in this region keeps their place.
-  if (waitingAt >= 0 && state.queue[waitingAt].regionId !== regionId) leaveQueue(state, uid);
+  if (waiting !== undefined && waiting.regionId !== regionId) leaveQueue(state, uid);
   const partner = findPartner(state, uid, regionId);
   state.present.set(uid, state.now());
   if (partner === undefined) {
