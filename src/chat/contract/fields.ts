@@ -48,33 +48,36 @@ export interface PhotoField {
 }
 
 /** A field that may be left out or null, both read as null. */
-export interface OptionalField<F extends Field = Field> {
+export interface OptionalField<F extends PresentField = PresentField> {
   readonly kind: 'optional';
   readonly field: F;
 }
 
-export type Field =
-  MatchingField | TextField | BoolField | OneOfField | ListField | PhotoField | OptionalField;
+/** A field of a value that is there. */
+export type PresentField =
+  MatchingField | TextField | BoolField | OneOfField | ListField | PhotoField;
+
+export type Field = PresentField | OptionalField;
 
 export type Shape = Readonly<Record<string, Field>>;
 
 /** What the check gives for a field. */
 export type ValueOf<F extends Field> =
-  F extends OptionalField<infer G>
-    ? ValueOf<G> | null
-    : F extends OneOfField<infer T>
-      ? T
-      : F extends ListField<infer T>
-        ? T[]
-        : F extends BoolField
-          ? boolean
-          : F extends PhotoField
-            ? string | null
-            : string;
+  F extends OptionalField<infer G> ? PresentValueOf<G> | null : PresentValueOf<F>;
 
-/** What a caller sends for a field. */
-export type InputOf<F extends Field> =
-  F extends OptionalField<infer G> ? InputOf<G> | null : ValueOf<F>;
+type PresentValueOf<F extends Field> =
+  F extends OneOfField<infer T>
+    ? T
+    : F extends ListField<infer T>
+      ? T[]
+      : F extends BoolField
+        ? boolean
+        : F extends PhotoField
+          ? string | null
+          : string;
+
+/** What a caller sends for a field: what the check gives, since it refuses and never converts. */
+export type InputOf<F extends Field> = ValueOf<F>;
 
 type MayBeLeftOut<F extends Field> = F extends OptionalField | ListField ? true : false;
 
@@ -136,7 +139,7 @@ export const someOf = <T extends string>(values: readonly T[], message: string):
 
 export const photo: PhotoField = { kind: 'photo' };
 
-export const optional = <F extends Field>(field: F): OptionalField<F> => ({
+export const optional = <F extends PresentField>(field: F): OptionalField<F> => ({
   kind: 'optional',
   field,
 });
@@ -194,16 +197,10 @@ function checkList(field: ListField, value: unknown, name: string): string[] {
 }
 
 function checkField(field: Field, value: unknown, name: string): unknown {
-  switch (field.kind) {
-    case 'optional':
-      return missing(value) ? null : checkField(field.field, value, name);
-    case 'list':
-      return missing(value) ? [] : checkList(field, value, name);
-    case 'photo':
-      return checkPhoto(value, name);
-    default:
-      break;
-  }
+  if (field.kind === 'optional')
+    return missing(value) ? null : checkField(field.field, value, name);
+  if (field.kind === 'list') return missing(value) ? [] : checkList(field, value, name);
+  if (field.kind === 'photo') return checkPhoto(value, name);
   if (missing(value)) throw invalid(texts.missingField(name));
   switch (field.kind) {
     case 'matching':

@@ -1,0 +1,26 @@
+// The contract of the callables (names, payload shapes, replies, call statuses), bundled from the
+// app's own module so that the server checks payloads exactly as the app's types describe them.
+export {
+  BUSY_STATUSES,
+  contractTexts,
+  MAX_ID_LENGTH,
+  MAX_MODERATOR_TEXT,
+  MAX_NOTIFICATION_TOKEN_LENGTH,
+  MAX_RAW_MESSAGE_LENGTH,
+  parsePayload,
+  payloads,
+  PHOTO_DATA_URL,
+  Refusal,
+  statusOf,
+  type AccountProfileReply,
+  type CallableName,
+  type FriendRequestReply,
+  type HeartbeatReply,
+  type OnlineCount,
+  type ParsedPayloadOf,
+  type ReplyOf,
+  type Shape,
+  type ShoutboxEntryReply,
+  type SocialEntryReply,
+  type SocialOverviewReply,
+} from '../../src/chat/contract';
