@@ -14,6 +14,7 @@ export {
   statusOf,
   type AccountProfileReply,
   type CallableName,
+  type ModeratorCallable,
   type FriendRequestReply,
   type HeartbeatReply,
   type OnlineCount,

@@ -3,7 +3,7 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { callable, type Caller } from '../callable';
-import type { CallableName, ParsedPayloadOf, ReplyOf } from '../contract';
+import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../contract';
 import { texts } from '../texts';
 import { requireModerator, type Moderator } from './access';
 import {
@@ -34,7 +34,7 @@ function filled(value: string | null, name: string): string {
 }
 
 /** A moderator's callable: a caller without the claim is refused before the payload is read. */
-function forModerators<N extends CallableName>(
+function forModerators<N extends ModeratorCallable>(
   name: N,
   handler: (payload: ParsedPayloadOf<N>, moderator: Moderator) => Promise<ReplyOf<N>>,
 ) {

@@ -130,8 +130,6 @@ export const payloads = {
 
 export type CallableName = keyof Replies;
 
-export const CALLABLE_NAMES = Object.keys(payloads) as CallableName[];
-
 /**
  * What each callable answers. A callable named here without a payload shape above, or the other
  * way round, fails the typecheck.
@@ -166,6 +164,25 @@ export interface Replies {
   moderationAppealDecide: Done;
   reportShoutboxPost: Done;
   appealRestriction: Done;
+}
+
+/** The callables only moderators may make: anyone else is refused before the payload is read. */
+export const MODERATOR_CALLABLES = [
+  'moderationQueue',
+  'moderationCase',
+  'moderationDecide',
+  'moderationAppeals',
+  'moderationAppealDecide',
+] as const satisfies readonly CallableName[];
+
+export type ModeratorCallable = (typeof MODERATOR_CALLABLES)[number];
+
+export function isCallableName(name: string): name is CallableName {
+  return Object.prototype.hasOwnProperty.call(payloads, name);
+}
+
+export function isModeratorCallable(name: CallableName): name is ModeratorCallable {
+  return (MODERATOR_CALLABLES as readonly string[]).includes(name);
 }
 
 export type ShapeOf<N extends CallableName> = (typeof payloads)[N];

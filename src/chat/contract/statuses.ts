@@ -34,6 +34,11 @@ export function statusOf(code: unknown): CallStatus | undefined {
   return (CALL_STATUSES as readonly string[]).includes(name) ? (name as CallStatus) : undefined;
 }
 
+/** The status as the callable protocol spells it: "resource-exhausted" as "RESOURCE_EXHAUSTED". */
+export function protocolName(status: CallStatus): string {
+  return status.toUpperCase().replace(/-/g, '_');
+}
+
 /**
  * The backend had no room or time for the call: a transaction that kept losing to others, a
  * database too busy to answer or out of time. The server answers a failure of the database with one

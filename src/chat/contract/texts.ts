@@ -5,6 +5,7 @@ export const contractTexts = {
   signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
   busy: 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',
   internal: 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+  moderatorRequired: 'Ta czynność wymaga uprawnień moderatora.',
   badRequest: 'Nieprawidłowe dane żądania.',
   unknownField: 'Żądanie zawiera nieznane pole.',
   missingField: (field: string) => `Brakuje wymaganego pola „${field}”.`,

@@ -2,6 +2,15 @@
 // of one region, conversations live in documents, and every change goes through here. As on the
 // server, conversations name their two participants by ids made for that conversation alone; who
 // they are is kept in `conversationMembers/{id}`, which the app never reads.
+import {
+  contractTexts,
+  isModeratorCallable,
+  parsePayload,
+  payloads,
+  Refusal,
+  type CallableName,
+  type ReplyOf,
+} from '../../contract';
 import { MESSAGE_ID_PATTERN } from '../../messageId';
 import { findPersonalData, isPersonalDataKind, personalDataList } from '../../personalData';
 import { normaliseMessage } from '../../rules';
@@ -235,12 +244,26 @@ function profileOf(account: Account) {
   };
 }
 
-export function runServerFunction(
+/**
+ * Runs one callable for a signed-in caller. As on the server, a moderator's call is refused first
+ * (nobody here holds the claim), then the payload is checked against the contract's shape, with the
+ * server's sentences, before anything changes. The switch covers every other callable of the
+ * contract: one added there fails the typecheck until it is imitated here.
+ */
+export function runServerFunction<N extends CallableName>(
   state: ServerState,
-  name: string,
+  name: N,
   account: Account,
-  data: Payload,
-): unknown {
+  sent: unknown,
+): ReplyOf<N> | undefined {
+  return run(state, name, account, sent) as ReplyOf<N> | undefined;
+}
+
+function run(state: ServerState, name: CallableName, account: Account, sent: unknown): unknown {
+  if (isModeratorCallable(name)) {
+    throw new Refusal('permission-denied', contractTexts.moderatorRequired);
+  }
+  const data: Payload = parsePayload(sent, payloads[name]);
   const uid = account.uid;
   switch (name) {
     case 'heartbeat': {
@@ -383,7 +406,17 @@ export function runServerFunction(
       state.present.delete(uid);
       state.accounts.delete(uid);
       return undefined;
+    // Friends and Shoutbox posts are not imitated: a test that needs them says so at once.
+    case 'postShoutbox':
+    case 'sendFriendRequest':
+    case 'respondToFriendRequest':
+    case 'removeFriend':
+      throw new Refusal('unimplemented', `Funkcji ${name} nie ma w pamięciowym backendzie testów.`);
     default:
-      throw new Error(`Nieznana funkcja ${name}.`);
+      return unimitated(name);
   }
+}
+
+function unimitated(name: never): never {
+  throw new Error(`Nieznana funkcja ${String(name)}.`);
 }
