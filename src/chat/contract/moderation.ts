@@ -1,6 +1,6 @@
 // What the moderation callables answer and what a decision sends, as the functions define them and
 // the moderator console reads them. Times are epoch milliseconds.
-import type { RestrictionDuration, RestrictionScope } from '../moderationRules';
+import type { CommunityRuleId, RestrictionDuration, RestrictionScope } from '../moderationRules';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
 export type CaseKind = 'chat' | 'shoutbox';
@@ -93,7 +93,7 @@ export type DecideRequest =
       action: 'restrict';
       scopes: Scope[];
       duration: Duration;
-      rule: string;
+      rule: CommunityRuleId;
       facts: string;
     }
   | { caseId: string; action: 'removePost'; postId: string }

@@ -72,13 +72,9 @@ describe('after the partner has left', () => {
     await first.service.start('all');
     await settle();
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
-      'Ta rozmowa nie należy do ciebie.',
+      'Brakuje wymaganego pola „conversationId”.',
     );
-    expect(backend.callsOf('reportUser')[0].data).toEqual({
-      reason: 'spam',
-      details: '',
-      blockUser: false,
-    });
+    expect(backend.callsOf('reportUser')).toEqual([]);
   });
 
   it('is refused by the backend a day after the end', async () => {

@@ -150,7 +150,7 @@ describe('the server imitation stores by the client-made id', () => {
   ])('refuses an id that is %s and stores nothing', async (_, messageId) => {
     const { backend, first } = await pair();
     await expect(first.service.send('Hej', { messageId })).rejects.toThrow(
-      'Niepoprawny identyfikator wiadomości.',
+      'Pole „messageId” ma nieprawidłową wartość.',
     );
     expect(
       backend.store.list(`conversations/${first.latest().conversationId}/messages`),
