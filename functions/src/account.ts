@@ -8,6 +8,7 @@ import { communityRefs, readAccount } from './documents';
 import { assertAllowed } from './moderation/restrictions';
 import { read, readCount, writeNow } from './store';
 import { texts } from './texts';
+import type { AccountProfileReply } from './contract';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
@@ -18,16 +19,6 @@ export function isEmailAccount(caller: Caller): boolean {
 
 export function requireAccount(caller: Caller): void {
   if (!isEmailAccount(caller)) throw new HttpsError('failed-precondition', texts.accountRequired);
-}
-
-export interface AccountProfileReply {
-  uid: string;
-  email?: string;
-  isAnonymous: boolean;
-  nickname?: string;
-  photoDataUrl?: string;
-  coins: number;
-  pendingFriendRequests: number;
 }
 
 /** The pending invitations of a user. Index: friendRequests (toId) single field. */

@@ -3,6 +3,17 @@
 import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 
+import {
+  BUSY_STATUSES,
+  parsePayload,
+  payloads,
+  Refusal,
+  statusOf,
+  type CallableName,
+  type ParsedPayloadOf,
+  type ReplyOf,
+  type Shape,
+} from './contract';
 import { refs } from './documents';
 import { metered, read, type Usage } from './store';
 import { texts } from './texts';
@@ -18,19 +29,23 @@ export interface Caller {
   claims?: Readonly<Record<string, unknown>>;
 }
 
-export type Handler<T> = (data: unknown, caller: Caller) => Promise<T>;
+/** A callable's own work, given the payload already checked against the callable's shape. */
+export type Handler<N extends CallableName> = (
+  payload: ParsedPayloadOf<N>,
+  caller: Caller,
+) => Promise<ReplyOf<N>>;
 
 // Firestore reports a transaction that kept losing to others as ABORTED (10), and a database too
 // busy to answer as DEADLINE_EXCEEDED (4), RESOURCE_EXHAUSTED (8) or UNAVAILABLE (14).
-const BUSY = new Set<unknown>([10, 4, 8, 14, 'aborted', 'ABORTED']);
-
 function isContention(error: unknown): boolean {
-  return BUSY.has((error as { code?: unknown } | null)?.code);
+  const status = statusOf((error as { code?: unknown } | null)?.code);
+  return status !== undefined && BUSY_STATUSES.has(status);
 }
 
 /** What the app receives when a handler fails: its own refusal, or a sentence of ours. */
 export function toReply(name: string, error: unknown): HttpsError {
   if (error instanceof HttpsError) return error;
+  if (error instanceof Refusal) return new HttpsError(error.status, error.message);
   if (isContention(error)) return new HttpsError('unavailable', texts.busy);
   logger.error(`${name} failed`, { message: (error as Error | null)?.message ?? String(error) });
   return new HttpsError('internal', texts.internal);
@@ -58,15 +73,23 @@ export interface CallableOptions {
    * wrapper spares its own read (heartbeats are most of all calls).
    */
   refusesDeletedItself?: boolean;
+  /** Refuses a caller who may not make the call at all, before the payload is looked at. */
+  guard?: (caller: Caller) => unknown;
 }
 
-export function callable<T>(
-  name: string,
-  handler: Handler<T>,
+/**
+ * The callable function `name` of the contract: the payload is checked against its shape (an
+ * unknown field, a wrong type, a value too long is refused as "invalid-argument" with a sentence)
+ * before the handler runs, so a refusal writes nothing.
+ */
+export function callable<N extends CallableName>(
+  name: N,
+  handler: Handler<N>,
   options: CallableOptions = {},
-): CallableFunction<unknown, Promise<T>> {
-  const { refusesDeletedItself = false, ...platform } = options;
-  return onCall({ region: REGION, ...platform }, async (request) => {
+): CallableFunction<unknown, Promise<ReplyOf<N>>> {
+  const { refusesDeletedItself = false, guard, ...platform } = options;
+  const shape: Shape = payloads[name];
+  return onCall<unknown, Promise<ReplyOf<N>>>({ region: REGION, ...platform }, async (request) => {
     const auth = request.auth;
     if (!auth?.uid) throw new HttpsError('unauthenticated', texts.signedOut);
     const firebase = (auth.token as { firebase?: { sign_in_provider?: unknown } }).firebase;
@@ -87,7 +110,10 @@ export function callable<T>(
             throw new HttpsError('unauthenticated', texts.signedOut);
           }
         }
-        return handler(request.data, caller);
+        guard?.(caller);
+        // The shape is the one of `name`, so the checked payload is of its type.
+        const payload = parsePayload(request.data, shape) as unknown as ParsedPayloadOf<N>;
+        return handler(payload, caller);
       });
     } catch (error) {
       throw toReply(name, error);

@@ -3,41 +3,19 @@ import { HttpsError, onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION } from './callable';
-import {
-  isValidRegion,
-  MAX_REPORT_DETAILS_LENGTH,
-  PERSONAL_DATA_KINDS,
-  regions,
-  REPORT_REASON_IDS,
-} from './chatRules';
 import * as conversation from './conversation';
-import { MAX_RAW_MESSAGE_LENGTH } from './limits';
-import { bool, id, matching, oneOf, optionalId, parsePayload, setOf, text } from './payload';
 import * as presence from './presence';
 import * as queue from './queue';
 import { texts } from './texts';
-
-const regionIds = regions.map((region) => region.id).filter(isValidRegion);
-
-const regionId = oneOf(regionIds, texts.badRegion);
 
 // A crowd joining one region at once takes turns on its queue document; a join that keeps losing
 // the race may take a while (minutes on a cold local emulator, which starts a process for every
 // concurrent request), and should not be cut off at the default minute meanwhile.
 const queueing = { timeoutSeconds: 280, refusesDeletedItself: true };
-const messageText = text(MAX_RAW_MESSAGE_LENGTH);
-/** Made by the sender's app for each message, so a repeated call is recognised. */
-const messageId = matching(/^[A-Za-z0-9_-]{16,40}$/);
 
 export const joinQueue = callable(
   'joinQueue',
-  async (data, caller) => {
-    const payload = parsePayload(data, {
-      regionId,
-      adultConfirmed: bool,
-      termsVersion: text(64),
-      privacyVersion: text(64),
-    });
+  async (payload, caller) => {
     if (!payload.adultConfirmed) throw new HttpsError('failed-precondition', texts.adultRequired);
     await queue.joinQueue(caller.uid, payload.regionId, {
       acceptance: { termsVersion: payload.termsVersion, privacyVersion: payload.privacyVersion },
@@ -49,16 +27,14 @@ export const joinQueue = callable(
 
 export const skipConversation = callable(
   'skipConversation',
-  async (data, caller) => {
-    const payload = parsePayload(data, { conversationId: optionalId, regionId });
+  async (payload, caller) => {
     await queue.joinQueue(caller.uid, payload.regionId, { skipFrom: payload.conversationId });
     return {};
   },
   queueing,
 );
 
-export const endConversation = callable('endConversation', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: optionalId });
+export const endConversation = callable('endConversation', async (payload, caller) => {
   // Without a conversation the caller was searching: ending that leaves the queue (and a match
   // that arrived meanwhile, which the caller no longer wants).
   if (payload.conversationId === null) await queue.leaveQueue(caller.uid);
@@ -66,19 +42,12 @@ export const endConversation = callable('endConversation', async (data, caller) 
   return {};
 });
 
-export const leaveQueue = callable('leaveQueue', async (data, caller) => {
-  parsePayload(data, {});
+export const leaveQueue = callable('leaveQueue', async (_payload, caller) => {
   await queue.leaveQueue(caller.uid);
   return {};
 });
 
-export const sendMessage = callable('sendMessage', async (data, caller) => {
-  const payload = parsePayload(data, {
-    conversationId: id,
-    messageId,
-    text: messageText,
-    acknowledged: setOf(PERSONAL_DATA_KINDS),
-  });
+export const sendMessage = callable('sendMessage', async (payload, caller) => {
   await conversation.sendMessage(
     caller.uid,
     payload.conversationId,
@@ -89,43 +58,28 @@ export const sendMessage = callable('sendMessage', async (data, caller) => {
   return {};
 });
 
-export const setTyping = callable('setTyping', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: id, isTyping: bool });
+export const setTyping = callable('setTyping', async (payload, caller) => {
   await conversation.setTyping(caller.uid, payload.conversationId, payload.isTyping);
   return {};
 });
 
-export const reportUser = callable('reportUser', async (data, caller) => {
-  const payload = parsePayload(data, {
-    conversationId: id,
-    targetUserId: id,
-    reason: oneOf(REPORT_REASON_IDS, texts.badReason),
-    details: text(MAX_REPORT_DETAILS_LENGTH),
-    blockUser: bool,
-  });
+export const reportUser = callable('reportUser', async (payload, caller) => {
   await conversation.reportUser(caller.uid, payload);
   return {};
 });
 
-export const blockUser = callable('blockUser', async (data, caller) => {
-  const payload = parsePayload(data, { conversationId: id, targetUserId: id });
+export const blockUser = callable('blockUser', async (payload, caller) => {
   await conversation.blockUser(caller.uid, payload.conversationId, payload.targetUserId);
   return {};
 });
 
 export const heartbeat = callable(
   'heartbeat',
-  async (data, caller) => {
-    parsePayload(data, {});
-    return presence.heartbeat(caller.uid);
-  },
+  async (_payload, caller) => presence.heartbeat(caller.uid),
   { refusesDeletedItself: true },
 );
 
-export const getOnlineCount = callable('getOnlineCount', async (data) => {
-  parsePayload(data, {});
-  return presence.getOnlineCount();
-});
+export const getOnlineCount = callable('getOnlineCount', async () => presence.getOnlineCount());
 
 // The sweep of gone users and the recount of the online counts run on their own schedule: once a
 // minute a run makes a pass every 10 s for 50 s.

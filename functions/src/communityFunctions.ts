@@ -7,25 +7,20 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import * as account from './account';
 import { callable, REGION } from './callable';
 import { deleteMyData as deleteUserData } from './deletion';
-import { MAX_RAW_MESSAGE_LENGTH, RETENTION_INTERVAL_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
+import { RETENTION_INTERVAL_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
-import { bool, id, parsePayload, text } from './payload';
-import { PHOTO_MEMORY, photoField, setProfilePhoto as storePhoto } from './photo';
+import { decodePhoto, PHOTO_MEMORY, setProfilePhoto as storePhoto } from './photo';
 import { maybeRunRetention, sweepRetention } from './retention';
 import * as rewards from './rewards';
 import { AD_REWARD_KEY, retentionSettings, rewardAmount } from './settings';
 import * as shoutbox from './shoutbox';
 import * as social from './social';
 
-const anyValue = (value: unknown) => value;
+export const getAccountProfile = callable('getAccountProfile', async (_payload, caller) =>
+  account.getAccountProfile(caller),
+);
 
-export const getAccountProfile = callable('getAccountProfile', async (data, caller) => {
-  parsePayload(data, {});
-  return account.getAccountProfile(caller);
-});
-
-export const setAccountProfile = callable('setAccountProfile', async (data, caller) => {
-  const payload = parsePayload(data, { nickname: text(MAX_RAW_MESSAGE_LENGTH) });
+export const setAccountProfile = callable('setAccountProfile', async (payload, caller) => {
   await account.setAccountProfile(caller, payload.nickname);
   return {};
 });
@@ -34,16 +29,17 @@ export const setAccountProfile = callable('setAccountProfile', async (data, call
 // per instance, with room to spare.
 export const setProfilePhoto = callable(
   'setProfilePhoto',
-  async (data, caller) => {
-    const payload = parsePayload(data, { photoDataUrl: photoField });
-    await storePhoto(caller, payload.photoDataUrl);
+  async (payload, caller) => {
+    await storePhoto(
+      caller,
+      payload.photoDataUrl === null ? null : decodePhoto(payload.photoDataUrl),
+    );
     return {};
   },
   { memory: PHOTO_MEMORY, concurrency: 1 },
 );
 
-export const getShoutbox = callable('getShoutbox', async (data) => {
-  parsePayload(data, {});
+export const getShoutbox = callable('getShoutbox', async () => {
   const now = Date.now();
   const { reply, sweptAt } = await shoutbox.getShoutbox(now);
   // Every app fetches the posts at start, so the retention sweep rides along now and then; the feed
@@ -56,50 +52,46 @@ export const getShoutbox = callable('getShoutbox', async (data) => {
   return reply;
 });
 
-export const postShoutbox = callable('postShoutbox', async (data, caller) => {
-  const payload = parsePayload(data, { text: text(MAX_RAW_MESSAGE_LENGTH) });
-  return shoutbox.postShoutbox(caller, payload.text);
-});
+export const postShoutbox = callable('postShoutbox', async (payload, caller) =>
+  shoutbox.postShoutbox(caller, payload.text),
+);
 
-export const createRewardedAdSession = callable('createRewardedAdSession', async (data, caller) => {
-  parsePayload(data, {});
-  return rewards.createRewardedAdSession(caller);
-});
+export const createRewardedAdSession = callable(
+  'createRewardedAdSession',
+  async (_payload, caller) => rewards.createRewardedAdSession(caller),
+);
 
-export const getSocialOverview = callable('getSocialOverview', async (data, caller) => {
-  parsePayload(data, {});
-  return social.getSocialOverview(caller);
-});
+export const getSocialOverview = callable('getSocialOverview', async (_payload, caller) =>
+  social.getSocialOverview(caller),
+);
 
-export const sendFriendRequest = callable('sendFriendRequest', async (data, caller) => {
-  const payload = parsePayload(data, { targetUserId: id, conversationId: id });
-  return social.sendFriendRequest(caller, payload.targetUserId, payload.conversationId);
-});
+export const sendFriendRequest = callable('sendFriendRequest', async (payload, caller) =>
+  social.sendFriendRequest(caller, payload.targetUserId, payload.conversationId),
+);
 
-export const respondToFriendRequest = callable('respondToFriendRequest', async (data, caller) => {
-  const payload = parsePayload(data, { fromUserId: id, accept: bool });
-  await social.respondToFriendRequest(caller, payload.fromUserId, payload.accept);
-  return {};
-});
+export const respondToFriendRequest = callable(
+  'respondToFriendRequest',
+  async (payload, caller) => {
+    await social.respondToFriendRequest(caller, payload.fromUserId, payload.accept);
+    return {};
+  },
+);
 
-export const removeFriend = callable('removeFriend', async (data, caller) => {
-  const payload = parsePayload(data, { friendUserId: id });
+export const removeFriend = callable('removeFriend', async (payload, caller) => {
   await social.removeFriend(caller, payload.friendUserId);
   return {};
 });
 
 export const updateNotificationSettings = callable(
   'updateNotificationSettings',
-  async (data, caller) => {
-    const payload = parsePayload(data, { enabled: bool, token: anyValue });
+  async (payload, caller) => {
     const token = notifications.checkToken(payload.enabled, payload.token);
     await notifications.updateNotificationSettings(caller, token);
     return {};
   },
 );
 
-export const deleteMyData = callable('deleteMyData', async (data, caller) => {
-  parsePayload(data, {});
+export const deleteMyData = callable('deleteMyData', async (_payload, caller) => {
   await social.forgetPublicId(caller.uid);
   await deleteUserData(caller.uid);
   return {};

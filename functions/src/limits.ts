@@ -64,10 +64,8 @@ export const QUEUE_LOOKS_AFTER = 3;
 /** Waiting users a join looks at before it queues the caller. */
 export const MAX_CANDIDATES = 8;
 
-/** Bounds of ids that come from callers (Firestore auto ids are 20 characters). */
-export const MAX_ID_LENGTH = 128;
-/** A message text longer than this is refused before it is even normalised. */
-export const MAX_RAW_MESSAGE_LENGTH = 10_000;
+// The bounds of what callers send are the contract's, which the app checks against too.
+export { MAX_ID_LENGTH, MAX_NOTIFICATION_TOKEN_LENGTH, MAX_RAW_MESSAGE_LENGTH } from './contract';
 
 /** A Shoutbox author waits this long between two posts. */
 export const SHOUTBOX_REPEAT_MS = 30_000;
@@ -92,8 +90,6 @@ export const REWARD_EVENT_KEPT_MS = 400 * 24 * 60 * 60 * 1000;
 /** Event ids and tokens longer than this are no callback of the network. */
 export const MAX_REWARD_EVENT_ID_LENGTH = 256;
 
-/** A notification registration token longer than this is refused. */
-export const MAX_NOTIFICATION_TOKEN_LENGTH = 4096;
 /** Messages per messaging request; the most the messaging service takes at once. */
 export const NOTIFICATION_BATCH = 500;
 

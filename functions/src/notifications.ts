@@ -7,7 +7,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from './callable';
 import { communityRefs } from './documents';
-import { MAX_NOTIFICATION_TOKEN_LENGTH, NOTIFICATION_BATCH } from './limits';
+import { NOTIFICATION_BATCH } from './limits';
 import { read, readQuery, remove, transaction, writeNow } from './store';
 import { removeAll } from './batches';
 import { texts } from './texts';
@@ -107,23 +107,13 @@ function removeIfUnchanged(uid: string, token: string): Promise<boolean> {
   });
 }
 
-const TOKEN = /^[\x21-\x7e]+$/;
-
-/** The payload field: a token only when switching on. */
-export function checkToken(enabled: boolean, token: unknown): string | null {
+/** The payload's token, whose form the payload check took care of: one only when switching on. */
+export function checkToken(enabled: boolean, token: string | null): string | null {
   if (!enabled) {
-    if (token !== undefined && token !== null) {
-      throw new HttpsError('invalid-argument', texts.tokenWithoutEnabling);
-    }
+    if (token !== null) throw new HttpsError('invalid-argument', texts.tokenWithoutEnabling);
     return null;
   }
-  if (
-    typeof token !== 'string' ||
-    token.length > MAX_NOTIFICATION_TOKEN_LENGTH ||
-    !TOKEN.test(token)
-  ) {
-    throw new HttpsError('invalid-argument', texts.badToken);
-  }
+  if (token === null) throw new HttpsError('invalid-argument', texts.badToken);
   return token;
 }
 

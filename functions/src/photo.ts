@@ -6,7 +6,8 @@ import sharp from 'sharp';
 
 import { requireAccount } from './account';
 import type { Caller } from './callable';
-import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES, type PhotoMimeType } from './communityRules';
+import type { PhotoMimeType } from './communityRules';
+import { PHOTO_DATA_URL } from './contract';
 import { communityRefs } from './documents';
 import { assertAllowed } from './moderation/restrictions';
 import { removeAll } from './batches';
@@ -30,10 +31,6 @@ sharp.cache(false);
 const MAX_STORED_BASE64 = 700_000;
 const QUALITIES = [82, 65, 45];
 
-const DATA_URL = /^data:(image\/[a-z]+);base64,/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const LONGEST_PREFIX = Math.max(...PHOTO_MIME_TYPES.map((type) => `data:${type};base64,`.length));
-
 export interface PickedPhoto {
   type: PhotoMimeType;
   bytes: Buffer;
@@ -43,23 +40,14 @@ function bad(): HttpsError {
   return new HttpsError('invalid-argument', texts.badPhoto);
 }
 
-/** The payload field: a data URL of one of the three types, or null to remove the photo. */
-export function photoField(value: unknown, name: string): PickedPhoto | null {
-  if (value === null) return null;
-  if (value === undefined) throw new HttpsError('invalid-argument', texts.missingField(name));
-  if (typeof value !== 'string') throw new HttpsError('invalid-argument', texts.badField(name));
-  if (value.length > LONGEST_PREFIX + MAX_PHOTO_BASE64_LENGTH) {
-    throw new HttpsError('invalid-argument', texts.photoTooLarge);
-  }
-  const match = DATA_URL.exec(value);
-  const type = match?.[1] as PhotoMimeType | undefined;
-  if (match === null || type === undefined || !PHOTO_MIME_TYPES.includes(type)) throw bad();
-  const base64 = value.slice(match[0].length);
-  if (base64.length > MAX_PHOTO_BASE64_LENGTH) {
-    throw new HttpsError('invalid-argument', texts.photoTooLarge);
-  }
-  if (base64 === '' || base64.length % 4 !== 0 || !BASE64.test(base64)) throw bad();
-  return { type, bytes: Buffer.from(base64, 'base64') };
+/** The picture of a data URL that the payload check let through (see the contract's `photo`). */
+export function decodePhoto(dataUrl: string): PickedPhoto {
+  const match = PHOTO_DATA_URL.exec(dataUrl);
+  if (match === null) throw bad();
+  return {
+    type: match[1] as PhotoMimeType,
+    bytes: Buffer.from(dataUrl.slice(match[0].length), 'base64'),
+  };
 }
 
 /** Whether the bytes begin as a file of that type does. */

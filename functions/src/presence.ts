@@ -38,17 +38,18 @@ import {
   writeUnchanged,
 } from './store';
 import { texts } from './texts';
+import {
+  firestoreStatus,
+  type CallStatus,
+  type HeartbeatReply,
+  type OnlineCount,
+} from './contract';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 
-export interface HeartbeatReply {
-  status: string;
-  conversationId: string;
-}
-
-// A precondition failed (FAILED_PRECONDITION) or the document was created meanwhile
-// (ALREADY_EXISTS): presence changed between the read and the write.
-const PRESENCE_CHANGED = new Set<unknown>([9, 6]);
+// A precondition failed or the document was created meanwhile: presence changed between the read
+// and the write.
+const PRESENCE_CHANGED = new Set<CallStatus | undefined>(['failed-precondition', 'already-exists']);
 const HEARTBEAT_ATTEMPTS = 5;
 
 /**
@@ -67,15 +68,10 @@ export async function heartbeat(uid: string): Promise<HeartbeatReply> {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
       return { status: user.status, conversationId: user.currentConversationId ?? '' };
     } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (!PRESENCE_CHANGED.has(code) || attempt >= HEARTBEAT_ATTEMPTS) throw error;
+      const changed = PRESENCE_CHANGED.has(firestoreStatus(error));
+      if (!changed || attempt >= HEARTBEAT_ATTEMPTS) throw error;
     }
   }
-}
-
-export interface OnlineCount {
-  count: number;
-  waitingCount: number;
 }
 
 function readStats(data: Partial<StatsDoc> | undefined): StatsDoc {

@@ -12,14 +12,7 @@ import { assertAllowed } from './moderation/restrictions';
 import { feedEntryOf, feedWithPost, readFeed } from './shoutboxFeed';
 import { read, transaction, write } from './store';
 import { texts } from './texts';
-
-export interface ShoutboxEntryReply {
-  id: string;
-  text: string;
-  authorNickname: string;
-  createdAt: number;
-  expiresAt: number;
-}
+import type { ShoutboxEntryReply } from './contract';
 
 function toEntry(entry: FeedEntry): ShoutboxEntryReply {
   return {

@@ -21,23 +21,7 @@ import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
-
-export interface SocialEntryReply {
-  /** The person's public id: never their uid, and never an id of a conversation. */
-  userId: string;
-  nickname: string;
-}
-
-export interface SocialOverviewReply {
-  incoming: SocialEntryReply[];
-  outgoing: SocialEntryReply[];
-  friends: SocialEntryReply[];
-}
-
-/** What an invitation answers, whatever became of it (see `sendFriendRequest`). */
-export interface FriendRequestReply {
-  message: string;
-}
+import type { FriendRequestReply, SocialEntryReply, SocialOverviewReply } from './contract';
 
 /**
  * Writes a new public id for the account (reads come first in a transaction, so the caller has

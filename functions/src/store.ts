@@ -2,6 +2,7 @@
 // (documents read and written) is counted in one place; with MIRVEL_METER=1 each call logs it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import { BUSY_STATUSES, firestoreStatus } from './contract';
 import { isClockValue, kindOf, rangeOf, type QueryShape } from './meterKinds';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
@@ -225,10 +226,16 @@ export function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-// Firestore's codes for a write whose precondition failed, a create of a document that exists and a
-// transaction that lost to another, and for a database too busy to answer in time (deadline
-// exceeded, resource exhausted, unavailable): the round is tried again.
-const LOST_RACE = new Set([9, 6, 10, 4, 8, 14]);
+// A write whose precondition failed, a create of a document that exists, and a transaction that
+// lost to another or a database too busy to answer in time (the busy statuses): the round is tried
+// again.
+function lostRace(error: unknown): boolean {
+  const status = firestoreStatus(error);
+  if (status === undefined) return false;
+  return (
+    status === 'failed-precondition' || status === 'already-exists' || BUSY_STATUSES.has(status)
+  );
+}
 
 /**
  * A unit of work that reads without locks and commits all its writes in one batch, each write to a
@@ -341,8 +348,7 @@ export async function optimistic<T>(
       countCommitted(writes);
       return value;
     } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (typeof code !== 'number' || !LOST_RACE.has(code)) throw error;
+      if (!lostRace(error)) throw error;
       if (round >= rounds) throw new Contended(round);
       await pause(Math.random() * Math.min(500, 10 * round));
     }

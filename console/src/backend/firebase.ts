@@ -9,7 +9,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import type { ConsoleConfig } from '../config';
-import { createModerationApi, type ModerationApi } from './moderationApi';
+import { createModerationApi, type Call, type ModerationApi } from './moderationApi';
 import { createSession, type Session } from './session';
 
 /** A call with no answer by then fails, as the app's own calls do. */
@@ -31,7 +31,7 @@ export function createBackend(config: ConsoleConfig): Backend {
     connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
     connectFunctionsEmulator(functions, host, functionsPort);
   }
-  const call = async (name: string, data: object) =>
+  const call: Call = async (name, data) =>
     (await httpsCallable(functions, name, { timeout: CALL_TIMEOUT_MS })(data)).data;
   return { session: createSession(auth), api: createModerationApi(call) };
 }

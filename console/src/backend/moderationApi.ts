@@ -1,5 +1,6 @@
 // The moderation callables as typed calls. A failure is an Error whose message is the Polish
 // sentence to show; a reply without the expected shape is one too, rather than a blank screen.
+import type { ModeratorCallable, PayloadOf } from '../../../src/chat/contract';
 import { callErrorMessage } from '../model/errors';
 import type {
   AppealDecideRequest,
@@ -9,8 +10,11 @@ import type {
   DecideRequest,
 } from '../model/types';
 
-/** Sends one callable's payload and resolves with its result; rejects as the Functions SDK does. */
-export type Call = (name: string, data: object) => Promise<unknown>;
+/**
+ * Sends one moderator callable's payload, typed by the contract, and resolves with its result as it
+ * arrived (checked below before it is used); rejects as the Functions SDK does.
+ */
+export type Call = <N extends ModeratorCallable>(name: N, data: PayloadOf<N>) => Promise<unknown>;
 
 export interface ModerationApi {
   queue(): Promise<CaseSummary[]>;
@@ -36,7 +40,7 @@ const isArray = (value: unknown) => Array.isArray(value);
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 
 export function createModerationApi(call: Call): ModerationApi {
-  const send = async (name: string, data: object): Promise<unknown> => {
+  const send: Call = async (name, data) => {
     try {
       return await call(name, data);
     } catch (error) {

@@ -1,12 +1,14 @@
 // The action forms' checks and the payloads they send. The server checks every field again; these
 // only spare the moderator a round trip.
 import { characterCount } from '../../../src/chat/communityRules';
+import { MAX_MODERATOR_TEXT } from '../../../src/chat/contract';
+import type { CommunityRuleId } from '../../../src/chat/moderationRules';
 import { COMMUNITY_RULES } from './rules';
 import { SCOPES } from './labels';
 import type { AppealDecideRequest, AppealOutcome, DecideRequest, Duration, Scope } from './types';
 
 /** Facts, reasons and notes of moderators hold at most this many characters. */
-export const MAX_MODERATOR_TEXT = 2000;
+export { MAX_MODERATOR_TEXT };
 
 export interface RestrictDraft {
   scopes: readonly Scope[];
@@ -31,7 +33,7 @@ function textProblem(text: string, missing: string): string | undefined {
   return undefined;
 }
 
-export function isKnownRule(id: string): boolean {
+export function isKnownRule(id: string): id is CommunityRuleId {
   return COMMUNITY_RULES.some((rule) => rule.id === id);
 }
 
@@ -46,6 +48,7 @@ export function restrictProblem(draft: RestrictDraft): string | undefined {
 /** The payload of a complete restriction: scopes once each in a fixed order, facts trimmed. */
 export function restrictRequest(caseId: string, draft: RestrictDraft): DecideRequest {
   if (draft.duration === null) throw new Error('restrictRequest needs a duration');
+  if (!isKnownRule(draft.rule)) throw new Error('restrictRequest needs a known rule');
   return {
     caseId,
     action: 'restrict',

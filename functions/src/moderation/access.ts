@@ -3,8 +3,9 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from '../callable';
+import { contractTexts } from '../contract';
 
-export const MODERATOR_REQUIRED = 'Ta czynność wymaga uprawnień moderatora.';
+export const MODERATOR_REQUIRED = contractTexts.moderatorRequired;
 
 export interface Moderator {
   uid: string;

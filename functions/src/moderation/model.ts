@@ -194,4 +194,4 @@ export const MODERATION_RECORD_KEPT_MS = 183 * DAY_MS;
 /** A hold keeps a case's evidence this long from the hold. */
 export const HOLD_KEPT_MS = 365 * DAY_MS;
 /** Facts, reasons and notes of moderators hold at most this many characters. */
-export const MAX_MODERATOR_TEXT = 2000;
+export { MAX_MODERATOR_TEXT } from '../contract';

@@ -10,6 +10,7 @@ import {
   type RestrictionListener,
   type SnapshotListener,
 } from '../types';
+import type { CallableName, PayloadOf, ReplyOf } from '../contract';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import type { FetchLike } from '../../http/fetchLike';
 import { errorMessage } from '../../util/errorMessage';
@@ -105,12 +106,21 @@ export class FirebaseChatCore {
     if (!this.ready) throw new Error(NOT_READY_MESSAGE);
   }
 
-  async call(name: string, data: Record<string, unknown> = {}): Promise<unknown> {
+  /**
+   * Calls one server function. The reply is typed as the contract says the function answers, but
+   * nothing has checked it: it is read field by field (see readers.ts) before it is relied on.
+   */
+  async call<N extends CallableName>(name: N, payload: PayloadOf<N>): Promise<ReplyOf<N>> {
     this.assertReady();
     if (this.adapter.currentUser() === null) throw new Error(SIGNED_OUT_MESSAGE);
     const token = await this.adapter.getIdToken(false);
     this.idToken = token;
-    return postToFunction(this.fetchFn, `${this.baseUrl}/${name}`, token, data);
+    return (await postToFunction(
+      this.fetchFn,
+      `${this.baseUrl}/${name}`,
+      token,
+      payload,
+    )) as ReplyOf<N>;
   }
 
   emit(snapshot: ChatSnapshot): void {
@@ -187,7 +197,7 @@ export class FirebaseChatCore {
   async heartbeat(): Promise<void> {
     this.assertReady();
     const observedAtSending = this.observation;
-    const reply = readHeartbeat(await this.call('heartbeat'));
+    const reply = readHeartbeat(await this.call('heartbeat', {}));
     // A reply without a result says nothing about the conversation, so it changes nothing. One
     // sent before the current conversation began knows nothing of it either.
     if (reply === undefined || this.conversationId === null) return;
@@ -204,13 +214,13 @@ export class FirebaseChatCore {
   /** Leaves the queue with a request that outlives the page; false when none can be sent. */
   protected leaveOnExit(): boolean {
     if (!this.ready || this.disposed || this.idToken === null) return false;
-    postOnExit(this.fetchFn, `${this.baseUrl}/leaveQueue`, this.idToken, {});
+    postOnExit(this.fetchFn, this.baseUrl, this.idToken, 'leaveQueue', {});
     return true;
   }
 
   async getOnlineCount(): Promise<OnlineCount> {
     this.assertReady();
-    return readOnlineCount(await this.call('getOnlineCount'));
+    return readOnlineCount(await this.call('getOnlineCount', {}));
   }
 
   // ---- observers ----
@@ -389,7 +399,7 @@ export class FirebaseChatCore {
 
   async leaveBeforeIdentityChange(): Promise<void> {
     try {
-      await this.call('leaveQueue');
+      await this.call('leaveQueue', {});
     } catch {
       // Leaving is best effort: the identity changes either way.
     }

@@ -72,7 +72,7 @@ export class FirebaseChatService
 
   async getAccountProfile(): Promise<AccountProfile> {
     this.assertReady();
-    return toAccountProfile(await this.call('getAccountProfile'), this.adapter.currentUser());
+    return toAccountProfile(await this.call('getAccountProfile', {}), this.adapter.currentUser());
   }
 
   setNotificationsEnabled(enabled: boolean): Promise<boolean> {
@@ -111,7 +111,7 @@ export class FirebaseChatService
 
   async getShoutbox(): Promise<ShoutboxEntry[]> {
     this.assertReady();
-    return readShoutbox(await this.call('getShoutbox'));
+    return readShoutbox(await this.call('getShoutbox', {}));
   }
 
   async postShoutbox(text: string): Promise<ShoutboxPostResult> {
@@ -123,14 +123,14 @@ export class FirebaseChatService
 
   async createRewardedAdSession(): Promise<string> {
     this.assertReady();
-    const sessionId = readSessionId(await this.call('createRewardedAdSession'));
+    const sessionId = readSessionId(await this.call('createRewardedAdSession', {}));
     if (sessionId === undefined) throw new Error('Nie udało się rozpocząć reklamy.');
     return sessionId;
   }
 
   async getSocialOverview(): Promise<SocialOverview> {
     this.assertReady();
-    return readSocialOverview(await this.call('getSocialOverview'));
+    return readSocialOverview(await this.call('getSocialOverview', {}));
   }
 
   async sendFriendRequest(targetUserId: string, conversationId: string): Promise<void> {

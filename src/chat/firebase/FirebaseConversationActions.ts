@@ -1,3 +1,4 @@
+import { contractTexts } from '../contract';
 import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
 import { newMessageId } from '../messageId';
 import type { EndCause, ReportReason, SendOptions } from '../types';
@@ -5,6 +6,15 @@ import { FirebaseChatCore, SEND_RETRY_BUDGET_MS } from './FirebaseChatCore';
 import { isRetryable } from './gateway';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * An id a call cannot do without. Without it the server would refuse the call, so it is refused
+ * here with the server's own sentence and is not sent.
+ */
+function required(value: string | null | undefined, field: string): string {
+  if (value === null || value === undefined) throw new Error(contractTexts.missingField(field));
+  return value;
+}
 
 /** The conversation actions: joining the queue, messages, typing, ending, skipping, reports. */
 export class FirebaseConversationActions extends FirebaseChatCore {
@@ -36,7 +46,7 @@ export class FirebaseConversationActions extends FirebaseChatCore {
     this.assertReady();
     const messageId = options.messageId ?? newMessageId();
     const payload = {
-      conversationId: this.conversationId ?? undefined,
+      conversationId: required(this.conversationId, 'conversationId'),
       messageId,
       text,
       acknowledged: options.acknowledged ?? [],
@@ -100,21 +110,21 @@ export class FirebaseConversationActions extends FirebaseChatCore {
   }
 
   /** The running conversation, else the one last shown: a finished conversation can be reported. */
-  private reportTarget(): { conversationId?: string; targetUserId?: string } {
+  private reportTarget(): { conversationId: string; targetUserId: string } {
     const target =
       this.conversationId !== null
         ? { conversationId: this.conversationId, strangerId: this.strangerId }
         : this.lastConversation;
     return {
-      conversationId: target?.conversationId,
-      targetUserId: target?.strangerId ?? undefined,
+      conversationId: required(target?.conversationId, 'conversationId'),
+      targetUserId: required(target?.strangerId, 'targetUserId'),
     };
   }
 
   async report(reason: ReportReason, details: string, blockUser: boolean): Promise<void> {
     this.assertReady();
-    const cause = blockUser ? 'blocked' : 'reported';
     const target = this.reportTarget();
+    const cause = blockUser ? 'blocked' : 'reported';
     await this.endingOwn(cause, () =>
       this.call('reportUser', { ...target, reason, details, blockUser }),
     );
@@ -123,12 +133,11 @@ export class FirebaseConversationActions extends FirebaseChatCore {
 
   async blockCurrent(): Promise<void> {
     this.assertReady();
-    await this.endingOwn('blocked', () =>
-      this.call('blockUser', {
-        conversationId: this.conversationId ?? undefined,
-        targetUserId: this.strangerId ?? undefined,
-      }),
-    );
+    const target = {
+      conversationId: required(this.conversationId, 'conversationId'),
+      targetUserId: required(this.strangerId, 'targetUserId'),
+    };
+    await this.endingOwn('blocked', () => this.call('blockUser', target));
     this.finishConversation('blocked');
   }
 }

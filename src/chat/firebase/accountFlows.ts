@@ -1,4 +1,5 @@
 // The operations that change who the user is, and the device's notification registration.
+import type { CallableName, PayloadOf, ReplyOf } from '../contract';
 import type { PushRegistration } from '../push/types';
 import { freshSnapshot, type AccountProfile, type ChatSnapshot } from '../types';
 import { accountErrorMessage } from './accountProfile';
@@ -10,7 +11,7 @@ export interface ServiceCore {
   readonly adapter: FirebaseAdapter;
   readonly push: PushRegistration;
   assertReady(): void;
-  call(name: string, data?: Record<string, unknown>): Promise<unknown>;
+  call<N extends CallableName>(name: N, payload: PayloadOf<N>): Promise<ReplyOf<N>>;
   emit(snapshot: ChatSnapshot): void;
   observeUser(): void;
   heartbeat(): Promise<void>;
@@ -134,7 +135,7 @@ export async function resetPassword(core: ServiceCore, email: string): Promise<v
  */
 export async function deleteMyData(core: ServiceCore): Promise<void> {
   core.assertReady();
-  await core.call('deleteMyData');
+  await core.call('deleteMyData', {});
   try {
     await core.adapter.signOut();
   } catch {

@@ -74,11 +74,7 @@ describe('after the partner has left', () => {
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
       'Brakuje wymaganego pola „conversationId”.',
     );
-    expect(backend.callsOf('reportUser')[0]?.data).toEqual({
-      reason: 'spam',
-      details: '',
-      blockUser: false,
-    });
+    expect(backend.callsOf('reportUser')).toEqual([]);
   });
 
   it('is refused by the backend a day after the end', async () => {

@@ -87,9 +87,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function serviceAt(url: string): Promise<FirebaseChatService> {
+async function serviceAt(
+  url: string,
+  backend = new InMemoryBackend(),
+): Promise<FirebaseChatService> {
   const service = new FirebaseChatService({
-    adapter: createMemoryAdapter(new InMemoryBackend()),
+    adapter: createMemoryAdapter(backend),
     fetch: httpFetch,
     now: () => 0,
     config: TEST_CONFIG,
@@ -99,6 +102,28 @@ async function serviceAt(url: string): Promise<FirebaseChatService> {
     sendRetryDelaysMs: [],
   });
   await service.initialise();
+  return service;
+}
+
+/**
+ * A service whose user's document shows them in a running conversation, one whose document does
+ * not name the partner yet.
+ */
+async function serviceInConversation(url: string): Promise<FirebaseChatService> {
+  const backend = new InMemoryBackend();
+  const service = await serviceAt(url, backend);
+  const uid = service.adapter.currentUser()?.uid ?? '';
+  backend.store.set('conversations/rozmowa1', {
+    status: 'active',
+    participantIds: ['uczestnik1'],
+  });
+  backend.store.set(`users/${uid}`, {
+    status: 'matched',
+    currentConversationId: 'rozmowa1',
+    currentParticipantId: 'uczestnik1',
+  });
+  // The store tells its listeners on a timer: the user's document, then the conversation's.
+  for (let round = 0; round < 3; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   return service;
 }
 
@@ -229,7 +254,7 @@ describe('server calls over HTTP', () => {
     ],
     ['send completes', (s) => s.send('hej'), undefined],
   ])('reads a success without result safely: %s', async (_, operation, expected) => {
-    const service = await serviceAt(baseUrl);
+    const service = await serviceInConversation(baseUrl);
     for (const name of ['getOnlineCount', 'getShoutbox', 'getSocialOverview', 'sendMessage']) {
       reply(`/${name}`, 200, '{}');
     }
@@ -243,7 +268,7 @@ describe('server calls over HTTP', () => {
     ['an empty body', ''],
     ['JSON that is no object', '"ok"'],
   ])('fails a send answered 200 with %s', async (_, body) => {
-    const service = await serviceAt(baseUrl);
+    const service = await serviceInConversation(baseUrl);
     reply('/sendMessage', 200, body);
     await expect(service.send('hej')).rejects.toThrow(
       'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
@@ -251,7 +276,7 @@ describe('server calls over HTTP', () => {
   });
 
   it('gives up on a call unanswered for 30 s, aborting the request', async () => {
-    const service = await serviceAt(baseUrl);
+    const service = await serviceInConversation(baseUrl);
     replies.set('/sendMessage', 'never');
     const reached = new Promise<void>((resolve) => {
       arrived = (path) => path === '/sendMessage' && resolve();
@@ -296,24 +321,20 @@ describe('server calls over HTTP', () => {
     );
   });
 
+  it.each<[string, (service: ChatService) => Promise<unknown>, string]>([
+    ['sendMessage', (s) => s.send('hej'), 'conversationId'],
+    ['reportUser', (s) => s.report('spam', 'reklamy', true), 'conversationId'],
+    ['blockUser', (s) => s.blockCurrent(), 'conversationId'],
+  ])(
+    'without a conversation refuses %s with the server’s sentence and sends nothing',
+    async (_, operation, field) => {
+      const service = await serviceAt(baseUrl);
+      await expect(operation(service)).rejects.toThrow(`Brakuje wymaganego pola „${field}”.`);
+      expect(received.map((request) => request.path)).toEqual(['/heartbeat']);
+    },
+  );
+
   it.each<[string, (service: ChatService) => Promise<unknown>, string, Record<string, unknown>]>([
-    [
-      'sendMessage',
-      (s) => s.send('hej'),
-      '/sendMessage',
-      {
-        messageId: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) as unknown,
-        text: 'hej',
-        acknowledged: [],
-      },
-    ],
-    [
-      'reportUser',
-      (s) => s.report('spam', 'reklamy', true),
-      '/reportUser',
-      { reason: 'spam', details: 'reklamy', blockUser: true },
-    ],
-    ['blockUser', (s) => s.blockCurrent(), '/blockUser', {}],
     ['endConversation', (s) => s.end(), '/endConversation', { conversationId: null }],
     [
       'skipConversation',
@@ -329,6 +350,14 @@ describe('server calls over HTTP', () => {
       expect(received.find((request) => request.path === path)?.body).toStrictEqual({ data });
     },
   );
+
+  it('in a conversation whose partner is not known yet refuses a report without sending it', async () => {
+    const service = await serviceInConversation(baseUrl);
+    await expect(service.report('spam', '', false)).rejects.toThrow(
+      'Brakuje wymaganego pola „targetUserId”.',
+    );
+    expect(received.some((request) => request.path === '/reportUser')).toBe(false);
+  });
 
   it('addresses the Cloud Functions of the build region and project by default', async () => {
     const urls: string[] = [];

@@ -1,11 +1,18 @@
 // The request and reply shapes of callable server functions, sent over plain HTTPS.
 import type { FetchLike } from '../../http/fetchLike';
+import {
+  BUSY_STATUSES,
+  contractTexts,
+  RETRYABLE_STATUSES,
+  statusOf,
+  type CallStatus,
+} from '../contract';
 import { asRecord } from './readers';
 
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';
-export const SIGNED_OUT_MESSAGE = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
-export const SERVER_UNAVAILABLE_MESSAGE = 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.';
-export const SERVER_BUSY_MESSAGE = 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.';
+export const SIGNED_OUT_MESSAGE = contractTexts.signedOut;
+export const SERVER_UNAVAILABLE_MESSAGE = contractTexts.internal;
+export const SERVER_BUSY_MESSAGE = contractTexts.busy;
 
 /**
  * A failed call. `retryable` when it may not have reached the server or the server could not
@@ -25,8 +32,6 @@ export class CallError extends Error {
 export function isRetryable(error: unknown): boolean {
   return error instanceof CallError && error.retryable;
 }
-
-const TRANSIENT_STATUSES = new Set(['UNAVAILABLE', 'DEADLINE_EXCEEDED', 'INTERNAL']);
 
 /** How long a call may go unanswered before it counts as no connection. */
 export const CALL_TIME_LIMIT_MS = 30_000;
@@ -62,13 +67,13 @@ export function readCallReply(
     return { ok: true, result: record.result };
   }
   const details = asRecord(error);
+  // The protocol spells the status in capitals ("UNAVAILABLE"); a number is no status of it.
+  const named = typeof details?.status === 'string' ? statusOf(details.status) : undefined;
   const retryable =
-    record === undefined ||
-    status >= 500 ||
-    (typeof details?.status === 'string' && TRANSIENT_STATUSES.has(details.status));
+    record === undefined || status >= 500 || (named !== undefined && RETRYABLE_STATUSES.has(named));
   const message = nonEmptyText(details?.message);
   if (message !== undefined && isOwnSentence(message)) return { ok: false, message, retryable };
-  return { ok: false, message: fallbackFor(details?.status), retryable };
+  return { ok: false, message: fallbackFor(named), retryable };
 }
 
 // The functions' framework refuses some calls before any function of ours runs, and says so in
@@ -84,18 +89,10 @@ function isOwnSentence(message: string): boolean {
 }
 
 /** A sentence of ours for a failure that brought none, going by the callable status. */
-function fallbackFor(status: unknown): string {
-  switch (status) {
-    case 'UNAUTHENTICATED':
-      return SIGNED_OUT_MESSAGE;
-    case 'RESOURCE_EXHAUSTED':
-    case 'UNAVAILABLE':
-    case 'DEADLINE_EXCEEDED':
-    case 'ABORTED':
-      return SERVER_BUSY_MESSAGE;
-    default:
-      return SERVER_UNAVAILABLE_MESSAGE;
-  }
+function fallbackFor(status: CallStatus | undefined): string {
+  if (status === 'unauthenticated') return SIGNED_OUT_MESSAGE;
+  if (status !== undefined && BUSY_STATUSES.has(status)) return SERVER_BUSY_MESSAGE;
+  return SERVER_UNAVAILABLE_MESSAGE;
 }
 
 /**

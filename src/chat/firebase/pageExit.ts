@@ -4,6 +4,7 @@
 // beats more often than the app's presence refresh, so the backend's short window for searchers
 // holds through one lost heartbeat.
 import type { FetchLike } from '../../http/fetchLike';
+import type { CallableName, PayloadOf } from '../contract';
 import type { ChatPhase } from '../types';
 
 export interface PageLifecycleHandlers {
@@ -23,13 +24,14 @@ export const SEARCH_HEARTBEAT_MS = 10_000;
  * Posts one callable request that outlives the page (`keepalive`); nobody waits for its answer,
  * as nobody may be left to read it. The ID token must be at hand: there is no time to fetch one.
  */
-export function postOnExit(
+export function postOnExit<N extends CallableName>(
   fetchFn: FetchLike,
-  url: string,
+  baseUrl: string,
   idToken: string,
-  data: Record<string, unknown>,
+  name: N,
+  data: PayloadOf<N>,
 ): void {
-  fetchFn(url, {
+  fetchFn(`${baseUrl}/${name}`, {
     method: 'POST',
     keepalive: true,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },

@@ -2,9 +2,15 @@
 // the server functions, answered through a fetch of the callable shape. Two services on one
 // backend meet in the queue and talk to each other.
 import type { FetchLike, HttpResponse } from '../../../http/fetchLike';
+import {
+  contractTexts,
+  isCallableName,
+  protocolName,
+  Refusal,
+  type CallStatus,
+} from '../../contract';
 import { DocumentStore } from './documentStore';
 import type { Restriction } from '../../types';
-import { HTTP_STATUS, Refusal } from './refusal';
 import { runServerFunction, type ServerState, type ShoutboxPost } from './serverFunctions';
 
 export interface Account {
@@ -143,28 +149,20 @@ export class InMemoryBackend implements ServerState {
     this.calls.push({ name, data, uid: account?.uid ?? null });
     const override = this.overrides.get(name);
     if (override !== undefined) return reply(override.status, override.body);
-    if (account === undefined) {
-      return reply(
-        401,
-        JSON.stringify({
-          error: {
-            status: 'UNAUTHENTICATED',
-            message: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
-          },
-        }),
-      );
-    }
+    // A function that is not deployed has no address.
+    if (!isCallableName(name)) return reply(404, 'Not Found');
+    if (account === undefined) return failure('unauthenticated', contractTexts.signedOut);
     let answer: Promise<HttpResponse>;
     try {
-      const result = runServerFunction(this, name, account, asPayload(data));
+      const result = runServerFunction(this, name, account, data);
       answer = reply(200, JSON.stringify({ result: result ?? null }));
     } catch (error) {
-      const message = error instanceof Error ? error.message : 'internal';
-      const status = error instanceof Refusal ? error.status : 'failed-precondition';
-      answer = reply(
-        HTTP_STATUS[status],
-        JSON.stringify({ error: { status: status.toUpperCase().replace(/-/g, '_'), message } }),
-      );
+      if (error instanceof Refusal) {
+        answer = failure(error.status, error.message);
+      } else {
+        const message = error instanceof Error ? error.message : 'internal';
+        answer = failure('failed-precondition', message);
+      }
     }
     const lost = this.lostReplies.get(name) ?? 0;
     if (lost > 0) {
@@ -175,8 +173,28 @@ export class InMemoryBackend implements ServerState {
   };
 }
 
-function asPayload(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+// The HTTP status the callable protocol answers each refusal with.
+const HTTP_STATUS: Partial<Record<CallStatus, number>> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'out-of-range': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  cancelled: 499,
+  unimplemented: 501,
+  unavailable: 503,
+  'deadline-exceeded': 504,
+};
+
+function failure(status: CallStatus, message: string): Promise<HttpResponse> {
+  return reply(
+    HTTP_STATUS[status] ?? 500,
+    JSON.stringify({ error: { status: protocolName(status), message } }),
+  );
 }
 
 function reply(status: number, body: string): Promise<HttpResponse> {

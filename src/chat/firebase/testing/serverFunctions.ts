@@ -2,14 +2,21 @@
 // of one region, conversations live in documents, and every change goes through here. As on the
 // server, conversations name their two participants by ids made for that conversation alone; who
 // they are is kept in `conversationMembers/{id}`, which the app never reads.
+import {
+  contractTexts,
+  isModeratorCallable,
+  parsePayload,
+  payloads,
+  Refusal,
+  type CallableName,
+  type ReplyOf,
+} from '../../contract';
 import { findPersonalData, type PersonalDataKind } from '../../personalData';
 import { normaliseMessage, PRIVACY_VERSION, TERMS_VERSION, validateMessage } from '../../rules';
 import { restrictedSentence, type RestrictionScope } from '../../moderationRules';
 import { timestampMillis } from '../readers';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
-import { checkPayload } from './payloadCheck';
-import { Refusal, SERVER_TEXTS } from './refusal';
 
 export interface ServerState {
   readonly store: DocumentStore;
@@ -171,7 +178,7 @@ interface Acceptance {
 /** The versions accepted now, or for a skip those stored at the last join: the current ones only. */
 function requireCurrentTerms(acceptance: Acceptance): void {
   if (acceptance.termsVersion !== TERMS_VERSION || acceptance.privacyVersion !== PRIVACY_VERSION) {
-    throw new Refusal('failed-precondition', SERVER_TEXTS.outdatedTerms);
+    throw new Refusal('failed-precondition', contractTexts.outdatedTerms);
   }
 }
 
@@ -243,7 +250,7 @@ function joinQueue(
     typingUserId: '',
     typingUntil: 0,
   });
-  addMessage(state, conversationId, 'system', SERVER_TEXTS.connected);
+  addMessage(state, conversationId, 'system', contractTexts.connected);
   uids.forEach((member, index) => {
     setUser(state, member, {
       status: 'matched',
@@ -295,17 +302,17 @@ function requireParticipant(
   const id = String(conversationId);
   const conversation = state.store.get(`conversations/${id}`);
   if (conversation === undefined) {
-    throw new Refusal('not-found', SERVER_TEXTS.conversationMissing);
+    throw new Refusal('not-found', contractTexts.conversationMissing);
   }
   const members = membersOf(state, id);
   const index = members.uids.indexOf(uid);
-  if (index < 0) throw new Refusal('permission-denied', SERVER_TEXTS.notParticipant);
+  if (index < 0) throw new Refusal('permission-denied', contractTexts.notParticipant);
   return { conversationId: id, self: members.participantIds[index]!, conversation };
 }
 
 function requireActive(conversation: Payload): void {
   if (conversation.status !== 'active') {
-    throw new Refusal('failed-precondition', SERVER_TEXTS.conversationOver);
+    throw new Refusal('failed-precondition', contractTexts.conversationOver);
   }
 }
 
@@ -323,7 +330,7 @@ function requirePartner(
   const index = typeof target === 'string' ? members.participantIds.indexOf(target) : -1;
   const partner = members.uids[index];
   if (partner === undefined || partner === uid) {
-    throw new Refusal('invalid-argument', SERVER_TEXTS.notThePartner);
+    throw new Refusal('invalid-argument', contractTexts.notThePartner);
   }
   return partner;
 }
@@ -333,7 +340,7 @@ function requireReportable(state: ServerState, conversation: Payload): void {
   if (conversation.status === 'active') return;
   const endedAt = timestampMillis(conversation.endedAt) ?? 0;
   if (state.now() - endedAt > REPORT_WINDOW_MS) {
-    throw new Refusal('failed-precondition', SERVER_TEXTS.reportTooLate);
+    throw new Refusal('failed-precondition', contractTexts.reportTooLate);
   }
 }
 
@@ -342,7 +349,7 @@ function countSend(state: ServerState, uid: string): void {
   const now = state.now();
   const recent = (state.sendTimes.get(uid) ?? []).filter((at) => at > now - MESSAGE_RATE_WINDOW_MS);
   if (recent.length >= MESSAGE_RATE_LIMIT) {
-    throw new Refusal('resource-exhausted', SERVER_TEXTS.tooFast);
+    throw new Refusal('resource-exhausted', contractTexts.tooFast);
   }
   state.sendTimes.set(uid, [...recent, now]);
 }
@@ -359,14 +366,27 @@ function profileOf(account: Account) {
   };
 }
 
-export function runServerFunction(
+/**
+ * Runs one callable for a signed-in caller. As on the server, a moderator's call is refused first
+ * (nobody here holds the claim), then the payload is checked against the contract's shape, with the
+ * server's sentences, before anything changes. The switch covers every other callable of the
+ * contract: one added there fails the typecheck until it is imitated here.
+ */
+export function runServerFunction<N extends CallableName>(
   state: ServerState,
-  name: string,
+  name: N,
   account: Account,
-  data: Payload,
-): unknown {
+  sent: unknown,
+): ReplyOf<N> | undefined {
+  return run(state, name, account, sent) as ReplyOf<N> | undefined;
+}
+
+function run(state: ServerState, name: CallableName, account: Account, sent: unknown): unknown {
+  if (isModeratorCallable(name)) {
+    throw new Refusal('permission-denied', contractTexts.moderatorRequired);
+  }
+  const data: Payload = parsePayload(sent, payloads[name]);
   const uid = account.uid;
-  checkPayload(name, data);
   switch (name) {
     case 'heartbeat': {
       state.present.set(uid, state.now());
@@ -382,7 +402,7 @@ export function runServerFunction(
       return { count: state.present.size, waitingCount: state.queue.length };
     case 'joinQueue':
       if (data.adultConfirmed !== true) {
-        throw new Refusal('failed-precondition', SERVER_TEXTS.adultRequired);
+        throw new Refusal('failed-precondition', contractTexts.adultRequired);
       }
       joinQueue(state, uid, String(data.regionId), {
         termsVersion: data.termsVersion,
@@ -399,7 +419,7 @@ export function runServerFunction(
       if (unacknowledged.length > 0) {
         throw new Refusal(
           'failed-precondition',
-          SERVER_TEXTS.personalDataUnconfirmed(unacknowledged),
+          contractTexts.personalDataUnconfirmed(unacknowledged),
         );
       }
       const { conversationId, self, conversation } = requireParticipant(
@@ -414,7 +434,7 @@ export function runServerFunction(
         .find((message) => message.id === messageId);
       if (stored !== undefined) {
         if (stored.data.senderId !== self) {
-          throw new Refusal('invalid-argument', SERVER_TEXTS.messageIdTaken);
+          throw new Refusal('invalid-argument', contractTexts.messageIdTaken);
         }
         return undefined;
       }
@@ -557,7 +577,17 @@ export function runServerFunction(
       }
       state.accounts.delete(uid);
       return undefined;
+    // Friends and Shoutbox posts are not imitated: a test that needs them says so at once.
+    case 'postShoutbox':
+    case 'sendFriendRequest':
+    case 'respondToFriendRequest':
+    case 'removeFriend':
+      throw new Refusal('unimplemented', `Funkcji ${name} nie ma w pamięciowym backendzie testów.`);
     default:
-      throw new Error(`Nieznana funkcja ${name}.`);
+      return unimitated(name);
   }
+}
+
+function unimitated(name: never): never {
+  throw new Error(`Nieznana funkcja ${String(name)}.`);
 }

@@ -1,0 +1,6 @@
+// The contract between the app and its server functions (see callables.ts).
+export * from './callables';
+export * from './fields';
+export * from './statuses';
+export { contractTexts } from './texts';
+export type * from './replies';

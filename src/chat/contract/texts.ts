@@ -1,0 +1,40 @@
+// The sentences of the checks that both the server and the app apply to a call's payload, of the
+// failures both of them report, and of the chat road's refusals and greeting, which the app's
+// in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
+import { personalDataList, type PersonalDataKind } from '../personalData';
+
+export const contractTexts = {
+  signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
+  busy: 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',
+  internal: 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+  moderatorRequired: 'Ta czynność wymaga uprawnień moderatora.',
+  badRequest: 'Nieprawidłowe dane żądania.',
+  unknownField: 'Żądanie zawiera nieznane pole.',
+  missingField: (field: string) => `Brakuje wymaganego pola „${field}”.`,
+  badField: (field: string) => `Pole „${field}” ma nieprawidłową wartość.`,
+  fieldTooLong: (field: string, max: number) =>
+    `Pole „${field}” może mieć maksymalnie ${max} znaków.`,
+  badRegion: 'Wybierz region z listy.',
+  badReason: 'Wybierz powód zgłoszenia.',
+  badPhoto: 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP.',
+  photoTooLarge: 'Zdjęcie jest za duże. Wybierz mniejszy plik.',
+  badToken: 'Podaj prawidłowy token powiadomień.',
+  badAction: 'Wybierz czynność: odrzucenie, ograniczenie, usunięcie wpisu albo zabezpieczenie.',
+  badScopes: 'Wybierz co najmniej jeden zakres ograniczenia: chat, shoutbox, friends, profile.',
+  badDuration: 'Wybierz czas ograniczenia: 24h, 7d, 30d albo permanent.',
+  badRule: 'Wskaż naruszoną zasadę społeczności.',
+  badOutcome: 'Wybierz rozstrzygnięcie: lift albo uphold.',
+  // The chat road.
+  personalDataUnconfirmed: (kinds: readonly PersonalDataKind[]) =>
+    `Wiadomość zawiera ${personalDataList(kinds)}. Potwierdź, że chcesz ją wysłać.`,
+  adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
+  outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
+  conversationMissing: 'Nie znaleziono tej rozmowy.',
+  notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
+  conversationOver: 'Ta rozmowa już się zakończyła.',
+  messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
+  tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
+  notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
+  reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
+  connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
+} as const;
