@@ -1,5 +1,17 @@
 // Timing and limits of the chat road, in milliseconds unless named otherwise.
 
+// The timings the app's in-memory backend for tests keeps too are the contract's.
+import { REPORT_AFTER_END_MS } from './contract';
+
+export {
+  MESSAGE_RATE_LIMIT,
+  MESSAGE_RATE_WINDOW_MS,
+  PAIR_COOLDOWN_MS,
+  REPORT_AFTER_END_MS,
+  TYPING_WINDOW_MS,
+  WAITING_WINDOW_MS,
+} from './contract';
+
 /**
  * The app sends a heartbeat every 15 s (every 10 s while searching): a user is counted online while
  * seen within this window, which one lost heartbeat does not break.
@@ -7,26 +19,10 @@
 export const PRESENCE_WINDOW_MS = 35_000;
 
 /**
- * While searching the app beats every 10 s: a searcher silent this long (three beats) is no longer
- * paired with anyone, and the next pass takes them out of the queue.
- */
-export const WAITING_WINDOW_MS = 30_000;
-
-/**
  * A conversation whose participant has been silent this long (four beats) is ended for the other
  * one by the next pass: within 70 s of the participant's last heartbeat.
  */
 export const CONVERSATION_GONE_MS = 60_000;
-
-/** The app repeats its typing announcement every 60 s, so one announcement holds a little longer. */
-export const TYPING_WINDOW_MS = 70_000;
-
-/** At most this many messages from one sender within the rate window. */
-export const MESSAGE_RATE_LIMIT = 10;
-export const MESSAGE_RATE_WINDOW_MS = 10_000;
-
-/** Ended conversations can still be reported (and blocked) for a day. */
-export const REPORT_AFTER_END_MS = 24 * 60 * 60 * 1000;
 
 /** The scheduled presence pass (a sweep, then a recount of the online counts) runs this often. */
 export const PRESENCE_PASS_MS = 10_000;
@@ -38,9 +34,6 @@ export const SWEEP_PASS_BUDGET_MS = 8_000;
 export const SWEEP_PAGE = 50;
 /** Gone users of one presence shard and kind the sweep handles at once (32 shards, two kinds). */
 export const SWEEP_CONCURRENCY = 4;
-
-/** After a conversation ends, its two participants are not paired with each other for this long. */
-export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
 
 /**
  * Shards of each region's queue (`queues/{regionId}~{k}`), from the region's expected join rate.

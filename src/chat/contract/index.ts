@@ -2,5 +2,6 @@
 export * from './callables';
 export * from './fields';
 export * from './statuses';
+export * from './timing';
 export { contractTexts } from './texts';
 export type * from './replies';

@@ -1,6 +1,6 @@
 import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
-import { REPORT_WINDOW_MS } from './testing/serverFunctions';
+import { REPORT_AFTER_END_MS } from '../contract';
 import { createTestDevice, participantIdOf, settle, type TestDevice } from './testing/testService';
 
 /** A fetch whose replies from one function wait until released; the backend acts at once. */
@@ -84,7 +84,7 @@ describe('after the partner has left', () => {
     await pair(backend, first, second);
     await second.service.end();
     await settle();
-    now += REPORT_WINDOW_MS + 1;
+    now += REPORT_AFTER_END_MS + 1;
     await expect(first.service.report('spam', '', false)).rejects.toThrow(
       'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
     );

@@ -5,6 +5,12 @@
 import {
   contractTexts,
   isModeratorCallable,
+  MESSAGE_RATE_LIMIT,
+  MESSAGE_RATE_WINDOW_MS,
+  PAIR_COOLDOWN_MS,
+  REPORT_AFTER_END_MS,
+  TYPING_WINDOW_MS,
+  WAITING_WINDOW_MS,
   parsePayload,
   payloads,
   Refusal,
@@ -48,19 +54,6 @@ export interface ShoutboxPost {
   createdAt: number;
   expiresAt: number;
 }
-
-// The server's timing, as its functions use it.
-/** One typing announcement holds this long; the app renews it every minute. */
-export const TYPING_WINDOW_MS = 70_000;
-/** After a conversation ends, its two are not paired again for ten minutes. */
-export const PAIR_COOLDOWN_MS = 10 * 60 * 1000;
-/** How long after its end a conversation can still be reported, and its partner blocked. */
-export const REPORT_WINDOW_MS = 24 * 60 * 60 * 1000;
-/** At most this many messages from one sender within the rate window. */
-const MESSAGE_RATE_LIMIT = 10;
-const MESSAGE_RATE_WINDOW_MS = 10_000;
-/** A searcher silent this long (three heartbeats) is no longer paired, and leaves the queue. */
-const WAITING_WINDOW_MS = 30_000;
 
 /** A stored server time, shaped like the SDK's timestamps. */
 export function serverTimestamp(millis: number) {
@@ -339,7 +332,7 @@ function requirePartner(
 function requireReportable(state: ServerState, conversation: Payload): void {
   if (conversation.status === 'active') return;
   const endedAt = timestampMillis(conversation.endedAt) ?? 0;
-  if (state.now() - endedAt > REPORT_WINDOW_MS) {
+  if (state.now() - endedAt > REPORT_AFTER_END_MS) {
     throw new Refusal('failed-precondition', contractTexts.reportTooLate);
   }
 }
