@@ -69,8 +69,10 @@ export interface CallableOptions {
   /** Calls one instance serves at once. */
   concurrency?: number;
   /**
-   * The handler reads the caller's user document anyway and refuses a tombstone itself, so the
-   * wrapper spares its own read (heartbeats are most of all calls).
+   * The handler refuses a caller who deleted their data itself, so the wrapper spares its own read
+   * (heartbeats, messages and typing are most of all calls): it reads the caller's user document
+   * anyway and refuses a tombstone, or it acts only within an active conversation of the caller,
+   * and the deletion ended theirs in the commit that left the tombstone.
    */
   refusesDeletedItself?: boolean;
   /** Refuses a caller who may not make the call at all, before the payload is looked at. */

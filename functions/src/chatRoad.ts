@@ -47,21 +47,32 @@ export const leaveQueue = callable('leaveQueue', async (_payload, caller) => {
   return {};
 });
 
-export const sendMessage = callable('sendMessage', async (payload, caller) => {
-  await conversation.sendMessage(
-    caller.uid,
-    payload.conversationId,
-    payload.messageId,
-    payload.text,
-    payload.acknowledged,
-  );
-  return {};
-});
+// Both act only in an active conversation of the caller's: a deleted user has none.
+const inConversation = { refusesDeletedItself: true };
 
-export const setTyping = callable('setTyping', async (payload, caller) => {
-  await conversation.setTyping(caller.uid, payload.conversationId, payload.isTyping);
-  return {};
-});
+export const sendMessage = callable(
+  'sendMessage',
+  async (payload, caller) => {
+    await conversation.sendMessage(
+      caller.uid,
+      payload.conversationId,
+      payload.messageId,
+      payload.text,
+      payload.acknowledged,
+    );
+    return {};
+  },
+  inConversation,
+);
+
+export const setTyping = callable(
+  'setTyping',
+  async (payload, caller) => {
+    await conversation.setTyping(caller.uid, payload.conversationId, payload.isTyping);
+    return {};
+  },
+  inConversation,
+);
 
 export const reportUser = callable('reportUser', async (payload, caller) => {
   await conversation.reportUser(caller.uid, payload);

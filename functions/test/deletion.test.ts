@@ -221,6 +221,27 @@ describe('deleteMyData', () => {
     assert.deepEqual(await dumpAll(), before);
   });
 
+  it('a deleted user cannot write into the conversation the deletion ended', async () => {
+    const [ola, partner] = [await newAccount('Ola'), await newUser()];
+    const conversationId = await meet(ola, partner, 'lubuskie');
+    await ok('sendMessage', ola, {
+      conversationId,
+      messageId: 'beforeDeletion-0001',
+      text: 'Zaraz mnie nie będzie',
+    });
+    await ok('deleteMyData', ola);
+
+    const before = await dumpAll();
+    for (const [name, data] of [
+      ['sendMessage', { conversationId, messageId: 'afterDeletion-00001', text: 'Wciąż tu?' }],
+      ['setTyping', { conversationId, isTyping: true }],
+    ] as const) {
+      const reply = await call(name, ola, data);
+      assert.ok(reply.error !== undefined, `${name} after the deletion succeeded`);
+    }
+    assert.deepEqual(await dumpAll(), before);
+  });
+
   it('a deletion racing a join of the same user leaves nobody in a conversation with them', async () => {
     for (let round = 0; round < 8; round += 1) {
       const [partner, leaving] = [await newUser(), await newUser()];
