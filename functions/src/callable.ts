@@ -35,8 +35,9 @@ export type Handler<N extends CallableName> = (
   caller: Caller,
 ) => Promise<ReplyOf<N>>;
 
-// Firestore reports a transaction that kept losing to others as ABORTED (10), and a database too
-// busy to answer as DEADLINE_EXCEEDED (4), RESOURCE_EXHAUSTED (8) or UNAVAILABLE (14).
+// Firestore reports a transaction that kept losing to others as "aborted", and a database too busy
+// to answer as "deadline-exceeded", "resource-exhausted" or "unavailable" (as their numbers; the
+// optimistic units of store.ts give up as "aborted" too).
 function isContention(error: unknown): boolean {
   const status = statusOf((error as { code?: unknown } | null)?.code);
   return status !== undefined && BUSY_STATUSES.has(status);
