@@ -17,14 +17,19 @@ function constant(file, name) {
 }
 
 export async function codeFigures() {
-  // limits.ts imports nothing: compiled on its own, its constants are exactly the deployed ones.
-  const { transform } = requireFromFunctions('esbuild');
-  const compiled = await transform(
-    readFileSync(path.join(root, 'functions', 'src', 'limits.ts'), 'utf8'),
-    { loader: 'ts', format: 'esm' },
-  );
+  // limits.ts and the shared timings it takes from the contract, bundled as the deployment bundles
+  // them: its constants are exactly the deployed ones.
+  const { build } = requireFromFunctions('esbuild');
+  const bundled = await build({
+    entryPoints: [path.join(root, 'functions', 'src', 'limits.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    logLevel: 'warning',
+  });
   const limits = await import(
-    `data:text/javascript;base64,${Buffer.from(compiled.code).toString('base64')}`
+    `data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`
   );
   return {
     // Callers only read the stored counts; the scheduled presence pass recounts once per pass.
