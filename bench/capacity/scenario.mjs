@@ -118,11 +118,13 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
     await db.doc(`accounts/${author.uid}`).set({ coins: 100 }, { merge: true });
     await call('heartbeat', author);
   }
-  await measureShoutbox(a);
-  for (const author of authors) await measureShoutbox(author);
   for (const [index, author] of authors.entries()) {
     await measure('Shoutbox post', 'postShoutbox', author, { text: `Dzień dobry ${index + 1}` });
   }
+  // The first read of a fresh database carries the retention pass; the reads after it are those of
+  // every day: the feed exists and was swept lately.
+  await measureShoutbox(a);
+  for (const author of authors) await measureShoutbox(author);
   for (const author of authors) await measure('friend overview', 'getSocialOverview', author);
 
   // A recount with everyone present, once the stored counts have gone stale.
