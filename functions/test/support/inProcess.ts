@@ -1,0 +1,137 @@
+// The app's callable functions run inside the test process, against the Firestore emulator of the
+// running stack: each call goes through the exported function's whole wrapper (sign-in check,
+// payload checks, the reply to a failure) by the function's own `run`, with the request the
+// Functions emulator would have built from the same call. Hundreds of callers can then be in
+// flight at once, which the Functions emulator (a worker process per request, a few at a time)
+// cannot offer; the wire itself stays proved by the tests that call over HTTP.
+import { getApp, getApps } from 'firebase-admin/app';
+import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
+import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+
+import * as backend from '../../src/index';
+import {
+  acceptance,
+  adminDb,
+  newUsers,
+  PROJECT_ID,
+  userDoc,
+  type Reply,
+  type TestUser,
+} from './stack';
+
+// Never a real project: the admin SDK of this process must talk to the stack's emulators only.
+for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST']) {
+  if (!process.env[name]) {
+    throw new Error(`${name} is not set: in-process calls run only against the local stack.`);
+  }
+}
+// The functions' own Firestore client takes the app this process made first, for the stack's project.
+adminDb();
+if (getApps().length !== 1 || getApp().options.projectId !== PROJECT_ID) {
+  throw new Error(`the admin SDK of the tests must be the one app of the project ${PROJECT_ID}`);
+}
+
+type Backend = typeof backend;
+/** Callable functions have `run` and `stream`; schedules and plain HTTP functions do not. */
+export type CallableName = {
+  [K in keyof Backend]: Backend[K] extends {
+    run: (request: CallableRequest<never>) => unknown;
+    stream: unknown;
+  }
+    ? K
+    : never;
+}[keyof Backend];
+
+// The claims of an ID token as the Functions emulator decodes them: by the admin SDK, which
+// accepts the Auth emulator's unsigned tokens while FIREBASE_AUTH_EMULATOR_HOST is set.
+const decoded = new Map<string, Promise<DecodedIdToken>>();
+
+function claimsOf(user: TestUser): Promise<DecodedIdToken> {
+  let claims = decoded.get(user.token);
+  if (!claims) {
+    claims = getAuth().verifyIdToken(user.token);
+    decoded.set(user.token, claims);
+  }
+  return claims;
+}
+
+/** What travels as JSON arrives as a copy: nothing the caller holds is shared with the handler. */
+const overTheWire = <T>(value: T): T =>
+  value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+
+/**
+ * One callable request handled in this process, answered as `call` of ./stack answers it over
+ * HTTP: the result, or the error's status and message. `null` calls without signing in.
+ */
+export async function callIn(
+  name: CallableName,
+  user: TestUser | null,
+  data: unknown = {},
+): Promise<Reply> {
+  const token = user ? await claimsOf(user) : null;
+  const body = overTheWire({ data });
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (user) headers.authorization = `Bearer ${user.token}`;
+  const rawRequest = {
+    method: 'POST',
+    headers,
+    body,
+    header: (field: string) => headers[field.toLowerCase()],
+    get: (field: string) => headers[field.toLowerCase()],
+  } as unknown as CallableRequest['rawRequest'];
+  const request: CallableRequest = {
+    data: body.data,
+    rawRequest,
+    acceptsStreaming: false,
+    ...(token && user ? { auth: { uid: token.uid, token, rawToken: user.token } } : {}),
+  };
+  try {
+    const result: unknown = await backend[name].run(request as CallableRequest<never>);
+    return { status: 200, result: overTheWire(result) ?? null };
+  } catch (error) {
+    // The platform answers anything but an HttpsError as an internal error, saying nothing more.
+    const reply = error instanceof HttpsError ? error : new HttpsError('internal', 'INTERNAL');
+    const { status, message } = reply.toJSON();
+    return { status: reply.httpErrorCode.status, error: { status, message } };
+  }
+}
+
+/** An in-process call that must succeed; gives its result. */
+export async function okIn(
+  name: CallableName,
+  user: TestUser,
+  data: unknown = {},
+): Promise<unknown> {
+  const reply = await callIn(name, user, data);
+  if (reply.error) throw new Error(`${name} failed: ${reply.error.status} ${reply.error.message}`);
+  return reply.result;
+}
+
+/** Marks users present now by their heartbeats, all at once. */
+export async function presentIn(...users: TestUser[]): Promise<void> {
+  await Promise.all(users.map((user) => okIn('heartbeat', user)));
+}
+
+/** A join of the region, with the terms and the age confirmed as the app sends them. */
+export const joinIn = (user: TestUser, regionId: string) =>
+  callIn('joinQueue', user, { regionId, ...acceptance });
+
+/** Pairs of users who met in the region, each pair with its conversation, made in parallel. */
+export async function pairsIn(
+  count: number,
+  regionId = 'slaskie',
+): Promise<[TestUser, TestUser, string][]> {
+  const users = await newUsers(2 * count);
+  await presentIn(...users);
+  // One region's pairs are made one after another, so each pair is the two who joined together.
+  const pairs: [TestUser, TestUser, string][] = [];
+  for (let index = 0; index < count; index += 1) {
+    const [a, b] = [users[2 * index]!, users[2 * index + 1]!];
+    await okIn('joinQueue', a, { regionId, ...acceptance });
+    await okIn('joinQueue', b, { regionId, ...acceptance });
+    const conversationId = (await userDoc(b.uid))?.currentConversationId;
+    if (typeof conversationId !== 'string') throw new Error('the two users were not paired');
+    pairs.push([a, b, conversationId]);
+  }
+  return pairs;
+}
