@@ -8,6 +8,7 @@ import { getApp, getApps } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
+import { regions } from '../../src/chatRules';
 import * as backend from '../../src/index';
 import {
   acceptance,
@@ -116,22 +117,29 @@ export async function presentIn(...users: TestUser[]): Promise<void> {
 export const joinIn = (user: TestUser, regionId: string) =>
   callIn('joinQueue', user, { regionId, ...acceptance });
 
-/** Pairs of users who met in the region, each pair with its conversation, made in parallel. */
+/**
+ * Pairs of users who met, each pair with its conversation. The pairs are spread over the given
+ * regions: a region's pairs are made one after another (each pair is the two who joined together),
+ * the regions at once.
+ */
 export async function pairsIn(
   count: number,
-  regionId = 'slaskie',
+  regionIds: readonly string[] = regions.map((region) => region.id),
 ): Promise<[TestUser, TestUser, string][]> {
   const users = await newUsers(2 * count);
   await presentIn(...users);
-  // One region's pairs are made one after another, so each pair is the two who joined together.
   const pairs: [TestUser, TestUser, string][] = [];
-  for (let index = 0; index < count; index += 1) {
-    const [a, b] = [users[2 * index]!, users[2 * index + 1]!];
-    await okIn('joinQueue', a, { regionId, ...acceptance });
-    await okIn('joinQueue', b, { regionId, ...acceptance });
-    const conversationId = (await userDoc(b.uid))?.currentConversationId;
-    if (typeof conversationId !== 'string') throw new Error('the two users were not paired');
-    pairs.push([a, b, conversationId]);
-  }
+  await Promise.all(
+    regionIds.map(async (regionId, first) => {
+      for (let index = first; index < count; index += regionIds.length) {
+        const [a, b] = [users[2 * index]!, users[2 * index + 1]!];
+        await okIn('joinQueue', a, { regionId, ...acceptance });
+        await okIn('joinQueue', b, { regionId, ...acceptance });
+        const conversationId = (await userDoc(b.uid))?.currentConversationId;
+        if (typeof conversationId !== 'string') throw new Error('the two users were not paired');
+        pairs[index] = [a, b, conversationId];
+      }
+    }),
+  );
   return pairs;
 }
