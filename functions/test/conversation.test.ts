@@ -17,13 +17,9 @@ import {
   participantIdIn,
   present,
   userDoc,
-  type Reply,
   type TestUser,
 } from './support/stack';
-import { callIn, pairsIn, type CallableName } from './support/inProcess';
-
-/** A call over HTTP or in this process, answered alike. */
-type Transport = (name: CallableName, user: TestUser, data: unknown) => Promise<Reply>;
+import { callIn, pairsIn, type Transport } from './support/inProcess';
 
 const TOO_FAST = 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.';
 

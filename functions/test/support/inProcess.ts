@@ -43,6 +43,13 @@ export type CallableName = {
     : never;
 }[keyof Backend];
 
+/** A call over HTTP (`call` of ./stack) or in this process (`callIn`), answered alike. */
+export type Transport = (
+  name: CallableName,
+  user: TestUser | null,
+  data?: unknown,
+) => Promise<Reply>;
+
 // The claims of an ID token as the Functions emulator decodes them: by the admin SDK, which
 // accepts the Auth emulator's unsigned tokens while FIREBASE_AUTH_EMULATOR_HOST is set.
 const decoded = new Map<string, Promise<DecodedIdToken>>();
