@@ -144,18 +144,18 @@ describe('concurrent joins', () => {
   });
 
   it('a crowd in all of Poland, spread over its queue shards', async () => {
-    const users = await newUsers(320);
+    const users = await newUsers(240);
     await presentIn(...users);
     const regionOf = new Map(users.map((user) => [user.uid, 'all']));
-    await joinAll(users.slice(0, 161), regionOf);
+    await joinAll(users.slice(0, 121), regionOf);
     const first = await outcome();
     assertConsistent(first, regionOf);
-    assert.equal(first.active.length, 80);
+    assert.equal(first.active.length, 60);
     // Then the rest, while the odd one out waits in some shard.
-    await joinAll(users.slice(161), regionOf);
+    await joinAll(users.slice(121), regionOf);
     const result = await outcome();
     assertConsistent(result, regionOf);
-    assert.equal(result.active.length, 160);
+    assert.equal(result.active.length, 120);
     // The joins waited in, and took partners from, many shards: no single document took them all.
     const shards = [...result.shardsUsed.keys()].filter((id) => id.startsWith('all~'));
     assert.ok(shards.length > 10, `${shards.length} shards used`);

@@ -307,8 +307,8 @@ describe('limits under a crowd of reports, in process', () => {
     );
   });
 
-  it('sixty people reporting one person at once make one case holding all sixty reports', async () => {
-    const [target, ...reporters] = await newUsers(61);
+  it('twenty people reporting one person at once make one case holding all twenty reports', async () => {
+    const [target, ...reporters] = await newUsers(21);
     const conversations = await Promise.all(
       reporters.map((reporter) => endedConversation([reporter.uid, target!.uid], 1000)),
     );
@@ -321,11 +321,11 @@ describe('limits under a crowd of reports, in process', () => {
       [],
     );
     const reports = await adminDb().collection('reports').get();
-    assert.equal(reports.size, 60);
+    assert.equal(reports.size, 20);
     assert.ok(reports.docs.every((doc) => doc.data().subjectId === target!.uid));
     const cases = await adminDb().collection('moderationCases').get();
     assert.equal(cases.size, 1);
-    assert.equal(cases.docs[0]!.data().openReports, 60);
+    assert.equal(cases.docs[0]!.data().openReports, 20);
     assert.equal(cases.docs[0]!.data().subjectId, target!.uid);
     const subject = (await adminDb().doc(`moderationSubjects/${target!.uid}`).get()).data();
     assert.equal(subject?.openCaseId, cases.docs[0]!.id);

@@ -4,12 +4,21 @@
 // Functions emulator would have built from the same call. Hundreds of callers can then be in
 // flight at once, which the Functions emulator (a worker process per request, a few at a time)
 // cannot offer; the wire itself stays proved by the tests that call over HTTP.
+//
+// The calls are spread over a few instances of the functions, each its own load of functions/src
+// with its own module state, as a crowd is spread over the instances of a deployed function: calls
+// within one instance share what an instance shares (queued joins of one queue shard wait for each
+// other there), calls on different instances race each other only in the database.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
 import { getApp, getApps } from 'firebase-admin/app';
-import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
+import type { DecodedIdToken } from 'firebase-admin/auth';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { regions } from '../../src/chatRules';
 import * as backend from '../../src/index';
+import { linkEmail } from './community';
 import {
   acceptance,
   adminDb,
@@ -50,17 +59,41 @@ export type Transport = (
   data?: unknown,
 ) => Promise<Reply>;
 
-// The claims of an ID token as the Functions emulator decodes them: by the admin SDK, which
-// accepts the Auth emulator's unsigned tokens while FIREBASE_AUTH_EMULATOR_HOST is set.
-const decoded = new Map<string, Promise<DecodedIdToken>>();
+/** How many instances of the functions the in-process calls are spread over, one after another. */
+export const INSTANCES = 4;
 
-function claimsOf(user: TestUser): Promise<DecodedIdToken> {
-  let claims = decoded.get(user.token);
-  if (!claims) {
-    claims = getAuth().verifyIdToken(user.token);
-    decoded.set(user.token, claims);
+const load = createRequire(__filename);
+const SOURCE = path.resolve(__dirname, '..', '..', 'src') + path.sep;
+
+/** functions/src loaded afresh, leaving the modules the tests themselves import as they are. */
+function anotherInstance(): Backend {
+  const own = () => Object.keys(load.cache).filter((key) => key.startsWith(SOURCE));
+  const kept = own().map((key) => [key, load.cache[key]] as const);
+  for (const key of own()) delete load.cache[key];
+  try {
+    return load('../../src/index') as Backend;
+  } finally {
+    for (const key of own()) delete load.cache[key];
+    for (const [key, module] of kept) load.cache[key] = module;
   }
-  return claims;
+}
+
+const instances: Backend[] = [backend, ...Array.from({ length: INSTANCES - 1 }, anotherInstance)];
+if (new Set(instances.map((instance) => instance.joinQueue)).size !== INSTANCES) {
+  throw new Error('the instances of the functions must be separate loads of functions/src');
+}
+let nextInstance = 0;
+
+// The claims of an ID token as the Functions emulator gives them to a callable: decoded, not
+// verified (the emulator skips verification, and the Auth emulator's tokens carry no signature),
+// the uid taken from the subject.
+function claimsOf(user: TestUser): DecodedIdToken {
+  const payload = user.token.split('.')[1] ?? '';
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as DecodedIdToken;
+  if (typeof claims.sub !== 'string' || claims.aud !== PROJECT_ID) {
+    throw new Error(`not an ID token of the project ${PROJECT_ID}: ${user.token}`);
+  }
+  return { ...claims, uid: claims.sub };
 }
 
 /** What travels as JSON arrives as a copy: nothing the caller holds is shared with the handler. */
@@ -76,7 +109,7 @@ export async function callIn(
   user: TestUser | null,
   data: unknown = {},
 ): Promise<Reply> {
-  const token = user ? await claimsOf(user) : null;
+  const token = user ? claimsOf(user) : null;
   const body = overTheWire({ data });
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (user) headers.authorization = `Bearer ${user.token}`;
@@ -94,7 +127,9 @@ export async function callIn(
     ...(token && user ? { auth: { uid: token.uid, token, rawToken: user.token } } : {}),
   };
   try {
-    const result: unknown = await backend[name].run(request as CallableRequest<never>);
+    const instance = instances[nextInstance]!;
+    nextInstance = (nextInstance + 1) % INSTANCES;
+    const result: unknown = await instance[name].run(request as CallableRequest<never>);
     return { status: 200, result: overTheWire(result) ?? null };
   } catch (error) {
     // The platform answers anything but an HttpsError as an internal error, saying nothing more.
@@ -149,4 +184,20 @@ export async function pairsIn(
     }),
   );
   return pairs;
+}
+
+/** E-mail accounts with nicknames `${prefix}_${n}`, linked as the app links them, named in process. */
+export async function newAccountsIn(count: number, prefix: string): Promise<TestUser[]> {
+  const accounts: TestUser[] = [];
+  // A few at a time, as `newUsers` signs up: the Auth emulator prefers it.
+  for (let start = 0; start < count; start += 20) {
+    const batch = await newUsers(Math.min(20, count - start));
+    accounts.push(...(await Promise.all(batch.map(linkEmail))));
+  }
+  await Promise.all(
+    accounts.map((account, index) =>
+      okIn('setAccountProfile', account, { nickname: `${prefix}_${index}` }),
+    ),
+  );
+  return accounts;
 }
