@@ -262,6 +262,9 @@ describe('getShoutbox', () => {
     assert.equal((await feedPosts()).length, authors.length);
     assert.equal((await adminDb().collection('shoutbox').get()).size, authors.length);
     for (const who of authors) assert.equal((await accountDoc(who.uid))?.coins, 10);
+    // The later tests compare whole databases: the crowd's accounts and posts would only slow them.
+    await Promise.all(authors.map((who) => adminDb().doc(`accounts/${who.uid}`).delete()));
+    await clearPosts();
   });
 
   it('thirty posts of one author at once, in process: one published, paid once', async () => {
