@@ -19,6 +19,7 @@ import {
   userDoc,
   type TestUser,
 } from './support/stack';
+import { callIn, pairsIn, type Transport } from './support/inProcess';
 
 const TOO_FAST = 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.';
 
@@ -98,18 +99,59 @@ describe('sendMessage', () => {
     assert.equal((await messagesOf(conversationId)).length, 12);
   });
 
-  it('holds the limit when many messages arrive at once', async () => {
-    const [a, , conversationId] = await pair();
-    const replies = await Promise.all(
-      Array.from({ length: 40 }, (_, index) => say(a, conversationId, `naraz ${index}`)),
+  // Over HTTP a handful at once; in this process hundreds, in one conversation and in many.
+  const bursts: [string, Transport, number, number][] = [
+    ['over HTTP, a handful at once', call, 1, 14],
+    ['in process, 200 at once', callIn, 1, 200],
+    ['in process, 30 conversations with 12 each at once', callIn, 30, 12],
+  ];
+  for (const [name, via, conversations, each] of bursts) {
+    it(`holds the limit when many messages arrive at once: ${name}`, async () => {
+      const pairs =
+        conversations === 1 && via === call ? [await pair()] : await pairsIn(conversations);
+      const replies = await Promise.all(
+        pairs.flatMap(([a, , conversationId]) =>
+          Array.from({ length: each }, (_, index) =>
+            via('sendMessage', a, { conversationId, messageId: freshId(), text: `naraz ${index}` }),
+          ).map(async (reply) => ({ conversationId, reply: await reply })),
+        ),
+      );
+      for (const [a, , conversationId] of pairs) {
+        const self = await participantIdIn(conversationId, a.uid);
+        const stored = (await messagesOf(conversationId)).filter((m) => m.senderId === self);
+        assert.equal(stored.length, 10, conversationId);
+        const mine = replies.filter((each) => each.conversationId === conversationId);
+        assert.equal(mine.filter(({ reply }) => reply.error === undefined).length, 10);
+        for (const { reply } of mine.filter((each) => each.reply.error !== undefined)) {
+          assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
+          assert.equal(reply.error?.message, TOO_FAST);
+        }
+      }
+    });
+  }
+
+  it('a hundred repeats of one message at once store it once and count it once', async () => {
+    const [[a, , conversationId]] = (await pairsIn(1)) as [[TestUser, TestUser, string]];
+    const messageId = 'repeated-in-crowd-01';
+    const send = (text: string, id = messageId) =>
+      callIn('sendMessage', a, { conversationId, messageId: id, text });
+    const replies = await Promise.all(Array.from({ length: 100 }, () => send('tylko raz')));
+    assert.deepEqual(
+      replies.filter((reply) => reply.error),
+      [],
     );
     const self = await participantIdIn(conversationId, a.uid);
-    const stored = (await messagesOf(conversationId)).filter((m) => m.senderId === self);
-    assert.equal(stored.length, 10);
-    assert.equal(replies.filter((reply) => reply.error === undefined).length, 10);
-    for (const reply of replies.filter((each) => each.error !== undefined)) {
-      assert.equal(reply.error?.message, TOO_FAST);
-    }
+    const mine = async () => (await messagesOf(conversationId)).filter((m) => m.senderId === self);
+    assert.deepEqual(
+      (await mine()).map((m) => m.text),
+      ['tylko raz'],
+    );
+    // Nine more fit in the window, then the sender is too fast.
+    const more = await Promise.all(
+      Array.from({ length: 30 }, (_, index) => send(`dalej ${index}`, freshId())),
+    );
+    assert.equal(more.filter((reply) => reply.error === undefined).length, 9);
+    assert.equal((await mine()).length, 10);
   });
 
   it('a repeated message id stores nothing twice and costs nothing; the partner cannot take it', async () => {

@@ -10,6 +10,7 @@ import { memberUid } from '../src/moderation/reports';
 import { polishDay } from '../src/rewards';
 import { deleteConversation, runRetention } from '../src/retention';
 import { endedConversation, newAccount, refused, setCoins } from './support/community';
+import { callIn } from './support/inProcess';
 import { caseOf, logCount, newModerator, type TestModerator } from './support/moderation';
 import {
   adminDb,
@@ -255,6 +256,79 @@ describe('limits', () => {
       .set({ day: '2020-01-01', count: 20 });
     const third = await endedConversation([reporter!.uid, target!.uid], 1000);
     await ok('reportUser', reporter!, await report(third, target!));
+  });
+});
+
+describe('limits under a crowd of reports, in process', () => {
+  const DAILY_LIMIT = 'Wysłano już 20 zgłoszeń dzisiaj. Kolejne możesz wysłać jutro.';
+
+  it('thirty reports of one reporter at once: twenty filed, the rest refused by the limit', async () => {
+    const [reporter, ...targets] = await newUsers(31);
+    const conversations = await Promise.all(
+      targets.map((target) => endedConversation([reporter!.uid, target.uid], 1000)),
+    );
+    const payloads = await Promise.all(
+      conversations.map((id, index) => report(id, targets[index]!)),
+    );
+    const replies = await Promise.all(
+      payloads.map((payload) => callIn('reportUser', reporter!, payload)),
+    );
+    const filed = replies.filter((reply) => reply.error === undefined);
+    assert.equal(filed.length, 20);
+    for (const reply of replies.filter((each) => each.error !== undefined)) {
+      assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
+      assert.equal(reply.error?.message, DAILY_LIMIT);
+    }
+    const reports = await adminDb().collection('reports').get();
+    assert.equal(reports.size, 20);
+    assert.ok(reports.docs.every((doc) => doc.data().reporterId === reporter!.uid));
+    const counted = (await adminDb().doc(`moderationReporters/${reporter!.uid}`).get()).data();
+    assert.equal(counted?.count, 20);
+  });
+
+  it('one conversation reported twenty-five times at once is one report, counted once', async () => {
+    const [reporter, target] = await newUsers(2);
+    const conversationId = await endedConversation([reporter!.uid, target!.uid], 1000);
+    const payload = await report(conversationId, target!);
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () => callIn('reportUser', reporter!, payload)),
+    );
+    assert.deepEqual(
+      replies.filter((reply) => reply.error),
+      [],
+    );
+    assert.equal((await adminDb().collection('reports').get()).size, 1);
+    const counted = (await adminDb().doc(`moderationReporters/${reporter!.uid}`).get()).data();
+    assert.equal(counted?.count, 1);
+    const cases = await adminDb().collection('moderationCases').get();
+    assert.deepEqual(
+      cases.docs.map((doc) => doc.data().openReports),
+      [1],
+    );
+  });
+
+  it('twenty people reporting one person at once make one case holding all twenty reports', async () => {
+    const [target, ...reporters] = await newUsers(21);
+    const conversations = await Promise.all(
+      reporters.map((reporter) => endedConversation([reporter.uid, target!.uid], 1000)),
+    );
+    const payloads = await Promise.all(conversations.map((id) => report(id, target!)));
+    const replies = await Promise.all(
+      reporters.map((reporter, index) => callIn('reportUser', reporter, payloads[index])),
+    );
+    assert.deepEqual(
+      replies.filter((reply) => reply.error),
+      [],
+    );
+    const reports = await adminDb().collection('reports').get();
+    assert.equal(reports.size, 20);
+    assert.ok(reports.docs.every((doc) => doc.data().subjectId === target!.uid));
+    const cases = await adminDb().collection('moderationCases').get();
+    assert.equal(cases.size, 1);
+    assert.equal(cases.docs[0]!.data().openReports, 20);
+    assert.equal(cases.docs[0]!.data().subjectId, target!.uid);
+    const subject = (await adminDb().doc(`moderationSubjects/${target!.uid}`).get()).data();
+    assert.equal(subject?.openCaseId, cases.docs[0]!.id);
   });
 });
 

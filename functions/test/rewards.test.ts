@@ -15,8 +15,10 @@ import {
   FUNCTIONS_URL,
   newUser,
   ok,
+  type Reply,
   type TestUser,
 } from './support/stack';
+import { callIn, type Transport } from './support/inProcess';
 
 const KEY = rewardKey();
 let eventCounter = 0;
@@ -231,17 +233,66 @@ describe('createRewardedAdSession', () => {
     assert.ok((await adminDb().doc(`rewardSessions/${later.sessionId}`).get()).exists);
   });
 
-  it('holds the limit of open sessions when many are asked for at once', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 45 }, () => call('createRewardedAdSession', user)),
+  const TOO_MANY = 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.';
+  /** Each account asks for `each` sessions at once, by `via`; gives the replies by account. */
+  const askAtOnce = async (accounts: TestUser[], each: number, via: Transport) =>
+    Promise.all(
+      accounts.map((account) =>
+        Promise.all(Array.from({ length: each }, () => via('createRewardedAdSession', account))),
+      ),
     );
-    const opened = await adminDb().collection('rewardSessions').where('uid', '==', user.uid).get();
-    assert.equal(opened.size, 30);
-    assert.equal(replies.filter((reply) => reply.error === undefined).length, 30);
+  const openSessions = async (uid: string) =>
+    (await adminDb().collection('rewardSessions').where('uid', '==', uid).get()).size;
+
+  it('holds the limit of open sessions when many are asked for at once: a handful over HTTP', async () => {
+    // 24 are open already; of a dozen asked for at once over the wire, six fit.
+    for (const reply of (await askAtOnce([user], 24, callIn))[0]!) {
+      assert.equal(reply.error, undefined);
+    }
+    const [replies] = (await askAtOnce([user], 12, call)) as [Reply[]];
+    assert.equal(await openSessions(user.uid), 30);
+    assert.equal(replies.filter((reply) => reply.error === undefined).length, 6);
     for (const reply of replies.filter((each) => each.error !== undefined)) {
-      assert.equal(reply.error?.message, 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.');
+      assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
+      assert.equal(reply.error?.message, TOO_MANY);
     }
   });
+
+  for (const [name, accounts, each] of [
+    ['200 at once from one account', 1, 200],
+    ['8 accounts with 40 each, all at once', 8, 40],
+  ] as const) {
+    it(`holds the limit of open sessions when many are asked for at once: ${name}, in process`, async () => {
+      const crowd = [
+        user,
+        ...(await Promise.all(Array.from({ length: accounts - 1 }, () => newAccount('Widz')))),
+      ];
+      const byAccount = await askAtOnce(crowd, each, callIn);
+      for (const [index, account] of crowd.entries()) {
+        const replies = byAccount[index]!;
+        assert.equal(await openSessions(account.uid), 30);
+        const opened = replies.filter((reply) => reply.error === undefined);
+        assert.equal(opened.length, 30);
+        // Each reply names a session of its own, stored for that account.
+        const ids = new Set(
+          opened.map((reply) => (reply.result as { sessionId: string }).sessionId),
+        );
+        assert.equal(ids.size, 30);
+        for (const id of ids) {
+          assert.equal(
+            (await adminDb().doc(`rewardSessions/${id}`).get()).data()?.uid,
+            account.uid,
+          );
+        }
+        for (const reply of replies.filter((each) => each.error !== undefined)) {
+          assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
+          assert.equal(reply.error?.message, TOO_MANY);
+        }
+      }
+      // The later tests compare whole databases: the crowd's sessions would only slow them down.
+      await clearDatabase();
+    });
+  }
 
   it('refuses a user without an account or with a payload, writing nothing', async () => {
     const anonymous = await newUser();

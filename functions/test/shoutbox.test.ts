@@ -9,6 +9,7 @@ import { runRetention } from '../src/retention';
 import { getShoutbox as readShoutbox } from '../src/shoutbox';
 import { metered } from '../src/store';
 import { accountDoc, newAccount, profileOf, refused, setCoins } from './support/community';
+import { callIn, newAccountsIn } from './support/inProcess';
 import { adminDb, call, clearDatabase, newUser, ok, type TestUser } from './support/stack';
 
 const HOUR = 60 * 60 * 1000;
@@ -242,6 +243,45 @@ describe('getShoutbox', () => {
     );
     assert.equal((await feedPosts()).length, 8);
     for (const who of authors) assert.equal((await accountDoc(who.uid))?.coins, 0);
+  });
+
+  it('a crowd of authors posting at once, in process: every post in the feed, each paid once', async () => {
+    await clearPosts();
+    const authors = await newAccountsIn(24, 'Tlum');
+    await Promise.all(authors.map((who) => setCoins(who.uid, 30)));
+    const replies = await Promise.all(
+      authors.map((who, index) => callIn('postShoutbox', who, { text: `tłum numer ${index}` })),
+    );
+    assert.deepEqual(
+      replies.filter((reply) => reply.error),
+      [],
+    );
+    const ids = replies.map((reply) => (reply.result as { entry: Entry }).entry.id);
+    const { entries } = (await ok('getShoutbox', author)) as { entries: Entry[] };
+    assert.deepEqual(entries.map((entry) => entry.id).sort(), [...ids].sort());
+    assert.equal((await feedPosts()).length, authors.length);
+    assert.equal((await adminDb().collection('shoutbox').get()).size, authors.length);
+    for (const who of authors) assert.equal((await accountDoc(who.uid))?.coins, 10);
+    // The later tests compare whole databases: the crowd's accounts and posts would only slow them.
+    await Promise.all(authors.map((who) => adminDb().doc(`accounts/${who.uid}`).delete()));
+    await clearPosts();
+  });
+
+  it('thirty posts of one author at once, in process: one published, paid once', async () => {
+    await clearPosts();
+    await setCoins(author.uid, 100);
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        callIn('postShoutbox', author, { text: `naraz ${index}` }),
+      ),
+    );
+    assert.equal(replies.filter((reply) => reply.error === undefined).length, 1);
+    for (const reply of replies.filter((each) => each.error !== undefined)) {
+      assert.equal(reply.error?.status, 'RESOURCE_EXHAUSTED');
+    }
+    assert.equal((await accountDoc(author.uid))?.coins, 80);
+    assert.equal((await adminDb().collection('shoutbox').get()).size, 1);
+    assert.equal((await feedPosts()).length, 1);
   });
 
   it('the retention pass drops expired entries from the feed with their posts', async () => {
