@@ -22,7 +22,9 @@ import {
   waitingIn,
   type TestUser,
 } from './support/stack';
+import { regions } from '../src/chatRules';
 import { queueShards } from '../src/queue';
+import { joinIn, presentIn } from './support/inProcess';
 import { endedConversation } from './support/community';
 
 beforeEach(clearDatabase);
@@ -205,6 +207,32 @@ describe('a sharded region queue', () => {
       assert.ok(conversationId, `${regionId}: still waiting`);
       assert.equal((await userDoc(b.uid))?.currentConversationId, conversationId);
       assert.deepEqual(await waitingIn(regionId), [], regionId);
+    }
+  });
+});
+
+describe('joins of a quiet region at the same moment, in process', () => {
+  it('pair the two in every region, round after round, whatever shards they drew', async () => {
+    const regionIds = regions.map((region) => region.id);
+    for (let round = 0; round < 5; round += 1) {
+      await clearDatabase();
+      const users = await newUsers(2 * regionIds.length);
+      await presentIn(...users);
+      const replies = await Promise.all(
+        users.map((user, index) => joinIn(user, regionIds[index % regionIds.length]!)),
+      );
+      assert.deepEqual(
+        replies.filter((reply) => reply.error),
+        [],
+      );
+      for (const [index, regionId] of regionIds.entries()) {
+        const [a, b] = [users[index]!, users[index + regionIds.length]!];
+        const conversationId = (await userDoc(a.uid))?.currentConversationId as string;
+        assert.ok(conversationId, `${regionId}, round ${round}: still waiting`);
+        assert.equal((await userDoc(b.uid))?.currentConversationId, conversationId);
+        assert.deepEqual((await membersOf(conversationId)).uids.sort(), [a.uid, b.uid].sort());
+        assert.deepEqual(await waitingIn(regionId), [], regionId);
+      }
     }
   });
 });
