@@ -2,7 +2,7 @@
 // (the functions over HTTP, the security rules, the app in Chromium with two users), the stack
 // started and stopped here. Without the Firestore emulator the tests are skipped, saying why.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -53,6 +53,9 @@ let log = '';
 const stack = await startStack({
   output: (text) => (log = (log + text).slice(-2_000_000)),
   schedule: false,
+  // The crowds run in the tests' own process; over HTTP the tests prove the wire, for which one
+  // worker per function is enough, and each worker the emulator keeps costs ~90 MB.
+  env: { FUNCTIONS_EMULATOR_PARALLEL: process.env.FUNCTIONS_EMULATOR_PARALLEL ?? '1' },
 }).catch((error) => {
   console.error(error.message);
   console.error(log.slice(-4000));
@@ -66,8 +69,14 @@ const HANG_GUARD = '--test-timeout=' + String(30 * 60_000);
 let status = 0;
 try {
   const env = { ...process.env, ...stackEnv };
+  // Files with crowds of hundreds of callers in process run last: after such a crowd the Firestore
+  // emulator answers everything more slowly, and the files that compare the whole database before
+  // and after each refusal took three times as long behind them.
+  const crowded = (name) =>
+    readFileSync(path.join(root, 'functions', 'test', name), 'utf8').includes('support/inProcess');
   const nodeTests = readdirSync(path.join(root, 'functions', 'test'))
     .filter((name) => name.endsWith('.test.ts') && wanted(name))
+    .sort((a, b) => Number(crowded(a)) - Number(crowded(b)) || a.localeCompare(b))
     .map((name) => path.join('test', name));
   if (nodeTests.length > 0) {
     status ||= await runAlongside(
