@@ -69,16 +69,21 @@ const HANG_GUARD = '--test-timeout=' + String(30 * 60_000);
 let status = 0;
 try {
   const env = { ...process.env, ...stackEnv };
-  // Files with crowds of hundreds of callers in process run last: after such a crowd the Firestore
-  // emulator answers everything more slowly, and the files that compare the whole database before
-  // and after each refusal took three times as long behind them.
+  // Files with crowds of hundreds of callers in process run last, in a run of their own (the test
+  // runner orders the files it is given by name): after such a crowd the Firestore emulator
+  // answers everything more slowly, and the files that compare the whole database before and after
+  // each refusal took three times as long behind them.
   const crowded = (name) =>
     readFileSync(path.join(root, 'functions', 'test', name), 'utf8').includes('support/inProcess');
-  const nodeTests = readdirSync(path.join(root, 'functions', 'test'))
-    .filter((name) => name.endsWith('.test.ts') && wanted(name))
-    .sort((a, b) => Number(crowded(a)) - Number(crowded(b)) || a.localeCompare(b))
-    .map((name) => path.join('test', name));
-  if (nodeTests.length > 0) {
+  const nodeTests = readdirSync(path.join(root, 'functions', 'test')).filter(
+    (name) => name.endsWith('.test.ts') && wanted(name),
+  );
+  const groups = [
+    nodeTests.filter((name) => !crowded(name)),
+    nodeTests.filter((name) => crowded(name)),
+  ];
+  for (const group of groups) {
+    if (status !== 0 || group.length === 0) continue;
     status ||= await runAlongside(
       process.execPath,
       [
@@ -89,7 +94,7 @@ try {
         '--test-concurrency=1',
         HANG_GUARD,
         ...namePatterns,
-        ...nodeTests,
+        ...group.map((name) => path.join('test', name)),
       ],
       { cwd: path.join(root, 'functions'), env },
     );
