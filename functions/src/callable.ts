@@ -15,6 +15,7 @@ import {
   type Shape,
 } from './contract';
 import { refs } from './documents';
+import { failureOf } from './failure';
 import { metered, read, type Usage } from './store';
 import { texts } from './texts';
 
@@ -48,7 +49,7 @@ export function toReply(name: string, error: unknown): HttpsError {
   if (error instanceof HttpsError) return error;
   if (error instanceof Refusal) return new HttpsError(error.status, error.message);
   if (isContention(error)) return new HttpsError('unavailable', texts.busy);
-  logger.error(`${name} failed`, { message: (error as Error | null)?.message ?? String(error) });
+  logger.error(`${name} failed`, { fn: name, ...failureOf(error) });
   return new HttpsError('internal', texts.internal);
 }
 

@@ -7,6 +7,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import * as account from './account';
 import { callable, REGION } from './callable';
 import { deleteMyData as deleteUserData } from './deletion';
+import { failureOf } from './failure';
 import { RETENTION_INTERVAL_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
 import { decodePhoto, PHOTO_MEMORY, setProfilePhoto as storePhoto } from './photo';
@@ -46,7 +47,7 @@ export const getShoutbox = callable('getShoutbox', async () => {
   // tells when it last ran, so a read costs no more than the feed while it is not due.
   if (now - sweptAt >= RETENTION_INTERVAL_MS) {
     await maybeRunRetention(retentionSettings(), now).catch((error: unknown) =>
-      logger.warn('retention sweep failed', { message: (error as Error | null)?.message }),
+      logger.warn('retention sweep failed', { fn: 'getShoutbox', ...failureOf(error) }),
     );
   }
   return reply;
@@ -110,7 +111,7 @@ export const adReward = onRequest(
       );
       response.status(reply.status).type('text/plain').send(reply.body);
     } catch (error) {
-      logger.error('adReward failed', { message: (error as Error | null)?.message });
+      logger.error('adReward failed', { fn: 'adReward', ...failureOf(error) });
       response.status(500).type('text/plain').send('error');
     }
   },

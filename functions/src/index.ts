@@ -33,6 +33,7 @@ export {
 } from './communityFunctions';
 export {
   appealRestriction,
+  foldReports,
   moderationAppealDecide,
   moderationAppeals,
   moderationCase,

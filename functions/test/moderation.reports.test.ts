@@ -6,6 +6,7 @@ import { before, beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { foldPending } from '../src/moderation/fold';
 import { memberUid } from '../src/moderation/reports';
 import { polishDay } from '../src/rewards';
 import { deleteConversation, runRetention } from '../src/retention';
@@ -300,6 +301,7 @@ describe('limits under a crowd of reports, in process', () => {
     assert.equal((await adminDb().collection('reports').get()).size, 1);
     const counted = (await adminDb().doc(`moderationReporters/${reporter!.uid}`).get()).data();
     assert.equal(counted?.count, 1);
+    await foldPending();
     const cases = await adminDb().collection('moderationCases').get();
     assert.deepEqual(
       cases.docs.map((doc) => doc.data().openReports),
@@ -307,12 +309,14 @@ describe('limits under a crowd of reports, in process', () => {
     );
   });
 
-  it('twenty people reporting one person at once make one case holding all twenty reports', async () => {
-    const [target, ...reporters] = await newUsers(21);
+  it('a hundred people reporting one person at once are all filed and fold into one case', async () => {
+    const [target, ...reporters] = await newUsers(101);
     const conversations = await Promise.all(
       reporters.map((reporter) => endedConversation([reporter.uid, target!.uid], 1000)),
     );
     const payloads = await Promise.all(conversations.map((id) => report(id, target!)));
+    // A burst answered "busy" would be repeated by the app; here nothing may even be busy, since
+    // the reports share no document.
     const replies = await Promise.all(
       reporters.map((reporter, index) => callIn('reportUser', reporter, payloads[index])),
     );
@@ -321,14 +325,28 @@ describe('limits under a crowd of reports, in process', () => {
       [],
     );
     const reports = await adminDb().collection('reports').get();
-    assert.equal(reports.size, 20);
+    assert.equal(reports.size, 100);
     assert.ok(reports.docs.every((doc) => doc.data().subjectId === target!.uid));
-    const cases = await adminDb().collection('moderationCases').get();
-    assert.equal(cases.size, 1);
-    assert.equal(cases.docs[0]!.data().openReports, 20);
-    assert.equal(cases.docs[0]!.data().subjectId, target!.uid);
+    // Folding twice at once (the schedule and a moderator's queue) counts each report once.
+    await Promise.all([foldPending(), ok('moderationQueue', moderator), foldPending()]);
+    const { cases } = (await ok('moderationQueue', moderator)) as {
+      cases: { caseId: string; openReports: number }[];
+    };
+    assert.deepEqual(
+      cases.map(({ openReports }) => openReports),
+      [100],
+    );
+    const stored = await adminDb().collection('moderationCases').get();
+    assert.equal(stored.size, 1);
+    assert.equal(stored.docs[0]!.data().subjectId, target!.uid);
     const subject = (await adminDb().doc(`moderationSubjects/${target!.uid}`).get()).data();
-    assert.equal(subject?.openCaseId, cases.docs[0]!.id);
+    assert.equal(subject?.openCaseId, stored.docs[0]!.id);
+    const view = (await ok('moderationCase', moderator, { caseId: cases[0]!.caseId })) as CaseView;
+    assert.equal(view.reports.length, 100);
+    // Report ids name no reporter.
+    for (const { reportId } of view.reports) {
+      assert.ok(reporters.every((reporter) => !reportId.includes(reporter.uid)));
+    }
   });
 });
 

@@ -1,10 +1,11 @@
 // Appeals: the restricted person appeals once per decision with a short text; a moderator other
 // than the one who decided upholds the decision or lifts the restriction.
+import type { Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { read, readQuery, transaction, write } from '../store';
 import type { Moderator } from './access';
-import { appealReply } from './cases';
+import { appealReply, concernsModerator } from './cases';
 import { writeLog } from './log';
 import { MODERATION_RECORD_KEPT_MS, moderationRefs, type AppealDoc } from './model';
 import { restrictionsOf, writeRestrictions } from './restrictions';
@@ -17,6 +18,7 @@ export const appealTexts = {
   appealMissing: 'Nie znaleziono tego odwołania.',
   appealDecided: 'To odwołanie zostało już rozpatrzone.',
   sameModerator: 'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.',
+  ownAppeal: 'To odwołanie dotyczy Ciebie, więc rozpatruje je inny moderator.',
 };
 
 /** The restricted person's appeal against one of their restrictions still in force. */
@@ -72,17 +74,36 @@ export function appealRestriction(uid: string, decisionId: string, text: string)
   });
 }
 
-/** Open appeals, oldest first. Index: moderationAppeals (status ASC, createdAt ASC). */
-export async function moderationAppeals() {
+/** Whether the appeal is about the moderator: against them, or in a case they reported in. */
+async function appealConcerns(
+  tx: Transaction | null,
+  appeal: AppealDoc,
+  moderatorUid: string,
+): Promise<boolean> {
+  if (appeal.subjectId === moderatorUid) return true;
+  const found = (await read(tx, moderationRefs.case(appeal.caseId))).data();
+  return found !== undefined && concernsModerator(found, moderatorUid);
+}
+
+/**
+ * Open appeals, oldest first, without those about the moderator.
+ * Index: moderationAppeals (status ASC, createdAt ASC).
+ */
+export async function moderationAppeals(moderator: Moderator) {
   const open = await readQuery(
     null,
     moderationRefs.appeals().where('status', '==', 'open').orderBy('createdAt').limit(200),
   );
+  const own = await Promise.all(
+    open.docs.map((doc) => appealConcerns(null, doc.data(), moderator.uid)),
+  );
   return {
-    appeals: open.docs.map((doc) => ({
-      ...appealReply(doc.id, doc.data()),
-      caseId: doc.data().caseId,
-    })),
+    appeals: open.docs
+      .filter((_doc, index) => !own[index])
+      .map((doc) => ({
+        ...appealReply(doc.id, doc.data()),
+        caseId: doc.data().caseId,
+      })),
   };
 }
 
@@ -97,6 +118,9 @@ export function moderationAppealDecide(
     const appealSnapshot = await read(tx, moderationRefs.appeal(appealId));
     const appeal = appealSnapshot.data();
     if (appeal === undefined) throw new HttpsError('not-found', appealTexts.appealMissing);
+    if (await appealConcerns(tx, appeal, moderator.uid)) {
+      throw new HttpsError('permission-denied', appealTexts.ownAppeal);
+    }
     if (appeal.status !== 'open') {
       throw new HttpsError('failed-precondition', appealTexts.appealDecided);
     }

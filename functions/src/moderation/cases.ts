@@ -4,6 +4,8 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { millis } from '../documents';
 import { read, readQuery } from '../store';
+import type { Moderator } from './access';
+import { foldPending, foldSubject } from './fold';
 import {
   moderationRefs,
   type AppealDoc,
@@ -14,7 +16,16 @@ import {
 
 export const caseTexts = {
   caseMissing: 'Nie znaleziono tej sprawy.',
+  ownCase: 'Ta sprawa dotyczy Ciebie, więc rozpatruje ją inny moderator.',
 };
+
+/** A case is about the moderator when it is on them or they filed one of its reports. */
+export function concernsModerator(
+  found: Pick<CaseDoc, 'subjectId' | 'reporterIds'>,
+  moderatorUid: string,
+): boolean {
+  return found.subjectId === moderatorUid || (found.reporterIds ?? []).includes(moderatorUid);
+}
 
 /** Cases a queue shows at most; the rest follow as these are decided. */
 const QUEUE_LIMIT = 200;
@@ -30,6 +41,7 @@ export interface CaseSummary {
   latestReason: string;
   kinds: CaseDoc['kinds'];
   hasAppeal: boolean;
+  restrictedReports: number;
 }
 
 export function caseSummary(caseId: string, doc: CaseDoc): CaseSummary {
@@ -42,11 +54,16 @@ export function caseSummary(caseId: string, doc: CaseDoc): CaseSummary {
     latestReason: doc.latestReason,
     kinds: doc.kinds,
     hasAppeal: doc.hasAppeal,
+    restrictedReports: doc.restrictedReports ?? 0,
   };
 }
 
-/** Index: moderationCases (status ASC, priorityRank ASC, oldestReportAt ASC). */
-export async function moderationQueue(): Promise<{ cases: CaseSummary[] }> {
+/**
+ * The pending reports are folded first, so the queue holds every report filed so far. A case about
+ * the moderator is not in their queue. Index: moderationCases (status, priorityRank, oldestReportAt).
+ */
+export async function moderationQueue(moderator: Moderator): Promise<{ cases: CaseSummary[] }> {
+  await foldPending();
   const open = await readQuery(
     null,
     moderationRefs
@@ -56,7 +73,11 @@ export async function moderationQueue(): Promise<{ cases: CaseSummary[] }> {
       .orderBy('oldestReportAt')
       .limit(QUEUE_LIMIT),
   );
-  return { cases: open.docs.map((doc) => caseSummary(doc.id, doc.data())) };
+  return {
+    cases: open.docs
+      .filter((doc) => !concernsModerator(doc.data(), moderator.uid))
+      .map((doc) => caseSummary(doc.id, doc.data())),
+  };
 }
 
 export function decisionReply(decisionId: string, doc: DecisionDoc) {
@@ -93,6 +114,7 @@ function reportReply(reportId: string, doc: ModerationReportDoc, removedPosts: S
     reason: doc.reason,
     details: doc.details,
     priority: doc.priority,
+    reporterRestricted: doc.reporterRestricted === true,
     createdAt: millis(doc.createdAt) ?? 0,
     evidence: Array.isArray(doc.evidence) ? doc.evidence : [],
     ...(doc.post === undefined
@@ -102,9 +124,17 @@ function reportReply(reportId: string, doc: ModerationReportDoc, removedPosts: S
 }
 
 /** Indexes (single field): reports, moderationHolds (caseId); decisions, appeals (subjectId). */
-export async function moderationCase(caseId: string) {
-  const found = (await read(null, moderationRefs.case(caseId))).data();
-  if (found === undefined) throw new HttpsError('not-found', caseTexts.caseMissing);
+export async function moderationCase(moderator: Moderator, caseId: string) {
+  const first = (await read(null, moderationRefs.case(caseId))).data();
+  if (first === undefined) throw new HttpsError('not-found', caseTexts.caseMissing);
+  if (concernsModerator(first, moderator.uid)) {
+    throw new HttpsError('permission-denied', caseTexts.ownCase);
+  }
+  // Reports filed since the queue was read join an open case before it is shown.
+  const found =
+    first.status === 'open' && (await foldSubject(first.subjectId)) > 0
+      ? ((await read(null, moderationRefs.case(caseId))).data() ?? first)
+      : first;
   const [reports, decisions, appeals, holds] = await Promise.all([
     readQuery(null, moderationRefs.reports().where('caseId', '==', caseId).limit(CASE_LIMIT)),
     readQuery(
@@ -123,6 +153,10 @@ export async function moderationCase(caseId: string) {
       return decision.action === 'removePost' && decision.postId ? [decision.postId] : [];
     }),
   );
+  // Cases filed before their reporters were recorded on them.
+  if (reports.docs.some((doc) => doc.data().reporterId === moderator.uid)) {
+    throw new HttpsError('permission-denied', caseTexts.ownCase);
+  }
   const byTime = <T>(list: T[], time: (item: T) => number) =>
     [...list].sort((a, b) => time(a) - time(b));
   return {

@@ -27,6 +27,7 @@ import {
   type RestrictionSummary,
 } from './model';
 import { restrictionsOf, writeRestrictions } from './restrictions';
+import { caseTexts, concernsModerator } from './cases';
 
 export const decisionTexts = {
   caseClosed: 'Ta sprawa jest już zamknięta.',
@@ -78,6 +79,12 @@ export async function moderationDecide(
     if (found === undefined) throw new HttpsError('not-found', decisionTexts.caseMissing);
     const subjectId = found.subjectId;
     const reports = await reportsOfCase(tx, caseId);
+    if (
+      concernsModerator(found, moderator.uid) ||
+      reports.docs.some((doc) => doc.data().reporterId === moderator.uid)
+    ) {
+      throw new HttpsError('permission-denied', caseTexts.ownCase);
+    }
     const reportIds = reports.docs.map((doc) => doc.id);
     const decisionRef = moderationRefs.decisions().doc();
     const base = {

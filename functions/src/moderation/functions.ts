@@ -1,8 +1,10 @@
 // The server functions of moderation: those of moderators, each checking the claim first, and the
 // two of users (reporting a Shoutbox post, appealing a restriction).
+import { logger } from 'firebase-functions/v2';
 import { HttpsError } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 
-import { callable, type Caller } from '../callable';
+import { callable, REGION, type Caller } from '../callable';
 import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../contract';
 import { texts } from '../texts';
 import { requireModerator, type Moderator } from './access';
@@ -13,6 +15,7 @@ import {
 } from './appeals';
 import { moderationCase as readCase, moderationQueue as readQueue } from './cases';
 import { moderationDecide as decide, type DecideInput } from './decisions';
+import { foldAll } from './fold';
 import { reportShoutboxPost as reportPost } from './reports';
 
 export const moderationTexts = {
@@ -43,10 +46,12 @@ function forModerators<N extends ModeratorCallable>(
   });
 }
 
-export const moderationQueue = forModerators('moderationQueue', async () => readQueue());
+export const moderationQueue = forModerators('moderationQueue', async (_payload, moderator) =>
+  readQueue(moderator),
+);
 
-export const moderationCase = forModerators('moderationCase', async (payload) =>
-  readCase(payload.caseId),
+export const moderationCase = forModerators('moderationCase', async (payload, moderator) =>
+  readCase(moderator, payload.caseId),
 );
 
 export const moderationDecide = forModerators('moderationDecide', async (payload, moderator) => {
@@ -89,7 +94,9 @@ export const moderationDecide = forModerators('moderationDecide', async (payload
   return decide(moderator, payload.caseId, input);
 });
 
-export const moderationAppeals = forModerators('moderationAppeals', async () => listAppeals());
+export const moderationAppeals = forModerators('moderationAppeals', async (_payload, moderator) =>
+  listAppeals(moderator),
+);
 
 export const moderationAppealDecide = forModerators(
   'moderationAppealDecide',
@@ -106,3 +113,16 @@ export const appealRestriction = callable('appealRestriction', async (payload, c
   await appeal(caller.uid, payload.decisionId, payload.text);
   return {};
 });
+
+/** How long one run of the report fold may take; the next run is a minute later. */
+const FOLD_BUDGET_MS = 45_000;
+
+// Every minute the reports filed since are gathered into their cases (a moderator's queue also
+// folds what is pending before it is shown).
+export const foldReports = onSchedule(
+  { region: REGION, schedule: 'every 1 minutes', timeoutSeconds: 60 },
+  async () => {
+    const outcome = await foldAll(FOLD_BUDGET_MS);
+    if (outcome.failed > 0) logger.warn('report fold left people for its next run', outcome);
+  },
+);

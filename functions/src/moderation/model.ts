@@ -11,6 +11,14 @@ export type ReportKind = 'chat' | 'shoutbox';
 /** Lower ranks are looked at first. */
 export const PRIORITY_RANK: Record<Priority, number> = { minor_safety: 0, high: 1, normal: 2 };
 
+/** Ranks of reports filed by a person under a restriction: after every other report. */
+const RESTRICTED_REPORTER_OFFSET = 3;
+
+/** Where a report stands in the queue: by its priority, a restricted reporter's after all others. */
+export function reportRank(priority: Priority, reporterRestricted: boolean): number {
+  return PRIORITY_RANK[priority] + (reporterRestricted ? RESTRICTED_REPORTER_OFFSET : 0);
+}
+
 /** A report's priority follows its reason: a minor's safety first, then threats and sexual content. */
 export function priorityOf(reason: string): Priority {
   if (reason === 'minor_safety') return 'minor_safety';
@@ -25,8 +33,8 @@ export interface EvidenceEntry {
 }
 
 /**
- * `reports/{id}`: a chat report's id is `{conversationId}_{reporterId}` and a post report's
- * `post_{postId}_{reporterId}`, so each reporter reports each conversation or post once.
+ * `reports/{id}`: the id is a hash of the reporter and the conversation or post (`reportIdOf`), so
+ * each reporter reports each conversation or post once.
  */
 export interface ModerationReportDoc {
   kind: ReportKind;
@@ -41,8 +49,13 @@ export interface ModerationReportDoc {
   details: string;
   blockUser: boolean;
   priority: Priority;
+  /** The queue position it gives its case (`reportRank`); absent on reports filed before ranks. */
+  priorityRank?: number;
+  /** Filed while the reporter was under a restriction. */
+  reporterRestricted?: boolean;
   evidence: EvidenceEntry[];
-  caseId: string;
+  /** Null until folding puts it into its subject's case. */
+  caseId: string | null;
   createdAt: Timestamp;
   /** Deleted by the retention sweep from then on; a hold moves it later. */
   retainUntil: Timestamp;
@@ -68,6 +81,10 @@ export interface CaseDoc {
   oldestReportAt: number;
   latestReason: string;
   kinds: ReportKind[];
+  /** Who filed its reports: a moderator among them does not handle the case. */
+  reporterIds?: string[];
+  /** How many of its reports were filed by people under a restriction. */
+  restrictedReports?: number;
   hasAppeal: boolean;
   createdAt: number;
   closedAt: number | null;

@@ -1,7 +1,7 @@
 // Filing a report: the evidence is copied into it at once (the conversation may be deleted long
-// before anyone reviews it), it joins the one open case on the reported person, and each reporter
-// files at most DAILY_REPORT_LIMIT reports a day and one per conversation or post.
-import { randomBytes } from 'node:crypto';
+// before anyone reviews it), and each reporter files at most DAILY_REPORT_LIMIT reports a day and
+// one per conversation or post. The report joins the open case on the reported person by folding.
+import { createHash } from 'node:crypto';
 
 import { Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
@@ -11,13 +11,13 @@ import { communityRefs, millis, refs } from '../documents';
 import { polishDay } from '../rewards';
 import { retentionSettings } from '../settings';
 import { read, readQuery, transaction, write } from '../store';
+import { restrictionsOf } from './restrictions';
 import {
   DAILY_REPORT_LIMIT,
   EVIDENCE_MESSAGES,
-  PRIORITY_RANK,
   moderationRefs,
   priorityOf,
-  type CaseDoc,
+  reportRank,
   type EvidenceEntry,
   type ModerationReportDoc,
   type ReportKind,
@@ -62,15 +62,26 @@ interface Filing {
 }
 
 /**
+ * A report's id: one per reporter and conversation (or post), so a repeat finds it, without naming
+ * the reporter to the moderators who read it.
+ */
+export function reportIdOf(reporterId: string, about: string): string {
+  return createHash('sha256').update(`${about}\u0000${reporterId}`).digest('base64url');
+}
+
+/**
  * Reads what filing takes and gives the writes to make once every other read of the transaction is
  * done; a repeated report gives no writes. Refuses a reporter over the daily limit.
+ *
+ * The report is written on its own, with no case yet: many people may report one person at the
+ * same moment, so nothing they share is written here. Folding gathers it into the person's case.
  */
 async function prepareFiling(tx: Transaction, filing: Filing, now: number): Promise<() => void> {
   const reportRef = moderationRefs.report(filing.reportId);
-  const [existing, reporter, subject] = await Promise.all([
+  const [existing, reporter, reporterRestrictions] = await Promise.all([
     read(tx, reportRef),
     read(tx, moderationRefs.reporter(filing.reporterId)),
-    read(tx, moderationRefs.subject(filing.subjectId)),
+    restrictionsOf(tx, filing.reporterId, now),
   ]);
   if (existing.exists) return () => undefined;
   const day = polishDay(now);
@@ -79,41 +90,10 @@ async function prepareFiling(tx: Transaction, filing: Filing, now: number): Prom
   if (today >= DAILY_REPORT_LIMIT)
     throw new HttpsError('resource-exhausted', reportTexts.dailyLimit);
 
-  const openCaseId = subject.data()?.openCaseId ?? null;
-  const openCase = openCaseId
-    ? (await read(tx, moderationRefs.case(openCaseId))).data()
-    : undefined;
   const priority = priorityOf(filing.reason);
-  const label = subject.data()?.label ?? `Osoba #${randomBytes(3).toString('hex')}`;
-  const caseRef =
-    openCase?.status === 'open' && openCaseId
-      ? moderationRefs.case(openCaseId)
-      : moderationRefs.cases().doc();
-  const caseDoc: CaseDoc =
-    openCase?.status === 'open'
-      ? {
-          ...openCase,
-          openReports: openCase.openReports + 1,
-          priority: PRIORITY_RANK[priority] < openCase.priorityRank ? priority : openCase.priority,
-          priorityRank: Math.min(PRIORITY_RANK[priority], openCase.priorityRank),
-          latestReason: filing.reason,
-          kinds: [...new Set([...openCase.kinds, filing.kind])],
-        }
-      : {
-          subjectId: filing.subjectId,
-          subjectLabel: label,
-          status: 'open',
-          priority,
-          priorityRank: PRIORITY_RANK[priority],
-          openReports: 1,
-          oldestReportAt: now,
-          latestReason: filing.reason,
-          kinds: [filing.kind],
-          hasAppeal: false,
-          createdAt: now,
-          closedAt: null,
-          retainUntil: null,
-        };
+  // Often retaliation against whoever reported them; still filed, since that person may be in
+  // danger too, but looked at after everyone else's.
+  const reporterRestricted = reporterRestrictions.length > 0;
   const retentionMs = retentionSettings().reportRetentionDays * DAY_MS;
 
   return () => {
@@ -126,8 +106,10 @@ async function prepareFiling(tx: Transaction, filing: Filing, now: number): Prom
       details: filing.details.trim(),
       blockUser: filing.blockUser,
       priority,
+      priorityRank: reportRank(priority, reporterRestricted),
+      reporterRestricted,
       evidence: filing.evidence,
-      caseId: caseRef.id,
+      caseId: null,
       createdAt: Timestamp.fromMillis(now),
       retainUntil: Timestamp.fromMillis(now + retentionMs),
       ...(filing.conversationId === undefined ? {} : { conversationId: filing.conversationId }),
@@ -135,8 +117,6 @@ async function prepareFiling(tx: Transaction, filing: Filing, now: number): Prom
     };
     write(tx, reportRef, report);
     write(tx, moderationRefs.reporter(filing.reporterId), { day, count: today + 1 });
-    write(tx, caseRef, caseDoc);
-    write(tx, moderationRefs.subject(filing.subjectId), { label, openCaseId: caseRef.id }, true);
   };
 }
 
@@ -182,7 +162,7 @@ export async function prepareChatReport(
   return prepareFiling(
     tx,
     {
-      reportId: `${conversationId}_${reporterId}`,
+      reportId: reportIdOf(reporterId, `chat:${conversationId}`),
       reporterId,
       targetUserId,
       subjectId,
@@ -215,7 +195,7 @@ export function reportShoutboxPost(
     const writes = await prepareFiling(
       tx,
       {
-        reportId: `post_${postId}_${caller.uid}`,
+        reportId: reportIdOf(caller.uid, `post:${postId}`),
         reporterId: caller.uid,
         targetUserId: post.authorId,
         subjectId: post.authorId,

@@ -62,8 +62,9 @@ export async function logCount(): Promise<number> {
   return (await adminDb().collection('moderationLog').get()).size;
 }
 
-/** The open case on a person, found through the queue. */
+/** The open case on a person, found through the queue (which folds the reports filed so far). */
 export async function caseOf(moderator: TestUser, subjectId: string): Promise<string> {
+  await ok('moderationQueue', moderator);
   const subject = (await adminDb().doc(`moderationSubjects/${subjectId}`).get()).data();
   const caseId = subject?.openCaseId;
   if (typeof caseId !== 'string') throw new Error('no open case on that person');

@@ -18,6 +18,8 @@ export interface CaseSummary {
   latestReason: string;
   kinds: CaseKind[];
   hasAppeal: boolean;
+  /** Reports in it filed by people under a restriction (ranked after all others). */
+  restrictedReports?: number;
 }
 
 export interface Evidence {
@@ -39,6 +41,8 @@ export interface Report {
   reason: string;
   details: string;
   priority: Priority;
+  /** Filed while the reporter was under a restriction: often retaliation, still looked at. */
+  reporterRestricted?: boolean;
   createdAt: number;
   evidence: Evidence[];
   post?: ReportedPost;
