@@ -25,7 +25,10 @@ import {
   REPORT_AFTER_END_MS,
   TYPING_WINDOW_MS,
 } from './limits';
+import { heldSentence } from './moderationRules';
+import { holdAutomatically } from './moderation/automatic';
 import { assertAllowed } from './moderation/restrictions';
+import { judgeSpread, spreadEntry, SPREAD_HOLD_MS } from './moderation/spam';
 import { prepareChatReport } from './moderation/reports';
 import { optimistic, read, transaction, write, writeNow } from './store';
 import { texts } from './texts';
@@ -86,10 +89,10 @@ export async function sendMessage(
   }
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
-  await optimistic(async (tx) => {
+  const held = await optimistic(async (tx) => {
     const [stored, bucket] = await Promise.all([read(tx, messageRef), read(tx, refs.bucket(uid))]);
     if (stored.exists) {
-      if (stored.data()?.senderId === conversation.self) return;
+      if (stored.data()?.senderId === conversation.self) return null;
       throw new HttpsError('invalid-argument', texts.messageIdTaken);
     }
     // A restriction ends the conversation it finds, so only a refusal pays for reading it.
@@ -101,14 +104,32 @@ export async function sendMessage(
     );
     if (recent.length >= MESSAGE_RATE_LIMIT)
       throw new HttpsError('resource-exhausted', texts.tooFast);
-    write(tx, refs.bucket(uid), { messages: [...recent, now] }, true);
+    // The message that would carry the same link or text to one stranger too many is not sent.
+    const spread = judgeSpread(
+      bucket.data()?.spread,
+      spreadEntry(conversationId, messageId, text, now),
+      now,
+    );
+    if (spread.hold) return spread.hold;
+    write(tx, refs.bucket(uid), { messages: [...recent, now], spread: spread.kept }, true);
     write(tx, messageRef, {
       senderId: conversation.self,
       kind: 'user',
       text: normaliseMessage(text),
       createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
     });
+    return null;
   });
+  if (held) {
+    const until = await holdAutomatically({
+      uid,
+      signal: held.signal,
+      durationMs: SPREAD_HOLD_MS,
+      messages: held.earlier,
+      refused: normaliseMessage(text),
+    });
+    throw new HttpsError('permission-denied', heldSentence(held.signal, until, Date.now()));
+  }
 }
 
 export async function setTyping(

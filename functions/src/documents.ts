@@ -7,6 +7,7 @@ import {
   type DocumentSnapshot,
 } from 'firebase-admin/firestore';
 
+import type { SpreadEntry } from './moderation/spam';
 import { db } from './store';
 
 export type UserStatus = 'idle' | 'waiting' | 'matched';
@@ -20,6 +21,8 @@ export interface UserDoc {
   regionId: string | null;
   /** While waiting: the shard of the region's queue the user's entry is in (`queues/{regionId}~{k}`). */
   queueShard?: number;
+  /** When the user's latest searches started (ms), for the speed signal. */
+  searchStarts?: number[];
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
@@ -160,9 +163,13 @@ export interface MessageDoc {
   createdAt: Timestamp;
 }
 
-/** `rateBuckets/{uid}`: the send times (ms) of the user's latest messages; closed to clients. */
+/**
+ * `rateBuckets/{uid}`: the send times (ms) of the user's latest messages, and what the latest of
+ * them could spread (links, longer texts) for the spam signals; closed to clients.
+ */
 export interface BucketDoc {
   messages: number[];
+  spread?: SpreadEntry[];
 }
 
 /** `blocks/{a}_{b}` with the two ids sorted: the pair is never paired again. */

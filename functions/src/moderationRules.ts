@@ -2,12 +2,15 @@
 // rules, scopes and durations exactly as the app explains them.
 export {
   COMMUNITY_RULE_IDS,
+  heldSentence,
+  holdFacts,
   MAX_APPEAL_LENGTH,
   RESTRICTION_DURATIONS,
   RESTRICTION_SCOPES,
   restrictedSentence,
   restrictionEnd,
   ruleTitle,
+  type HoldSignal,
   type RestrictionDuration,
   type RestrictionScope,
 } from '../../src/chat/moderationRules';

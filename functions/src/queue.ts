@@ -38,7 +38,10 @@ import {
   QUEUE_SHARDS_OTHER,
   WAITING_WINDOW_MS,
 } from './limits';
+import { holdAutomatically } from './moderation/automatic';
 import { assertAllowed } from './moderation/restrictions';
+import { judgeSearch, SPEED_HOLD_MS } from './moderation/spam';
+import { heldSentence } from './moderationRules';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
@@ -264,6 +267,15 @@ export async function joinQueue(
       optimistic((tx) => joinRound(tx, uid, regionId, given, drawn, again)),
     );
   let round = await run(null, options);
+  if (round.held) {
+    const until = await holdAutomatically({
+      uid,
+      signal: 'speed',
+      durationMs: SPEED_HOLD_MS,
+      messages: [],
+    });
+    throw new HttpsError('permission-denied', heldSentence('speed', until, Date.now()));
+  }
   for (let look = 0; look < QUEUE_LOOKS_AFTER && round.queuedIn !== null; look += 1) {
     if (!(await someoneUnseen(regionId, count, uid, round.seen))) break;
     round = await run(round.queuedIn, { acceptance: options.acceptance });
@@ -299,6 +311,8 @@ interface Round {
   queuedIn: number | null;
   /** The users the round found waiting in the shards it read. */
   seen: Set<string>;
+  /** The caller searched faster than a person reads: nothing was written. */
+  held?: boolean;
 }
 
 /**
@@ -325,7 +339,8 @@ async function joinRound(
   });
   const now = Date.now();
   await assertAllowed(tx, uid, 'chat', now);
-  const user = readUser(await read(tx, refs.user(uid)));
+  const userSnapshot = await read(tx, refs.user(uid));
+  const user = readUser(userSnapshot);
   // The join writes the caller's document on condition that it has not changed since this
   // read, so a deletion committed meanwhile makes the join run again and end here.
   if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
@@ -341,6 +356,13 @@ async function joinRound(
     return done({ status: 'unchanged' });
   }
   const acceptance = checkedAcceptance(user, options.acceptance);
+  // A new search (not a look again, nor a repeat while waiting here) counts for the speed signal.
+  const starts = again === null && !(user.status === 'waiting' && user.regionId === regionId);
+  const search = starts
+    ? judgeSearch(userSnapshot.data()?.searchStarts, now)
+    : { kept: userSnapshot.data()?.searchStarts ?? [], hold: false };
+  if (search.hold) return { ...done({ status: 'waiting' }), held: true };
+  const traced = { searchStarts: search.kept };
   const ending =
     user.status === 'matched' && user.currentConversationId
       ? await readEnding(tx, user.currentConversationId)
@@ -392,7 +414,12 @@ async function joinRound(
     target.entries = [...target.entries, { uid, since: own?.since ?? now }];
     target.changed = true;
     for (const shard of shards.values()) if (shard.changed) writeShard(tx, regionId, shard);
-    write(tx, refs.user(uid), waitingUser(regionId, target.index, acceptance), true);
+    write(
+      tx,
+      refs.user(uid),
+      { ...waitingUser(regionId, target.index, acceptance), ...traced },
+      true,
+    );
     write(tx, refs.presence(uid), presenceNow(uid, 'waiting', now));
     const seen = [...shards.values()].flatMap((shard) => shard.entries.map((entry) => entry.uid));
     return done(
@@ -439,7 +466,7 @@ async function joinRound(
   write(
     tx,
     refs.user(uid),
-    { ...matched, currentParticipantId: participantIds[1], ...acceptance },
+    { ...matched, currentParticipantId: participantIds[1], ...acceptance, ...traced },
     true,
   );
   write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));

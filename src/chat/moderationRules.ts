@@ -112,6 +112,31 @@ export function restrictedSentence(scope: RestrictionScope, until: number | null
   return `Decyzją moderatora ${what}. Uzasadnienie i odwołanie znajdziesz na ekranie głównym.`;
 }
 
+/** What an automatic hold saw, as the clause of its sentences. */
+const HOLD_REASONS = {
+  links: 'link lub nazwa konta trafiły do kilku różnych nieznajomych w ciągu kilku minut',
+  text: 'ta sama wiadomość trafiła do kilku różnych nieznajomych w ciągu kilku minut',
+  speed: 'kolejne rozmowy były otwierane szybciej, niż da się przeczytać powitanie',
+} as const;
+
+export type HoldSignal = keyof typeof HOLD_REASONS;
+
+/** The facts of an automatic hold's statement of reasons. */
+export function holdFacts(signal: HoldSignal): string {
+  const reason = HOLD_REASONS[signal];
+  return `${reason.charAt(0).toLocaleUpperCase('pl')}${reason.slice(1)}.`;
+}
+
+/** The sentence of an action refused by an automatic hold: why, until when and for how long. */
+export function heldSentence(signal: HoldSignal, until: number, now: number): string {
+  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+  return (
+    `Czat został automatycznie wstrzymany, bo ${HOLD_REASONS[signal]}. ` +
+    `Możesz znów rozmawiać ${untilText(until)} (za ${minutes} min). ` +
+    'Blokadę sprawdzi moderator; uzasadnienie i odwołanie znajdziesz na ekranie głównym.'
+  );
+}
+
 /** The restrictions still in force at `now`: lapsed ones count for nothing. */
 export function inForce<T extends { until: number | null }>(restrictions: T[], now: number): T[] {
   return restrictions.filter((entry) => entry.until === null || entry.until > now);

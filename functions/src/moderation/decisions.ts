@@ -68,6 +68,19 @@ function closeCase(tx: Transaction, caseId: string, found: CaseDoc, now: number)
   write(tx, moderationRefs.subject(found.subjectId), { openCaseId: null }, true);
 }
 
+/** Marks the automatic holds among `restrictions` lifted (their decisions stay on record). */
+function liftAutomatic(tx: Transaction, restrictions: RestrictionSummary[], now: number): void {
+  for (const entry of restrictions) {
+    if (entry.decidedByPerson) continue;
+    write(
+      tx,
+      moderationRefs.decision(entry.decisionId),
+      { lifted: true, retainUntil: now + MODERATION_RECORD_KEPT_MS },
+      true,
+    );
+  }
+}
+
 export async function moderationDecide(
   moderator: Moderator,
   caseId: string,
@@ -111,14 +124,25 @@ export async function moderationDecide(
       case 'dismiss': {
         if (found.status !== 'open')
           throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
+        // Dismissing a case the spam signals opened lifts their hold.
+        const before = await restrictionsOf(tx, subjectId, now);
+        const after = before.filter((entry) => entry.decidedByPerson);
         const decision: DecisionDoc = {
           ...base,
           action: 'dismiss',
           retainUntil: now + MODERATION_RECORD_KEPT_MS,
         };
         write(tx, decisionRef, decision);
+        if (after.length < before.length) {
+          liftAutomatic(tx, before, now);
+          writeRestrictions(tx, subjectId, after);
+        }
         closeCase(tx, caseId, found, now);
-        writeLog(tx, { ...log, before: { caseStatus: 'open' }, after: { caseStatus: 'closed' } });
+        writeLog(tx, {
+          ...log,
+          before: { caseStatus: 'open', restrictions: before },
+          after: { caseStatus: 'closed', restrictions: after },
+        });
         return { decisionId: decisionRef.id };
       }
       case 'restrict': {
@@ -137,7 +161,9 @@ export async function moderationDecide(
           decidedByPerson: true,
           appealed: false,
         };
-        const after = [...before, summary];
+        // A moderator's restriction takes the place of an automatic hold.
+        const after = [...before.filter((entry) => entry.decidedByPerson), summary];
+        liftAutomatic(tx, before, now);
         const decision: DecisionDoc = {
           ...base,
           action: 'restrict',

@@ -92,33 +92,52 @@ function pendingOf(tx: Transaction | null, subjectId: string) {
   );
 }
 
+/** Where a person's next reports go: their open case, or a new one. Call among the reads. */
+export async function readCaseOf(tx: Transaction, subjectId: string) {
+  const subject = (await read(tx, moderationRefs.subject(subjectId))).data();
+  const openCaseId = subject?.openCaseId ?? null;
+  const existing = openCaseId
+    ? (await read(tx, moderationRefs.case(openCaseId))).data()
+    : undefined;
+  const open = existing?.status === 'open' ? existing : undefined;
+  return {
+    subjectId,
+    ref: open && openCaseId ? moderationRefs.case(openCaseId) : moderationRefs.cases().doc(),
+    open,
+    label: subject?.label ?? `Osoba #${randomBytes(3).toString('hex')}`,
+  };
+}
+
+/** Writes the case with the reports folded in; the reports' own `caseId` is the caller's. */
+export function writeCase(
+  tx: Transaction,
+  target: Awaited<ReturnType<typeof readCaseOf>>,
+  reports: ModerationReportDoc[],
+  now: number,
+): void {
+  write(tx, target.ref, foldedCase(target.subjectId, target.label, target.open, reports, now));
+  write(
+    tx,
+    moderationRefs.subject(target.subjectId),
+    { label: target.label, openCaseId: target.ref.id },
+    true,
+  );
+}
+
 /** Folds the person's pending reports into their open case (a new one when none is open). */
 export async function foldSubject(subjectId: string): Promise<number> {
   return transaction(async (tx) => {
     const now = Date.now();
-    const [subject, pending] = await Promise.all([
-      read(tx, moderationRefs.subject(subjectId)),
-      pendingOf(tx, subjectId),
-    ]);
+    const pending = await pendingOf(tx, subjectId);
     if (pending.empty) return 0;
-    const openCaseId = subject.data()?.openCaseId ?? null;
-    const existing = openCaseId
-      ? (await read(tx, moderationRefs.case(openCaseId))).data()
-      : undefined;
-    const open = existing?.status === 'open' ? existing : undefined;
-    const caseRef =
-      open && openCaseId ? moderationRefs.case(openCaseId) : moderationRefs.cases().doc();
-    const label = subject.data()?.label ?? `Osoba #${randomBytes(3).toString('hex')}`;
-    const folded = foldedCase(
-      subjectId,
-      label,
-      open,
+    const target = await readCaseOf(tx, subjectId);
+    writeCase(
+      tx,
+      target,
       pending.docs.map((doc) => doc.data()),
       now,
     );
-    write(tx, caseRef, folded);
-    for (const doc of pending.docs) write(tx, doc.ref, { caseId: caseRef.id }, true);
-    write(tx, moderationRefs.subject(subjectId), { label, openCaseId: caseRef.id }, true);
+    for (const doc of pending.docs) write(tx, doc.ref, { caseId: target.ref.id }, true);
     return pending.size;
   });
 }

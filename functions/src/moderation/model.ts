@@ -2,7 +2,7 @@
 // grouping the open reports on one person, decisions, appeals, holds and the append-only log.
 import type { CollectionReference, Timestamp } from 'firebase-admin/firestore';
 
-import type { RestrictionDuration, RestrictionScope } from '../moderationRules';
+import type { HoldSignal, RestrictionDuration, RestrictionScope } from '../moderationRules';
 import { db } from '../store';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
@@ -53,6 +53,8 @@ export interface ModerationReportDoc {
   priorityRank?: number;
   /** Filed while the reporter was under a restriction. */
   reporterRestricted?: boolean;
+  /** Filed by the spam signals, with an automatic hold. */
+  automatic?: boolean;
   evidence: EvidenceEntry[];
   /** Null until folding puts it into its subject's case. */
   caseId: string | null;
@@ -170,7 +172,10 @@ export interface RestrictionSummary {
   ruleTitle: string;
   facts: string;
   until: number | null;
-  decidedByPerson: true;
+  /** False for an automatic hold, which a moderator confirms or lifts. */
+  decidedByPerson: boolean;
+  /** What an automatic hold saw. */
+  signal?: HoldSignal;
   appealed: boolean;
   appealStatus?: 'open' | 'upheld';
 }

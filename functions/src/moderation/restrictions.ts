@@ -4,7 +4,7 @@
 import type { Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { restrictedSentence, type RestrictionScope } from '../moderationRules';
+import { heldSentence, restrictedSentence, type RestrictionScope } from '../moderationRules';
 import { read, readQuery, transaction, write } from '../store';
 import { moderationRefs, type RestrictionSummary } from './model';
 
@@ -55,6 +55,11 @@ export async function assertAllowed(
     entry.scopes.includes(scope),
   );
   if (covering.length === 0) return;
+  // Held by the machine alone: the sentence says what it saw.
+  const held = covering.find((entry) => entry.signal !== undefined && entry.until !== null);
+  if (covering.every((entry) => !entry.decidedByPerson) && held?.signal && held.until !== null) {
+    throw new HttpsError('permission-denied', heldSentence(held.signal, held.until, now));
+  }
   const until = covering.some((entry) => entry.until === null)
     ? null
     : Math.max(...covering.map((entry) => entry.until as number));

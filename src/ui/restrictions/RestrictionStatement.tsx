@@ -45,11 +45,11 @@ export const RestrictionStatement = memo(function RestrictionStatement({
       </Text>
       {row(t.scopes, scopeList(restriction))}
       {row(t.rule, restriction.ruleTitle || restriction.rule)}
-      {row(t.facts, restriction.facts)}
+      {row(restriction.decidedByPerson ? t.facts : t.factsAutomatic, restriction.facts)}
       {row(t.until, validity(restriction))}
-      {restriction.decidedByPerson ? (
-        <Text style={[styles.note, { color: palette.textMuted }]}>{t.byPerson}</Text>
-      ) : null}
+      <Text style={[styles.note, { color: palette.textMuted }]}>
+        {restriction.decidedByPerson ? t.byPerson : t.automatic}
+      </Text>
       {restriction.appealStatus === 'upheld' ? (
         <Text style={[styles.status, { color: palette.text }]}>{t.appealUpheld}</Text>
       ) : restriction.appealed ? (

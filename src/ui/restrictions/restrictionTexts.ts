@@ -7,8 +7,11 @@ export const restrictionTexts = {
   scopes: 'Czego dotyczy',
   rule: 'Naruszona zasada',
   facts: 'Co ustalił moderator',
+  factsAutomatic: 'Co wykrył system',
   until: 'Obowiązuje',
   byPerson: 'Decyzję podjęła osoba z zespołu moderacji, a nie system automatyczny.',
+  automatic:
+    'Blokadę założył system automatycznie. Osoba z zespołu moderacji sprawdzi ją i potwierdzi albo zdejmie.',
   appealIntro:
     'Jeśli uważasz, że to pomyłka, możesz raz odwołać się od tej decyzji. Odwołanie rozpatrzy inna ' +
     'osoba niż ta, która ją podjęła.',
