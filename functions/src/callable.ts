@@ -16,6 +16,7 @@ import {
 } from './contract';
 import { refs } from './documents';
 import { failureOf } from './failure';
+import { clientAddress } from './moderation/network';
 import { metered, read, type Usage } from './store';
 import { texts } from './texts';
 
@@ -28,6 +29,10 @@ export interface Caller {
   email: string | null;
   /** The ID token's claims, custom ones (`moderator`) among them. */
   claims?: Readonly<Record<string, unknown>>;
+  /** The address the call came from; never stored or logged, only hashed by its network. */
+  address?: string | null;
+  /** When this identity signed in (ms), from the token's `auth_time`. */
+  signedInAt?: number | null;
 }
 
 /** A callable's own work, given the payload already checked against the callable's shape. */
@@ -102,6 +107,11 @@ export function callable<N extends CallableName>(
       provider: typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : '',
       email: typeof auth.token.email === 'string' ? auth.token.email : null,
       claims: auth.token,
+      address: clientAddress(
+        (request.rawRequest?.headers ?? {}) as Record<string, unknown>,
+        request.rawRequest?.socket?.remoteAddress,
+      ),
+      signedInAt: typeof auth.token.auth_time === 'number' ? auth.token.auth_time * 1000 : null,
     };
     const usage: Usage = METER ? { reads: 0, writes: 0, kinds: {} } : { reads: 0, writes: 0 };
     const started = METER ? performance.now() : 0;

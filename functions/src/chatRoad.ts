@@ -6,6 +6,7 @@ import { callable, REGION } from './callable';
 import * as conversation from './conversation';
 import * as presence from './presence';
 import * as queue from './queue';
+import { startProbation } from './moderation/probation';
 import { texts } from './texts';
 
 // A crowd joining one region at once takes turns on its queue document; a join that keeps losing
@@ -17,6 +18,7 @@ export const joinQueue = callable(
   'joinQueue',
   async (payload, caller) => {
     if (!payload.adultConfirmed) throw new HttpsError('failed-precondition', texts.adultRequired);
+    await startProbation(caller);
     await queue.joinQueue(caller.uid, payload.regionId, {
       acceptance: { termsVersion: payload.termsVersion, privacyVersion: payload.privacyVersion },
     });
@@ -86,7 +88,7 @@ export const blockUser = callable('blockUser', async (payload, caller) => {
 
 export const heartbeat = callable(
   'heartbeat',
-  async (_payload, caller) => presence.heartbeat(caller.uid),
+  async (_payload, caller) => presence.heartbeat(caller.uid, caller.address ?? null),
   { refusesDeletedItself: true },
 );
 

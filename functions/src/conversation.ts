@@ -28,6 +28,11 @@ import {
 import { heldSentence } from './moderationRules';
 import { holdAutomatically } from './moderation/automatic';
 import { assertAllowed } from './moderation/restrictions';
+import {
+  assertProbationAllows,
+  PROBATION_MESSAGE_LIMIT,
+  probationUntil,
+} from './moderation/probation';
 import { judgeSpread, spreadEntry, SPREAD_HOLD_MS } from './moderation/spam';
 import { prepareChatReport } from './moderation/reports';
 import { optimistic, read, transaction, write, writeNow } from './store';
@@ -102,14 +107,13 @@ export async function sendMessage(
     const recent = (bucket.data()?.messages ?? []).filter(
       (at) => typeof at === 'number' && at > now - MESSAGE_RATE_WINDOW_MS,
     );
-    if (recent.length >= MESSAGE_RATE_LIMIT)
+    const probation = probationUntil(bucket.data(), now);
+    if (recent.length >= (probation === null ? MESSAGE_RATE_LIMIT : PROBATION_MESSAGE_LIMIT))
       throw new HttpsError('resource-exhausted', texts.tooFast);
+    const entry = spreadEntry(conversationId, messageId, text, now);
+    assertProbationAllows(probation, entry?.l === true);
     // The message that would carry the same link or text to one stranger too many is not sent.
-    const spread = judgeSpread(
-      bucket.data()?.spread,
-      spreadEntry(conversationId, messageId, text, now),
-      now,
-    );
+    const spread = judgeSpread(bucket.data()?.spread, entry, now);
     if (spread.hold) return spread.hold;
     write(tx, refs.bucket(uid), { messages: [...recent, now], spread: spread.kept }, true);
     write(tx, messageRef, {

@@ -170,6 +170,8 @@ export interface MessageDoc {
 export interface BucketDoc {
   messages: number[];
   spread?: SpreadEntry[];
+  /** While set in the future, the owner is a new identity on probation (ms). */
+  probationUntil?: number;
 }
 
 /** `blocks/{a}_{b}` with the two ids sorted: the pair is never paired again. */

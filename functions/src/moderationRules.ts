@@ -10,6 +10,7 @@ export {
   restrictedSentence,
   restrictionEnd,
   ruleTitle,
+  untilText,
   type HoldSignal,
   type RestrictionDuration,
   type RestrictionScope,

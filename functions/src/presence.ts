@@ -15,6 +15,8 @@ import {
 } from './documents';
 import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
+import { bindRestricted } from './moderation/probation';
+
 import {
   CONVERSATION_GONE_MS,
   PRESENCE_PASS_MS,
@@ -58,12 +60,22 @@ const HEARTBEAT_ATTEMPTS = 5;
  * status overwritten with the one read before it, and a user recorded idle while in the queue is
  * never swept. Two reads and one write; a lost race reads again.
  */
-export async function heartbeat(uid: string): Promise<HeartbeatReply> {
+export async function heartbeat(
+  uid: string,
+  address: string | null = null,
+): Promise<HeartbeatReply> {
   const presenceRef = refs.presence(uid);
   for (let attempt = 1; ; attempt += 1) {
     const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
     const user = readUser(userSnapshot);
     if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
+    // A restricted person's network is bound while the restriction holds (nothing is read or
+    // written for anyone else).
+    if (attempt === 1)
+      await bindRestricted(
+        address,
+        (userSnapshot.data() as { restrictions?: unknown } | undefined)?.restrictions,
+      );
     try {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
       return { status: user.status, conversationId: user.currentConversationId ?? '' };

@@ -71,7 +71,10 @@ const composite: [string, string, string][] = [
 // blocks blockedBy array-contains, rewardSessions uid ==, shoutbox authorId ==, conversationMembers
 // uids array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
 // (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);
-// runRetention (shoutbox, rewardSessions, rewardEvents, cooldowns, users expiresAt <=).
+// runRetention (shoutbox, rewardSessions, rewardEvents, cooldowns, users expiresAt <=);
+// foldPending (reports caseId ==, and subjectId == with caseId ==, which merges the two single-field
+// indexes); the moderation sweep (networkHolds, networkSalts expiresAt <=); releaseNetwork
+// (networkHolds decisionIds array-contains).
 
 for (const [query, collectionGroup, fields] of composite) {
   it(`${query} has its index`, () => {
@@ -90,6 +93,8 @@ it('posts, reward sessions and events, pairing cooldowns and tombstones have a T
     'rewardEvents',
     'cooldowns',
     'users',
+    'networkHolds',
+    'networkSalts',
   ]) {
     assert.ok(
       declared.fieldOverrides.some(

@@ -8,6 +8,7 @@ import type { Moderator } from './access';
 import { appealReply, concernsModerator } from './cases';
 import { writeLog } from './log';
 import { MODERATION_RECORD_KEPT_MS, moderationRefs, type AppealDoc } from './model';
+import { releaseNetwork } from './network';
 import { restrictionsOf, writeRestrictions } from './restrictions';
 
 export const appealTexts = {
@@ -107,12 +108,24 @@ export async function moderationAppeals(moderator: Moderator) {
   };
 }
 
-export function moderationAppealDecide(
+export async function moderationAppealDecide(
   moderator: Moderator,
   appealId: string,
   outcome: 'lift' | 'uphold',
   note: string,
 ): Promise<Record<string, never>> {
+  const decisionId = await decideAppeal(moderator, appealId, outcome, note);
+  // A lifted restriction frees the networks bound to it at once.
+  if (outcome === 'lift' && decisionId !== null) await releaseNetwork(decisionId);
+  return {};
+}
+
+function decideAppeal(
+  moderator: Moderator,
+  appealId: string,
+  outcome: 'lift' | 'uphold',
+  note: string,
+): Promise<string | null> {
   return transaction(async (tx) => {
     const now = Date.now();
     const appealSnapshot = await read(tx, moderationRefs.appeal(appealId));
@@ -180,6 +193,6 @@ export function moderationAppealDecide(
       after: { appeal: decided.status, restrictions: after },
       at: now,
     });
-    return {};
+    return appeal.decisionId;
   });
 }

@@ -81,6 +81,7 @@ export function holdAutomatically(request: HoldRequest): Promise<number> {
       decidedByPerson: false,
       signal: request.signal,
       appealed: false,
+      since: now,
     };
     const after = [...before, summary];
     const decision: DecisionDoc = {

@@ -26,6 +26,7 @@ import {
   type DecisionDoc,
   type RestrictionSummary,
 } from './model';
+import { releaseNetwork } from './network';
 import { restrictionsOf, writeRestrictions } from './restrictions';
 import { caseTexts, concernsModerator } from './cases';
 
@@ -68,10 +69,15 @@ function closeCase(tx: Transaction, caseId: string, found: CaseDoc, now: number)
   write(tx, moderationRefs.subject(found.subjectId), { openCaseId: null }, true);
 }
 
-/** Marks the automatic holds among `restrictions` lifted (their decisions stay on record). */
-function liftAutomatic(tx: Transaction, restrictions: RestrictionSummary[], now: number): void {
+/**
+ * Marks the automatic holds among `restrictions` lifted (their decisions stay on record); gives
+ * their decision ids.
+ */
+function liftAutomatic(tx: Transaction, restrictions: RestrictionSummary[], now: number): string[] {
+  const lifted: string[] = [];
   for (const entry of restrictions) {
     if (entry.decidedByPerson) continue;
+    lifted.push(entry.decisionId);
     write(
       tx,
       moderationRefs.decision(entry.decisionId),
@@ -79,6 +85,7 @@ function liftAutomatic(tx: Transaction, restrictions: RestrictionSummary[], now:
       true,
     );
   }
+  return lifted;
 }
 
 export async function moderationDecide(
@@ -86,6 +93,17 @@ export async function moderationDecide(
   caseId: string,
   input: DecideInput,
 ): Promise<{ decisionId: string }> {
+  const { reply, lifted } = await decideInTransaction(moderator, caseId, input);
+  // The networks bound to a lifted hold are freed with it.
+  for (const decisionId of lifted) await releaseNetwork(decisionId);
+  return reply;
+}
+
+async function decideInTransaction(
+  moderator: Moderator,
+  caseId: string,
+  input: DecideInput,
+): Promise<{ reply: { decisionId: string }; lifted: string[] }> {
   return transaction(async (tx) => {
     const now = Date.now();
     const found = (await read(tx, moderationRefs.case(caseId))).data();
@@ -133,17 +151,15 @@ export async function moderationDecide(
           retainUntil: now + MODERATION_RECORD_KEPT_MS,
         };
         write(tx, decisionRef, decision);
-        if (after.length < before.length) {
-          liftAutomatic(tx, before, now);
-          writeRestrictions(tx, subjectId, after);
-        }
+        const lifted = after.length < before.length ? liftAutomatic(tx, before, now) : [];
+        if (lifted.length > 0) writeRestrictions(tx, subjectId, after);
         closeCase(tx, caseId, found, now);
         writeLog(tx, {
           ...log,
           before: { caseStatus: 'open', restrictions: before },
           after: { caseStatus: 'closed', restrictions: after },
         });
-        return { decisionId: decisionRef.id };
+        return { reply: { decisionId: decisionRef.id }, lifted };
       }
       case 'restrict': {
         if (found.status !== 'open')
@@ -160,10 +176,11 @@ export async function moderationDecide(
           until,
           decidedByPerson: true,
           appealed: false,
+          since: now,
         };
         // A moderator's restriction takes the place of an automatic hold.
         const after = [...before.filter((entry) => entry.decidedByPerson), summary];
-        liftAutomatic(tx, before, now);
+        const lifted = liftAutomatic(tx, before, now);
         const decision: DecisionDoc = {
           ...base,
           action: 'restrict',
@@ -187,7 +204,7 @@ export async function moderationDecide(
           before: { caseStatus: 'open', restrictions: before },
           after: { caseStatus: 'closed', restrictions: after },
         });
-        return { decisionId: decisionRef.id };
+        return { reply: { decisionId: decisionRef.id }, lifted };
       }
       case 'removePost': {
         const reported = reports.docs.some((doc) => doc.data().post?.postId === input.postId);
@@ -209,7 +226,7 @@ export async function moderationDecide(
           before: { postId: input.postId, published: post.exists },
           after: { postId: input.postId, published: false },
         });
-        return { decisionId: decisionRef.id };
+        return { reply: { decisionId: decisionRef.id }, lifted: [] };
       }
       case 'hold': {
         const heldUntil = now + HOLD_KEPT_MS;
@@ -247,7 +264,7 @@ export async function moderationDecide(
           before: { heldUntil: null },
           after: { heldUntil, reason: input.reason },
         });
-        return { decisionId: decisionRef.id };
+        return { reply: { decisionId: decisionRef.id }, lifted: [] };
       }
     }
   });

@@ -14,9 +14,23 @@ export const PRIORITY_RANK: Record<Priority, number> = { minor_safety: 0, high: 
 /** Ranks of reports filed by a person under a restriction: after every other report. */
 const RESTRICTED_REPORTER_OFFSET = 3;
 
-/** Where a report stands in the queue: by its priority, a restricted reporter's after all others. */
-export function reportRank(priority: Priority, reporterRestricted: boolean): number {
-  return PRIORITY_RANK[priority] + (reporterRestricted ? RESTRICTED_REPORTER_OFFSET : 0);
+/** Ranks of reports about a new identity on probation: before others of their priority. */
+const PROBATION_OFFSET = -0.5;
+
+/**
+ * Where a report stands in the queue: by its priority; one about a person on probation (likely
+ * back under a new id) before the others of its priority; a restricted reporter's after all others.
+ */
+export function reportRank(
+  priority: Priority,
+  reporterRestricted: boolean,
+  subjectOnProbation = false,
+): number {
+  return (
+    PRIORITY_RANK[priority] +
+    (reporterRestricted ? RESTRICTED_REPORTER_OFFSET : 0) +
+    (subjectOnProbation ? PROBATION_OFFSET : 0)
+  );
 }
 
 /** A report's priority follows its reason: a minor's safety first, then threats and sexual content. */
@@ -53,6 +67,8 @@ export interface ModerationReportDoc {
   priorityRank?: number;
   /** Filed while the reporter was under a restriction. */
   reporterRestricted?: boolean;
+  /** Filed about a new identity on probation. */
+  subjectOnProbation?: boolean;
   /** Filed by the spam signals, with an automatic hold. */
   automatic?: boolean;
   evidence: EvidenceEntry[];
@@ -176,6 +192,8 @@ export interface RestrictionSummary {
   decidedByPerson: boolean;
   /** What an automatic hold saw. */
   signal?: HoldSignal;
+  /** When it was decided (ms); absent on restrictions decided before this was kept. */
+  since?: number;
   appealed: boolean;
   appealStatus?: 'open' | 'upheld';
 }

@@ -11,6 +11,7 @@ import { communityRefs, millis, refs } from '../documents';
 import { polishDay } from '../rewards';
 import { retentionSettings } from '../settings';
 import { read, readQuery, transaction, write } from '../store';
+import { probationUntil } from './probation';
 import { restrictionsOf } from './restrictions';
 import {
   DAILY_REPORT_LIMIT,
@@ -78,10 +79,11 @@ export function reportIdOf(reporterId: string, about: string): string {
  */
 async function prepareFiling(tx: Transaction, filing: Filing, now: number): Promise<() => void> {
   const reportRef = moderationRefs.report(filing.reportId);
-  const [existing, reporter, reporterRestrictions] = await Promise.all([
+  const [existing, reporter, reporterRestrictions, subjectBucket] = await Promise.all([
     read(tx, reportRef),
     read(tx, moderationRefs.reporter(filing.reporterId)),
     restrictionsOf(tx, filing.reporterId, now),
+    read(tx, refs.bucket(filing.subjectId)),
   ]);
   if (existing.exists) return () => undefined;
   const day = polishDay(now);
@@ -94,6 +96,7 @@ async function prepareFiling(tx: Transaction, filing: Filing, now: number): Prom
   // Often retaliation against whoever reported them; still filed, since that person may be in
   // danger too, but looked at after everyone else's.
   const reporterRestricted = reporterRestrictions.length > 0;
+  const subjectOnProbation = probationUntil(subjectBucket.data(), now) !== null;
   const retentionMs = retentionSettings().reportRetentionDays * DAY_MS;
 
   return () => {
@@ -106,8 +109,9 @@ async function prepareFiling(tx: Transaction, filing: Filing, now: number): Prom
       details: filing.details.trim(),
       blockUser: filing.blockUser,
       priority,
-      priorityRank: reportRank(priority, reporterRestricted),
+      priorityRank: reportRank(priority, reporterRestricted, subjectOnProbation),
       reporterRestricted,
+      subjectOnProbation,
       evidence: filing.evidence,
       caseId: null,
       createdAt: Timestamp.fromMillis(now),

@@ -6,7 +6,7 @@ import { Timestamp, type Query } from 'firebase-admin/firestore';
 
 import { removeAll } from '../batches';
 import { RETENTION_BATCH } from '../limits';
-import { readQuery } from '../store';
+import { db, readQuery } from '../store';
 import { millis } from '../documents';
 import { moderationRefs } from './model';
 import { clearLapsedRestrictions } from './restrictions';
@@ -34,7 +34,7 @@ async function removeDue(query: Query): Promise<number> {
 /**
  * One pass. Indexes (single field): reports (retainUntil); moderationDecisions, moderationAppeals,
  * moderationCases, moderationLog (retainUntil); moderationHolds (heldUntil); moderationSubjects
- * (cleanupAt).
+ * (cleanupAt); networkHolds, networkSalts (expiresAt).
  */
 export async function sweepModeration(now: number): Promise<number> {
   let removed = await removeDue(
@@ -50,6 +50,12 @@ export async function sweepModeration(now: number): Promise<number> {
     removed += await removeDue(collection.where('retainUntil', '<=', now));
   }
   removed += await removeDue(moderationRefs.holds().where('heldUntil', '<=', now));
+  // Network bindings and their weekly salts go when they end (TTL policies do the same in time).
+  for (const name of ['networkHolds', 'networkSalts']) {
+    removed += await removeDue(
+      db().collection(name).where('expiresAt', '<=', Timestamp.fromMillis(now)),
+    );
+  }
   await clearLapsedRestrictions(now, RETENTION_BATCH);
   return removed;
 }

@@ -113,6 +113,7 @@ export async function callIn(
   const body = overTheWire({ data });
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (user) headers.authorization = `Bearer ${user.token}`;
+  if (user?.address) headers['x-forwarded-for'] = user.address;
   const rawRequest = {
     method: 'POST',
     headers,

@@ -21,6 +21,8 @@ export function adminDb(): Firestore {
 export interface TestUser {
   uid: string;
   token: string;
+  /** The address the user's calls come from, as the platform's front end forwards it. */
+  address?: string;
 }
 
 /** A new anonymous user of the Auth emulator, as a fresh installation of the app signs in. */
@@ -91,6 +93,7 @@ export async function call(
 ): Promise<Reply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (user) headers.Authorization = `Bearer ${user.token}`;
+  if (user?.address) headers['X-Forwarded-For'] = user.address;
   const response = await post(`${FUNCTIONS_URL}/${name}`, headers, JSON.stringify({ data }));
   const body = JSON.parse(response.body) as Omit<Reply, 'status'>;
   // The emulator answers a call it had to cut off with a 500 and no callable error.
