@@ -73,7 +73,13 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
             'zdjęcie profilowe, saldo Zorbików i listę kumpli. Publiczny wpis w Shoutboxie zawiera jego treść ' +
             'i pseudonim autora. Po włączeniu powiadomień przechowujemy token powiadomień Twojego urządzenia. ' +
             'Profil nie zawiera wieku, płci ani opisu. Prosimy, nie udostępniaj danych, które pozwalają ' +
-            'zidentyfikować Ciebie lub inne osoby.',
+            'zidentyfikować Ciebie lub inne osoby. Aby chronić rozmówców przed spamem, system zapamiętuje ' +
+            'na 10 minut, czy Twoje ostatnie wiadomości zawierały link lub nazwę konta, oraz skrót ich słów, ' +
+            'a na minutę czasy rozpoczęcia wyszukiwań. Gdy obowiązuje Cię ograniczenie czatu, przez czas ' +
+            'jego trwania (najdłużej 30 dni) przechowujemy skrót prefiksu sieci, z której się łączysz, ' +
+            'utworzony z losową solą zmienianą co tydzień; samego adresu IP nie zapisujemy. Nowe konto ' +
+            'łączące się z tej sieci przez pierwsze 24 godziny nie może wysyłać linków ani nazw kont ' +
+            'i ma niższy limit wiadomości. Skrót usuwamy, gdy ograniczenie się kończy lub zostaje uchylone.',
         },
         {
           heading: 'Okres przechowywania',
@@ -141,7 +147,12 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
             'podjąć działania, których wymaga prawo. O ograniczeniu dowiesz się w aplikacji wraz z jego ' +
             'uzasadnieniem: czego dotyczy, którą zasadę naruszono, jakie fakty ustalono i do kiedy ' +
             'obowiązuje. Od każdej decyzji możesz raz odwołać się w aplikacji; odwołanie rozpatruje inna ' +
-            'osoba niż ta, która podjęła decyzję.',
+            'osoba niż ta, która podjęła decyzję. System automatycznie wstrzymuje czat na krótko (od 15 ' +
+            'do 60 minut), gdy link lub nazwa konta trafia do 3 różnych nieznajomych albo ta sama dłuższa ' +
+            'wiadomość do 4 w ciągu 10 minut, lub gdy kolejne rozmowy są otwierane co kilka sekund przez ' +
+            'minutę; taką blokadę sprawdza moderator, który ją potwierdza albo zdejmuje. Ograniczenie ' +
+            'obejmuje też sieć, z której łączy się osoba nim objęta: nowe konto z tej sieci zaczyna od ' +
+            'okresu próbnego bez linków i nazw kont, a nie od blokady.',
         },
         {
           heading: 'Dane i usunięcie konta',
