@@ -211,10 +211,10 @@ function checkField(field: Field, value: unknown, name: string): unknown {
   if (missing(value)) throw invalid(texts.missingField(name));
   switch (field.kind) {
     case 'matching': {
-      const refusal = invalid(field.message ?? texts.badField(name));
-      if (typeof value !== 'string' || value.length > field.max) throw refusal;
+      const refusal = () => invalid(field.message ?? texts.badField(name));
+      if (typeof value !== 'string' || value.length > field.max) throw refusal();
       requireWellFormed(value, name);
-      if (!field.pattern.test(value)) throw refusal;
+      if (!field.pattern.test(value)) throw refusal();
       return value;
     }
     case 'text':
@@ -238,7 +238,7 @@ function checkField(field: Field, value: unknown, name: string): unknown {
 // decoded payload key by key, so a "__proto__" key arrives not as a field but as the record's
 // prototype, whose fields would be read as the payload's: such a record is refused.
 function isPlainRecord(value: object): boolean {
-  return !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+  return Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /**
