@@ -4,7 +4,7 @@ import { findPersonalData, personalDataList } from './personalData';
 import {
   beyondLength,
   characterCount,
-  hasUnsafeCharacter,
+  hasHiddenCharacter,
   isBlank,
   normaliseMessage,
 } from './rules';
@@ -43,7 +43,7 @@ export function shoutboxTextProblem(text: string): string | undefined {
   if (beyondLength(trimmed, SHOUTBOX_MAX_LENGTH)) return tooLong;
   if (isBlank(trimmed)) return 'Wpisz treść wpisu.';
   if (shoutboxLength(trimmed) > SHOUTBOX_MAX_LENGTH) return tooLong;
-  if (hasUnsafeCharacter(trimmed)) return 'Wpis zawiera niedozwolone znaki.';
+  if (hasHiddenCharacter(trimmed)) return 'Wpis zawiera niedozwolone znaki.';
   // A post is public: personal data in it is refused outright, not only asked about.
   const personal = findPersonalData(trimmed);
   if (personal.length > 0) {
@@ -57,10 +57,6 @@ export function prepareNickname(nickname: string): string {
   return normaliseMessage(nickname);
 }
 
-// Control and format characters that have no place in a name shown to others (white space is
-// collapsed before this is checked).
-const CONTROL = /[\u0000-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2066-\u2069]/;
-
 /** A Polish sentence saying why the prepared nickname is refused, or undefined when it is fine. */
 export function nicknameProblem(prepared: string): string | undefined {
   if (isBlank(prepared)) return 'Pseudonim nie może być pusty.';
@@ -70,7 +66,7 @@ export function nicknameProblem(prepared: string): string | undefined {
   ) {
     return `Pseudonim może mieć maksymalnie ${MAX_NICKNAME_LENGTH} znaki.`;
   }
-  if (CONTROL.test(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';
+  if (hasHiddenCharacter(prepared)) return 'Pseudonim zawiera niedozwolone znaki.';
   const personal = findPersonalData(prepared);
   if (personal.length > 0) {
     return `Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera ${personalDataList(personal)}.`;

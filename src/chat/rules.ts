@@ -1,4 +1,7 @@
+import { hasUnsafeCharacter, isInvisible } from './characters';
 import type { Region } from './types';
+
+export { hasHiddenCharacter, hasUnsafeCharacter, isWellFormed } from './characters';
 
 /** The most characters (code points) of a message: an emoji is one, however it is encoded. */
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -11,23 +14,21 @@ const WHITE_SPACE =
   '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE}]+`, 'g');
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
+const WHITE_SPACE_CHARACTER = new RegExp(`^[${WHITE_SPACE}]$`);
 
 /** Collapses every run of white space into one space and trims both ends. */
 export function normaliseMessage(text: string): string {
   return text.replace(WHITE_SPACE_RUN, ' ').replace(EDGE_WHITE_SPACE, '');
 }
 
-// Characters that draw nothing: zero-width spaces and joiners, word joiner and invisible operators,
-// the Braille blank, the Hangul fillers, Mongolian vowel separator and free variation selectors, bidirectional marks,
-// variation selectors, the soft hyphen and tag characters. A message of nothing but these (and
-// white space) would show as an empty line. They are only counted here, never removed: the
-// joiners hold emoji sequences together.
-const INVISIBLE =
-  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8]|\uDB40[\uDC00-\uDC7F]|\uDB40[\uDD00-\uDDEF]|\uD834[\uDD73-\uDD7A]/g;
-
 /** True when the text shows nothing: only white space and invisible characters. */
 export function isBlank(text: string): boolean {
-  return normaliseMessage(text).replace(INVISIBLE, '').replace(WHITE_SPACE_RUN, '').length === 0;
+  for (const character of text) {
+    if (!WHITE_SPACE_CHARACTER.test(character) && !isInvisible(character.codePointAt(0) ?? 0)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /**
@@ -37,16 +38,6 @@ export function isBlank(text: string): boolean {
  */
 export function beyondLength(text: string, max: number): boolean {
   return text.length > 2 * max;
-}
-
-// C0 and C1 control characters (but the white space among them, which collapses into a space) and
-// the bidirectional embeddings, overrides and isolates, which can make a text shown to others read
-// differently from what it says.
-const UNSAFE_CHARACTER = /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
-
-/** True when the text holds a character that messages and posts refuse. */
-export function hasUnsafeCharacter(text: string): boolean {
-  return UNSAFE_CHARACTER.test(text);
 }
 
 const SURROGATE_PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;

@@ -99,6 +99,57 @@ describe('a payload is refused as invalid-argument with the server’s sentence'
       { enabled: true, token: 'a b' },
       'Podaj prawidłowy token powiadomień.',
     ],
+    // A lone surrogate cannot be written to the database: refused before anything is read.
+    [
+      'a lone high surrogate in a message',
+      'sendMessage',
+      { conversationId: CONVERSATION, messageId: MESSAGE_ID, text: 'abc\uD83Ddef' },
+      'Pole „text” zawiera uszkodzony znak.',
+    ],
+    [
+      'a lone low surrogate in a nickname',
+      'setAccountProfile',
+      { nickname: '\uDE00Ola' },
+      'Pole „nickname” zawiera uszkodzony znak.',
+    ],
+    [
+      'a high surrogate closing an optional text',
+      'reportShoutboxPost',
+      { postId: 'wpis1', reason: 'spam', details: `${'x'.repeat(45)}\uD83D` },
+      'Pole „details” zawiera uszkodzony znak.',
+    ],
+    [
+      'a lone surrogate in an id',
+      'removeFriend',
+      { friendUserId: 'ab\uDC00' },
+      'Pole „friendUserId” zawiera uszkodzony znak.',
+    ],
+    // Keys that name what every object inherits are fields like any other, so unknown.
+    [
+      'a "__proto__" key',
+      'heartbeat',
+      JSON.parse('{"__proto__": {}}'),
+      'Żądanie zawiera nieznane pole.',
+    ],
+    [
+      'a "constructor" key',
+      'postShoutbox',
+      { text: 'hej', constructor: 'x' },
+      'Żądanie zawiera nieznane pole.',
+    ],
+    ['a "prototype" key', 'getShoutbox', { prototype: {} }, 'Żądanie zawiera nieznane pole.'],
+    [
+      'fields only inherited',
+      'setTyping',
+      Object.create({ conversationId: CONVERSATION, isTyping: true }) as unknown,
+      'Żądanie zawiera nieznane pole.',
+    ],
+    [
+      'a record of no prototype',
+      'heartbeat',
+      Object.create(null) as unknown,
+      'Żądanie zawiera nieznane pole.',
+    ],
   ])('%s (%s)', (_, name, data, message) => {
     expect(refusal(name, data)).toEqual({ status: 'invalid-argument', message });
   });

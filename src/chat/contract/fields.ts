@@ -2,7 +2,7 @@
 // shape. A payload with a field that is missing, of the wrong type, too long or not expected is
 // refused ("invalid-argument", with a sentence) before anything is read or written.
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../communityRules';
-import { beyondLength } from '../rules';
+import { beyondLength, isWellFormed } from '../rules';
 import { Refusal } from './statuses';
 import { contractTexts as texts } from './texts';
 
@@ -196,6 +196,13 @@ function checkList(field: ListField, value: unknown, name: string): string[] {
   return distinct;
 }
 
+// A lone surrogate cannot be stored: the database client sends it as bytes the database refuses
+// (a write failing as "unknown", a transaction retried until the call times out), or, in a longer
+// text, as U+FFFD. So a text with one is refused here, before anything reads or writes.
+function requireWellFormed(value: string, name: string): void {
+  if (!isWellFormed(value)) throw invalid(texts.brokenCharacter(name));
+}
+
 function checkField(field: Field, value: unknown, name: string): unknown {
   if (field.kind === 'optional')
     return missing(value) ? null : checkField(field.field, value, name);
@@ -203,18 +210,20 @@ function checkField(field: Field, value: unknown, name: string): unknown {
   if (field.kind === 'photo') return checkPhoto(value, name);
   if (missing(value)) throw invalid(texts.missingField(name));
   switch (field.kind) {
-    case 'matching':
-      if (typeof value !== 'string' || value.length > field.max || !field.pattern.test(value)) {
-        throw invalid(field.message ?? texts.badField(name));
-      }
+    case 'matching': {
+      const refusal = () => invalid(field.message ?? texts.badField(name));
+      if (typeof value !== 'string' || value.length > field.max) throw refusal();
+      requireWellFormed(value, name);
+      if (!field.pattern.test(value)) throw refusal();
       return value;
+    }
     case 'text':
       if (typeof value !== 'string') throw invalid(texts.badField(name));
       // The UTF-16 length first: a text of more than twice `max` units is too long however it is
       // made up, and is refused without being taken apart into characters.
-      if (beyondLength(value, field.max) || [...value].length > field.max) {
-        throw invalid(texts.fieldTooLong(name, field.max));
-      }
+      if (beyondLength(value, field.max)) throw invalid(texts.fieldTooLong(name, field.max));
+      requireWellFormed(value, name);
+      if ([...value].length > field.max) throw invalid(texts.fieldTooLong(name, field.max));
       return value;
     case 'bool':
       if (typeof value !== 'boolean') throw invalid(texts.badField(name));
@@ -225,17 +234,30 @@ function checkField(field: Field, value: unknown, name: string): unknown {
   }
 }
 
-/** Checks a payload against its shape: every field known, each one valid, in the shape's order. */
+// A record decoded from JSON has Object.prototype for its prototype. The callable SDK copies the
+// decoded payload key by key, so a "__proto__" key arrives not as a field but as the record's
+// prototype, whose fields would be read as the payload's: such a record is refused.
+function isPlainRecord(value: object): boolean {
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * Checks a payload against its shape: every field known, each one valid, in the shape's order.
+ * Only the payload's own fields are read, and only the shape's own names are fields, so
+ * "__proto__", "constructor" or "prototype" is an unknown field like any other.
+ */
 export function parsePayload<S extends Shape>(data: unknown, shape: S): Parsed<S> {
   // An empty payload may arrive as null or be left out by some clients.
   const record = missing(data) ? {} : data;
   if (typeof record !== 'object' || Array.isArray(record)) throw invalid(texts.badRequest);
-  for (const key of Object.keys(record)) {
-    if (!Object.prototype.hasOwnProperty.call(shape, key)) throw invalid(texts.unknownField);
+  if (!isPlainRecord(record)) throw invalid(texts.unknownField);
+  for (const key of Reflect.ownKeys(record)) {
+    if (typeof key !== 'string' || !Object.hasOwn(shape, key)) throw invalid(texts.unknownField);
   }
-  const parsed: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(shape)) {
-    parsed[name] = checkField(field, (record as Record<string, unknown>)[name], name);
-  }
-  return parsed as Parsed<S>;
+  const own = (name: string): unknown =>
+    Object.hasOwn(record, name) ? (record as Record<string, unknown>)[name] : undefined;
+  // Built as own properties, whatever the names: no field can become the result's prototype.
+  return Object.fromEntries(
+    Object.keys(shape).map((name) => [name, checkField(shape[name] as Field, own(name), name)]),
+  ) as Parsed<S>;
 }

@@ -14,6 +14,7 @@ export const contractTexts = {
   badField: (field: string) => `Pole „${field}” ma nieprawidłową wartość.`,
   fieldTooLong: (field: string, max: number) =>
     `Pole „${field}” może mieć maksymalnie ${max} znaków.`,
+  brokenCharacter: (field: string) => `Pole „${field}” zawiera uszkodzony znak.`,
   badRegion: 'Wybierz region z listy.',
   badReason: 'Wybierz powód zgłoszenia.',
   badPhoto: 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP.',
