@@ -1,7 +1,7 @@
 // Builds the console into a fresh folder with exactly the given VITE_* settings (any set in the
 // environment are left out), for a local site; resolves with the folder, which the caller removes.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,6 +27,9 @@ export function buildConsoleWith(settings) {
     ],
     { cwd: consoleDir, stdio: 'inherit', env: { ...process.env, ...blank, ...settings } },
   );
-  if (result.status !== 0) throw new Error('The console did not build.');
+  if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error('The console did not build.');
+  }
   return outDir;
 }
