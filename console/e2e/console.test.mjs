@@ -108,9 +108,16 @@ test('a moderator goes from the queue to a case and restricts the person', async
   await restrict.getByRole('checkbox', { name: 'Czat' }).check();
   await restrict.getByRole('checkbox', { name: 'Shoutbox' }).check();
   await restrict.getByRole('radio', { name: '7 dni' }).check();
-  await restrict
-    .getByLabel('Naruszona zasada')
-    .selectOption({ label: 'Wykorzystywanie dzieci lub grooming' });
+  // The most urgent report is about a minor's safety: its rule is chosen, and the form says why.
+  const rule = restrict.getByLabel('Naruszona zasada');
+  assert.equal(await rule.inputValue(), 'child_safety');
+  await expectText(
+    restrict,
+    'Podpowiedziana na podstawie powodu zgłoszenia „Zagrożenie bezpieczeństwa osoby małoletniej”.',
+  );
+  await rule.selectOption({ label: 'Nękanie' });
+  assert.equal(await restrict.getByText('Podpowiedziana na podstawie').count(), 0);
+  await rule.selectOption({ label: 'Wykorzystywanie dzieci lub grooming' });
   await restrict.getByRole('button', { name: 'Ogranicz dostęp…' }).click();
   await restrict.getByRole('alert').filter({ hasText: 'Opisz stan faktyczny' }).waitFor();
   await restrict
@@ -124,9 +131,23 @@ test('a moderator goes from the queue to a case and restricts the person', async
     'FAILED_PRECONDITION',
     'Serwer chwilowo odmówił. Spróbuj ponownie.',
   );
+  const earliest = Date.now();
   await restrict.getByRole('button', { name: 'Ogranicz dostęp…' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ograniczyć dostęp?' });
   await expectText(dialog, 'Osoba #a1b2c3: Czat, Shoutbox — 7 dni.');
+  // The statement as the person will read it: the facts as sent, the end seven days from now.
+  const statement = await dialog.locator('dl').innerText();
+  const latest = Date.now();
+  assert.match(statement, /Co ustalił moderator\s+Wypytywał osobę małoletnią o szkołę i wiek\.\n/);
+  assert.match(
+    statement,
+    /Naruszona zasada\s+Wykorzystywanie dzieci lub grooming \(Zasady społeczności\)/,
+  );
+  const until = /Obowiązuje\s+(.+)$/.exec(statement.trim())?.[1];
+  assert.ok(
+    [earliest, latest].map((at) => `do ${warsawTime(at + 7 * DAY)}`).includes(until),
+    `the end shown: ${until}`,
+  );
   await dialog.getByRole('button', { name: 'Ogranicz dostęp' }).click();
   await dialog
     .getByRole('alert')
@@ -210,7 +231,10 @@ test('a reported post is removed, then the reports are dismissed, each after a c
 test('an appeal is decided by another moderator than the one who decided', async () => {
   const author = await open();
   await signIn(author.page, 'ala@mirvel.test', 'haslo-ali-1');
-  await author.page.getByRole('link', { name: 'Odwołania' }).click();
+  // The tab says how many wait before it is opened.
+  await author.page
+    .getByRole('link', { name: 'Odwołania (1 czeka na rozpatrzenie)', exact: true })
+    .click();
   await author.page.getByRole('button', { name: 'Rozpatrz' }).click();
   await author.page
     .getByText('To Twoja decyzja: odwołanie od niej rozpatruje inny moderator.')
@@ -235,6 +259,9 @@ test('an appeal is decided by another moderator than the one who decided', async
     .getByRole('button', { name: 'Utrzymaj decyzję' })
     .click();
   await other.page.getByText('Brak odwołań do rozpatrzenia.').waitFor();
+  await other.page
+    .getByRole('link', { name: 'Odwołania (0 czeka na rozpatrzenie)', exact: true })
+    .waitFor();
   await other.page.getByRole('status').filter({ hasText: 'Decyzja została utrzymana.' }).waitFor();
   assert.deepEqual(moderationCalls('moderationAppealDecide'), [
     {
@@ -280,6 +307,26 @@ test('the console can be worked from the keyboard', async () => {
   assert.equal(moderationCalls('moderationDecide').length, decided);
   assert.deepEqual(errors, []);
 });
+
+const DAY = 24 * 60 * 60_000;
+
+/** "10 stycznia 2027, 14:05" in Polish time, as the restricted person reads an end. */
+function warsawTime(at) {
+  const zone = { timeZone: 'Europe/Warsaw' };
+  const date = new Intl.DateTimeFormat('pl-PL', {
+    ...zone,
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(at);
+  const time = new Intl.DateTimeFormat('pl-PL', {
+    ...zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+  return `${date}, ${time}`;
+}
 
 const focusedText = (page) =>
   page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { countReports, formatAge, formatDateTime, formatMessageTime } from './format';
+import {
+  countReports,
+  formatAge,
+  formatDateTime,
+  formatMessageTime,
+  waitingAppeals,
+} from './format';
 
 describe('Polish plurals of the report count', () => {
   it.each([
@@ -16,6 +22,18 @@ describe('Polish plurals of the report count', () => {
     [104, '104 zgłoszenia'],
   ])('%i → %s', (count, text) => {
     expect(countReports(count)).toBe(text);
+  });
+});
+
+describe('the appeals waiting, in Polish', () => {
+  it.each([
+    [1, '1 czeka na rozpatrzenie'],
+    [3, '3 czekają na rozpatrzenie'],
+    [5, '5 czeka na rozpatrzenie'],
+    [13, '13 czeka na rozpatrzenie'],
+    [24, '24 czekają na rozpatrzenie'],
+  ])('%i → %s', (count, text) => {
+    expect(waitingAppeals(count)).toBe(text);
   });
 });
 

@@ -14,6 +14,11 @@ export function countReports(count: number): string {
   return `${count} ${plural(count, 'zgłoszenie', 'zgłoszenia', 'zgłoszeń')}`;
 }
 
+/** "1 czeka", "3 czekają", "5 czeka" na rozpatrzenie: the appeals waiting, for the tab. */
+export function waitingAppeals(count: number): string {
+  return `${count} ${plural(count, 'czeka', 'czekają', 'czeka')} na rozpatrzenie`;
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -2,6 +2,11 @@ import type { CaseSummary, Priority } from './types';
 
 const RANK: Readonly<Record<Priority, number>> = { minor_safety: 0, high: 1, normal: 2 };
 
+/** Lower ranks come first; a priority this console does not know comes last. */
+export function priorityRank(priority: string): number {
+  return Object.hasOwn(RANK, priority) ? RANK[priority as Priority] : 3;
+}
+
 /**
  * A minor's safety first, then threats and sexual content, then the rest; within a priority the
  * case waiting longest first. The server sends them in this order; sorting again keeps the view
@@ -10,7 +15,7 @@ const RANK: Readonly<Record<Priority, number>> = { minor_safety: 0, high: 1, nor
 export function sortCases(cases: readonly CaseSummary[]): CaseSummary[] {
   return [...cases].sort(
     (a, b) =>
-      (RANK[a.priority] ?? 3) - (RANK[b.priority] ?? 3) ||
+      priorityRank(a.priority) - priorityRank(b.priority) ||
       a.oldestReportAt - b.oldestReportAt ||
       a.caseId.localeCompare(b.caseId),
   );

@@ -4,6 +4,7 @@ import type { ModerationApi } from '../backend/moderationApi';
 import { countReports, formatDateTime } from '../model/format';
 import { KIND_LABELS, labelOf, reasonLabel } from '../model/labels';
 import { routeHash } from '../model/route';
+import { suggestedRule } from '../model/suggestedRule';
 import type { CaseDetail } from '../model/types';
 import { AppealItem } from './AppealItem';
 import { PriorityBadge, Time } from './Badges';
@@ -137,6 +138,7 @@ function CaseBody({ detail, api, moderatorEmail, onChanged, refreshing }: CaseBo
                 api={api}
                 caseId={summary.caseId}
                 subjectLabel={summary.subjectLabel}
+                suggested={suggestedRule(detail.reports, summary.latestReason)}
                 onDone={onChanged}
               />
             </>

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { Fragment, useId, useState, type FormEvent } from 'react';
 
 import type { ModerationApi } from '../backend/moderationApi';
 import {
@@ -8,23 +8,31 @@ import {
   restrictRequest,
   type RestrictDraft,
 } from '../model/forms';
-import { DURATION_LABELS, DURATIONS, SCOPE_LABELS, SCOPES } from '../model/labels';
-import { COMMUNITY_RULES, ruleTitle } from '../model/rules';
+import { DURATION_LABELS, DURATIONS, reasonLabel, SCOPE_LABELS, SCOPES } from '../model/labels';
+import { COMMUNITY_RULES } from '../model/rules';
+import { statementPreview } from '../model/statement';
+import type { SuggestedRule } from '../model/suggestedRule';
 import type { Scope } from '../model/types';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useNow } from './hooks';
 import { useConfirm } from './useConfirm';
 
 export interface RestrictFormProps {
   api: ModerationApi;
   caseId: string;
   subjectLabel: string;
+  /** The rule the reports point to, chosen to start with. */
+  suggested: SuggestedRule;
   onDone: (notice: string) => void;
 }
 
 const SOURCES = [...new Set(COMMUNITY_RULES.map((rule) => rule.source))];
 
-export function RestrictForm({ api, caseId, subjectLabel, onDone }: RestrictFormProps) {
-  const [draft, setDraft] = useState<RestrictDraft>(EMPTY_RESTRICT_DRAFT);
+export function RestrictForm({ api, caseId, subjectLabel, suggested, onDone }: RestrictFormProps) {
+  const [draft, setDraft] = useState<RestrictDraft>(() => ({
+    ...EMPTY_RESTRICT_DRAFT,
+    rule: suggested.rule,
+  }));
   const [problem, setProblem] = useState<string | null>(null);
   const confirm = useConfirm();
   const id = useId();
@@ -81,7 +89,11 @@ export function RestrictForm({ api, caseId, subjectLabel, onDone }: RestrictForm
       </fieldset>
       <label>
         Naruszona zasada
-        <select value={draft.rule} onChange={(event) => update({ rule: event.target.value })}>
+        <select
+          value={draft.rule}
+          aria-describedby={`${id}-rule-hint`}
+          onChange={(event) => update({ rule: event.target.value })}
+        >
           <option value="">Wybierz zasadę…</option>
           {SOURCES.map((source) => (
             <optgroup key={source} label={source}>
@@ -94,6 +106,12 @@ export function RestrictForm({ api, caseId, subjectLabel, onDone }: RestrictForm
           ))}
         </select>
       </label>
+      {suggested.rule !== '' && draft.rule === suggested.rule && (
+        <p id={`${id}-rule-hint`} className="hint">
+          Podpowiedziana na podstawie powodu zgłoszenia „{reasonLabel(suggested.reason)}”. Zmień ją,
+          jeśli dowody wskazują inną.
+        </p>
+      )}
       <label>
         Stan faktyczny
         <textarea
@@ -136,8 +154,26 @@ export function RestrictForm({ api, caseId, subjectLabel, onDone }: RestrictForm
         <p>
           {subjectLabel}: {summary}.
         </p>
-        <p>Naruszona zasada: {ruleTitle(draft.rule)}.</p>
+        <StatementPreview draft={draft} />
       </ConfirmDialog>
     </form>
+  );
+}
+
+/** The statement as the person will read it, its end dated from this moment as the server will. */
+function StatementPreview({ draft }: { draft: RestrictDraft }) {
+  const now = useNow(1_000);
+  return (
+    <>
+      <p>Osoba zobaczy w aplikacji:</p>
+      <dl>
+        {statementPreview(draft, now).map((row) => (
+          <Fragment key={row.label}>
+            <dt>{row.label}</dt>
+            <dd className="prose">{row.value}</dd>
+          </Fragment>
+        ))}
+      </dl>
+    </>
   );
 }

@@ -117,12 +117,12 @@ export function useRoute(): Route {
   return parseRoute(hash);
 }
 
-/** The current time, moved on every minute, for ages shown in lists. */
-export function useNow(): number {
+/** The current time, moved on every `everyMs` (a minute for ages shown in lists). */
+export function useNow(everyMs = 60_000): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = window.setInterval(() => setNow(Date.now()), 60_000);
+    const timer = window.setInterval(() => setNow(Date.now()), everyMs);
     return () => window.clearInterval(timer);
-  }, []);
+  }, [everyMs]);
   return now;
 }
