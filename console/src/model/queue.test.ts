@@ -32,6 +32,21 @@ describe('the queue order', () => {
     ]);
   });
 
+  it('follows the server’s rank when it sends one: restricted reporters last, probation first', () => {
+    const cases = [
+      { ...summary('retaliation', 'high', 1), priorityRank: 4 },
+      { ...summary('normal', 'normal', 2), priorityRank: 2 },
+      { ...summary('comeback', 'normal', 3), priorityRank: 1.5 },
+      summary('older-reply', 'high', 4),
+    ];
+    expect(sortCases(cases).map((item) => item.caseId)).toEqual([
+      'older-reply',
+      'comeback',
+      'normal',
+      'retaliation',
+    ]);
+  });
+
   it('leaves the reply it was given as it was', () => {
     const cases = [summary('b', 'normal', 2), summary('a', 'minor_safety', 3)];
     sortCases(cases);

@@ -47,6 +47,11 @@ export function QueueView({ api }: { api: ModerationApi }) {
                 <th scope="row">
                   <a href={routeHash({ name: 'case', caseId: item.caseId })}>{item.subjectLabel}</a>
                   {item.hasAppeal && <span className="badge appeal">Odwołanie</span>}
+                  {(item.restrictedReports ?? 0) > 0 && (
+                    <span className="badge restricted-reporter">
+                      Zgłaszający z ograniczeniem: {item.restrictedReports}
+                    </span>
+                  )}
                 </th>
                 <td>{countReports(item.openReports)}</td>
                 <td>

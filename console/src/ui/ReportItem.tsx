@@ -18,6 +18,10 @@ export function ReportItem({ report, caseId, api, onChanged }: ReportItemProps) 
     <article className="card" aria-label={`${title} z ${formatDateTime(report.createdAt)}`}>
       <h3>
         {title} <PriorityBadge priority={report.priority} />
+        {report.automatic === true && <span className="badge automatic">Blokada automatyczna</span>}
+        {report.reporterRestricted === true && (
+          <span className="badge restricted-reporter">Zgłaszający ma ograniczenie</span>
+        )}
       </h3>
       <p className="meta">
         <Time at={report.createdAt} text={formatDateTime(report.createdAt)} /> · Powód:{' '}

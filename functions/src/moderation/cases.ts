@@ -42,6 +42,8 @@ export interface CaseSummary {
   kinds: CaseDoc['kinds'];
   hasAppeal: boolean;
   restrictedReports: number;
+  /** The queue's order: lower first (see `reportRank`). */
+  priorityRank: number;
 }
 
 export function caseSummary(caseId: string, doc: CaseDoc): CaseSummary {
@@ -55,6 +57,7 @@ export function caseSummary(caseId: string, doc: CaseDoc): CaseSummary {
     kinds: doc.kinds,
     hasAppeal: doc.hasAppeal,
     restrictedReports: doc.restrictedReports ?? 0,
+    priorityRank: doc.priorityRank,
   };
 }
 
@@ -115,6 +118,7 @@ function reportReply(reportId: string, doc: ModerationReportDoc, removedPosts: S
     details: doc.details,
     priority: doc.priority,
     reporterRestricted: doc.reporterRestricted === true,
+    automatic: doc.automatic === true,
     createdAt: millis(doc.createdAt) ?? 0,
     evidence: Array.isArray(doc.evidence) ? doc.evidence : [],
     ...(doc.post === undefined

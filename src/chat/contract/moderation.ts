@@ -20,6 +20,8 @@ export interface CaseSummary {
   hasAppeal: boolean;
   /** Reports in it filed by people under a restriction (ranked after all others). */
   restrictedReports?: number;
+  /** The queue's order, lower first: a restricted reporter's reports after all others. */
+  priorityRank?: number;
 }
 
 export interface Evidence {
@@ -43,6 +45,8 @@ export interface Report {
   priority: Priority;
   /** Filed while the reporter was under a restriction: often retaliation, still looked at. */
   reporterRestricted?: boolean;
+  /** Filed by the spam signals with an automatic hold. */
+  automatic?: boolean;
   createdAt: number;
   evidence: Evidence[];
   post?: ReportedPost;
