@@ -39,10 +39,10 @@ const POSTCODE = new RegExp(
   String.raw`(?:^|[^\d-])\d{2}-\d{3}\s+[${UPPER}][${LOWER}]+|[${UPPER}][${LOWER}]+,?\s+\d{2}-\d{3}(?![\d-])`,
 );
 
-// Without "ul.": after "na" or "przy" ("mieszkam na Piotrkowskiej 12"), after "adres" or "ulica
+// Without "ul.": after "na", "przy" or "pod" ("mieszkam na Piotrkowskiej 12"), after "adres" or "ulica
 // to", or after a comma that follows a word of where one lives or is ("pod blokiem, Długa 5").
 const AFTER_PREPOSITION = new RegExp(
-  String.raw`(?:^|[^${LETTER}])(?:[Nn]a|[Pp]rzy)\s+(${NAME})\s+(${HOUSE})`,
+  String.raw`(?:^|[^${LETTER}])(?:[Nn]a|[Pp]rzy|[Pp]od)\s+(${NAME})\s+(${HOUSE})`,
   'g',
 );
 const AFTER_LABEL = new RegExp(

@@ -58,6 +58,11 @@ export function takeEmail(text: string): { found: boolean; rest: string } {
 const URL = /(?:^|[^A-Za-z])(?:https?:\/\/|www\.)\S+/i;
 const MESSENGER_LINK =
   /(?:^|[^A-Za-z.])(?:t\.me|telegram\.me|wa\.me|m\.me|signal\.me|discord\.gg|(?:instagram|facebook|fb|snapchat|tiktok|twitter|x|discord|onlyfans|kik|threads)\.(?:com|net))\/\S+/i;
+// A link without a scheme: a shortener's, or any site's with a path after it ("bit.ly/3xYz").
+const BARE_LINK = new RegExp(
+  `(?:^|[^A-Za-z0-9.@])(?:bit\\.ly|tinyurl\\.com|t\\.co|goo\\.gl|linktr\\.ee|wa\\.link|[a-z0-9-]+(?:\\.[a-z0-9-]+)*\\.${KNOWN_TLD})\\/[A-Za-z0-9_-]\\S*`,
+  'i',
+);
 // "@nick" on its own, not inside an e-mail address nor the second half of one ("@gmail.com").
 const AT_HANDLE = new RegExp(
   `(?:^|[^${LETTER}\\d._%+-])@(?!${PROVIDER}\\.[a-z]{2,3}(?![A-Za-z0-9]))[A-Za-z0-9._]{3,30}`,
@@ -101,12 +106,9 @@ function platformHandle(text: string): boolean {
     if (/[\d._#]/.test(handle) && /[A-Za-z]/.test(handle)) return true;
     const owned = OWNER_BEFORE.test(text.slice(0, (match.index ?? 0) + 1));
     if (owned && handle.length >= 3 && last) return true;
-    // A name and surname after a colon: "fejs: Ola Wiśniewska".
-    if (
-      separator === ':' &&
-      /^\s*[A-ZĄĆĘŁŃÓŚŹŻ][a-ząćęłńóśźż]+\s*$/.test(text.slice(end)) &&
-      /^[A-ZĄĆĘŁŃÓŚŹŻ]/.test(handle)
-    ) {
+    // A name and surname: "fejs: Ola Wiśniewska", "mój messenger to Kasia Wilk".
+    const named = /^[A-ZĄĆĘŁŃÓŚŹŻ][a-ząćęłńóśźż]+$/.test(handle);
+    if (named && /^\s+[A-ZĄĆĘŁŃÓŚŹŻ][a-ząćęłńóśźż]+(?![A-Za-ząćęłńóśźż])/.test(text.slice(end))) {
       return true;
     }
     if (separator !== undefined && /^(?::|=|-|➡|->|→|jestem jako|jako)$/i.test(separator) && last) {
@@ -119,6 +121,10 @@ function platformHandle(text: string): boolean {
 
 export function findHandle(text: string): boolean {
   return (
-    URL.test(text) || MESSENGER_LINK.test(text) || AT_HANDLE.test(text) || platformHandle(text)
+    URL.test(text) ||
+    MESSENGER_LINK.test(text) ||
+    BARE_LINK.test(text) ||
+    AT_HANDLE.test(text) ||
+    platformHandle(text)
   );
 }

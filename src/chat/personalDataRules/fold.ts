@@ -8,9 +8,10 @@
 export const LETTER = 'A-Za-zĄĆĘŁŃÓŚŹŻąćęłńóśźżÀ-ÖØ-öø-ÿ';
 
 // Zero-width and formatting characters, bidirectional controls, variation selectors, the soft
-// hyphen and the Hangul fillers, and the tag characters (a surrogate pair each).
+// hyphen and the Hangul fillers, the enclosing keycap and circle of "5️⃣" and "⑤", and the tag
+// characters (a surrogate pair each).
 const INVISIBLE =
-  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDC7F]/g;
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u20DD-\u20E4\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDC7F]/g;
 
 // The first code point of each run of ten decimal digits outside ASCII that compatibility
 // normalisation leaves as it is (Arabic-Indic, Devanagari, Bengali, Thai, Myanmar…).
