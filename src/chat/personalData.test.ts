@@ -4,6 +4,8 @@ import {
   personalDataList,
   type PersonalDataKind,
 } from './personalData';
+import * as fc from 'fast-check';
+
 import { fold } from './personalDataRules/fold';
 
 // Real-looking messages, both ways: what is caught, and what looks close but is not personal data.
@@ -105,6 +107,32 @@ describe('fold', () => {
     ['other dashes', '501–234—567', '501-234-567'],
   ])('%s', (_, text, folded) => {
     expect(fold(text)).toBe(folded);
+  });
+
+  it('folds fullwidth and superscript digits where the engine cannot normalise', () => {
+    const normalize = jest.spyOn(String.prototype, 'normalize').mockImplementation(function (
+      this: string,
+    ) {
+      return String(this);
+    });
+    try {
+      expect(fold('５０１ ⁵⁶⁷ ola＠wp.pl')).toBe('501 567 ola@wp.pl');
+    } finally {
+      normalize.mockRestore();
+    }
+  });
+});
+
+describe('findPersonalData on any text', () => {
+  it('names each kind at most once, in the fixed order, whatever the text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 120 }), (text) => {
+        const kinds = findPersonalData(text);
+        const order = ['phone', 'pesel', 'iban', 'email', 'address', 'handle'];
+        expect([...kinds].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(kinds);
+        expect(new Set(kinds).size).toBe(kinds.length);
+      }),
+    );
   });
 });
 

@@ -233,11 +233,20 @@ function closeSpacedAddresses(text: string): string {
   );
 }
 
+// Fullwidth forms and superscript digits, folded by hand as well: an engine without the Unicode
+// tables answers `normalize` with the text unchanged.
+const FULLWIDTH = /[\uFF01-\uFF5E]/g;
+const SUPERSCRIPT = /[\u2070\u00B9\u00B2\u00B3\u2074-\u2079]/g;
+const SUPERSCRIPT_DIGITS = '\u2070\u00B9\u00B2\u00B3\u2074\u2075\u2076\u2077\u2078\u2079';
+
 function normalised(text: string): string {
+  const compatible = text
+    .replace(FULLWIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(SUPERSCRIPT, (c) => String(SUPERSCRIPT_DIGITS.indexOf(c)));
   try {
-    return text.normalize('NFKC');
+    return compatible.normalize('NFKC');
   } catch {
-    return text;
+    return compatible;
   }
 }
 

@@ -116,9 +116,13 @@ export function findPhone(text: string): boolean {
   for (const run of runsOf(text)) {
     if (isForeign(run)) return true;
     const count = run.groups.length;
-    // Every stretch of whole groups, longest first: "o 18 501 234 567" holds a number after 18.
+    // Every stretch of whole groups with no more digits than a number with its country code has:
+    // "o 18 501 234 567" holds a number after 18.
     for (let from = 0; from < count; from += 1) {
-      for (let to = count; to > from; to -= 1) {
+      let digits = 0;
+      for (let to = from + 1; to <= count; to += 1) {
+        digits += run.groups[to - 1]?.length ?? 0;
+        if (digits > 13) break;
         if (isPhoneAt(text, run, from, to, context)) return true;
       }
     }
