@@ -99,7 +99,7 @@ describe('fold', () => {
     ['invisible characters', '501\u200B234\u2060567\uFEFF', '501234567'],
     ['a Cyrillic letter in a Latin word', 'ola@wр.pl', 'ola@wp.pl'],
     ['a word written in Cyrillic, left alone', 'привет', 'привет'],
-    ['O and l among digits', '5O1 2l3 lO', '501 213 lO'],
+    ['O and l among digits, and a Cyrillic З for 3', '5O1 2l3 lO 2З4', '501 213 lO 234'],
     ['O and l in words, left alone', 'Ola lubi lody', 'Ola lubi lody'],
     ['number words, groups set apart', 'siedemset dziewięćdziesiąt, dwanaście', '790 12'],
     ['number words without diacritics', 'piecset jeden zero', '501 0'],

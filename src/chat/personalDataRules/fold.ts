@@ -99,13 +99,22 @@ const LATIN_OR_DIGIT = /[A-Za-z0-9@]/;
 const DASHES = /[\u2010-\u2015\u2212\uFE58\uFE63]/g;
 const DOTS = /[\u00B7\u2022\u2219\u30FB]/g;
 
-// O for 0, l or I or | for 1, б for 6: only in a run that already has a digit and stands apart
+// O for 0, l or I or | for 1, б for 6, З for 3: only in a run that already has a digit and stands apart
 // from letters, so "Ola" and "lol" stay as they are.
 const DIGITISH_RUN = new RegExp(
-  `(^|[^${LETTER}])([0-9OolI|б]*[0-9][0-9OolI|б]*)(?![${LETTER}])`,
+  `(^|[^${LETTER}])([0-9OolI|бЗз]*[0-9][0-9OolI|бЗз]*)(?![${LETTER}])`,
   'g',
 );
-const DIGIT_OF: Record<string, string> = { O: '0', o: '0', l: '1', I: '1', '|': '1', б: '6' };
+const DIGIT_OF: Record<string, string> = {
+  O: '0',
+  o: '0',
+  l: '1',
+  I: '1',
+  '|': '1',
+  б: '6',
+  З: '3',
+  з: '3',
+};
 
 // Polish number words, without their diacritics, as people read a number out.
 const UNITS: Record<string, number> = {
@@ -265,6 +274,6 @@ export function fold(text: string): string {
   const digits = numberWordsToDigits(closeSpacedAddresses(latin));
   return digits.replace(
     DIGITISH_RUN,
-    (_, lead: string, run: string) => lead + run.replace(/[OolI|б]/g, (c) => DIGIT_OF[c] ?? c),
+    (_, lead: string, run: string) => lead + run.replace(/[OolI|бЗз]/g, (c) => DIGIT_OF[c] ?? c),
   );
 }
