@@ -16,13 +16,13 @@ const HOUSE = String.raw`\d{1,3}[a-zA-Z]?(?:\s*\/\s*\d{1,4}[a-zA-Z]?)?(?:\s*(?:m
 const FLAT = String.raw`\d{1,3}[a-zA-Z]?(?:\s*\/\s*\d{1,4}|\s*(?:m\.?|lok\.?)\s*\d{1,4})`;
 // What after a number makes it a count, an age or an amount, not a house.
 const UNIT_AFTER = new RegExp(
-  `^\\s*(?:lat|lata|rok\\w*|dni|dzie[nń]\\w*|dob\\w*|tyg\\w*|miesi\\w*|godz\\w*|h\\b|min\\w*|sek\\w*|raz\\w*|os[oó]b\\w*|ludzi|zł|zl\\b|złot\\w*|pln|eur\\w*|km|m\\b|m2|kg|%|proc\\w*|sezon\\w*|odcin\\w*|mln|tys\\w*|punkt\\w*|gol\\w*|stopni\\w*|pi[eę]t\\w*|sztuk\\w*|szt\\b|x\\b)(?![${LETTER}])`,
+  `^\\s*(?:lat|lata|rok\\w*|dni|dzie[nń]\\w*|dob\\w*|tyg\\w*|miesi\\w*|godz\\w*|h\\b|min\\w*|sek\\w*|raz\\w*|os[oó]b\\w*|ludzi|zł|zl\\b|złot\\w*|pln|eur\\w*|km|cm|mm|m\\b|m2|kg|g\\b|l\\b|ml\\b|%|proc\\w*|sezon\\w*|odcin\\w*|mln|tys\\w*|punkt\\w*|gol\\w*|stopni\\w*|pi[eę]t\\w*|sztuk\\w*|szt\\b|x\\b)(?![${LETTER}])`,
   'i',
 );
 
 // "ul.", "al.", "os." (the name in any case) or the words in full (the name capitalised).
 const ABBREVIATED = new RegExp(
-  String.raw`(?:^|[^${LETTER}])(?:ul\.?|al\.|os\.)\s*(?:\d{1,2}\s+)?${WORD}(?:\s+${WORD}){0,3}\s+(${HOUSE})`,
+  String.raw`(?:^|[^${LETTER}])(?:ul\.|ul(?![${LETTER}])|al\.|os\.)\s*(?:\d{1,2}\s+)?${WORD}(?:\s+${WORD}){0,3}\s+(${HOUSE})`,
   'gi',
 );
 const SPELLED = new RegExp(

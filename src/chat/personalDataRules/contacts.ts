@@ -72,7 +72,7 @@ const AT_HANDLE = new RegExp(
 // A platform's name as a word of its own: not part of a nickname such as "snap_queen".
 const PLATFORM = String.raw`(?:insta(?:gram)?(?:ie|a|u)?|ig|snap(?:chat)?(?:ie|a|u)?|sc|tik ?tok(?:u|a)?|tt|telegram(?:ie|a|u)?|tg|discord(?:zie|a|u)?|dc|fb|fejs(?:ie|a)?|facebook(?:u|a)?|messenger(?:ze|a)?|twitter(?:ze|a)?|kik|skype|whats ?app(?:ie|a)?|wa|signal(?:u|a)?|gg)`;
 const PLATFORM_HANDLE = new RegExp(
-  String.raw`(?:^|[^${LETTER}\d_.@])${PLATFORM}(?![${LETTER}\d_.])\s*(:|=|-|➡|->|→|\bto\b|\bjest\b|\bjestem jako\b|\bjako\b)?\s*(@?)([${LETTER}\d._#]{2,30})`,
+  String.raw`(?:^|[^${LETTER}\d_.@])${PLATFORM}(?![${LETTER}\d_.])\s*(:|=|-|➡|->|→|\bto\b|\bjest\b|\bjestem jako\b|\bjako\b|\bjestem\b)?\s*(@?)([${LETTER}\d._#]{2,30})`,
   'gi',
 );
 // Whose account it is: "mój snap to…", "dodaj mnie na insta…", "moje ig…".
@@ -86,7 +86,8 @@ const NOT_A_HANDLE = new Set(
     'prywatna pusty puste zablokowany zablokowane usunięty usunięte zawieszony zawieszone stary stare ' +
     'nowy nowe słaby słabe super spoko fajny fajne fajna ok okej git lepszy lepsze gorszy gorsze ' +
     'najlepszy beznadziejny beznadziejne zbanowany zbanowane nieaktywny nieaktywne dla od do na w z ' +
-    'i a o ale bo czy jak co się sie mój moje moja nick konto profil'
+    'i a o ale bo czy jak co się sie mój moje moja nick konto profil tajemnica sekret żart nic brak ' +
+    'wstyd nieważne codziennie często rzadko'
   ).split(' '),
 );
 
