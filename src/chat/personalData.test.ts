@@ -54,6 +54,11 @@ describe('findPersonalData', () => {
     ['an address with a space before "@"', 'kuba @gmail.com', ['email']],
     ['a landline with +48, not a PESEL', '+48 22 628 45 12', ['phone']],
     ['a PESEL in groups, not a phone', 'pesel 8506 1512 347', ['pesel']],
+    [
+      'a number after a word ending like a flight or an id',
+      'zadzwoń do pilota 501 234 567',
+      ['phone'],
+    ],
     // together
     [
       'several kinds at once, named in a fixed order',

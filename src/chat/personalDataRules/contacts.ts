@@ -101,10 +101,11 @@ function platformHandle(text: string): boolean {
     const last = /^\s*(?:$|[,;!?)]|\S+\s*[:=])/.test(text.slice(end));
     // A number alone is a Gadu-Gadu number; for the others it is a count ("insta: 2 godziny").
     if (/^\d+$/.test(handle)) {
-      if (/^gg$/i.test(match[0].trim().split(/\W/)[0] ?? '') || handle.length >= 5) return true;
+      if (/^\W*gg\b/i.test(whole) || handle.length >= 5) return true;
       continue;
     }
-    if (/[\d._#]/.test(handle) && /[A-Za-z]/.test(handle)) return true;
+    // Digits, dots or underscores among letters, as in few words: "kasia_99", not "2.5h".
+    if (/[\d._#]/.test(handle) && /[A-Za-z].*[A-Za-z]/.test(handle)) return true;
     const owned = OWNER_BEFORE.test(text.slice(0, (match.index ?? 0) + 1));
     if (owned && handle.length >= 3 && last) return true;
     // A name and surname: "fejs: Ola Wiśniewska", "mój messenger to Kasia Wilk".

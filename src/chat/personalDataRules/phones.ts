@@ -16,9 +16,10 @@ const GROUP = /\d+/g;
 
 // What makes a number a sum of money, a count or an identifier of something else.
 const MONEY_AFTER = /^\s*(?:zł|zl\b|złot|pln|eur|euro|€|\$|usd|gr\b|k\b|tys|mln|%)/i;
-const MONEY_BEFORE = /(?:cena|cen[eę]|kosztuje|koszt|kwot[ay]|za|płac[ęe]|zapłać|\$|€)\s*$/i;
+const MONEY_BEFORE =
+  /(?:^|[^a-ząćęłńóśźż])(?:cena|cen[eę]|kosztuje|koszt|kwot[ay]|za|płac[ęe]|zapłać|\$|€)\s*$/i;
 const OTHER_NUMBER_BEFORE =
-  /(?:zamówieni\w*|przesyłk\w*|paczk\w*|faktur\w*|regon|nip|krs|konta?|rachunk\w*|kod\w*|pin|id|sprawy|klienta|karty|seryjn\w*|imei|vin|referencyjn\w*|biletu|rezerwacji|lot\w*|pociąg\w*|autobus\w*|lini[ai]|tramwaj\w*)\W*(?:nr\.?|numer|no\.?)?\W*$/i;
+  /(?:^|[^a-ząćęłńóśźż])(?:zamówieni\w*|przesyłk\w*|paczk\w*|faktur\w*|regon|nip|krs|konta?|rachunk\w*|kod\w*|pin|id|sprawy|klienta|karty|seryjn\w*|imei|vin|referencyjn\w*|biletu|rezerwacji|lot\w*|pociąg\w*|autobus\w*|lini[ai]|tramwaj\w*)\W*(?:nr\.?|numer|no\.?)?\W*$/i;
 // Words that say a phone number is being given, for the shapes that may be something else too.
 const PHONE_WORDS =
   /(?:tel|telefon|numer|nr|zadzwo|dzwo|sms|esemes|komórk|kom\.|whats ?app|\bwa\b|viber|signal|pisz|napisz|wpisz|zapisz)/i;
