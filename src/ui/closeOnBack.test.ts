@@ -21,6 +21,18 @@ describe('what Back closes', () => {
     expect(closeTopmostOnBack()).toBe(false);
   });
 
+  it('closes the alert shown first when several wait', () => {
+    const answered: string[] = [];
+    enqueueAlert('Pierwszy', undefined, [{ text: 'OK', onPress: () => answered.push('Pierwszy') }]);
+    enqueueAlert('Drugi', undefined, [{ text: 'OK', onPress: () => answered.push('Drugi') }]);
+    expect(closeTopmostOnBack()).toBe(true);
+    expect(currentAlert()?.title).toBe('Drugi');
+    expect(closeTopmostOnBack()).toBe(true);
+    expect(closeTopmostOnBack()).toBe(false);
+    // Without a cancelling button, Back chooses none of them.
+    expect(answered).toEqual([]);
+  });
+
   it('forgets an alert answered by its own button', () => {
     enqueueAlert('Gotowe');
     const alert = currentAlert();

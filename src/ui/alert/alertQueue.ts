@@ -22,11 +22,17 @@ export function enqueueAlert(title: string, message?: string, buttons?: AlertBut
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
   };
   publish([...queue, request]);
-  // Back answers it as its cancelling button would, from the moment it is asked.
-  const cancel = request.buttons.find((button) => button.style === 'cancel');
-  offBack.set(
-    request.id,
-    registerCloseOnBack(() => answerAlert(request.id, cancel)),
+  // Back answers the alert shown (the first waiting, which may be an earlier one) as its
+  // cancelling button would, from the moment this one is asked for.
+  offBack.set(request.id, registerCloseOnBack(cancelShownAlert));
+}
+
+function cancelShownAlert(): void {
+  const shown = queue[0];
+  if (shown === undefined) return;
+  answerAlert(
+    shown.id,
+    shown.buttons.find((button) => button.style === 'cancel'),
   );
 }
 
