@@ -68,16 +68,17 @@ describe('the personal-data warning on realistic Polish chat', () => {
   });
 
   it('finds at least 95 % of the kinds, raises under 2 % false alarms and names the right kinds', () => {
-    // The lines it gets wrong, for whoever changes the rule.
-    const report = `${JSON.stringify(result.counts)}\n${result.misses.join('\n')}`;
-    expect({ report, recall: result.recall >= 0.95 }).toEqual({ report, recall: true });
-    expect({ report, falseAlarms: result.falseAlarmRate < 0.02 }).toEqual({
-      report,
-      falseAlarms: true,
-    });
-    expect({ report, wrongKinds: result.wrongKindRate < 0.02 }).toEqual({
-      report,
-      wrongKinds: true,
-    });
+    const verdict = {
+      recall: result.recall >= 0.95,
+      falseAlarms: result.falseAlarmRate < 0.02,
+      wrongKinds: result.wrongKindRate < 0.02,
+    };
+    if (!Object.values(verdict).every(Boolean)) {
+      // The lines it gets wrong, expected kinds → found kinds, for whoever changes the rule.
+      throw new Error(
+        `${JSON.stringify({ ...verdict, ...result.counts })}\n${result.misses.join('\n')}`,
+      );
+    }
+    expect(verdict).toEqual({ recall: true, falseAlarms: true, wrongKinds: true });
   });
 });
