@@ -70,7 +70,7 @@ const AT_HANDLE = new RegExp(
 );
 
 // A platform's name as a word of its own: not part of a nickname such as "snap_queen".
-const PLATFORM = String.raw`(?:insta(?:gram)?(?:ie|a|u)?|ig|snap(?:chat)?(?:ie|a|u)?|sc|tik ?tok(?:u|a)?|tt|telegram(?:ie|a|u)?|tg|discord(?:zie|a|u)?|dc|fb|fejs(?:ie|a)?|facebook(?:u|a)?|messenger(?:ze|a)?|twitter(?:ze|a)?|kik|skype|whats ?app(?:ie|a)?|wa|signal(?:u|a)?|gg)`;
+const PLATFORM = String.raw`(?:insta(?:gram)?(?:ie|a|u)?|ig|snap(?:ie|a|u)?|snapcha(?:t|ta|tu|cie)|sc|tik ?tok(?:u|a)?|tt|telegram(?:ie|a|u)?|tg|discord(?:zie|a|u)?|dc|fb|fejs(?:ie|a)?|facebook(?:u|a)?|messenger(?:ze|a)?|twitter(?:ze|a)?|kik|skype|whats ?app(?:ie|a)?|wa|signal(?:u|a)?|gg)`;
 const PLATFORM_HANDLE = new RegExp(
   String.raw`(?:^|[^${LETTER}\d_.@])${PLATFORM}(?![${LETTER}\d_.])\s*(:|=|-|➡|->|→|\bto\b|\bjest\b|\bjestem jako\b|\bjako\b|\bjestem\b)?\s*(@?)([${LETTER}\d._#]{2,30})`,
   'gi',
@@ -107,7 +107,8 @@ function platformHandle(text: string): boolean {
     // Digits, dots or underscores among letters, as in few words: "kasia_99", not "2.5h".
     if (/[\d._#]/.test(handle) && /[A-Za-z].*[A-Za-z]/.test(handle)) return true;
     const owned = OWNER_BEFORE.test(text.slice(0, (match.index ?? 0) + 1));
-    if (owned && handle.length >= 3 && last) return true;
+    // "mój snap to kasia", "mój snap kasia"; after "jest" comes what it is like, not its name.
+    if (owned && handle.length >= 3 && last && !/jest/i.test(separator ?? '')) return true;
     // A name and surname: "fejs: Ola Wiśniewska", "mój messenger to Kasia Wilk".
     const named = /^[A-ZĄĆĘŁŃÓŚŹŻ][a-ząćęłńóśźż]+$/.test(handle);
     if (named && /^\s+[A-ZĄĆĘŁŃÓŚŹŻ][a-ząćęłńóśźż]+(?![A-Za-ząćęłńóśźż])/.test(text.slice(end))) {

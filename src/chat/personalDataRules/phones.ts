@@ -59,10 +59,14 @@ function national(groups: string[], plus: boolean): { digits: string; prefixed: 
     (digits.length === 11 && digits.startsWith('48') && (plus || apart)) ||
     (digits.length === 13 && digits.startsWith('0048') && !plus);
   if (country) return { digits: digits.slice(digits.length - 9), prefixed: true };
-  // The trunk 0 of old: "0 22 628 45 12", "(022) 628 45 12".
+  // The trunk 0 of old: "0 501 234 567", "0 22 628 45 12", "(022) 628 45 12", "+48 (0) 22…".
   if (digits.length === 10 && !plus && (first === '0' || /^0\d\d$/.test(first))) {
     const rest = digits.slice(1);
-    return POLISH_FIXED_LINE.test(rest) ? { digits: rest, prefixed: true } : null;
+    const known = first === '0' ? isPolishPhone(rest) : POLISH_FIXED_LINE.test(rest);
+    return known ? { digits: rest, prefixed: true } : null;
+  }
+  if (digits.length === 12 && first === '48' && groups[1] === '0') {
+    return { digits: digits.slice(3), prefixed: true };
   }
   return null;
 }
@@ -93,12 +97,27 @@ function isPhoneAt(text: string, run: Run, from: number, to: number, context: bo
   const mobile = POLISH_MOBILE.test(found.digits);
   if (shape !== 'groups' && !found.prefixed && !mobile && !context) return false;
   if (shape === 'singles' && !found.prefixed && !whole && !context) return false;
-  const before = text.slice(0, run.starts[from]).replace(/[+(]+$/, '');
+  if (!whole && groups.length > 1 && !setApart(text, run, from, to)) return false;
+  // What stands before the whole run says what each stretch of it is: "nr zamówienia 501 234 567 893".
+  const before = text.slice(0, run.starts[0]).replace(/[+(]+$/, '');
   const after = text.slice(run.ends[to - 1]).replace(/^\)/, '');
   if (MONEY_AFTER.test(after) || MONEY_BEFORE.test(before)) return false;
   // A decimal: "600.700.800,5".
   if (/^[.,]\d/.test(after)) return false;
   return !OTHER_NUMBER_BEFORE.test(before) || found.prefixed;
+}
+
+/**
+ * Whether a stretch of groups stands apart from the rest of its run, joined inside otherwise than
+ * to its neighbours ("12.05 501-234-567"); a stretch of a list of like groups ("600 700 800 900")
+ * is no number.
+ */
+function setApart(text: string, run: Run, from: number, to: number): boolean {
+  const gap = (index: number) =>
+    text.slice(run.ends[index], run.starts[index + 1]).replace(/[()]/g, '');
+  const inside = gap(from);
+  const outside = [from > 0 ? gap(from - 1) : null, to < run.groups.length ? gap(to - 1) : null];
+  return outside.every((separator) => separator === null || separator !== inside);
 }
 
 /** A foreign number: "+", a country code other than Poland's, and eight to thirteen digits. */
@@ -118,7 +137,7 @@ export function findPhone(text: string): boolean {
     if (isForeign(run)) return true;
     const count = run.groups.length;
     // Every stretch of whole groups with no more digits than a number with its country code has:
-    // "o 18 501 234 567" holds a number after 18.
+    // "o 18 501234567" holds a number after 18.
     for (let from = 0; from < count; from += 1) {
       let digits = 0;
       for (let to = from + 1; to <= count; to += 1) {
