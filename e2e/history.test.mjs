@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { acceptAgeGate, servedApp } from './harness.mjs';
+import { acceptAgeGate, servedApp, settled } from './harness.mjs';
 import { openDrawer, openFromDrawer } from './screenWalk.mjs';
 
 const open = servedApp();
@@ -151,6 +151,39 @@ test('a screen opened again from a later one goes back to that later one, by eit
   await page.goForward({ waitUntil: 'commit' });
   await onScreen(page, 'shoutbox');
   await back(page);
+  await back(page);
+  await onScreen(page, 'home');
+  await back(page);
+  await page.waitForURL('about:blank');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Back pressed at once closes a dialog or sheet just asked for, and the screen stays', async () => {
+  const { context, page, errors, goto } = await open();
+  await page.goto('about:blank');
+  await goto();
+  await acceptAgeGate(page);
+  await onScreen(page, 'home');
+  // A person who tapped by mistake presses Back at once, before the dialog has drawn itself or
+  // the sheet has slid in.
+  const backAtOnce = async (button, dialogs, screen) => {
+    await page.getByRole('button', { name: button }).click();
+    await back(page);
+    await settled(page, `the page after Back from “${button}”`);
+    await onScreen(page, screen);
+    assert.equal(await dialogs.count(), 0, `“${button}” left its dialog open`);
+  };
+  const anyDialog = page.locator('[role="dialog"], [role="alertdialog"]');
+  await backAtOnce('Wybierz region', anyDialog, 'home');
+
+  await openFromDrawer(page, 'Ustawienia');
+  await onScreen(page, 'settings');
+  await backAtOnce('Usuń moje dane', anyDialog, 'settings');
+  await backAtOnce('Otwórz dokument: Regulamin', anyDialog, 'settings');
+  await page.getByText(HOME, { exact: true }).waitFor({ state: 'detached' });
+
+  // The entries are as before: one Back to Home, one more leaves.
   await back(page);
   await onScreen(page, 'home');
   await back(page);

@@ -51,4 +51,35 @@ describe('sendMessage and personal data', () => {
     const texts = (await messagesOf(conversationId)).map((message) => message.text);
     assert.deepEqual(texts.slice(-2), [text, 'Kosztuje 120 zł.']);
   });
+
+  it('reads disguised data as the app does, and lets talk about platforms through', async () => {
+    const [ala, , conversationId] = await pair();
+    const cases: [string, string | null][] = [
+      ['５O１ 2З4 567', 'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.'],
+      [
+        'pięćset jeden 234 567',
+        'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.',
+      ],
+      [
+        'marta.n at gmail kropka com',
+        'Wiadomość zawiera adres e-mail. Potwierdź, że chcesz ją wysłać.',
+      ],
+      [
+        'ig @ola.zet',
+        'Wiadomość zawiera nazwę konta w komunikatorze lub link. Potwierdź, że chcesz ją wysłać.',
+      ],
+      ['insta to syf, dc: jutro o 20?', null],
+    ];
+    for (const [text, sentence] of cases) {
+      const reply = await call('sendMessage', ala, {
+        conversationId,
+        messageId: messageId(),
+        text,
+      });
+      if (sentence === null) assert.equal(reply.error, undefined);
+      else assert.deepEqual(reply.error, { status: 'FAILED_PRECONDITION', message: sentence });
+    }
+    const texts = (await messagesOf(conversationId)).map((message) => message.text);
+    assert.deepEqual(texts.slice(-1), ['insta to syf, dc: jutro o 20?']);
+  });
 });

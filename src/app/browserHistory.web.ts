@@ -2,23 +2,10 @@
 // a phone.
 import { useEffect, useState } from 'react';
 
+import { closeTopmostOnBack } from '../ui/closeOnBack';
 import type { AppController } from './AppController';
 import type { BackStack } from './backStack';
 import { HistoryMirror, type HistoryView } from './historyMirror';
-
-/**
- * react-native-web's Modal closes on Escape by calling its `onRequestClose`, the handler the
- * back key calls on Android; the topmost open dialog is the only one that listens. The drawer's
- * own dialog stays in the page while it slides out, already closed: it does not count.
- */
-function closeTopDialog(): boolean {
-  const open = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]')).filter(
-    (dialog) => dialog.querySelector('[data-testid="side-drawer-panel"]') === null,
-  );
-  if (open.length === 0) return false;
-  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-  return true;
-}
 
 /** `view` is null until the first view past the start-up is shown. */
 export function useBrowserHistory(
@@ -40,7 +27,7 @@ export function useBrowserHistory(
               controller.hideDrawer();
               return true;
             }
-            return closeTopDialog();
+            return closeTopmostOnBack();
           },
           restore: controller.returnTo,
         },

@@ -37,7 +37,20 @@ describe('nicknames, as the app and the server prepare and check them', () => {
       'Ola z ul. Długa 5',
       'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera adres.',
     ],
+    [
+      'Ola 5O1 234 567',
+      'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera numer telefonu.',
+    ],
+    [
+      'snap: ola_k',
+      'Pseudonim jest publiczny i nie może zawierać danych osobowych, a zawiera nazwę konta w komunikatorze lub link.',
+    ],
     ['Ola 2000', undefined],
+    // A platform's name inside a nickname is no account on it.
+    ['snap_queen', undefined],
+    ['dc_master', undefined],
+    ['insta.girl', undefined],
+    ['Tiktok Ola', undefined],
   ])('%j: %s', (prepared, problem) => {
     expect(nicknameProblem(prepared)).toBe(problem);
   });
@@ -58,6 +71,16 @@ describe('Shoutbox texts count characters, not UTF-16 units', () => {
       true,
     ],
     ['Kto na kawę o 18? Kosztuje 12 zł.', undefined, true],
+    // Talk about the platforms is no account on them.
+    ['insta to syf', undefined, true],
+    ['tiktok jest uzależniający', undefined, true],
+    ['fb jest dla boomerów', undefined, true],
+    ['dc: jutro o 20?', undefined, true],
+    [
+      'Kto gra? dc: wilk#4521',
+      'Wpis jest publiczny i nie może zawierać danych osobowych, a zawiera nazwę konta w komunikatorze lub link.',
+      true,
+    ],
   ])('%#', (text, problem, valid) => {
     expect(shoutboxTextProblem(text)).toBe(problem);
     expect(isValidShoutboxText(text)).toBe(valid);

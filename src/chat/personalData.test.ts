@@ -1,4 +1,12 @@
-import { findPersonalData, personalDataList, type PersonalDataKind } from './personalData';
+import {
+  findPersonalData,
+  findPersonalDataAcross,
+  personalDataList,
+  type PersonalDataKind,
+} from './personalData';
+import * as fc from 'fast-check';
+
+import { fold } from './personalDataRules/fold';
 
 // Real-looking messages, both ways: what is caught, and what looks close but is not personal data.
 describe('findPersonalData', () => {
@@ -38,9 +46,19 @@ describe('findPersonalData', () => {
     ['a platform and a handle with "to"', 'mój snap to bartek', ['handle']],
     ['a Gadu-Gadu number', 'gg 1234567', ['handle']],
     ['a Telegram link', 'pisz tu t.me/kasia99', ['handle']],
-    ['a WhatsApp link', 'wa.me/48600700800', ['handle']],
+    ['a WhatsApp link, which carries a phone number', 'wa.me/48600700800', ['phone', 'handle']],
     ['any web link', 'zobacz https://example.com/profil', ['handle']],
     ['a www link', 'www.mojprofil.pl', ['handle']],
+    // the kind named right
+    ['a handle after a space and "@"', 'ig @ola.zet', ['handle']],
+    ['an address with a space before "@"', 'kuba @gmail.com', ['email']],
+    ['a landline with +48, not a PESEL', '+48 22 628 45 12', ['phone']],
+    ['a PESEL in groups, not a phone', 'pesel 8506 1512 347', ['pesel']],
+    [
+      'a number after a word ending like a flight or an id',
+      'zadzwoń do pilota 501 234 567',
+      ['phone'],
+    ],
     // together
     [
       'several kinds at once, named in a fixed order',
@@ -75,6 +93,69 @@ describe('findPersonalData', () => {
     ['an ordinary message', 'Cześć! Jestem z Krakowa, mam 25 lat i lubię góry.'],
   ])('leaves %s alone', (_, text) => {
     expect(findPersonalData(text)).toEqual([]);
+  });
+});
+
+// The canonical form the rules read: each disguise as the plain thing it stands for.
+describe('fold', () => {
+  it.each([
+    ['fullwidth digits and "@"', '５０１ ola＠wp.pl', '501 ola@wp.pl'],
+    ['Arabic-Indic and Devanagari digits', '٥٠١ ९९', '501 99'],
+    ['invisible characters', '501\u200B234\u2060567\uFEFF', '501234567'],
+    ['a Cyrillic letter in a Latin word', 'ola@wр.pl', 'ola@wp.pl'],
+    ['a word written in Cyrillic, left alone', 'привет', 'привет'],
+    ['O and l among digits, and a Cyrillic З for 3', '5O1 2l3 lO 2З4', '501 213 lO 234'],
+    ['O and l in words, left alone', 'Ola lubi lody', 'Ola lubi lody'],
+    ['number words, groups set apart', 'siedemset dziewięćdziesiąt, dwanaście', '790 12'],
+    ['number words without diacritics', 'piecset jeden zero', '501 0'],
+    ['an address typed a character at a time', 'm a r t a @ w p . p l', 'marta@wp.pl'],
+    ['other dashes', '501–234—567', '501-234-567'],
+  ])('%s', (_, text, folded) => {
+    expect(fold(text)).toBe(folded);
+  });
+
+  it('folds fullwidth and superscript digits where the engine cannot normalise', () => {
+    const normalize = jest.spyOn(String.prototype, 'normalize').mockImplementation(function (
+      this: string,
+    ) {
+      return String(this);
+    });
+    try {
+      expect(fold('５０１ ⁵⁶⁷ ola＠wp.pl')).toBe('501 567 ola@wp.pl');
+    } finally {
+      normalize.mockRestore();
+    }
+  });
+});
+
+describe('findPersonalData on any text', () => {
+  it('names each kind at most once, in the fixed order, whatever the text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 120 }), (text) => {
+        const kinds = findPersonalData(text);
+        const order = ['phone', 'pesel', 'iban', 'email', 'address', 'handle'];
+        expect([...kinds].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(kinds);
+        expect(new Set(kinds).size).toBe(kinds.length);
+      }),
+    );
+  });
+});
+
+// The sender's own message before, with nothing from the other side between, is read with the
+// new one: a number split over two messages is asked about when its second half is sent.
+describe('findPersonalDataAcross', () => {
+  it.each<[string, string, PersonalDataKind[]]>([
+    ['501 234', '567', ['phone']],
+    ['mój numer to 501', '234 567', ['phone']],
+    ['pesel 850615', '12347', ['pesel']],
+    ['kasia.nowak', '@gmail.com', ['email']],
+    ['mam 25 lat', 'a ty?', []],
+    ['o 18', 'albo o 20', []],
+    // Asked about with the message that held it: not again.
+    ['mój numer 501 234 567', 'pisz wieczorem', []],
+    ['hej', 'mój numer 501 234 567', ['phone']],
+  ])('%j then %j: %j', (previous, text, kinds) => {
+    expect(findPersonalDataAcross(previous, text)).toEqual(kinds);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 
 import { lazyPart } from '../app/lazyPart';
+import { useCloseOnBack } from '../ui/closeOnBack';
 import { LoadFailureBoundary } from '../app/LoadFailureBoundary';
 import type { LegalDocumentSheetProps } from './LegalDocumentSheet';
 import { loadLegalDocumentSheet } from './loadLegalDocumentSheet';
@@ -15,6 +16,8 @@ export const preloadLegalDocuments = Sheet.preload;
 
 /** Full-screen reader for one legal document; always in the light palette. */
 export function LegalDocumentModal(props: LegalDocumentModalProps) {
+  // Here rather than in the sheet, which may still be on its way when Back is pressed.
+  useCloseOnBack(props.documentKey !== null, props.onClose);
   if (props.documentKey === null) return null;
   // Should the text fail to arrive, the reader counts as closed, so the next tap tries again.
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AlertButton } from '../../ui/alert';
-import { matchedSnapshot, renderChat } from './chatTestKit';
+import { matchedSnapshot, ME, renderChat, STRANGER, userMessage } from './chatTestKit';
 
 jest.mock('../../ads/AdBanner', () => ({ AdBanner: () => null }));
 jest.mock('../../device/MirvelDevice', () => ({ MirvelDevice: { playMessageSound: jest.fn() } }));
@@ -94,5 +94,31 @@ describe('personal data in a message', () => {
       messageId: expect.any(String),
       acknowledged: [],
     });
+  });
+
+  it('asks about a number split over two messages, and not when the stranger wrote between', async () => {
+    const { props, update } = renderChat({
+      snapshot: matchedSnapshot({ messages: [userMessage('m1', ME, 'mój numer to 501 234')] }),
+    });
+    typeAndSend('567');
+    expect(asked().message).toBe(
+      'Wiadomość zawiera numer telefonu. Nie znasz tej osoby — czy na pewno chcesz je podać?',
+    );
+    await answer('Wyślij mimo to');
+    // The server reads this message alone, which holds no number.
+    expect(props.onSend).toHaveBeenLastCalledWith('567', {
+      messageId: expect.any(String),
+      acknowledged: [],
+    });
+
+    update({
+      snapshot: matchedSnapshot({
+        conversationId: 'conv-2',
+        messages: [userMessage('m2', ME, 'pesel 850615'), userMessage('m3', STRANGER, 'i?')],
+      }),
+    });
+    typeAndSend('12347');
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledTimes(1);
   });
 });

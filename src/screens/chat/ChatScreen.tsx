@@ -128,6 +128,7 @@ export function ChatScreen({
     setDraft,
     messages,
     conversationId,
+    strangerId,
     onSend,
     sendAction,
     typing: { followDraft, withdrawAfterSend },

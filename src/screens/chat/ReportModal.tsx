@@ -7,6 +7,7 @@ import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
+import { useCloseOnBack } from '../../ui/closeOnBack';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReportFields } from './ReportFields';
 
@@ -28,6 +29,7 @@ export function ReportModal({ visible, onClose, onSubmit }: ReportModalProps) {
     error,
     run,
   } = useAsyncAction('Nie udało się wysłać zgłoszenia. Spróbuj ponownie.');
+  useCloseOnBack(visible, onClose);
 
   const submit = async () => {
     const outcome = await run(() => onSubmit(reason, description.trim(), block));

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import { findPersonalData, personalDataList, type PersonalDataKind } from '../../chat/personalData';
+import {
+  findPersonalData,
+  findPersonalDataAcross,
+  personalDataList,
+  type PersonalDataKind,
+} from '../../chat/personalData';
 import { normaliseMessage, validateMessage } from '../../chat/rules';
 import type { ChatMessage, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
@@ -13,6 +18,7 @@ export interface SendMessageInputs {
   setDraft: Dispatch<SetStateAction<string>>;
   messages: ChatMessage[];
   conversationId: string | undefined;
+  strangerId: string | undefined;
   onSend: (text: string, options: SendOptions) => Promise<void>;
   sendAction: ReturnType<typeof useAsyncAction>;
   typing: TypingAnnouncement;
@@ -25,6 +31,16 @@ export interface SendMessageInputs {
   refocus: () => void;
 }
 
+/** The last message of the conversation when it is the user's own; a system line does not count. */
+function previousOwnMessage(messages: ChatMessage[], strangerId: string | undefined) {
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    if (message?.kind !== 'user') continue;
+    return message.senderId !== strangerId ? message.text : undefined;
+  }
+  return undefined;
+}
+
 /**
  * "Wyślij": the draft checked, personal data asked about once per kind and conversation, the
  * message sent under one id for all its tries, and the draft and the error settled when the
@@ -35,6 +51,7 @@ export function useSendMessage({
   setDraft,
   messages,
   conversationId,
+  strangerId,
   onSend,
   sendAction,
   typing: { followDraft, withdrawAfterSend },
@@ -88,9 +105,14 @@ export function useSendMessage({
     }
     const sent = draft;
     const text = normaliseMessage(sent);
+    // What the server checks: this message alone.
     const found = findPersonalData(text);
+    // What is asked about: also what only this message and the user's own one just before it
+    // hold together, a number or a PESEL split over two messages.
+    const previous = previousOwnMessage(messages, strangerId);
+    const asked = previous === undefined ? found : findPersonalDataAcross(previous, text);
     const kinds = acknowledgedKinds();
-    const unasked = found.filter((kind) => !kinds.has(kind));
+    const unasked = asked.filter((kind) => !kinds.has(kind));
     if (unasked.length === 0) {
       void deliver(sent, text, found);
       return;

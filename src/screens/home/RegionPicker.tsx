@@ -5,6 +5,7 @@ import type { Region } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH, touchTarget } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
+import { useCloseOnBack } from '../../ui/closeOnBack';
 import { radius, spacing } from '../../ui/theme';
 import { matchRegions } from './regionSearch';
 
@@ -56,6 +57,7 @@ export function RegionPicker({
 }: RegionPickerProps) {
   const palette = usePalette();
   const matches = useMemo(() => matchRegions(query), [query]);
+  useCloseOnBack(visible, onClose);
 
   return (
     <Modal

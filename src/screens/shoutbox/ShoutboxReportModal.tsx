@@ -6,6 +6,7 @@ import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
+import { useCloseOnBack } from '../../ui/closeOnBack';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReportFields } from '../chat/ReportFields';
 
@@ -30,6 +31,7 @@ export function ShoutboxReportModal({ author, onClose, onSubmit }: ShoutboxRepor
     clearError();
     onClose();
   };
+  useCloseOnBack(author !== null, close);
 
   const submit = async () => {
     const outcome = await run(() => onSubmit(reason, description.trim()));
