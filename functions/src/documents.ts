@@ -23,6 +23,11 @@ export interface UserDoc {
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
+  /**
+   * The last conversation a moderator's decision took the user out of, and that decision: the app
+   * tells the user so, while the conversation reads to the partner as an ordinary leaving.
+   */
+  moderationEnding?: { conversationId: string; decisionId: string };
   /** Set on the tombstone that replaces the document when the user deletes their data. */
   deletedAt?: Timestamp;
   /** The tombstone's end (the TTL field): by then no ID token of the deleted user is valid. */
