@@ -369,11 +369,17 @@ export interface RewardEventDoc {
   expiresAt: Timestamp;
 }
 
-/** `friendRequests/{from}_{to}`. */
+/**
+ * `friendRequests/{from}_{to}`. `invitationId` is what both of them see of the invitation while it
+ * waits: made anew for each invitation, so that a second one from the same person (after a refusal,
+ * in another conversation) cannot be told to come from them. Invitations from before it have none
+ * until they are next listed.
+ */
 export interface FriendRequestDoc {
   fromId: string;
   toId: string;
   createdAt: Timestamp;
+  invitationId?: string;
 }
 
 /** `friendships/{a}_{b}` with the two ids sorted: one document for both sides. */
