@@ -226,13 +226,17 @@ test('a report is decided in the console, explained to the person, appealed and 
 
   // The decision ends Bartek's conversation: he is told so where he is, with the reasons and no
   // offer of the next person; Celina reads only that the other person left.
-  await bartek.page.getByText('Rozmowa została zakończona decyzją moderatora.').waitFor();
+  await bartek.page
+    .getByText('Rozmowa została zakończona decyzją moderatora.', { exact: true })
+    .waitFor();
   await statement(bartek.page).getByText(FACTS).waitFor();
   await statement(bartek.page).getByRole('textbox', { name: 'Treść odwołania' }).waitFor();
   assert.equal(await bartek.page.getByRole('button', { name: 'Następna osoba' }).count(), 0);
   assert.equal(await bartek.page.getByText(/przez Ciebie/).count(), 0);
   await celina.page
-    .getByText('Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.')
+    .getByText('Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.', {
+      exact: true,
+    })
     .waitFor();
   assert.equal(await celina.page.getByText(/moderator/i).count(), 0);
 

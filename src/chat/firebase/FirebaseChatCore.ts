@@ -254,9 +254,11 @@ export class FirebaseChatCore {
     this.endRecordedAsOwn = false;
   }
 
-  finishConversation(endCause: EndCause = 'stranger'): void {
+  /** `endDecisionId`: with the cause "moderation", the decision that ended it. */
+  finishConversation(endCause: EndCause = 'stranger', endDecisionId?: string): void {
     this.stopConversationObservers();
-    this.update({ phase: 'ended', strangerIsTyping: false, endCause });
+    const decision = endDecisionId === undefined ? {} : { endDecisionId };
+    this.update({ phase: 'ended', strangerIsTyping: false, endCause, ...decision });
   }
 
   /** The decision that ended this conversation for the user, if a moderator's did. */
@@ -271,29 +273,24 @@ export class FirebaseChatCore {
   // learn more); the user's document, which may arrive a moment later, tells the truth.
   private showModerationEnd(): void {
     const decisionId = this.decisionEnding(this.lastConversation?.conversationId);
-    if (decisionId === undefined || this.snapshot.phase !== 'ended') return;
-    if (this.snapshot.endCause === 'moderation' && this.snapshot.endDecisionId === decisionId)
-      return;
-    this.update({ endCause: 'moderation', endDecisionId: decisionId });
+    const { phase, endCause, endDecisionId } = this.snapshot;
+    if (decisionId === undefined || phase !== 'ended') return;
+    if (endCause !== 'moderation' || endDecisionId !== decisionId) {
+      this.update({ endCause: 'moderation', endDecisionId: decisionId });
+    }
   }
 
   // The observed conversation is over by what the backend shows: a moderator's decision says so,
   // the user's own skip goes straight on to the search, the user's own end keeps its cause, an end
   // the conversation records as the user's (from another device) is the user's, anything else is
   // the partner's.
-  private conversationOver(endedByOwn = this.endRecordedAsOwn): void {
+  private conversationOver(): void {
     const own = this.ownEnding;
     const decisionId = this.decisionEnding(this.conversationId ?? undefined);
     if (decisionId !== undefined) {
-      this.stopConversationObservers();
-      this.update({
-        phase: 'ended',
-        strangerIsTyping: false,
-        endCause: 'moderation',
-        endDecisionId: decisionId,
-      });
+      this.finishConversation('moderation', decisionId);
     } else if (own === null || own.conversationId !== this.conversationId) {
-      this.finishConversation(endedByOwn ? 'own' : 'stranger');
+      this.finishConversation(this.endRecordedAsOwn ? 'own' : 'stranger');
     } else if (own.cause === 'skip') {
       this.beginSearch();
       this.awaitingQueue = true;
