@@ -1,7 +1,9 @@
 // A report travels the whole road on the local stack: two people meet in the app and one reports the
-// other; a moderator finds the case in the console, reads the evidence and restricts the person;
-// the restricted person reads why, cannot search, and appeals; another moderator lifts the
-// restriction, and the person can search again. The console is built here for the local stack.
+// other, who goes on to the next person; a moderator finds the case in the console, reads the
+// evidence and restricts the person, which ends their conversation: they read the decision and why
+// where they are, their partner only that the other person left; the restricted person cannot
+// search, and appeals; another moderator lifts the restriction, and the person can search again.
+// The console is built here for the local stack.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -174,6 +176,15 @@ test('a report is decided in the console, explained to the person, appealed and 
     await page.getByText('rozmowa zakończona', { exact: true }).waitFor();
   }
 
+  // Bartek goes on to the next person and meets Celina.
+  await bartek.page.getByRole('button', { name: 'Następna osoba' }).click();
+  await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor();
+  const celina = await enterApp();
+  await search(celina.page);
+  for (const { page } of [bartek, celina]) {
+    await page.getByText('rozmowa aktywna', { exact: true }).waitFor();
+  }
+
   // The first moderator finds the case, reads the evidence and restricts Bartek's chat for 24 h.
   const first = await signInToConsole(MODERATORS[0]);
   const caseLink = first.page.getByRole('table').getByRole('link', { name: /^Osoba #/ });
@@ -212,6 +223,22 @@ test('a report is decided in the console, explained to the person, appealed and 
     .filter({ hasText: 'Ograniczenie zostało nałożone.' })
     .waitFor();
   await first.page.getByText('Zamknięta', { exact: true }).waitFor();
+
+  // The decision ends Bartek's conversation: he is told so where he is, with the reasons and no
+  // offer of the next person; Celina reads only that the other person left.
+  await bartek.page
+    .getByText('Rozmowa została zakończona decyzją moderatora.', { exact: true })
+    .waitFor();
+  await statement(bartek.page).getByText(FACTS).waitFor();
+  await statement(bartek.page).getByRole('textbox', { name: 'Treść odwołania' }).waitFor();
+  assert.equal(await bartek.page.getByRole('button', { name: 'Następna osoba' }).count(), 0);
+  assert.equal(await bartek.page.getByText(/przez Ciebie/).count(), 0);
+  await celina.page
+    .getByText('Druga osoba zakończyła rozmowę. Możesz od razu poszukać następnej osoby.', {
+      exact: true,
+    })
+    .waitFor();
+  assert.equal(await celina.page.getByText(/moderator/i).count(), 0);
 
   // Bartek's Home states the restriction: what, which rule, the facts, until when, who decided.
   await bartek.page.getByRole('button', { name: 'Wróć', exact: true }).click();
@@ -275,18 +302,18 @@ test('a report is decided in the console, explained to the person, appealed and 
   await second.page.getByRole('status').filter({ hasText: 'Decyzja została uchylona.' }).waitFor();
   await second.page.getByText('Brak odwołań do rozpatrzenia.').waitFor();
 
-  // The statement leaves Bartek's Home and he can search again: Celina, new here, meets him.
+  // The statement leaves Bartek's Home and he can search again: Dorota, new here, meets him.
   await statement(bartek.page).waitFor({ state: 'detached' });
   await search(bartek.page);
   await bartek.page.getByText('Wyszukiwanie nieznajomego').waitFor();
-  const celina = await enterApp();
-  await search(celina.page);
-  for (const { page } of [bartek, celina]) {
+  const dorota = await enterApp();
+  await search(dorota.page);
+  for (const { page } of [bartek, dorota]) {
     await page.getByText('rozmowa aktywna', { exact: true }).waitFor();
   }
   assert.equal(await bartek.page.getByText(/^Decyzją moderatora/).count(), 0);
 
-  const everyone = [ala, bartek, celina, first, second];
+  const everyone = [ala, bartek, celina, dorota, first, second];
   assert.deepEqual(
     everyone.flatMap(({ errors }) => errors),
     [],

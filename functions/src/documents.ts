@@ -26,6 +26,11 @@ export interface UserDoc {
   termsVersion: string;
   privacyVersion: string;
   updatedAt: Timestamp;
+  /**
+   * The last conversation a moderator's decision took the user out of, and that decision: the app
+   * tells the user so, while the conversation reads to the partner as an ordinary leaving.
+   */
+  moderationEnding?: { conversationId: string; decisionId: string };
   /** Set on the tombstone that replaces the document when the user deletes their data. */
   deletedAt?: Timestamp;
   /** The tombstone's end (the TTL field): by then no ID token of the deleted user is valid. */
@@ -373,11 +378,17 @@ export interface RewardEventDoc {
   expiresAt: Timestamp;
 }
 
-/** `friendRequests/{from}_{to}`. */
+/**
+ * `friendRequests/{from}_{to}`. `invitationId` is what both of them see of the invitation while it
+ * waits: made anew for each invitation, so that a second one from the same person (after a refusal,
+ * in another conversation) cannot be told to come from them. Invitations from before it have none
+ * until they are next listed.
+ */
 export interface FriendRequestDoc {
   fromId: string;
   toId: string;
   createdAt: Timestamp;
+  invitationId?: string;
 }
 
 /** `friendships/{a}_{b}` with the two ids sorted: one document for both sides. */

@@ -1,6 +1,7 @@
 // Ending a conversation inside a transaction: the conversation turns "ended" (who and when),
 // every participant whose current conversation it is goes idle, and the two are not paired with
-// each other again for a while.
+// each other again for a while. An end by a moderator's decision reads to the partner as the
+// person's own leaving; only the person's own document says what it was.
 import { Timestamp, type DocumentReference, type Transaction } from 'firebase-admin/firestore';
 
 import {
@@ -42,17 +43,24 @@ export async function readEnding(tx: Transaction, conversationId: string): Promi
 
 /**
  * Writes the end. `skipUid` names a participant whose user document the caller writes itself in
- * the same transaction (the one who goes on searching, for instance).
+ * the same transaction (the one who goes on searching, for instance). With `decisionId`, `byUid`
+ * is the person a moderator's decision takes out: the conversation reads as theirs to end, as any
+ * leaving does, and only their own document names the conversation and the decision.
  */
 export function writeEnding(
   tx: Transaction,
   ending: Ending,
   byUid: string,
   skipUid?: string,
+  decisionId?: string,
 ): void {
   // The conversation names who ended it as it names them everywhere: by participant id.
   const endedBy = ending.participants.find(({ uid }) => uid === byUid)?.participantId ?? '';
   write(tx, ending.ref, { status: 'ended', endedAt: Timestamp.now(), endedBy }, true);
+  if (decisionId !== undefined) {
+    const moderationEnding = { conversationId: ending.ref.id, decisionId };
+    write(tx, refs.user(byUid), { moderationEnding }, true);
+  }
   const [first, second] = ending.participants.map(({ uid }) => uid);
   if (first !== undefined && second !== undefined) {
     write(tx, refs.cooldown(first, second), {

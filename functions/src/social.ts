@@ -1,7 +1,14 @@
 // Friends ("kumple"): an invitation goes only to the partner of a conversation the caller took part
 // in; accepting makes both friends. Nicknames are shown only to friends, after both accepted. Friend
-// lists and invitations name people by public ids, never by uids or participant ids.
-import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
+// lists name people by public ids, waiting invitations by ids of their own; never by uids or
+// participant ids.
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type QueryDocumentSnapshot,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { incomingRequests, isEmailAccount, requireAccount } from './account';
@@ -16,6 +23,7 @@ import {
   refs,
   uidOfParticipant,
   type AccountState,
+  type FriendRequestDoc,
 } from './documents';
 import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
@@ -64,7 +72,41 @@ export function forgetPublicId(uid: string): Promise<void> {
   });
 }
 
-async function entries(ids: string[], showNicknames: boolean): Promise<SocialEntryReply[]> {
+/** The id a waiting invitation is shown by, made for one stored before invitations had their own. */
+async function invitationIdOf(request: QueryDocumentSnapshot<FriendRequestDoc>): Promise<string> {
+  const stored = request.data().invitationId;
+  if (typeof stored === 'string' && stored !== '') return stored;
+  return transaction(async (tx) => {
+    const current = await read(tx, request.ref);
+    const again = current.data()?.invitationId;
+    if (!current.exists || (typeof again === 'string' && again !== '')) return again ?? '';
+    const invitationId = newParticipantId();
+    write(tx, request.ref, { invitationId }, true);
+    return invitationId;
+  });
+}
+
+/** Waiting invitations as the two people see them: by the invitation's id, with no nickname. */
+async function invitations(
+  requests: QueryDocumentSnapshot<FriendRequestDoc>[],
+  other: 'fromId' | 'toId',
+): Promise<SocialEntryReply[]> {
+  const accounts = await Promise.all(
+    requests.map((request) => read(null, communityRefs.account(request.data()[other]))),
+  );
+  const listed = await Promise.all(
+    requests.map(async (request, index): Promise<SocialEntryReply | null> => {
+      // An account deleted meanwhile is no one to list.
+      if (!accounts[index]!.exists) return null;
+      const userId = await invitationIdOf(request);
+      return userId === '' ? null : { userId, nickname: texts.pendingNickname };
+    }),
+  );
+  return listed.filter((entry): entry is SocialEntryReply => entry !== null);
+}
+
+/** Friends, by public id and nickname. */
+async function friendEntries(ids: string[]): Promise<SocialEntryReply[]> {
   const accounts = await Promise.all(ids.map((uid) => read(null, communityRefs.account(uid))));
   const listed = await Promise.all(
     accounts.map(async (snapshot, index): Promise<SocialEntryReply | null> => {
@@ -73,8 +115,7 @@ async function entries(ids: string[], showNicknames: boolean): Promise<SocialEnt
       const account = readAccount(snapshot);
       return {
         userId: account.publicId ?? (await ensurePublicId(ids[index]!)),
-        // A nickname is shown only after both accepted.
-        nickname: showNicknames ? (account.nickname ?? '') : texts.pendingNickname,
+        nickname: account.nickname ?? '',
       };
     }),
   );
@@ -111,15 +152,9 @@ export async function getSocialOverview(caller: Caller): Promise<SocialOverviewR
     (doc.data().userIds ?? []).filter((id) => id !== uid).slice(0, 1),
   );
   const [inviters, invited, friends] = await Promise.all([
-    entries(
-      incoming.docs.map((doc) => doc.data().fromId),
-      false,
-    ),
-    entries(
-      outgoing.docs.map((doc) => doc.data().toId),
-      false,
-    ),
-    entries(friendIds, true),
+    invitations(incoming.docs, 'fromId'),
+    invitations(outgoing.docs, 'toId'),
+    friendEntries(friendIds),
   ]);
   return { incoming: inviters, outgoing: invited, friends };
 }
@@ -199,27 +234,49 @@ export async function sendFriendRequest(
       befriend(tx, uid, targetUid, now);
       return;
     }
-    write(tx, request.ref, { fromId: uid, toId: targetUid, createdAt: now });
+    write(tx, request.ref, {
+      fromId: uid,
+      toId: targetUid,
+      createdAt: now,
+      invitationId: newParticipantId(),
+    });
   });
   return sent;
 }
 
+/**
+ * The invitation to `uid` that the id names: the invitation's own id, or the inviter's public id
+ * (what lists gave before invitations had ids of their own).
+ * Index: friendRequests (toId ==, invitationId ==), served by the single-field indexes.
+ */
+async function invitationTo(
+  tx: Transaction,
+  uid: string,
+  id: string,
+): Promise<{ fromUid: string; ref: DocumentReference<FriendRequestDoc> } | null> {
+  const found = await readQuery(tx, incomingRequests(uid).where('invitationId', '==', id).limit(1));
+  const byInvitation = found.docs[0];
+  if (byInvitation !== undefined)
+    return { fromUid: byInvitation.data().fromId, ref: byInvitation.ref };
+  const fromUid = await uidOfPublicId(tx, id);
+  if (fromUid === null || fromUid === uid) return null;
+  const ref = communityRefs.friendRequest(fromUid, uid);
+  return (await read(tx, ref)).exists ? { fromUid, ref } : null;
+}
+
 export function respondToFriendRequest(
   caller: Caller,
-  fromPublicId: string,
+  invitationId: string,
   accept: boolean,
 ): Promise<void> {
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
     await assertAllowed(tx, uid, 'friends');
-    const fromUid = await uidOfPublicId(tx, fromPublicId);
-    if (fromUid === null || fromUid === uid) throw new HttpsError('not-found', texts.noInvitation);
-    const [request, block] = await Promise.all([
-      read(tx, communityRefs.friendRequest(fromUid, uid)),
-      read(tx, refs.block(uid, fromUid)),
-    ]);
-    if (!request.exists) throw new HttpsError('not-found', texts.noInvitation);
+    const request = await invitationTo(tx, uid, invitationId);
+    if (request === null) throw new HttpsError('not-found', texts.noInvitation);
+    const fromUid = request.fromUid;
+    const block = await read(tx, refs.block(uid, fromUid));
     if (accept && block.exists) throw new HttpsError('failed-precondition', texts.friendBlocked);
     remove(tx, request.ref);
     if (accept) befriend(tx, uid, fromUid, Timestamp.now());

@@ -67,7 +67,8 @@ const composite: [string, string, string][] = [
 
 // Queries on one field need only Firestore's automatic single-field indexes:
 // getShoutbox (shoutbox expiresAt > now, by expiresAt DESC); getAccountProfile and the overview
-// (friendRequests toId ==); deleteMyData (friendRequests fromId/toId ==, friendships userIds and
+// (friendRequests toId ==); respondToFriendRequest (friendRequests toId == and invitationId ==,
+// equalities Firestore serves by merging the two single-field indexes); deleteMyData (friendRequests fromId/toId ==, friendships userIds and
 // blocks blockedBy array-contains, rewardSessions uid ==, shoutbox authorId ==, conversationMembers
 // uids array-contains ordered by document id, reports conversationId ==); updateNotificationSettings
 // (notificationTokens token ==); sendDailyNotifications (notificationTokens by document id);

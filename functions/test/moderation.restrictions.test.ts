@@ -94,7 +94,28 @@ describe('restrictions', () => {
       decisionId: string;
     };
     assert.equal(await logCount(), logged + 1);
-    assert.equal((await conversationDoc(conversationId))?.status, 'ended');
+    // The partner reads an ordinary leaving; only the person's own document names the decision.
+    const ended = (await conversationDoc(conversationId)) ?? {};
+    assert.deepEqual(
+      { status: ended.status, endedBy: ended.endedBy },
+      { status: 'ended', endedBy: await participantIdIn(conversationId, subject.uid) },
+    );
+    assert.deepEqual(Object.keys(ended).sort(), [
+      'createdAt',
+      'endedAt',
+      'endedBy',
+      'participantIds',
+      'regionId',
+      'status',
+      'typingUntil',
+      'typingUserId',
+    ]);
+    assert.deepEqual((await userDoc(subject.uid))?.moderationEnding, {
+      conversationId,
+      decisionId,
+    });
+    assert.equal((await userDoc(partner.uid))?.moderationEnding, undefined);
+    assert.equal((await userDoc(partner.uid))?.status, 'idle');
     assert.equal((await userDoc(subject.uid))?.status, 'idle');
     const [summary] = await restrictionsOf(subject.uid);
     assert.deepEqual(

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
+import { FieldValue } from 'firebase-admin/firestore';
+
 import { endedConversation, meet, newAccount, profileOf, refused } from './support/community';
 import {
   adminDb,
@@ -33,6 +35,10 @@ const SENT = {
 };
 const HIDDEN = 'rozmówca z czatu';
 const freshId = () => randomBytes(12).toString('base64url');
+/** The id a waiting invitation is shown by, as stored. */
+const invitationIdOf = async (from: TestUser, to: TestUser) =>
+  (await adminDb().doc(`friendRequests/${from.uid}_${to.uid}`).get()).data()
+    ?.invitationId as string;
 
 /** Invites the partner of the conversation, naming them as the app does: by participant id. */
 async function invite(from: TestUser, to: TestUser, conversationId: string): Promise<unknown> {
@@ -45,26 +51,29 @@ before(async () => {
 });
 
 describe('an invitation between the two people of a conversation', () => {
-  it('accepted: both are friends, named by public ids; nicknames stay hidden until then', async () => {
+  it('accepted: both are friends, named by public ids; until then the invitation has an id of its own and no nickname', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await meet(ala, ola);
     assert.deepEqual(await invite(ala, ola, conversationId), SENT);
     const [alaId, olaId] = [await publicIdOf(ala), await publicIdOf(ola)];
     assert.match(alaId, /^[A-Za-z0-9_-]{22}$/);
     assert.notEqual(alaId, ala.uid);
+    const invitationId = await invitationIdOf(ala, ola);
+    assert.match(invitationId, /^[A-Za-z0-9_-]{22}$/);
+    assert.ok(![alaId, olaId, ala.uid, ola.uid].includes(invitationId));
     assert.deepEqual(await overview(ala), {
       incoming: [],
-      outgoing: [{ userId: olaId, nickname: HIDDEN }],
+      outgoing: [{ userId: invitationId, nickname: HIDDEN }],
       friends: [],
     });
     assert.deepEqual(await overview(ola), {
-      incoming: [{ userId: alaId, nickname: HIDDEN }],
+      incoming: [{ userId: invitationId, nickname: HIDDEN }],
       outgoing: [],
       friends: [],
     });
     assert.equal((await profileOf(ola)).pendingFriendRequests, 1);
 
-    await ok('respondToFriendRequest', ola, { fromUserId: alaId, accept: true });
+    await ok('respondToFriendRequest', ola, { fromUserId: invitationId, accept: true });
     assert.deepEqual(await overview(ala), {
       incoming: [],
       outgoing: [],
@@ -86,7 +95,8 @@ describe('an invitation between the two people of a conversation', () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const conversationId = await meet(ala, ola);
     await invite(ala, ola, conversationId);
-    await ok('respondToFriendRequest', ola, { fromUserId: await publicIdOf(ala), accept: false });
+    const [{ userId }] = (await overview(ola)).incoming as [Overview['incoming'][number]];
+    await ok('respondToFriendRequest', ola, { fromUserId: userId, accept: false });
     assert.deepEqual(await overview(ala), { incoming: [], outgoing: [], friends: [] });
     assert.deepEqual(await overview(ola), { incoming: [], outgoing: [], friends: [] });
   });
@@ -126,7 +136,7 @@ describe('an invitation between the two people of a conversation', () => {
     const friendsConversation = await meet(friendA, friendB, 'podlaskie');
     await invite(friendA, friendB, friendsConversation);
     await ok('respondToFriendRequest', friendB, {
-      fromUserId: await publicIdOf(friendA),
+      fromUserId: await invitationIdOf(friendA, friendB),
       accept: true,
     });
     const [inviter, invited] = [await newAccount('Iza'), await newAccount('Igor')];
@@ -276,6 +286,22 @@ describe('refusals change nothing', () => {
         'To zaproszenie nie czeka już na odpowiedź.',
       ],
       [
+        'an answer by the inviter, with the invitation’s id',
+        'respondToFriendRequest',
+        inviter,
+        { fromUserId: await invitationIdOf(inviter, invited), accept: true },
+        'NOT_FOUND',
+        'To zaproszenie nie czeka już na odpowiedź.',
+      ],
+      [
+        'an answer by someone else, with the invitation’s id',
+        'respondToFriendRequest',
+        ola,
+        { fromUserId: await invitationIdOf(inviter, invited), accept: true },
+        'NOT_FOUND',
+        'To zaproszenie nie czeka już na odpowiedź.',
+      ],
+      [
         'a mistyped answer',
         'respondToFriendRequest',
         invited,
@@ -336,6 +362,79 @@ async function idsIn(conversationId: string): Promise<Set<string>> {
 }
 
 describe('anonymity', () => {
+  it('two invitations from one person in two conversations cannot be told to come from the same person', async () => {
+    const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
+    const incoming = async () => {
+      const { incoming: list } = await overview(ola);
+      assert.equal(list.length, 1);
+      return list[0]!.userId;
+    };
+    const first = await meet(ala, ola);
+    await invite(ala, ola, first);
+    const firstSeen = await incoming();
+    await ok('respondToFriendRequest', ola, { fromUserId: firstSeen, accept: false });
+    await ok('endConversation', ala, { conversationId: first });
+    for (const doc of (await adminDb().collection('cooldowns').get()).docs) await doc.ref.delete();
+    const second = await meet(ola, ala);
+    await invite(ala, ola, second);
+    const secondSeen = await incoming();
+
+    assert.notEqual(secondSeen, firstSeen);
+    // Nor does either equal an id the two read anywhere else.
+    const elsewhere = new Set([
+      ...(await idsIn(first)),
+      ...(await idsIn(second)),
+      await publicIdOf(ala),
+      await publicIdOf(ola),
+    ]);
+    for (const id of [firstSeen, secondSeen]) assert.ok(!elsewhere.has(id), id);
+    // The refused invitation's id names nothing any more; the new one is answered as ever.
+    assert.equal(
+      (await refused('respondToFriendRequest', ola, { fromUserId: firstSeen, accept: true }))
+        .status,
+      'NOT_FOUND',
+    );
+    await ok('respondToFriendRequest', ola, { fromUserId: secondSeen, accept: true });
+    assert.deepEqual((await overview(ola)).friends, [
+      { userId: await publicIdOf(ala), nickname: 'Ala' },
+    ]);
+    assert.deepEqual((await overview(ala)).outgoing, []);
+  });
+
+  it('an invitation stored before invitations had ids gets one when listed; the public id lists gave then still answers it', async () => {
+    const [ala, ola, ela] = [
+      await newAccount('Ala'),
+      await newAccount('Ola'),
+      await newAccount('Ela'),
+    ];
+    for (const [from, to] of [
+      [ala, ola],
+      [ela, ola],
+    ] as const) {
+      await invite(from, to, await meet(from, to));
+      await adminDb()
+        .doc(`friendRequests/${from.uid}_${to.uid}`)
+        .update({ invitationId: FieldValue.delete() });
+    }
+    const listed = (await overview(ola)).incoming.map((entry) => entry.userId).sort();
+    const stored = [await invitationIdOf(ala, ola), await invitationIdOf(ela, ola)].sort();
+    assert.deepEqual(listed, stored);
+    assert.ok(stored.every((id) => /^[A-Za-z0-9_-]{22}$/.test(id)));
+    // Listed again, the same ids.
+    assert.deepEqual((await overview(ola)).incoming.map((entry) => entry.userId).sort(), stored);
+
+    await ok('respondToFriendRequest', ola, { fromUserId: await publicIdOf(ala), accept: true });
+    await ok('respondToFriendRequest', ola, {
+      fromUserId: await invitationIdOf(ela, ola),
+      accept: false,
+    });
+    assert.deepEqual(await overview(ola), {
+      incoming: [],
+      outgoing: [],
+      friends: [{ userId: await publicIdOf(ala), nickname: 'Ala' }],
+    });
+  });
+
   it('friends who meet again at random cannot tell: no id repeats across conversations or the friend list', async () => {
     const [ala, ola] = [await newAccount('Ala'), await newAccount('Ola')];
     const talk = async (conversationId: string, ender: TestUser) => {
@@ -349,7 +448,10 @@ describe('anonymity', () => {
     };
     const first = await meet(ala, ola);
     await invite(ala, ola, first);
-    await ok('respondToFriendRequest', ola, { fromUserId: await publicIdOf(ala), accept: true });
+    await ok('respondToFriendRequest', ola, {
+      fromUserId: await invitationIdOf(ala, ola),
+      accept: true,
+    });
     await talk(first, ala);
     const second = await meet(ola, ala);
     assert.equal(

@@ -104,6 +104,8 @@ const screens: Record<ScreenId, ScreenRenderer> = {
       onAddFriend={controller.inviteFriend}
       messageSoundsEnabled={state.preferences.messageSounds}
       serverReached={state.serverReached}
+      restrictions={state.restrictions}
+      onAppeal={controller.appealRestriction}
     />
   ),
   settings: (state, controller, shared) => (

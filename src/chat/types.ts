@@ -20,9 +20,9 @@ export interface ChatMessage {
 
 /**
  * What ended the conversation shown: the partner (or the backend), the user's own end, the
- * user's report without a block, or a block.
+ * user's report without a block, a block, or a moderator's decision about the user.
  */
-export type EndCause = 'stranger' | 'own' | 'reported' | 'blocked';
+export type EndCause = 'stranger' | 'own' | 'reported' | 'blocked' | 'moderation';
 
 export interface ChatSnapshot {
   phase: ChatPhase;
@@ -33,6 +33,8 @@ export interface ChatSnapshot {
   error?: string;
   /** Set with the phases "ended" and "blocked". */
   endCause?: EndCause;
+  /** With the end cause "moderation": the decision, whose statement of reasons is shown. */
+  endDecisionId?: string;
 }
 
 export interface AccountProfile {

@@ -195,7 +195,7 @@ async function decideInTransaction(
         write(tx, decisionRef, decision);
         writeRestrictions(tx, subjectId, after);
         // Out of the conversation (which ends for the partner) and the queue, as leaving does.
-        if (leaving.ending) writeEnding(tx, leaving.ending, subjectId, subjectId);
+        if (leaving.ending) writeEnding(tx, leaving.ending, subjectId, subjectId, decisionRef.id);
         leaveShard(tx, subjectId, leaving.queue);
         if (leaving.user.status !== 'idle') write(tx, refs.user(subjectId), idleUser(), true);
         closeCase(tx, caseId, found, now);

@@ -17,7 +17,13 @@ import { errorMessage } from '../../util/errorMessage';
 import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway';
 import { MessageLog } from './messageLog';
 import { postOnExit, type PageLifecycle } from './pageExit';
-import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
+import {
+  readConversation,
+  readHeartbeat,
+  readOnlineCount,
+  readUserState,
+  type ModerationEnding,
+} from './readers';
 import { readRestrictions } from './restrictions';
 
 export { SIGNED_OUT_MESSAGE };
@@ -87,6 +93,10 @@ export class FirebaseChatCore {
   // The conversation last observed and its partner, kept after its end so that it can still be
   // reported from the finished view; forgotten when a new search begins.
   protected lastConversation: { conversationId: string; strangerId: string | null } | null = null;
+  // What the user's document last said of a conversation a moderator's decision ended.
+  private moderationEnding: ModerationEnding | null = null;
+  // The observed conversation has ended and records the end as the user's own.
+  private endRecordedAsOwn = false;
 
   constructor(options: FirebaseChatServiceOptions) {
     this.adapter = options.adapter;
@@ -241,20 +251,46 @@ export class FirebaseChatCore {
     this.messageLog.clear();
     this.observation += 1;
     this.awaitingQueue = false;
+    this.endRecordedAsOwn = false;
   }
 
-  finishConversation(endCause: EndCause = 'stranger'): void {
+  /** `endDecisionId`: with the cause "moderation", the decision that ended it. */
+  finishConversation(endCause: EndCause = 'stranger', endDecisionId?: string): void {
     this.stopConversationObservers();
-    this.update({ phase: 'ended', strangerIsTyping: false, endCause });
+    const decision = endDecisionId === undefined ? {} : { endDecisionId };
+    this.update({ phase: 'ended', strangerIsTyping: false, endCause, ...decision });
   }
 
-  // The observed conversation is over by what the backend shows: the user's own skip goes
-  // straight on to the search, the user's own end keeps its cause, an end the conversation records
-  // as the user's (from another device) is the user's, anything else is the partner's.
-  private conversationOver(endedByOwn = false): void {
+  /** The decision that ended this conversation for the user, if a moderator's did. */
+  private decisionEnding(conversationId: string | undefined): string | undefined {
+    const ending = this.moderationEnding;
+    return ending !== null && ending.conversationId === conversationId
+      ? ending.decisionId
+      : undefined;
+  }
+
+  // The conversation records a moderator's end as the user's own leaving (the partner must not
+  // learn more); the user's document, which may arrive a moment later, tells the truth.
+  private showModerationEnd(): void {
+    const decisionId = this.decisionEnding(this.lastConversation?.conversationId);
+    const { phase, endCause, endDecisionId } = this.snapshot;
+    if (decisionId === undefined || phase !== 'ended') return;
+    if (endCause !== 'moderation' || endDecisionId !== decisionId) {
+      this.update({ endCause: 'moderation', endDecisionId: decisionId });
+    }
+  }
+
+  // The observed conversation is over by what the backend shows: a moderator's decision says so,
+  // the user's own skip goes straight on to the search, the user's own end keeps its cause, an end
+  // the conversation records as the user's (from another device) is the user's, anything else is
+  // the partner's.
+  private conversationOver(): void {
     const own = this.ownEnding;
-    if (own === null || own.conversationId !== this.conversationId) {
-      this.finishConversation(endedByOwn ? 'own' : 'stranger');
+    const decisionId = this.decisionEnding(this.conversationId ?? undefined);
+    if (decisionId !== undefined) {
+      this.finishConversation('moderation', decisionId);
+    } else if (own === null || own.conversationId !== this.conversationId) {
+      this.finishConversation(this.endRecordedAsOwn ? 'own' : 'stranger');
     } else if (own.cause === 'skip') {
       this.beginSearch();
       this.awaitingQueue = true;
@@ -268,6 +304,7 @@ export class FirebaseChatCore {
     this.unsubscribeUser = null;
     this.stopConversationObservers();
     this.lastConversation = null;
+    this.moderationEnding = null;
     this.showRestrictions([]);
   }
 
@@ -291,7 +328,10 @@ export class FirebaseChatCore {
       (state) => {
         if (this.unsubscribeUser !== detach) return;
         this.showRestrictions(readRestrictions(state.data));
-        const { status, currentConversationId, currentParticipantId } = readUserState(state.data);
+        const { status, currentConversationId, currentParticipantId, moderationEnding } =
+          readUserState(state.data);
+        this.moderationEnding = moderationEnding ?? null;
+        this.showModerationEnd();
         if (state.exists && status !== 'idle') {
           if (status === 'waiting') this.beginSearch();
           else if (
@@ -358,7 +398,22 @@ export class FirebaseChatCore {
         if (!current()) return;
         const conversation = readConversation(state.data, ownParticipantId, this.now());
         if (!state.exists || !conversation.active) {
-          this.conversationOver(conversation.endedByOwn);
+          this.endRecordedAsOwn = conversation.endedByOwn;
+          const own = this.ownEnding;
+          const unexplained =
+            conversation.endedByOwn &&
+            (own === null || own.conversationId !== conversationId) &&
+            this.decisionEnding(conversationId) === undefined;
+          // An end recorded as the user's that this device did not make may be a moderator's
+          // decision: the user's document, changed by the same write and told in the same round,
+          // says so, and the user is never first told that they ended it.
+          if (unexplained) {
+            setTimeout(() => {
+              if (current()) this.conversationOver();
+            }, 0);
+          } else {
+            this.conversationOver();
+          }
           return;
         }
         this.strangerId = conversation.strangerId ?? null;

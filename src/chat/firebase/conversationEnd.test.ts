@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../http/fetchLike';
+import type { Restriction } from '../types';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
 import { REPORT_AFTER_END_MS } from '../contract';
 import { createTestDevice, participantIdOf, settle, type TestDevice } from './testing/testService';
@@ -254,5 +255,88 @@ describe('an end by the same user on another device', () => {
       expect(device.latest()).toMatchObject({ phase: 'ended', endCause: 'own' });
     }
     expect(partner.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+  });
+});
+
+describe('a moderator’s decision that takes the user out', () => {
+  const decision: Restriction = {
+    decisionId: 'decision-7',
+    scopes: ['chat'],
+    rule: 'harassment',
+    ruleTitle: 'Nękanie (Zasady społeczności)',
+    facts: 'Obrażał rozmówcę.',
+    until: null,
+    decidedByPerson: true,
+    appealed: false,
+  };
+
+  // The server's one write, heard by the user's two listeners in either order.
+  it.each([
+    [
+      'the conversation first',
+      (backend: InMemoryBackend, uid: string) => backend.restrict(uid, decision),
+    ],
+    [
+      'the user’s document first',
+      (backend: InMemoryBackend, uid: string) => {
+        const user = backend.store.get(`users/${uid}`)!;
+        const conversationId = user.currentConversationId as string;
+        backend.store.merge(`users/${uid}`, {
+          status: 'idle',
+          currentConversationId: null,
+          restrictions: [decision],
+          moderationEnding: { conversationId, decisionId: decision.decisionId },
+        });
+        backend.store.merge(`conversations/${conversationId}`, {
+          status: 'ended',
+          endedBy: user.currentParticipantId,
+        });
+      },
+    ],
+  ])(
+    'is told to the user as such, with %s, and to the partner as the partner’s leaving',
+    async (_, restrict) => {
+      const backend = new InMemoryBackend();
+      const [subject, partner] = [createTestDevice(backend), createTestDevice(backend)];
+      await pair(backend, subject, partner);
+      const conversationId = subject.latest().conversationId;
+      const seenBefore = subject.snapshots.length;
+
+      restrict(backend, uidOf(subject));
+      await settle();
+      expect(subject.latest()).toMatchObject({
+        phase: 'ended',
+        conversationId,
+        endCause: 'moderation',
+        endDecisionId: 'decision-7',
+      });
+      // Never, not even for a moment, as the user's own end.
+      const causes = subject.snapshots.slice(seenBefore).map((snapshot) => snapshot.endCause);
+      expect(causes.filter((cause) => cause !== undefined && cause !== 'moderation')).toEqual([]);
+      expect(partner.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+      expect(partner.latest().endDecisionId).toBeUndefined();
+    },
+  );
+
+  it('changes nothing for a later conversation the user ends', async () => {
+    const backend = new InMemoryBackend();
+    const [subject, partner] = [createTestDevice(backend), createTestDevice(backend)];
+    await pair(backend, subject, partner);
+    backend.restrict(uidOf(subject), { ...decision, until: 1 });
+    await settle();
+    expect(subject.latest().endCause).toBe('moderation');
+    // The restriction has lapsed (the backend's clock is past it); the next conversation is the
+    // user's to end.
+    const third = createTestDevice(backend);
+    await third.service.initialise();
+    await subject.service.start('all');
+    await settle();
+    await third.service.start('all');
+    await settle();
+    expect(subject.latest().phase).toBe('matched');
+    await subject.service.end();
+    await settle();
+    expect(subject.latest()).toMatchObject({ phase: 'ended', endCause: 'own' });
+    expect(subject.latest().endDecisionId).toBeUndefined();
   });
 });

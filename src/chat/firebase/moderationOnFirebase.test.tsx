@@ -149,6 +149,43 @@ describe('statement of reasons', () => {
   });
 });
 
+describe('a restriction during a conversation', () => {
+  it('ends it with the decision and its reasons for the person, and as a leaving for the partner', async () => {
+    const backend = new InMemoryBackend({ now: () => Date.now() });
+    const [user, partner] = [createTestDevice(backend), createTestDevice(backend)];
+    renderApp(user.service);
+    await settle();
+    await act(() => partner.service.initialise());
+    fireEvent.press(screen.getByRole('button', { name: 'Połącz z nieznajomym' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rozpocznij rozmowę' }));
+    await settle();
+    await act(() => partner.service.start('all'));
+    await settle();
+    expect(screen.getByText('rozmowa aktywna')).toBeOnTheScreen();
+
+    act(() => backend.restrict(user.adapter.currentUser()!.uid, chatBan));
+    await settle();
+    expect(screen.getByText('Rozmowa została zakończona decyzją moderatora.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Następna osoba' })).toBeNull();
+    const card = screen.getByLabelText('Twoje konto ma ograniczenie');
+    for (const text of [
+      'Czat, Shoutbox',
+      'Wielokrotnie obrażałeś rozmówców.',
+      'do 29 września 2026, 10:15',
+    ]) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+    expect(within(card).getByLabelText('Treść odwołania')).toBeOnTheScreen();
+    expect(partner.latest()).toMatchObject({ phase: 'ended', endCause: 'stranger' });
+
+    // The way back leads Home, where the statement stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Wróć' }));
+    await settle();
+    expect(screen.getByLabelText('Twoje konto ma ograniczenie')).toBeOnTheScreen();
+    expect(screen.queryByText('Rozmowa została zakończona decyzją moderatora.')).toBeNull();
+  });
+});
+
 describe('Shoutbox report', () => {
   it('reports a post with a reason and a description, and thanks the user', async () => {
     const backend = new InMemoryBackend({ now: () => Date.now() });

@@ -172,6 +172,17 @@ describe('user documents and results', () => {
     ],
     [{ status: 'banned' }, { status: undefined, currentConversationId: undefined }],
     [null, { status: undefined, currentConversationId: undefined }],
+    // The conversation a moderator's decision ended, named only in the user's own document.
+    [
+      { status: 'idle', moderationEnding: { conversationId: 'c1', decisionId: 'd1' } },
+      { status: 'idle', moderationEnding: { conversationId: 'c1', decisionId: 'd1' } },
+    ],
+    [{ status: 'idle', moderationEnding: { conversationId: 'c1' } }, { status: 'idle' }],
+    [
+      { status: 'idle', moderationEnding: { conversationId: '', decisionId: 'd1' } },
+      { status: 'idle' },
+    ],
+    [{ status: 'idle', moderationEnding: 'c1' }, { status: 'idle' }],
   ])('reads the user document %j', (data, expected) => {
     expect(readUserState(data)).toEqual(expected);
   });

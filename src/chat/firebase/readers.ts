@@ -18,6 +18,13 @@ export interface UserState {
   currentConversationId?: string;
   /** The user's own participant id in that conversation; conversations never name a uid. */
   currentParticipantId?: string;
+  /** The last conversation a moderator's decision took the user out of, and the decision. */
+  moderationEnding?: ModerationEnding;
+}
+
+export interface ModerationEnding {
+  conversationId: string;
+  decisionId: string;
 }
 
 export interface ConversationState {
@@ -57,11 +64,18 @@ export function readUserState(data: unknown): UserState {
   const known = status === 'idle' || status === 'waiting' || status === 'matched';
   const conversationId = text(record.currentConversationId);
   const participantId = text(record.currentParticipantId);
-  return {
+  const state: UserState = {
     status: known ? status : undefined,
     currentConversationId: conversationId === '' ? undefined : conversationId,
     currentParticipantId: participantId === '' ? undefined : participantId,
   };
+  const ending = asRecord(record.moderationEnding);
+  const endedConversation = text(ending?.conversationId);
+  const decisionId = text(ending?.decisionId);
+  if (endedConversation && decisionId) {
+    state.moderationEnding = { conversationId: endedConversation, decisionId };
+  }
+  return state;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AdBanner } from '../../ads/AdBanner';
-import type { ChatSnapshot, ReportReason, SendOptions } from '../../chat/types';
+import type { ChatSnapshot, ReportReason, Restriction, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
@@ -43,6 +43,9 @@ export interface ChatScreenProps extends ScreenInputs {
   messageSoundsEnabled: boolean;
   /** Changes each time the app reaches the server again (the presence refresh). */
   serverReached?: number;
+  /** The user's restrictions: one that ended the conversation is explained in the end panel. */
+  restrictions?: readonly Restriction[];
+  onAppeal?: (decisionId: string, text: string) => Promise<void>;
 }
 
 function subtitleFor(searching: boolean, active: boolean): string | undefined {
@@ -64,6 +67,8 @@ export function ChatScreen({
   onAddFriend,
   messageSoundsEnabled,
   serverReached = 0,
+  restrictions,
+  onAppeal,
   ...frame
 }: ChatScreenProps) {
   const mounted = useMounted();
@@ -253,6 +258,10 @@ export function ChatScreen({
                   conversationId !== undefined && strangerId !== undefined ? openReport : undefined
                 }
                 serviceError={snapshot.error}
+                restriction={restrictions?.find(
+                  (entry) => entry.decisionId === snapshot.endDecisionId,
+                )}
+                onAppeal={onAppeal}
                 busy={nextAction.busy}
 
                 onNextPerson={() => void findNextPerson()}

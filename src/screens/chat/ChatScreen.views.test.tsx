@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ChatPhase, EndCause } from '../../chat/types';
+import type { ChatPhase, EndCause, Restriction } from '../../chat/types';
 import {
   ME,
   STRANGER,
@@ -106,6 +106,7 @@ describe('views by phase', () => {
       'Ta osoba nie zostanie ponownie dobrana. Możesz od razu poszukać następnej osoby.',
     ],
     ['blocked', undefined, 'Rozmówca został zablokowany', null],
+    ['ended', 'moderation', 'Rozmowa zakończona', 'Rozmowa została zakończona decyzją moderatora.'],
   ])('phase "%s" ended by "%s" is titled "%s" with its line', (phase, endCause, title, line) => {
     renderChat({ snapshot: matchedSnapshot({ phase, endCause }) });
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
@@ -114,6 +115,7 @@ describe('views by phase', () => {
       'Rozmowa została zakończona przez Ciebie.',
       'Zgłoszenie zostało wysłane.',
       'Ta osoba nie zostanie ponownie dobrana.',
+      'Rozmowa została zakończona decyzją moderatora.',
     ].filter((start) => screen.queryByText(new RegExp(`^${start}`)) !== null);
     expect(lines).toHaveLength(line === null ? 0 : 1);
     if (line !== null) expect(screen.getByText(line)).toBeOnTheScreen();
@@ -136,6 +138,72 @@ describe('views by phase', () => {
     });
     expect(screen.getByRole('button', { name: 'Następna osoba' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zgłoś' })).toBeNull();
+  });
+
+  describe('after a moderator’s decision', () => {
+    const restriction = (decisionId: string, facts: string): Restriction => ({
+      decisionId,
+      scopes: ['chat'],
+      rule: 'harassment',
+      ruleTitle: 'Nękanie (Zasady społeczności)',
+      facts,
+      // 2026-10-01 10:00 UTC: 12:00 in Warsaw.
+      until: Date.UTC(2026, 9, 1, 10, 0),
+      decidedByPerson: true,
+      appealed: false,
+    });
+    const restrictions = [
+      restriction('decision-0', 'Wcześniejsza sprawa.'),
+      restriction('decision-1', 'Obrażał rozmówcę.'),
+    ];
+
+    it('tells why and how to appeal, offers no next person, and keeps the way back', async () => {
+      const onAppeal = jest.fn(() => Promise.resolve());
+      const { props } = renderChat({
+        snapshot: matchedSnapshot({
+          phase: 'ended',
+          endCause: 'moderation',
+          endDecisionId: 'decision-1',
+        }),
+        restrictions,
+        onAppeal,
+      });
+      expect(screen.getByText('Rozmowa została zakończona decyzją moderatora.')).toBeOnTheScreen();
+      expect(screen.queryByText(/następnej osoby/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Następna osoba' })).toBeNull();
+      // The statement of the decision that ended it, and only that one.
+      const card = screen.getByLabelText('Twoje konto ma ograniczenie');
+      for (const text of [
+        'Czat',
+        'Nękanie (Zasady społeczności)',
+        'Obrażał rozmówcę.',
+        'do 1 października 2026, 12:00',
+      ]) {
+        expect(within(card).getByText(text)).toBeOnTheScreen();
+      }
+      expect(screen.queryByText('Wcześniejsza sprawa.')).toBeNull();
+      fireEvent.changeText(within(card).getByLabelText('Treść odwołania'), 'To pomyłka.');
+      fireEvent.press(within(card).getByRole('button', { name: 'Wyślij odwołanie' }));
+      await act(async () => {});
+      expect(onAppeal).toHaveBeenCalledWith('decision-1', 'To pomyłka.');
+      fireEvent.press(screen.getByRole('button', { name: 'Wróć' }));
+      expect(props.onBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('says so even before the restriction itself has arrived', () => {
+      renderChat({
+        snapshot: matchedSnapshot({
+          phase: 'ended',
+          endCause: 'moderation',
+          endDecisionId: 'decision-2',
+        }),
+        restrictions,
+        onAppeal: jest.fn(() => Promise.resolve()),
+      });
+      expect(screen.getByText('Rozmowa została zakończona decyzją moderatora.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Twoje konto ma ograniczenie')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Następna osoba' })).toBeNull();
+    });
   });
 
   it('shows the service’s own error in the end panel', () => {

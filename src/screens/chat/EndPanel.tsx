@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatPhase, EndCause } from '../../chat/types';
+import type { ChatPhase, EndCause, Restriction } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RestrictionStatement } from '../../ui/restrictions/RestrictionStatement';
 import { colors, spacing } from '../../ui/theme';
-import { endLine, endTitle } from './endTexts';
+import { endLine, endTitle, offersNextPerson } from './endTexts';
 import { ErrorStrip } from './ErrorStrip';
 
 export interface EndPanelProps {
@@ -15,6 +16,9 @@ export interface EndPanelProps {
   onNextPerson: () => void;
   /** Offered while the finished conversation can be reported. */
   onReport?: () => void;
+  /** The restriction whose decision ended the conversation, shown with its reasons. */
+  restriction?: Restriction;
+  onAppeal?: (decisionId: string, text: string) => Promise<void>;
 }
 
 /** Shown under a finished conversation: what happened, and the way to the next person. */
@@ -25,9 +29,18 @@ export function EndPanel({
   busy,
   onNextPerson,
   onReport,
+  restriction,
+  onAppeal,
 }: EndPanelProps) {
   const palette = usePalette();
   const line = endLine(phase, endCause);
+  const statement =
+    endCause === 'moderation' && restriction !== undefined && onAppeal !== undefined ? (
+      // The statement with its appeal may be taller than the screen leaves the panel.
+      <ScrollView style={styles.statement}>
+        <RestrictionStatement restriction={restriction} onAppeal={onAppeal} />
+      </ScrollView>
+    ) : null;
   return (
     <View style={[styles.panel, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -36,13 +49,16 @@ export function EndPanel({
       {line !== null ? (
         <Text style={[styles.text, { color: palette.textMuted }]}>{line}</Text>
       ) : null}
+      {statement}
       {serviceError ? <ErrorStrip text={serviceError} /> : null}
-      <PrimaryButton
-        label="Następna osoba"
-        variant="primary"
-        loading={busy}
-        onPress={onNextPerson}
-      />
+      {offersNextPerson(phase, endCause) ? (
+        <PrimaryButton
+          label="Następna osoba"
+          variant="primary"
+          loading={busy}
+          onPress={onNextPerson}
+        />
+      ) : null}
       {onReport !== undefined ? (
         <Pressable
           accessibilityRole="button"
@@ -58,7 +74,8 @@ export function EndPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: spacing.sm + 4, padding: spacing.md, borderTopWidth: 1 },
+  panel: { gap: spacing.sm + 4, padding: spacing.md, borderTopWidth: 1, flexShrink: 1 },
+  statement: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
   report: {

@@ -11,6 +11,11 @@ export function endTitle(phase: ChatPhase, cause: EndCause | undefined): string 
   return 'Rozmowa zakończona';
 }
 
+/** Whether the finished view offers the next person: not after a moderator's decision. */
+export function offersNextPerson(phase: ChatPhase, cause: EndCause | undefined): boolean {
+  return !(phase === 'ended' && cause === 'moderation');
+}
+
 /** The line under the heading: who ended the conversation, told from what happened. */
 export function endLine(phase: ChatPhase, cause: EndCause | undefined): string | null {
   if (phase !== 'ended' && phase !== 'blocked') return null;
@@ -21,6 +26,9 @@ export function endLine(phase: ChatPhase, cause: EndCause | undefined): string |
       return `Zgłoszenie zostało wysłane. ${NEXT}`;
     case 'blocked':
       return `Ta osoba nie zostanie ponownie dobrana. ${NEXT}`;
+    case 'moderation':
+      // No invitation to search: the decision may well forbid it, and its reasons follow.
+      return 'Rozmowa została zakończona decyzją moderatora.';
     case 'stranger':
     case undefined:
       // The phase "blocked" is only ever the user's own block.

@@ -11,7 +11,12 @@ import {
 } from '../../contract';
 import { DocumentStore } from './documentStore';
 import type { Restriction } from '../../types';
-import { runServerFunction, type ServerState, type ShoutboxPost } from './serverFunctions';
+import {
+  restrictUser,
+  runServerFunction,
+  type ServerState,
+  type ShoutboxPost,
+} from './serverFunctions';
 
 export interface Account {
   uid: string;
@@ -110,11 +115,9 @@ export class InMemoryBackend implements ServerState {
     return token;
   }
 
-  /** A moderator's restriction, as the server writes it into the user's own document. */
+  /** A moderator's restriction, as the server decides it (see `restrictUser`). */
   restrict(uid: string, restriction: Restriction): void {
-    const held = this.store.get(`users/${uid}`)?.restrictions;
-    const list = Array.isArray(held) ? held : [];
-    this.store.merge(`users/${uid}`, { restrictions: [...list, restriction] });
+    restrictUser(this, uid, restriction);
   }
 
   // ---- server functions ----

@@ -130,11 +130,11 @@ function endConversation(
   conversationId: unknown,
   byUid: string,
   skipUid?: string,
-): void {
-  if (typeof conversationId !== 'string') return;
+): boolean {
+  if (typeof conversationId !== 'string') return false;
   const path = `conversations/${conversationId}`;
   const conversation = state.store.get(path);
-  if (conversation === undefined || conversation.status !== 'active') return;
+  if (conversation === undefined || conversation.status !== 'active') return false;
   const { uids, participantIds } = membersOf(state, conversationId);
   const endedBy = participantIds[uids.indexOf(byUid)] ?? '';
   state.store.merge(path, { status: 'ended', endedAt: serverTimestamp(state.now()), endedBy });
@@ -148,6 +148,30 @@ function endConversation(
       setUser(state, uid, IDLE);
     }
   }
+  return true;
+}
+
+/**
+ * A moderator's restriction as the server decides it: in the user's own document, and the user
+ * out of the queue and any conversation. The conversation reads as the user's leaving; the user's
+ * document alone names the decision that ended it.
+ */
+export function restrictUser(
+  state: ServerState,
+  uid: string,
+  restriction: { decisionId: string },
+): void {
+  const held = userDoc(state, uid)?.restrictions;
+  const list = Array.isArray(held) ? held : [];
+  leaveQueue(state, uid);
+  const conversationId = currentConversation(state, uid);
+  const ended = endConversation(state, conversationId, uid, uid);
+  const status = userDoc(state, uid)?.status;
+  setUser(state, uid, {
+    restrictions: [...list, restriction],
+    ...(ended ? { moderationEnding: { conversationId, decisionId: restriction.decisionId } } : {}),
+    ...(status === 'waiting' || status === 'matched' ? IDLE : {}),
+  });
 }
 
 /** Out of the queue and any conversation (which ends for the partner), idle. */
@@ -431,8 +455,7 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
         }
         return undefined;
       }
-      // The server ends the conversation of a user it restricts; this imitation's restriction
-      // leaves it running, so it refuses here whatever the conversation's state.
+      // A restriction has ended the conversation; the refusal names it rather than the end.
       requireAllowed(state, uid, 'chat');
       requireActive(conversation);
       countSend(state, uid);
