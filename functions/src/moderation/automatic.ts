@@ -121,7 +121,7 @@ export function holdAutomatically(request: HoldRequest): Promise<number> {
     writeCase(tx, target, [report], now);
     write(tx, decisionRef, decision);
     writeRestrictions(tx, request.uid, after);
-    if (leaving.ending) writeEnding(tx, leaving.ending, request.uid, request.uid);
+    if (leaving.ending) writeEnding(tx, leaving.ending, request.uid, request.uid, decisionRef.id);
     leaveShard(tx, request.uid, leaving.queue);
     if (leaving.user.status !== 'idle') write(tx, refs.user(request.uid), idleUser(), true);
     writeLog(tx, {
