@@ -251,12 +251,19 @@ describe('a crowd with spam bots, in process', () => {
       [bots[0]!, 'links'],
       [bots[1]!, 'text'],
     ] as const) {
-      const restrictions = (await userDoc(actor.user.uid))?.restrictions as {
+      const own = await userDoc(actor.user.uid);
+      const restrictions = own?.restrictions as {
+        decisionId: string;
         decidedByPerson: boolean;
         signal: string;
         scopes: string[];
         until: number;
       }[];
+      // Held mid-conversation: the bot's own document names the decision that ended it.
+      assert.equal(
+        (own?.moderationEnding as { decisionId?: string } | undefined)?.decisionId,
+        restrictions[0]?.decisionId,
+      );
       assert.deepEqual(
         restrictions.map(({ decidedByPerson, signal: seen, scopes }) => ({
           decidedByPerson,
