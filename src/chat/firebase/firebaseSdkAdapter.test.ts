@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onSnapshot } from 'firebase/firestore';
 
+import { startAppCheck } from './appCheck';
 import { createFirebaseSdkAdapter } from './firebaseSdkAdapter';
 import { TEST_CONFIG } from './testing/testService';
 
@@ -15,6 +16,9 @@ jest.mock('firebase/firestore', () => ({
   ...jest.requireActual<object>('firebase/firestore'),
   onSnapshot: jest.fn(() => () => {}),
 }));
+
+// The platform's attestation is its own module's business; here only whether it is started.
+jest.mock('./appCheck', () => ({ startAppCheck: jest.fn(() => async () => 'app-check-1') }));
 
 // What the authentication client wrote for an anonymous user in an earlier run of the app.
 const persistedUser = {
@@ -81,5 +85,17 @@ describe('the SDK adapter on the React Native build', () => {
         { type: 'modified', id: 'm3', data: { text: 'z czasem' }, oldIndex: 2, newIndex: 2 },
       ],
     });
+  });
+
+  it('attests its calls with App Check for the project', async () => {
+    jest.mocked(startAppCheck).mockClear();
+    const appCheck = { recaptchaSiteKey: 'site-key-1', debug: false };
+    const adapter = createFirebaseSdkAdapter({ appCheck });
+    await expect(adapter.getAppCheckToken()).resolves.toBeNull();
+    await adapter.connect(TEST_CONFIG.firebase);
+    await adapter.connect(TEST_CONFIG.firebase);
+    await expect(adapter.getAppCheckToken()).resolves.toBe('app-check-1');
+    expect(startAppCheck).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(startAppCheck).mock.calls[0]?.[1]).toBe(appCheck);
   });
 });
