@@ -53,6 +53,7 @@ export interface FirebaseAdapter {
    */
   connect(settings: FirebaseSettings): Promise<void>;
   currentUser(): AdapterUser | null;
+  /** Fails with a `SignUpLimitError` when the network address's limit on new accounts refuses it. */
   signInAnonymously(): Promise<void>;
   signInWithEmail(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;

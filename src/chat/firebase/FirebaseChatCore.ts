@@ -5,6 +5,7 @@ import {
   INITIAL_SNAPSHOT,
   type ChatSnapshot,
   type EndCause,
+  type InitialiseOptions,
   type OnlineCount,
   type Restriction,
   type RestrictionListener,
@@ -24,6 +25,7 @@ import { MessageLog } from './messageLog';
 import { postOnExit, type PageLifecycle } from './pageExit';
 import { readConversation, readHeartbeat, readOnlineCount, readUserState } from './readers';
 import { readRestrictions } from './restrictions';
+import { withSignUpRetry } from './signUpLimit';
 
 export { SIGNED_OUT_MESSAGE };
 
@@ -40,6 +42,8 @@ export interface FirebaseChatServiceOptions {
   lifecycle?: PageLifecycle;
   /** The pauses before each repeat of a message whose call failed for now. */
   sendRetryDelaysMs?: readonly number[];
+  /** The pauses before each new try of an anonymous sign-in the address's limit refused. */
+  signUpRetryDelaysMs?: readonly number[];
 }
 
 /**
@@ -62,6 +66,7 @@ export class FirebaseChatCore {
   private readonly config: RuntimeConfig;
   private readonly baseUrl: string;
   protected readonly sendRetryDelaysMs: readonly number[];
+  private readonly signUpRetryDelaysMs: readonly number[] | undefined;
 
   private ready = false;
   private disposed = false;
@@ -99,6 +104,7 @@ export class FirebaseChatCore {
     this.fetchFn = options.fetch;
     this.now = options.now;
     this.sendRetryDelaysMs = options.sendRetryDelaysMs ?? SEND_RETRY_DELAYS_MS;
+    this.signUpRetryDelaysMs = options.signUpRetryDelaysMs;
     this.config = options.config;
     this.baseUrl =
       options.functionsBaseUrl ??
@@ -169,12 +175,22 @@ export class FirebaseChatCore {
     for (const listener of [...this.restrictionListeners]) listener(next);
   }
 
-  async initialise(): Promise<void> {
+  async initialise(options: InitialiseOptions = {}): Promise<void> {
     await this.adapter.connect(this.config.firebase);
     this.ready = true;
-    if (this.adapter.currentUser() === null) await this.adapter.signInAnonymously();
+    if (this.adapter.currentUser() === null) await this.signInAnew(options.onNotice);
     await this.heartbeat();
     this.observeUser();
+  }
+
+  /** A new anonymous identity, tried again for a while when the address's limit refuses it. */
+  signInAnew(onWait?: (notice: string | null) => void): Promise<void> {
+    return withSignUpRetry(() => this.adapter.signInAnonymously(), {
+      delaysMs: this.signUpRetryDelaysMs,
+      onWait: (notice) => {
+        if (!this.disposed) onWait?.(notice);
+      },
+    });
   }
 
   detachTokenListener(): void {

@@ -38,7 +38,8 @@ const ACCOUNT_MESSAGES: readonly { codes: readonly string[]; message: string }[]
   },
 ];
 
-function errorCode(error: unknown): string {
+/** The code of an Authentication failure ("auth/…"), or empty text. */
+export function errorCode(error: unknown): string {
   const record = asRecord(error);
   if (record === undefined || !('code' in record)) return '';
   try {

@@ -25,6 +25,7 @@ import { EMULATOR_PORTS } from '../config';
 import { startAppCheck } from './appCheck';
 import type { AppCheckSettings, AppCheckTokenSource } from './appCheckTypes';
 import { createAuth } from './createAuth';
+import { signUpFailure } from './signUpLimit';
 import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
 
 const NOT_CONNECTED = 'Firebase nie został jeszcze zainicjalizowany.';
@@ -101,7 +102,11 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
         : { uid: user.uid, email: user.email, isAnonymous: user.isAnonymous };
     },
     async signInAnonymously() {
-      await signInAnonymously(requireAuth());
+      try {
+        await signInAnonymously(requireAuth());
+      } catch (error) {
+        throw signUpFailure(error);
+      }
     },
     async signInWithEmail(email, password) {
       await signInWithEmailAndPassword(requireAuth(), email, password);
