@@ -16,6 +16,7 @@ import {
   acceptance,
   adminDb,
   clearDatabase,
+  dumpAll,
   FUNCTIONS_URL,
   newUser,
   userDoc,
@@ -32,6 +33,8 @@ function appCheckToken(appId: string): string {
   const claims = { sub: appId, aud: ['projects/demo-mirvel'], iat: now, exp: now + 3600 };
   return `${part({ alg: 'RS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
 }
+
+const APP_ID = '1:000000000000:web:0000000000000000';
 
 let baseUrl = '';
 let close: () => Promise<void> = async () => {};
@@ -87,18 +90,21 @@ describe('App Check, enforced', () => {
   ] as const) {
     it(`refuses a search ${what}, writing nothing`, async () => {
       const user = await newUser();
+      const present = await callAt(baseUrl, 'heartbeat', user.token, appCheckToken(APP_ID));
+      assert.equal(present.error, undefined);
+      const before = await dumpAll();
       const reply = await callAt(baseUrl, 'joinQueue', user.token, token, {
         regionId: 'opolskie',
         ...acceptance,
       });
       assert.deepEqual(reply, refused);
-      assert.equal(await userDoc(user.uid), undefined);
+      assert.deepEqual(await dumpAll(), before);
     });
   }
 
   it('takes a call with a token of the app', async () => {
     const user = await newUser();
-    const reply = await callAt(baseUrl, 'joinQueue', user.token, appCheckToken('1:0:web:0'), {
+    const reply = await callAt(baseUrl, 'joinQueue', user.token, appCheckToken(APP_ID), {
       regionId: 'opolskie',
       ...acceptance,
     });
