@@ -42,8 +42,6 @@ export interface FirebaseChatServiceOptions {
   lifecycle?: PageLifecycle;
   /** The pauses before each repeat of a message whose call failed for now. */
   sendRetryDelaysMs?: readonly number[];
-  /** The pauses before each new try of an anonymous sign-in the address's limit refused. */
-  signUpRetryDelaysMs?: readonly number[];
 }
 
 /**
@@ -66,7 +64,6 @@ export class FirebaseChatCore {
   private readonly config: RuntimeConfig;
   private readonly baseUrl: string;
   protected readonly sendRetryDelaysMs: readonly number[];
-  private readonly signUpRetryDelaysMs: readonly number[] | undefined;
 
   private ready = false;
   private disposed = false;
@@ -104,7 +101,6 @@ export class FirebaseChatCore {
     this.fetchFn = options.fetch;
     this.now = options.now;
     this.sendRetryDelaysMs = options.sendRetryDelaysMs ?? SEND_RETRY_DELAYS_MS;
-    this.signUpRetryDelaysMs = options.signUpRetryDelaysMs;
     this.config = options.config;
     this.baseUrl =
       options.functionsBaseUrl ??
@@ -186,7 +182,6 @@ export class FirebaseChatCore {
   /** A new anonymous identity, tried again for a while when the address's limit refuses it. */
   signInAnew(onWait?: (notice: string | null) => void): Promise<void> {
     return withSignUpRetry(() => this.adapter.signInAnonymously(), {
-      delaysMs: this.signUpRetryDelaysMs,
       onWait: (notice) => {
         if (!this.disposed) onWait?.(notice);
       },

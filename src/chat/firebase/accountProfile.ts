@@ -32,6 +32,11 @@ const ACCOUNT_MESSAGES: readonly { codes: readonly string[]; message: string }[]
   { codes: ['weak-password'], message: 'Hasło jest za krótkie. Użyj co najmniej 8 znaków.' },
   { codes: ['invalid-email'], message: 'Podaj prawidłowy adres e-mail.' },
   { codes: ['invalid-credential', 'wrong-password'], message: 'Nieprawidłowy e-mail lub hasło.' },
+  // An account's sign-ins after too many wrong passwords; a new anonymous user's limit is told apart.
+  {
+    codes: ['too-many-requests'],
+    message: 'Zbyt wiele nieudanych prób logowania. Odczekaj chwilę i spróbuj ponownie.',
+  },
   {
     codes: ['operation-not-allowed'],
     message: 'Logowanie e-mailem nie jest jeszcze włączone w Firebase.',
