@@ -181,11 +181,18 @@ export class FirebaseChatCore {
 
   /** A new anonymous identity, tried again for a while when the address's limit refuses it. */
   signInAnew(onWait?: (notice: string | null) => void): Promise<void> {
-    return withSignUpRetry(() => this.adapter.signInAnonymously(), {
-      onWait: (notice) => {
-        if (!this.disposed) onWait?.(notice);
+    return withSignUpRetry(
+      async () => {
+        // A service disposed during a pause makes no account that nobody would use.
+        if (this.disposed) throw new Error(NOT_READY_MESSAGE);
+        await this.adapter.signInAnonymously();
       },
-    });
+      {
+        onWait: (notice) => {
+          if (!this.disposed) onWait?.(notice);
+        },
+      },
+    );
   }
 
   detachTokenListener(): void {

@@ -50,4 +50,18 @@ describe('a first start behind an address that has made too many new accounts', 
     expect(screen.getByText(SIGN_UP_LIMIT_MESSAGE)).toBeOnTheScreen();
     expect(signIn).toHaveBeenCalledTimes(5);
   });
+
+  it('makes no account once the app is gone during a pause', async () => {
+    const backend = new InMemoryBackend({ now: () => Date.now() });
+    const device = createTestDevice(backend);
+    const signIn = jest
+      .spyOn(device.adapter, 'signInAnonymously')
+      .mockRejectedValue(new SignUpLimitError());
+    renderApp(device);
+    await settle();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
 });
