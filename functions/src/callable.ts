@@ -5,6 +5,7 @@ import { logger } from 'firebase-functions/v2';
 
 import {
   BUSY_STATUSES,
+  isModeratorCallable,
   parsePayload,
   payloads,
   Refusal,
@@ -17,6 +18,7 @@ import {
 import { refs } from './documents';
 import { failureOf } from './failure';
 import { clientAddress } from './moderation/network';
+import { appCheckEnforced } from './settings';
 import { metered, read, type Usage } from './store';
 import { texts } from './texts';
 
@@ -98,7 +100,16 @@ export function callable<N extends CallableName>(
 ): CallableFunction<unknown, Promise<ReplyOf<N>>> {
   const { refusesDeletedItself = false, guard, ...platform } = options;
   const shape: Shape = payloads[name];
+  // The moderators' console is no App Check client of ours; their claim guards those calls.
+  const attested = !isModeratorCallable(name);
   return onCall<unknown, Promise<ReplyOf<N>>>({ region: REGION, ...platform }, async (request) => {
+    // Checked here rather than by the platform's `enforceAppCheck`, whose refusal is an English
+    // "Unauthenticated" that the app could only show as a sign-in failure. `app` names the app of a
+    // token the platform verified (the emulator only decodes it); a missing and a bad token are
+    // refused alike, before anything is read.
+    if (attested && !request.app?.appId && appCheckEnforced()) {
+      throw new HttpsError('unauthenticated', texts.appCheckRequired);
+    }
     const auth = request.auth;
     if (!auth?.uid) throw new HttpsError('unauthenticated', texts.signedOut);
     const firebase = (auth.token as { firebase?: { sign_in_provider?: unknown } }).firebase;

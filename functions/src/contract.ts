@@ -5,6 +5,7 @@ import { statusOf, type CallStatus } from '../../src/chat/contract';
 export {
   BUSY_STATUSES,
   contractTexts,
+  isModeratorCallable,
   MAX_ID_LENGTH,
   MAX_MODERATOR_TEXT,
   MAX_NOTIFICATION_TOKEN_LENGTH,

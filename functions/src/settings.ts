@@ -1,6 +1,6 @@
 // Deployment settings of the community functions. Their values are in functions/.env (read on
 // deployment and by the local stack); the event key is a secret, never in the repository.
-import { defineInt, defineSecret } from 'firebase-functions/params';
+import { defineBoolean, defineInt, defineSecret } from 'firebase-functions/params';
 
 import type { RetentionSettings } from './retention';
 
@@ -16,6 +16,20 @@ export const REPORT_RETENTION_DAYS = defineInt('REPORT_RETENTION_DAYS', {
   default: 90,
   description: 'Days a reported conversation and its reports are kept after the latest report.',
 });
+
+/**
+ * Whether the app's callables refuse a call without a valid App Check token. Off on the local stack
+ * (whose app builds attest nothing); a project turns it on once its apps send tokens.
+ */
+export const APP_CHECK_ENFORCED = defineBoolean('APP_CHECK_ENFORCED', {
+  default: false,
+  description: 'Refuse calls of the app without a valid App Check token.',
+});
+
+/** Read on every call, so the setting of the running deployment holds. */
+export function appCheckEnforced(): boolean {
+  return APP_CHECK_ENFORCED.value();
+}
 
 function bounded(value: () => number, fallback: number, max: number): number {
   try {

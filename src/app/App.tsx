@@ -44,7 +44,7 @@ export function App({ dependencies }: AppProps) {
 }
 
 function content(state: AppState, controller: AppController, radio: RadioState) {
-  if (state.starting) return <LoadingView />;
+  if (state.starting) return <LoadingView notice={state.startupNotice} />;
   if (state.startupError !== null) return <StartupErrorView message={state.startupError} />;
   if (state.legalAcceptance === null) {
     return (

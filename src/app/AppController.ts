@@ -90,7 +90,7 @@ export class AppController {
       const [legalAcceptance, loadedPreferences] = await Promise.all([
         this.context.store.loadLegalAcceptance(),
         this.context.store.loadPrivacyPreferences(),
-        service.initialise(),
+        service.initialise({ onNotice: (startupNotice) => this.state.update({ startupNotice }) }),
       ]);
       if (this.isDisposed) return;
       if (legalAcceptance !== null) {
@@ -105,6 +105,7 @@ export class AppController {
         preferences: loadedPreferences,
         serviceReady: true,
         starting: false,
+        startupNotice: null,
       });
       this.startPresence();
       this.stopShoutboxUpkeep = startShoutboxUpkeep(this.context, { subscribe: this.subscribe });
@@ -114,6 +115,7 @@ export class AppController {
       this.state.update({
         startupError: errorMessage(error) ?? 'Nie udało się uruchomić aplikacji.',
         starting: false,
+        startupNotice: null,
       });
     }
   };

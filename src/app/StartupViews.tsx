@@ -4,12 +4,20 @@ import { colors, spacing } from '../ui/theme';
 
 // Both views draw with the light palette whatever the theme: no preference is known yet.
 
-export function LoadingView() {
+export interface LoadingViewProps {
+  /** Why the start-up is taking longer, when it is. */
+  notice?: string | null;
+}
+
+export function LoadingView({ notice = null }: LoadingViewProps) {
   return (
     <View style={styles.centre}>
       <StatusBar barStyle="dark-content" />
       <ActivityIndicator size="large" color={colors.primary} />
       <Text style={styles.text}>Uruchamianie Mirvel 2026…</Text>
+      <Text aria-live="polite" style={styles.text}>
+        {notice ?? ''}
+      </Text>
     </View>
   );
 }

@@ -40,6 +40,8 @@ export interface AppState {
   serviceReady: boolean;
   starting: boolean;
   startupError: string | null;
+  /** Why the start-up is taking longer, while it waits to try again. */
+  startupNotice: string | null;
   systemColorScheme: SystemColorScheme;
   /** Worked out from the theme preference and the phone's scheme on every change. */
   darkMode: boolean;
@@ -65,6 +67,7 @@ export const INITIAL_APP_STATE: AppState = Object.freeze({
   serviceReady: false,
   starting: true,
   startupError: null,
+  startupNotice: null,
   systemColorScheme: null,
   darkMode: false,
 }) as AppState;

@@ -23,6 +23,8 @@ export interface RuntimeConfig {
   childSafetyUrl: string;
   /** A local emulator host ("127.0.0.1" or "localhost") for Auth, Firestore and the functions, or empty. */
   emulatorHost: string;
+  /** App Check for the server calls; the local stack attests nothing. */
+  appCheck: { recaptchaSiteKey: string; debug: boolean };
 }
 
 const env = (value: string | undefined): string => (value ?? '').trim();
@@ -65,6 +67,10 @@ export const runtimeConfig: RuntimeConfig = Object.freeze({
   termsUrl: httpsAddress(process.env.EXPO_PUBLIC_TERMS_URL),
   childSafetyUrl: httpsAddress(process.env.EXPO_PUBLIC_CHILD_SAFETY_URL),
   emulatorHost: emulatorHost(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
+  appCheck: Object.freeze({
+    recaptchaSiteKey: env(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY),
+    debug: env(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG) === '1',
+  }),
 });
 
 /** Who runs the service, as the legal documents name them. */

@@ -112,9 +112,14 @@ export interface Restriction {
 /** Gets the user's restrictions as stored; lapsed ones may be among them until the server clears them. */
 export type RestrictionListener = (restrictions: Restriction[]) => void;
 
+export interface InitialiseOptions {
+  /** A sentence to show while the start-up waits to try again; null once it goes on. */
+  onNotice?: (notice: string | null) => void;
+}
+
 /** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
 export interface ChatService {
-  initialise(): Promise<void>;
+  initialise(options?: InitialiseOptions): Promise<void>;
   heartbeat(): Promise<void>;
   getOnlineCount(): Promise<OnlineCount>;
   setNotificationsEnabled(enabled: boolean): Promise<boolean>;

@@ -7,6 +7,8 @@ export const contractTexts = {
   signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
   busy: 'Serwer jest teraz mocno obciążony. Spróbuj ponownie za chwilę.',
   internal: 'Serwer chwilowo nie odpowiada. Spróbuj ponownie.',
+  appCheckRequired:
+    'Nie udało się potwierdzić, że łączysz się z oryginalnej aplikacji Mirvel. Uruchom ją ponownie albo zaktualizuj.',
   moderatorRequired: 'Ta czynność wymaga uprawnień moderatora.',
   badRequest: 'Nieprawidłowe dane żądania.',
   unknownField: 'Żądanie zawiera nieznane pole.',

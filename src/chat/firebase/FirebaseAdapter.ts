@@ -53,12 +53,18 @@ export interface FirebaseAdapter {
    */
   connect(settings: FirebaseSettings): Promise<void>;
   currentUser(): AdapterUser | null;
+  /** Fails with a `SignUpLimitError` when the network address's limit on new accounts refuses it. */
   signInAnonymously(): Promise<void>;
   signInWithEmail(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   /** Links the signed-in anonymous user with an e-mail and password credential. */
   linkWithEmail(email: string, password: string): Promise<void>;
   getIdToken(forceRefresh: boolean): Promise<string>;
+  /**
+   * The App Check token that goes with a server call, or null when the build attests nothing or
+   * none could be had: the call then goes without one and the server decides.
+   */
+  getAppCheckToken(): Promise<string | null>;
   sendPasswordReset(email: string): Promise<void>;
   watchUser(uid: string, onNext: (state: DocumentState) => void, onError: ListenerFailure): Detach;
   watchConversation(

@@ -5,6 +5,7 @@ import {
   INITIAL_SNAPSHOT,
   type ChatSnapshot,
   type EndCause,
+  type InitialiseOptions,
   type OnlineCount,
   type Restriction,
   type RestrictionListener,
@@ -14,7 +15,12 @@ import type { CallableName, PayloadOf, ReplyOf } from '../contract';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import type { FetchLike } from '../../http/fetchLike';
 import { errorMessage } from '../../util/errorMessage';
-import { functionsBaseUrl, postToFunction, SIGNED_OUT_MESSAGE } from './gateway';
+import {
+  functionsBaseUrl,
+  postToFunction,
+  SIGNED_OUT_MESSAGE,
+  type CallCredentials,
+} from './gateway';
 import { MessageLog } from './messageLog';
 import { postOnExit, type PageLifecycle } from './pageExit';
 import {
@@ -25,6 +31,7 @@ import {
   type ModerationEnding,
 } from './readers';
 import { readRestrictions } from './restrictions';
+import { withSignUpRetry } from './signUpLimit';
 
 export { SIGNED_OUT_MESSAGE };
 
@@ -77,8 +84,8 @@ export class FirebaseChatCore {
   // Ends the partner's typing when its announcement lapses with no new state of the document.
   private typingExpiry: ReturnType<typeof setTimeout> | null = null;
   private readonly messageLog = new MessageLog();
-  // The ID token of the latest call: a page that is closing has no time to ask for one.
-  private idToken: string | null = null;
+  // The tokens of the latest call: a page that is closing has no time to ask for them.
+  private credentials: CallCredentials | null = null;
   private restrictions: Restriction[] = [];
   private readonly restrictionListeners = new Set<RestrictionListener>();
   // Bumped whenever the observed conversation changes, so late replies and callbacks can tell
@@ -123,12 +130,16 @@ export class FirebaseChatCore {
   async call<N extends CallableName>(name: N, payload: PayloadOf<N>): Promise<ReplyOf<N>> {
     this.assertReady();
     if (this.adapter.currentUser() === null) throw new Error(SIGNED_OUT_MESSAGE);
-    const token = await this.adapter.getIdToken(false);
-    this.idToken = token;
+    const [idToken, appCheckToken] = await Promise.all([
+      this.adapter.getIdToken(false),
+      this.adapter.getAppCheckToken(),
+    ]);
+    const credentials = { idToken, appCheckToken };
+    this.credentials = credentials;
     return (await postToFunction(
       this.fetchFn,
       `${this.baseUrl}/${name}`,
-      token,
+      credentials,
       payload,
     )) as ReplyOf<N>;
   }
@@ -170,12 +181,28 @@ export class FirebaseChatCore {
     for (const listener of [...this.restrictionListeners]) listener(next);
   }
 
-  async initialise(): Promise<void> {
+  async initialise(options: InitialiseOptions = {}): Promise<void> {
     await this.adapter.connect(this.config.firebase);
     this.ready = true;
-    if (this.adapter.currentUser() === null) await this.adapter.signInAnonymously();
+    if (this.adapter.currentUser() === null) await this.signInAnew(options.onNotice);
     await this.heartbeat();
     this.observeUser();
+  }
+
+  /** A new anonymous identity, tried again for a while when the address's limit refuses it. */
+  signInAnew(onWait?: (notice: string | null) => void): Promise<void> {
+    return withSignUpRetry(
+      async () => {
+        // A service disposed during a pause makes no account that nobody would use.
+        if (this.disposed) throw new Error(NOT_READY_MESSAGE);
+        await this.adapter.signInAnonymously();
+      },
+      {
+        onWait: (notice) => {
+          if (!this.disposed) onWait?.(notice);
+        },
+      },
+    );
   }
 
   detachTokenListener(): void {
@@ -223,8 +250,8 @@ export class FirebaseChatCore {
 
   /** Leaves the queue with a request that outlives the page; false when none can be sent. */
   protected leaveOnExit(): boolean {
-    if (!this.ready || this.disposed || this.idToken === null) return false;
-    postOnExit(this.fetchFn, this.baseUrl, this.idToken, 'leaveQueue', {});
+    if (!this.ready || this.disposed || this.credentials === null) return false;
+    postOnExit(this.fetchFn, this.baseUrl, this.credentials, 'leaveQueue', {});
     return true;
   }
 

@@ -1,6 +1,7 @@
 import {
   type AccountProfile,
   type ChatService,
+  type InitialiseOptions,
   type ReportReason,
   type ShoutboxEntry,
   type ShoutboxPostResult,
@@ -50,8 +51,8 @@ export class FirebaseChatService
     this.subscribe((snapshot) => this.pageExit.phaseChanged(snapshot.phase));
   }
 
-  override async initialise(): Promise<void> {
-    await super.initialise();
+  override async initialise(options?: InitialiseOptions): Promise<void> {
+    await super.initialise(options);
     this.pageExit.attach();
   }
 

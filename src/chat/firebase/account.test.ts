@@ -117,6 +117,15 @@ describe('signing in and out', () => {
     await expect(device.service.signInToAccount('a@b.pl', 'x')).rejects.toThrow('Sieć padła.');
   });
 
+  it('tells an account locked for now after too many wrong passwords in Polish', async () => {
+    const [, device] = await ready();
+    device.adapter.failNext('signInWithEmail', new AuthFailure('auth/too-many-requests'));
+    await expect(device.service.signInToAccount('a@b.pl', 'x')).rejects.toThrow(
+      'Zbyt wiele nieudanych prób logowania. Odczekaj chwilę i spróbuj ponownie.',
+    );
+    expect(device.adapter.currentUser()?.isAnonymous).toBe(true);
+  });
+
   it.each([
     ['', 'haslo'],
     [' \t', 'haslo'],

@@ -17,6 +17,7 @@ export interface ServiceCore {
   heartbeat(): Promise<void>;
   getAccountProfile(): Promise<AccountProfile>;
   leaveBeforeIdentityChange(): Promise<void>;
+  signInAnew(): Promise<void>;
   resetObservers(): void;
   detachTokenListener(): void;
   attachTokenListener(onToken: (token: string) => void): void;
@@ -97,7 +98,7 @@ export async function signInToAccount(
   } catch (error) {
     // The anonymous identity is gone once signed out; carry on as a new anonymous user.
     if (core.adapter.currentUser() === null) {
-      await core.adapter.signInAnonymously();
+      await core.signInAnew();
       core.observeUser();
     }
     throw accountFailure(error);
@@ -109,7 +110,7 @@ export async function signOutFromAccount(core: ServiceCore): Promise<AccountProf
   try {
     await core.leaveBeforeIdentityChange();
     await core.adapter.signOut();
-    await core.adapter.signInAnonymously();
+    await core.signInAnew();
     core.observeUser();
     await core.heartbeat();
     return await core.getAccountProfile();

@@ -32,13 +32,19 @@ const ACCOUNT_MESSAGES: readonly { codes: readonly string[]; message: string }[]
   { codes: ['weak-password'], message: 'Hasło jest za krótkie. Użyj co najmniej 8 znaków.' },
   { codes: ['invalid-email'], message: 'Podaj prawidłowy adres e-mail.' },
   { codes: ['invalid-credential', 'wrong-password'], message: 'Nieprawidłowy e-mail lub hasło.' },
+  // An account's sign-ins after too many wrong passwords; a new anonymous user's limit is told apart.
+  {
+    codes: ['too-many-requests'],
+    message: 'Zbyt wiele nieudanych prób logowania. Odczekaj chwilę i spróbuj ponownie.',
+  },
   {
     codes: ['operation-not-allowed'],
     message: 'Logowanie e-mailem nie jest jeszcze włączone w Firebase.',
   },
 ];
 
-function errorCode(error: unknown): string {
+/** The code of an Authentication failure ("auth/…"), or empty text. */
+export function errorCode(error: unknown): string {
   const record = asRecord(error);
   if (record === undefined || !('code' in record)) return '';
   try {

@@ -18,6 +18,7 @@ export function createFirebaseChatService(): FirebaseChatService {
     adapter: createLazySdkAdapter(async () =>
       (await import('./firebaseSdkAdapter')).createFirebaseSdkAdapter({
         emulatorHost: runtimeConfig.emulatorHost,
+        appCheck: runtimeConfig.appCheck,
       }),
     ),
     fetch: platformFetch,

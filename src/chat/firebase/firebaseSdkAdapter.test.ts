@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { signInAnonymously } from 'firebase/auth';
 import { onSnapshot } from 'firebase/firestore';
 
+import { startAppCheck } from './appCheck';
 import { createFirebaseSdkAdapter } from './firebaseSdkAdapter';
+import { SIGN_UP_LIMIT_MESSAGE, SignUpLimitError } from './signUpLimit';
 import { TEST_CONFIG } from './testing/testService';
 
 // The SDK's defaults file is an ES module that the test transform leaves alone; it only says
@@ -15,6 +18,15 @@ jest.mock('firebase/firestore', () => ({
   ...jest.requireActual<object>('firebase/firestore'),
   onSnapshot: jest.fn(() => () => {}),
 }));
+
+// Sign-ups are answered by hand: no Authentication server is reachable either.
+jest.mock('firebase/auth', () => ({
+  ...jest.requireActual<object>('firebase/auth'),
+  signInAnonymously: jest.fn(),
+}));
+
+// The platform's attestation is its own module's business; here only whether it is started.
+jest.mock('./appCheck', () => ({ startAppCheck: jest.fn(() => async () => 'app-check-1') }));
 
 // What the authentication client wrote for an anonymous user in an earlier run of the app.
 const persistedUser = {
@@ -81,5 +93,31 @@ describe('the SDK adapter on the React Native build', () => {
         { type: 'modified', id: 'm3', data: { text: 'z czasem' }, oldIndex: 2, newIndex: 2 },
       ],
     });
+  });
+
+  it('attests its calls with App Check for the project', async () => {
+    jest.mocked(startAppCheck).mockClear();
+    const appCheck = { recaptchaSiteKey: 'site-key-1', debug: false };
+    const adapter = createFirebaseSdkAdapter({ appCheck });
+    await expect(adapter.getAppCheckToken()).resolves.toBeNull();
+    await adapter.connect(TEST_CONFIG.firebase);
+    await adapter.connect(TEST_CONFIG.firebase);
+    await expect(adapter.getAppCheckToken()).resolves.toBe('app-check-1');
+    expect(startAppCheck).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(startAppCheck).mock.calls[0]?.[1]).toBe(appCheck);
+  });
+
+  it('tells the limit on new accounts from the address in Polish, and passes on anything else', async () => {
+    const adapter = createFirebaseSdkAdapter();
+    await adapter.connect(TEST_CONFIG.firebase);
+    const refusal = (code: string) =>
+      Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+    jest.mocked(signInAnonymously).mockRejectedValueOnce(refusal('auth/too-many-requests'));
+    const limited = adapter.signInAnonymously();
+    await expect(limited).rejects.toBeInstanceOf(SignUpLimitError);
+    await expect(limited).rejects.toThrow(SIGN_UP_LIMIT_MESSAGE);
+    const offline = refusal('auth/network-request-failed');
+    jest.mocked(signInAnonymously).mockRejectedValueOnce(offline);
+    await expect(adapter.signInAnonymously()).rejects.toBe(offline);
   });
 });

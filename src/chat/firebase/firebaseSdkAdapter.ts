@@ -22,7 +22,10 @@ import {
 } from 'firebase/firestore';
 
 import { EMULATOR_PORTS } from '../config';
+import { startAppCheck } from './appCheck';
+import type { AppCheckSettings, AppCheckTokenSource } from './appCheckTypes';
 import { createAuth } from './createAuth';
+import { signUpFailure } from './signUpLimit';
 import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
 
 const NOT_CONNECTED = 'Firebase nie został jeszcze zainicjalizowany.';
@@ -43,12 +46,15 @@ function watchSafely(id: string, onError: ListenerFailure, attach: () => Detach)
 export interface SdkAdapterOptions {
   /** Connects Auth and Firestore to the local emulators on this host instead of the project. */
   emulatorHost?: string;
+  /** App Check of the project's build; the local stack attests nothing. */
+  appCheck?: AppCheckSettings;
 }
 
 export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): FirebaseAdapter {
   let auth: Auth | null = null;
   let db: Firestore | null = null;
   let emulatorsConnected = false;
+  let appCheckTokens: AppCheckTokenSource | null | undefined;
 
   const requireAuth = (): Auth => {
     if (auth === null) throw new Error(NOT_CONNECTED);
@@ -72,6 +78,12 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
       auth = createAuth(app);
       db = getFirestore(app);
       const host = options.emulatorHost ?? '';
+      if (appCheckTokens === undefined) {
+        appCheckTokens =
+          host === '' && options.appCheck !== undefined
+            ? startAppCheck(app, options.appCheck)
+            : null;
+      }
       if (host !== '' && !emulatorsConnected) {
         // Both must be pointed at the emulators before their first request.
         connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, {
@@ -90,7 +102,11 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
         : { uid: user.uid, email: user.email, isAnonymous: user.isAnonymous };
     },
     async signInAnonymously() {
-      await signInAnonymously(requireAuth());
+      try {
+        await signInAnonymously(requireAuth());
+      } catch (error) {
+        throw signUpFailure(error);
+      }
     },
     async signInWithEmail(email, password) {
       await signInWithEmailAndPassword(requireAuth(), email, password);
@@ -100,6 +116,7 @@ export function createFirebaseSdkAdapter(options: SdkAdapterOptions = {}): Fireb
       await linkWithCredential(requireUser(), EmailAuthProvider.credential(email, password));
     },
     getIdToken: (forceRefresh) => requireUser().getIdToken(forceRefresh),
+    getAppCheckToken: async () => (appCheckTokens ? appCheckTokens() : null),
     sendPasswordReset: (email) => sendPasswordResetEmail(requireAuth(), email),
     watchUser: (uid, onNext, onError) =>
       watchSafely(uid, onError, () =>

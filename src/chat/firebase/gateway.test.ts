@@ -90,9 +90,12 @@ afterEach(() => {
 async function serviceAt(
   url: string,
   backend = new InMemoryBackend(),
+  appCheckToken: string | null = null,
 ): Promise<FirebaseChatService> {
+  const adapter = createMemoryAdapter(backend);
+  adapter.appCheckToken = appCheckToken;
   const service = new FirebaseChatService({
-    adapter: createMemoryAdapter(backend),
+    adapter,
     fetch: httpFetch,
     now: () => 0,
     config: TEST_CONFIG,
@@ -149,6 +152,20 @@ describe('server calls over HTTP', () => {
     expect(join?.headers['content-type']).toBe('application/json');
     expect(join?.headers.authorization).toMatch(/^Bearer token-user-1-\d+$/);
     expect(received[0]).toMatchObject({ path: '/heartbeat', body: { data: {} } });
+  });
+
+  it.each([
+    ['the App Check token of a build that attests itself', 'app-check-1', 'app-check-1'],
+    ['no App Check header from one that does not', null, undefined],
+    ['no App Check header for an empty token', '', undefined],
+  ])('sends %s', async (_case, token, header) => {
+    const service = await serviceAt(baseUrl, new InMemoryBackend(), token);
+    await service.getOnlineCount();
+    expect(received.map((request) => request.path)).toEqual(['/heartbeat', '/getOnlineCount']);
+    for (const request of received) {
+      expect(request.headers['x-firebase-appcheck']).toBe(header);
+      expect(request.headers.authorization).toMatch(/^Bearer token-user-1-\d+$/);
+    }
   });
 
   it.each([

@@ -33,6 +33,23 @@ export function isRetryable(error: unknown): boolean {
   return error instanceof CallError && error.retryable;
 }
 
+/** Who makes a call: the user's ID token, and the app's App Check token when it has one. */
+export interface CallCredentials {
+  idToken: string;
+  appCheckToken: string | null;
+}
+
+/** The headers of a callable request. */
+export function callHeaders({ idToken, appCheckToken }: CallCredentials): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${idToken}`,
+  };
+  if (appCheckToken !== null && appCheckToken !== '')
+    headers['X-Firebase-AppCheck'] = appCheckToken;
+  return headers;
+}
+
 /** How long a call may go unanswered before it counts as no connection. */
 export const CALL_TIME_LIMIT_MS = 30_000;
 
@@ -96,13 +113,13 @@ function fallbackFor(status: CallStatus | undefined): string {
 }
 
 /**
- * Posts `{data}` to one function with the user's ID token and gives the reply's `result`. A call
+ * Posts `{data}` to one function with the caller's tokens and gives the reply's `result`. A call
  * unanswered after `timeLimitMs` (the reply's body included) is aborted and fails as no connection.
  */
 export async function postToFunction(
   fetchFn: FetchLike,
   url: string,
-  idToken: string,
+  credentials: CallCredentials,
   data: Record<string, unknown>,
   timeLimitMs: number = CALL_TIME_LIMIT_MS,
 ): Promise<unknown> {
@@ -121,7 +138,7 @@ export async function postToFunction(
     const exchange = (async () => {
       const response = await fetchFn(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+        headers: callHeaders(credentials),
         body: JSON.stringify({ data }),
         signal: controller.signal,
       });

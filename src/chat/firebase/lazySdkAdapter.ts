@@ -33,6 +33,7 @@ export function createLazySdkAdapter(
     signOut: async () => loaded().signOut(),
     linkWithEmail: async (email, password) => loaded().linkWithEmail(email, password),
     getIdToken: async (forceRefresh) => loaded().getIdToken(forceRefresh),
+    getAppCheckToken: async () => inner?.getAppCheckToken() ?? null,
     sendPasswordReset: async (email) => loaded().sendPasswordReset(email),
     watchUser: (uid, onNext, onError) => loaded().watchUser(uid, onNext, onError),
     watchConversation: (id, onNext, onError) => loaded().watchConversation(id, onNext, onError),

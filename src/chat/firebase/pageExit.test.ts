@@ -37,6 +37,7 @@ describe('a search and the page that runs it', () => {
   it('leaves the queue when the page is hidden, with a request that outlives the page', async () => {
     const backend = new InMemoryBackend();
     const { device: first, page, sent } = deviceWithPage(backend);
+    first.adapter.appCheckToken = 'app-check-1';
     const second = createTestDevice(backend);
     await first.service.initialise();
     await second.service.initialise();
@@ -51,6 +52,7 @@ describe('a search and the page that runs it', () => {
     expect(leaving).toHaveLength(1);
     expect(leaving[0]?.init?.keepalive).toBe(true);
     expect(leaving[0]?.init?.headers?.Authorization).toMatch(/^Bearer token-/);
+    expect(leaving[0]?.init?.headers?.['X-Firebase-AppCheck']).toBe('app-check-1');
 
     // The next searcher is not paired with the page that went away.
     await second.service.start('slaskie');

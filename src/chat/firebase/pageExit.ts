@@ -6,6 +6,7 @@
 import type { FetchLike } from '../../http/fetchLike';
 import type { CallableName, PayloadOf } from '../contract';
 import type { ChatPhase } from '../types';
+import { callHeaders, type CallCredentials } from './gateway';
 
 export interface PageLifecycleHandlers {
   /** The page is hidden or being closed; on Android the app went to the background. */
@@ -27,14 +28,14 @@ export const SEARCH_HEARTBEAT_MS = 10_000;
 export function postOnExit<N extends CallableName>(
   fetchFn: FetchLike,
   baseUrl: string,
-  idToken: string,
+  credentials: CallCredentials,
   name: N,
   data: PayloadOf<N>,
 ): void {
   fetchFn(`${baseUrl}/${name}`, {
     method: 'POST',
     keepalive: true,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    headers: callHeaders(credentials),
     body: JSON.stringify({ data }),
   }).catch(() => undefined);
 }

@@ -335,15 +335,19 @@ describe('accountErrorMessage', () => {
       'Hasło jest za krótkie. Użyj co najmniej 8 znaków.',
     ],
     [
-      Object.assign(new Error('Za dużo prób.'), { code: 'auth/too-many-requests' }),
-      'Za dużo prób.',
+      { code: 'auth/too-many-requests' },
+      'Zbyt wiele nieudanych prób logowania. Odczekaj chwilę i spróbuj ponownie.',
+    ],
+    [
+      Object.assign(new Error('Brak sieci.'), { code: 'auth/network-request-failed' }),
+      'Brak sieci.',
     ],
     [
       new Error('Brak połączenia z serwerem. Sprawdź internet.'),
       'Brak połączenia z serwerem. Sprawdź internet.',
     ],
     [
-      { code: 'auth/too-many-requests', message: 'not an Error' },
+      { code: 'auth/network-request-failed', message: 'not an Error' },
       'Nie udało się wykonać operacji na koncie.',
     ],
     ['invalid-email as plain text', 'Nie udało się wykonać operacji na koncie.'],

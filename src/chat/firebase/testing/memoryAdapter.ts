@@ -24,6 +24,8 @@ export interface MemoryAdapter extends FirebaseAdapter {
   readonly settingsSeen: FirebaseSettings[];
   /** How many times a fresh ID token was demanded. */
   forcedRefreshes(): number;
+  /** The App Check token the device sends with its calls; none by default. */
+  appCheckToken: string | null;
 }
 
 export function createMemoryAdapter(
@@ -46,6 +48,7 @@ export function createMemoryAdapter(
   const account = () => (device.uid === null ? undefined : backend.accounts.get(device.uid));
 
   return {
+    appCheckToken: null,
     passwordResets,
     settingsSeen,
     forcedRefreshes: () => forced,
@@ -95,6 +98,10 @@ export function createMemoryAdapter(
       const current = account();
       if (current === undefined) throw new AuthFailure('auth/no-current-user');
       return backend.issueToken(current.uid);
+    },
+    async getAppCheckToken() {
+      await Promise.resolve();
+      return this.appCheckToken;
     },
     async sendPasswordReset(email) {
       await step('sendPasswordReset');
