@@ -118,8 +118,11 @@ describe('restrictions', () => {
     assert.equal((await userDoc(partner.uid))?.status, 'idle');
     assert.equal((await userDoc(subject.uid))?.status, 'idle');
     const [summary] = await restrictionsOf(subject.uid);
+    // It began when the decision was taken.
+    const decided = (await adminDb().doc(`moderationDecisions/${decisionId}`).get()).data();
+    assert.equal((summary as Summary & { since?: number })?.since, decided?.at);
     assert.deepEqual(
-      { ...summary, until: undefined },
+      { ...summary, until: undefined, since: undefined },
       {
         decisionId,
         scopes: ['chat', 'shoutbox', 'friends', 'profile'],
