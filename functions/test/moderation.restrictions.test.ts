@@ -132,6 +132,7 @@ describe('restrictions', () => {
         until: undefined,
         decidedByPerson: true,
         appealed: false,
+        since: undefined,
       },
     );
     assert.ok(typeof summary?.until === 'number' && summary.until > Date.now());
