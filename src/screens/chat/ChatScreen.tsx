@@ -95,7 +95,8 @@ export function ChatScreen({
     },
     [onTyping, callSucceeded],
   );
-  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(announceTyping);
+  const typingAnnouncement = useTypingAnnouncement(announceTyping);
+  const { followDraft } = typingAnnouncement;
   useEffect(() => {
     if (serverReached > 0) reached();
   }, [serverReached, reached]);
@@ -130,7 +131,7 @@ export function ChatScreen({
     conversationId,
     onSend,
     sendAction,
-    typing: { followDraft, withdrawAfterSend },
+    typing: typingAnnouncement,
     errorLine: { setError, showFailure, callSucceeded },
     refocus,
   });
