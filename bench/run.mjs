@@ -10,7 +10,7 @@ import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { benchBackend } from './backend.mjs';
 import { benchCapacity } from './capacity.mjs';
 import { benchLongConversation, benchTyping } from './chat.mjs';
-import { benchLatency } from './latency.mjs';
+import { benchLatency, writeContention } from './latency.mjs';
 import { withMeteredStack } from './lib/meteredStack.mjs';
 import { exportWeb, repoRoot } from './lib/webBuild.mjs';
 import { benchSnapshots } from './snapshots.mjs';
@@ -118,13 +118,14 @@ log('');
 log('5. Backend on the local stack');
 const backend = await benchBackend(log);
 log('');
-const [capacity, latency] = await withMeteredStack(async (stack) => {
-  log('6. Capacity model (the usage model in bench/capacity/usage.mjs)');
-  const model = await benchCapacity(log, stack);
-  log('');
-  log('7. Latency with the crowd, on the local stack');
-  return [model, await benchLatency(log, stack)];
-});
+// The latency bench first, on a stack of its own: the capacity model takes the join contention it
+// measures, and runs on a fresh stack as a first day does.
+log('6. Latency with the crowd, on the local stack');
+const latency = await withMeteredStack((stack) => benchLatency(log, stack));
+writeContention(latency.contention);
+log('');
+log('7. Capacity model (the usage models in bench/capacity/usage.mjs)');
+const capacity = await withMeteredStack((stack) => benchCapacity(log, stack));
 const all = [...results, snapshots, backend, capacity, latency];
 const failing = all
   .flatMap((result) => result.results ?? [result])

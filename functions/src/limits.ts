@@ -87,6 +87,8 @@ export const MAX_REWARD_EVENT_ID_LENGTH = 256;
 
 /** Messages per messaging request; the most the messaging service takes at once. */
 export const NOTIFICATION_BATCH = 500;
+/** Messaging requests of one daily send in flight at once. */
+export const NOTIFICATION_PARALLEL = 4;
 
 /** Friend lists and requests shown per direction. */
 export const MAX_SOCIAL_ENTRIES = 200;

@@ -106,6 +106,9 @@ export function isClockValue(value: unknown): boolean {
   return name === 'Timestamp' || name === 'ServerTimestampTransform';
 }
 
+// A key made of 16 or more id characters is an id (participant ids, uids), not a field's name.
+const ID_KEY = /^[A-Za-z0-9_-]{16,}$/;
+
 /**
  * The paths of the clock readings in a written document, values inside arrays and maps included
  * (Firestore indexes those too): `at`, `profile.seenAt`, `messages[]` for an array of times,
@@ -131,7 +134,9 @@ export function clockFields(data: object): string[] {
       return;
     }
     for (const [field, inner] of Object.entries(value)) {
-      walk(inner, path === '' ? field : `${path}.${field}`);
+      // A map keyed by ids (one entry per participant, say) is named by what its keys stand for.
+      const name = path !== '' && ID_KEY.test(field) ? '{id}' : field;
+      walk(inner, path === '' ? name : `${path}.${name}`);
     }
   };
   walk(data, '');

@@ -386,7 +386,10 @@ export class FirebaseChatCore {
           phase: 'matched',
           conversationId,
           strangerId: conversation.strangerId,
-          strangerIsTyping: this.typingOutlasts(this.snapshot.messages, conversation.strangerIsTyping),
+          strangerIsTyping: this.typingOutlasts(
+            this.snapshot.messages,
+            conversation.strangerIsTyping,
+          ),
         });
       },
       failed,
