@@ -113,16 +113,25 @@ function printAssessment(result, log) {
 const CONTENTION_FILE = path.join(root, 'bench', 'capacity', 'contention.json');
 
 /**
- * How many times its uncontended reads a join makes in a crowd, as the latency bench last measured
- * it (reads per join at its largest crowd over those at two searchers).
+ * What a join reads in a crowd, as the latency bench last measured it (its largest crowd pressing
+ * search at once); null before it ever ran.
  */
-export function contention() {
+export function measuredContention() {
   try {
-    const measured = JSON.parse(readFileSync(CONTENTION_FILE, 'utf8'));
-    return { factor: measured.factor, measured };
+    return JSON.parse(readFileSync(CONTENTION_FILE, 'utf8'));
   } catch {
-    return { factor: 1, measured: null };
+    return null;
   }
+}
+
+/**
+ * How many times the reads of the scenario's joins (one at a time) a join makes in a crowd: the
+ * crowd's measured reads per join over the scenario's own, never below one.
+ */
+function contentionFactor(measured, figures) {
+  const joins = ['join, queued', 'join, paired'].map((action) => figures[action]?.reads ?? 0);
+  const alone = joins.reduce((sum, reads) => sum + reads, 0) / joins.length;
+  return measured && alone > 0 ? Math.max(1, measured.crowdReads / alone) : 1;
 }
 
 /** The runtime settings the bill needs, read from functions/src/runtime.ts. */
@@ -150,10 +159,11 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
   const samples = await runScenario({ db, meter, code, log, quick });
   const figures = perCallFigures(samples);
   printFigures(figures, log);
-  const { factor, measured } = contention();
+  const measured = measuredContention();
+  const factor = contentionFactor(measured, figures);
   log(
     measured
-      ? `  a join in a crowd reads ${number(factor)} times what it reads alone (latency bench, ${measured.measuredAt}: ${number(measured.crowdReads)} reads at ${measured.crowd} searchers, ${number(measured.aloneReads)} at 2)`
+      ? `  a join in a crowd reads ${number(factor)} times what the scenario's joins read one at a time (latency bench, ${measured.measuredAt}: ${number(measured.crowdReads)} reads a join at ${measured.crowd} searchers at once)`
       : '  NOT MEASURED: join contention (no bench/capacity/contention.json; run the latency bench)',
   );
   const runtime = runtimeFigures();

@@ -107,7 +107,10 @@ export function actionRates(usage, code, people) {
   const abandoned = cycles * usage.abandonedSearchShare;
   const conversationsStarted = cycles / 2;
   const sends = (chatting * usage.messagesPerMinute) / 60;
-  const counts = people / app.presenceSeconds;
+  // The presence pass is one heartbeat, whose reply carries the counts; the app asks for the
+  // counts apart only when a search starts.
+  const presencePasses = people / app.presenceSeconds;
+  const counts = plainJoins;
   const recounts = Math.min(counts, 1 / code.countMaxAgeSeconds);
   // The previews stand on every main screen, the Shoutbox screen refreshes its own list as often.
   const shoutboxReads = people / app.shoutboxRefreshSeconds;
@@ -117,7 +120,7 @@ export function actionRates(usage, code, people) {
   const secondsPerMessage = 60 / usage.messagesPerMinute;
   const renewals = Math.floor(secondsPerMessage / app.typingReannounceSeconds);
   return {
-    heartbeat: counts + searching / app.searchHeartbeatSeconds,
+    heartbeat: presencePasses + searching / app.searchHeartbeatSeconds,
     count: counts - recounts,
     'count, recount': recounts,
     // The first of two searchers waits in the queue, the second finds them; an abandoned search

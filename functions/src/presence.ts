@@ -60,13 +60,19 @@ const HEARTBEAT_ATTEMPTS = 5;
  */
 export async function heartbeat(uid: string): Promise<HeartbeatReply> {
   const presenceRef = refs.presence(uid);
+  // The stored counts ride along: the app's presence pass is then one call, not two.
+  const online = getOnlineCount();
   for (let attempt = 1; ; attempt += 1) {
     const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
     const user = readUser(userSnapshot);
     if (user.deleted) throw new HttpsError('unauthenticated', texts.signedOut);
     try {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
-      return { status: user.status, conversationId: user.currentConversationId ?? '' };
+      return {
+        status: user.status,
+        conversationId: user.currentConversationId ?? '',
+        online: await online,
+      };
     } catch (error) {
       const changed = PRESENCE_CHANGED.has(firestoreStatus(error));
       if (!changed || attempt >= HEARTBEAT_ATTEMPTS) throw error;

@@ -113,7 +113,8 @@ export type RestrictionListener = (restrictions: Restriction[]) => void;
 /** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
 export interface ChatService {
   initialise(): Promise<void>;
-  heartbeat(): Promise<void>;
+  /** Marks the user present; gives the online counts when the backend sends them along. */
+  heartbeat(): Promise<OnlineCount | null>;
   getOnlineCount(): Promise<OnlineCount>;
   setNotificationsEnabled(enabled: boolean): Promise<boolean>;
   getAccountProfile(): Promise<AccountProfile>;

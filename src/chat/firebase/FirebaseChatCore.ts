@@ -198,17 +198,20 @@ export class FirebaseChatCore {
 
   // ---- presence ----
 
-  async heartbeat(): Promise<void> {
+  /** Marks the user present; gives the online counts the reply carries (null without a reply). */
+  async heartbeat(): Promise<OnlineCount | null> {
     this.assertReady();
     const observedAtSending = this.observation;
     const reply = readHeartbeat(await this.call('heartbeat', {}));
     // A reply without a result says nothing about the conversation, so it changes nothing. One
     // sent before the current conversation began knows nothing of it either.
-    if (reply === undefined || this.conversationId === null) return;
-    if (this.observation !== observedAtSending) return;
+    if (reply === undefined) return null;
+    const online = reply.online ?? null;
+    if (this.conversationId === null || this.observation !== observedAtSending) return online;
     if (reply.status !== 'matched' || reply.conversationId !== this.conversationId) {
       this.conversationOver();
     }
+    return online;
   }
 
   protected get phase(): ChatSnapshot['phase'] {

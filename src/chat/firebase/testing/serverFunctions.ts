@@ -391,6 +391,7 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
         status:
           status === 'waiting' || (status === 'matched' && conversationId !== '') ? status : 'idle',
         conversationId,
+        online: { count: state.present.size, waitingCount: state.queue.length },
       };
     }
     case 'getOnlineCount':
