@@ -132,7 +132,7 @@ test('the figures are multiplied into rates per document, hot document and index
       5,
     ],
     ['stats/online is one document', document('stats/online').perDocumentWrites, 0.4],
-    ['stats/online reads', document('stats/online').reads, 99.8],
+    ['stats/online reads: a count with every search', document('stats/online').reads, 9.8],
     ['one presence document', document('presence/{uid}').perDocumentWrites, 0.1],
     ['presence, one shard of the index', range('presence (shard, lastSeen)').perRangeWrites, 25],
     [
