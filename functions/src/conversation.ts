@@ -29,7 +29,7 @@ import {
 } from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { prepareChatReport } from './moderation/reports';
-import { optimistic, read, transaction, write, writeNow } from './store';
+import { optimistic, read, transaction, write } from './store';
 import { texts } from './texts';
 
 /** A conversation as one of its participants sees it: `self` is their participant id in it. */
