@@ -229,7 +229,27 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
     });
     markdown.push(...summary(result, each, name, first, costs, items));
   }
-  if (!quick) {
+  if (quick) {
+    // The clock check depends on the meter's lines and the index definitions, not on the usage.
+    const unexempted = assess({
+      usage,
+      figures,
+      code,
+      indexes,
+      contention: factor,
+      people: usage.peopleOnline,
+    }).unqueriedClocks;
+    return {
+      markdown,
+      results: [
+        {
+          holds: unexempted.length === 0,
+          line: `Capacity (quick): written clock values neither queried nor exempted: ${unexempted.length ? unexempted.join(', ') : 'none'}`,
+        },
+      ],
+    };
+  }
+  {
     const input = { usage, figures, code, indexes, contention: factor };
     const horizon = 10 * usage.peopleOnline;
     log('');
