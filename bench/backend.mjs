@@ -288,7 +288,8 @@ export async function benchBackend(log) {
         5000,
       ),
       verdict('Document operations per message', message.reads + message.writes, '<=', 6),
-      verdict('Document reads per count from the stored counts', freshReads, '<=', 1),
+      // The stored counts and the caller's user document (every call refuses a deleted user).
+      verdict('Document reads per count from the stored counts', freshReads, '<=', 2),
     ];
     for (const result of results) log(result.line);
     return { results };
