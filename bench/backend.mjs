@@ -101,12 +101,11 @@ async function matchLatencies(db, searchers, rounds) {
         );
       }),
     );
-    const conversations = await db
-      .collection('conversations')
-      .where('status', '==', 'active')
-      .get();
-    for (const doc of conversations.docs) {
-      const [, joiner] = doc.data().participantIds;
+    // Conversations name their participants by per-conversation ids; who they are (in the same
+    // order, the joiner second) is in the members documents.
+    const members = await db.collection('conversationMembers').get();
+    for (const doc of members.docs) {
+      const [, joiner] = doc.data().uids;
       if (durations.has(joiner)) latencies.push(durations.get(joiner));
     }
     // Leave the stage empty for the next round.
@@ -289,7 +288,8 @@ export async function benchBackend(log) {
         5000,
       ),
       verdict('Document operations per message', message.reads + message.writes, '<=', 6),
-      verdict('Document reads per count from the stored counts', freshReads, '<=', 1),
+      // The stored counts and the caller's user document (every call refuses a deleted user).
+      verdict('Document reads per count from the stored counts', freshReads, '<=', 2),
     ];
     for (const result of results) log(result.line);
     return { results };

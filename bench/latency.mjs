@@ -3,6 +3,8 @@
 // it) in 1 and 50 conversations at once. The emulator's own cost of a request is measured apart, and
 // the handler's own time comes from the meter, so what grows with the stack and what grows with the
 // code can be told apart. Requests in flight stay bounded: the emulator runs each in a process.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { codeFigures } from './capacity/code.mjs';
@@ -12,10 +14,26 @@ import {
   findFirestoreEmulator,
   functionsParallel,
   missingEmulatorAdvice,
+  root,
 } from '../scripts/stack/localStack.mjs';
 
 /** Requests in flight at most: twice the emulator's workers, so none of them waits idle. */
 const IN_FLIGHT = 2 * functionsParallel;
+// The quick run (`--quick`, part of `npm test`): a small crowd of each kind, to prove the bench still
+// speaks the contract; no figure is held or written.
+/** Keeps the measured contention for the capacity model (bench/capacity/contention.json). */
+export function writeContention(contention) {
+  writeFileSync(
+    path.join(root, 'bench', 'capacity', 'contention.json'),
+    `${JSON.stringify(contention, null, 2)}\n`,
+  );
+}
+
+const QUICK_MATCH_SIZES = [
+  { searchers: 2, rounds: 1 },
+  { searchers: 8, rounds: 1 },
+];
+const QUICK_MESSAGE_SIZES = [1, 2];
 const MATCH_SIZES = [
   { searchers: 2, rounds: 10 },
   { searchers: 20, rounds: 3 },
@@ -94,19 +112,18 @@ async function matchRound(db, meter, terms, searchers) {
   const mine = new Set(users.map((user) => user.uid));
   let settle;
   const allMatched = new Promise((resolve) => (settle = resolve));
-  const detach = db
-    .collection('conversations')
-    .where('status', '==', 'active')
-    .onSnapshot((snapshot) => {
-      const now = performance.now();
-      for (const change of snapshot.docChanges()) {
-        if (change.type !== 'added') continue;
-        for (const uid of change.doc.data().participantIds ?? []) {
-          if (mine.has(uid) && !matchedAt.has(uid)) matchedAt.set(uid, now);
-        }
+  // Conversations name their participants by per-conversation ids; who they are is in the
+  // conversation's members document, written in the same commit.
+  const detach = db.collection('conversationMembers').onSnapshot((snapshot) => {
+    const now = performance.now();
+    for (const change of snapshot.docChanges()) {
+      if (change.type !== 'added') continue;
+      for (const uid of change.doc.data().uids ?? []) {
+        if (mine.has(uid) && !matchedAt.has(uid)) matchedAt.set(uid, now);
       }
-      if (matchedAt.size === searchers) settle();
-    });
+    }
+    if (matchedAt.size === searchers) settle();
+  });
   await sleep(300);
   const from = meter.lines.length;
   const pressed = performance.now();
@@ -177,9 +194,11 @@ async function messageRound(db, meter, terms, conversations, messagesEach = MESS
         // Turns 600 ms apart keep each sender well under the rate limit.
         const sender = index % 2 === 0 ? a : b;
         const text = `Wiadomość ${index + 1}`;
+        // Every message has an id of its own, as the app makes one.
+        const messageId = `latency-${conversationId}-${String(index).padStart(4, '0')}`;
         await slot(async () => {
           sentAt.set(text, performance.now());
-          await call('sendMessage', sender, { conversationId, text });
+          await call('sendMessage', sender, { conversationId, messageId, text });
         });
         await sleep(600);
       }
@@ -192,7 +211,9 @@ async function messageRound(db, meter, terms, conversations, messagesEach = MESS
   return { delivered, handler: handlerTimes(meter, 'sendMessage', from), lost };
 }
 
-export async function benchLatency(log, { db, meter }) {
+export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
+  const matchSizes = quick ? QUICK_MATCH_SIZES : MATCH_SIZES;
+  const messageSizes = quick ? QUICK_MESSAGE_SIZES : MESSAGE_SIZES;
   const { terms } = await codeFigures();
   log(`  requests in flight at most: ${IN_FLIGHT}`);
   const cost = await overhead(meter);
@@ -207,7 +228,7 @@ export async function benchLatency(log, { db, meter }) {
   await messageRound(db, meter, terms, IN_FLIGHT / 2, 2);
 
   const match = {};
-  for (const { searchers, rounds } of MATCH_SIZES) {
+  for (const { searchers, rounds } of matchSizes) {
     const all = {
       matched: [],
       calls: [],
@@ -236,7 +257,7 @@ export async function benchLatency(log, { db, meter }) {
   }
 
   const message = {};
-  for (const conversations of MESSAGE_SIZES) {
+  for (const conversations of messageSizes) {
     const result = await messageRound(db, meter, terms, conversations);
     message[conversations] = result;
     log(
@@ -247,8 +268,9 @@ export async function benchLatency(log, { db, meter }) {
   }
 
   const ratio = (a, b, p) => round(percentile(a, p) / percentile(b, p));
-  const largest = MATCH_SIZES[MATCH_SIZES.length - 1].searchers;
-  for (const { searchers } of MATCH_SIZES.slice(1)) {
+  const largest = matchSizes[matchSizes.length - 1].searchers;
+  const most = messageSizes[messageSizes.length - 1];
+  for (const { searchers } of matchSizes.slice(1)) {
     log(
       `  match, ${searchers} / 2 searchers: until matched p50 ${ratio(match[searchers].matched, match[2].matched, 50)}, ` +
         `p99 ${ratio(match[searchers].matched, match[2].matched, 99)}; handler p50 ${ratio(match[searchers].handler, match[2].handler, 50)}, ` +
@@ -256,9 +278,9 @@ export async function benchLatency(log, { db, meter }) {
     );
   }
   log(
-    `  message, 50 / 1 conversations: delivered p50 ${ratio(message[50].delivered, message[1].delivered, 50)}, ` +
-      `p99 ${ratio(message[50].delivered, message[1].delivered, 99)}; handler p50 ${ratio(message[50].handler, message[1].handler, 50)}, ` +
-      `p99 ${ratio(message[50].handler, message[1].handler, 99)}`,
+    `  message, ${most} / 1 conversations: delivered p50 ${ratio(message[most].delivered, message[1].delivered, 50)}, ` +
+      `p99 ${ratio(message[most].delivered, message[1].delivered, 99)}; handler p50 ${ratio(message[most].handler, message[1].handler, 50)}, ` +
+      `p99 ${ratio(message[most].handler, message[1].handler, 99)}`,
   );
   // What the code itself adds as the crowd grows: its handler's time at the largest crowd against
   // two searchers. The emulator runs a few requests at a time, so waiting in its queue is not the
@@ -269,27 +291,42 @@ export async function benchLatency(log, { db, meter }) {
     '',
     '| searchers at once | until matched, ms p50 / p99 | handler, ms p50 / p99 | ratio to 2, matched p50 / p99 | ratio to 2, handler p50 / p99 | reads per join |',
     '| --- | --- | --- | --- | --- | --- |',
-    ...MATCH_SIZES.map(({ searchers }) => {
+    ...matchSizes.map(({ searchers }) => {
       const m = match[searchers];
       return `| ${searchers} | ${cells(m.matched)} | ${cells(m.handler)} | ${ratio(m.matched, match[2].matched, 50)} / ${ratio(m.matched, match[2].matched, 99)} | ${ratio(m.handler, match[2].handler, 50)} / ${ratio(m.handler, match[2].handler, 99)} | ${round(mean(m.reads), 1)} |`;
     }),
     '',
     '| conversations at once | delivered, ms p50 / p99 | handler, ms p50 / p99 | ratio to 1, delivered p50 / p99 |',
     '| --- | --- | --- | --- |',
-    ...MESSAGE_SIZES.map((size) => {
+    ...messageSizes.map((size) => {
       const m = message[size];
       return `| ${size} | ${cells(m.delivered)} | ${cells(m.handler)} | ${ratio(m.delivered, message[1].delivered, 50)} / ${ratio(m.delivered, message[1].delivered, 99)} |`;
     }),
   ];
+  // What a join reads in a crowd against alone: the capacity model's contention factor.
+  const aloneReads = mean(match[2].reads);
+  const crowdReads = mean(match[largest].reads);
+  const contention = {
+    measuredAt: new Date().toISOString().slice(0, 10),
+    crowd: largest,
+    aloneReads: round(aloneReads, 2),
+    crowdReads: round(crowdReads, 2),
+    factor: round(crowdReads / aloneReads, 2),
+  };
+  log(
+    `  a join read ${contention.crowdReads} documents at ${largest} searchers, ${contention.aloneReads} at 2: contention factor ${contention.factor}`,
+  );
   const handlerGrowth = percentile(match[largest].handler, 50) / percentile(match[2].handler, 50);
-  const messageGrowth = percentile(message[50].handler, 50) / percentile(message[1].handler, 50);
+  const messageGrowth = percentile(message[most].handler, 50) / percentile(message[1].handler, 50);
+  if (quick) return { markdown, contention, results: [] };
   return {
     markdown,
+    contention,
     results: [
       verdict(`Match handler p50, ${largest} / 2 searchers`, handlerGrowth, '<=', 2),
-      verdict('Message handler p50, 50 / 1 conversations', messageGrowth, '<=', 2),
+      verdict(`Message handler p50, ${most} / 1 conversations`, messageGrowth, '<=', 2),
       verdict('Searchers never matched', match[largest].unmatched + match[2].unmatched, '<=', 0),
-      verdict('Messages never delivered', message[50].lost + message[1].lost, '<=', 0),
+      verdict('Messages never delivered', message[most].lost + message[1].lost, '<=', 0),
     ],
   };
 }
@@ -301,7 +338,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   const log = (line) => process.stdout.write(`${line}\n`);
   log(`Latency with the crowd, ${new Date().toISOString()}`);
-  const { results } = await withMeteredStack((stack) => benchLatency(log, stack));
+  const quick = process.argv.includes('--quick');
+  const { results, contention } = await withMeteredStack((stack) =>
+    benchLatency(log, stack, { quick }),
+  );
   for (const result of results) log(result.line);
+  if (!quick) writeContention(contention);
   process.exit(0);
 }

@@ -10,7 +10,7 @@ import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { benchBackend } from './backend.mjs';
 import { benchCapacity } from './capacity.mjs';
 import { benchLongConversation, benchTyping } from './chat.mjs';
-import { benchLatency } from './latency.mjs';
+import { benchLatency, writeContention } from './latency.mjs';
 import { withMeteredStack } from './lib/meteredStack.mjs';
 import { exportWeb, repoRoot } from './lib/webBuild.mjs';
 import { benchSnapshots } from './snapshots.mjs';
@@ -49,19 +49,22 @@ const METHOD = [
     '(MIRVEL_METER=1); a count aggregation counts as one read per 1,000 entries. The local emulator runs ' +
     'each concurrent request in a process of its own, so its latencies are no forecast of production.',
   '- Capacity model: on a fresh metered stack a few users make every kind of call one at a time ' +
-    '(joins that wait and joins that pair, skips of both kinds, messages with their typing calls, ends, ' +
+    '(joins that wait and joins that pair, skips of both kinds, messages with their typing announcement, ends, ' +
     'a leave, a report, a block, heartbeats, counts fresh and recounting, Shoutbox reads, posts, friend ' +
-    'overviews); each call’s meter line gives its document reads and writes by kind (`queues/{regionId}`, ' +
-    '`users/{uid}`, `stats/online`…), the index ranges its queries read, and the written fields holding ' +
-    'clock values. `bench/capacity/model.mjs` multiplies them by the call rates of the usage model and ' +
-    'holds the result against Firestore’s documented limits: 1 sustained write/s to a document (a region’s ' +
-    'queue is one document taking that region’s joins), 500 writes/s to an index range of time-ordered ' +
-    'values (ranges taken from `firestore.indexes.json`); the whole database has no documented ceiling, and ' +
-    'the time the 500/50/5 ramp takes to reach its traffic is printed. The crowd at which each limit is ' +
-    'passed is found by bisection.',
-  '- Latency with the crowd: the same stack, at most twice FUNCTIONS_EMULATOR_PARALLEL requests in ' +
+    'overviews); each call’s meter line gives its document reads, writes and deletes by kind, the index ranges ' +
+    'its queries read, and every clock value it wrote (inside arrays and maps too). `bench/capacity/model.mjs` ' +
+    'multiplies them by the call rates of each usage model (two mixes, three spreads of the searchers, ' +
+    '`bench/capacity/usage.mjs`) and of the app’s own cadences (read from its constants), adds the reads of the ' +
+    'app’s own listeners (read from its Firebase adapter: a read per watcher for every write to a listened ' +
+    'document, and the attaches with the rules’ reads), the retention deletes of steady state and the join ' +
+    'contention the latency bench measured, and holds the result against Firestore’s documented limits: 1 ' +
+    'sustained write/s to a document, 500 writes/s to an index range of time-ordered values (ranges from ' +
+    '`firestore.indexes.json`), and no written clock value indexed that no query uses. The crowd at which each ' +
+    'limit is passed is found by bisection. The bill prices the rates at `bench/capacity/prices.mjs`.',
+  '- Latency with the crowd: a metered stack of its own (run before the capacity model, which takes its ' +
+    'reads per join), at most twice FUNCTIONS_EMULATOR_PARALLEL requests in ' +
     'flight, after a warm-up round that starts every worker. Match: each searcher from its own join ' +
-    'request until an admin listener on active conversations has its conversation; a crowd presses search ' +
+    'request until an admin listener on the conversations’ members documents has its conversation; a crowd presses search ' +
     'at once and its joins go out as the bound allows. Delivery: sendMessage until an admin listener on ' +
     'the conversation’s messages has it, sides taking turns every 600 ms. Handler: the time the functions ' +
     'log for each call (MIRVEL_METER=1); the emulator’s own cost of a request: an unsigned call, refused ' +
@@ -118,13 +121,14 @@ log('');
 log('5. Backend on the local stack');
 const backend = await benchBackend(log);
 log('');
-const [capacity, latency] = await withMeteredStack(async (stack) => {
-  log('6. Capacity model (the usage model in bench/capacity/usage.mjs)');
-  const model = await benchCapacity(log, stack);
-  log('');
-  log('7. Latency with the crowd, on the local stack');
-  return [model, await benchLatency(log, stack)];
-});
+// The latency bench first, on a stack of its own: the capacity model takes the join contention it
+// measures, and runs on a fresh stack as a first day does.
+log('6. Latency with the crowd, on the local stack');
+const latency = await withMeteredStack((stack) => benchLatency(log, stack));
+writeContention(latency.contention);
+log('');
+log('7. Capacity model (the usage models in bench/capacity/usage.mjs)');
+const capacity = await withMeteredStack((stack) => benchCapacity(log, stack));
 const all = [...results, snapshots, backend, capacity, latency];
 const failing = all
   .flatMap((result) => result.results ?? [result])

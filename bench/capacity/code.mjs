@@ -16,6 +16,50 @@ function constant(file, name) {
   return match[1];
 }
 
+/** A number constant of the app, in seconds (the app keeps milliseconds). */
+const appSeconds = (file, name) => Number(constant(file, name).replaceAll('_', '')) / 1000;
+
+/**
+ * What the app listens to, read from its Firebase adapter: each `onSnapshot` of a document
+ * (`doc(db, 'users', uid)`) or of a collection's query (`collection(db, 'conversations', id,
+ * 'messages')`), as the meter names the kind of document it delivers (ids by what they stand for).
+ */
+export function appListeners(source, kindOf) {
+  const listeners = [];
+  const pattern = /onSnapshot\(\s*(?:query\(\s*)?(doc|collection)\(\s*requireDb\(\),\s*([^)]*)\)/g;
+  for (const [, what, args] of source.matchAll(pattern)) {
+    const segments = args.split(',').map((arg) => arg.trim());
+    // A quoted segment is a collection's name; anything else stands for an id.
+    const parts = segments.map((segment) =>
+      /^'[^']*'$/.test(segment) ? segment.slice(1, -1) : 'x',
+    );
+    if (what === 'collection') parts.push('x');
+    listeners.push({ kind: kindOf(parts.join('/')), query: what === 'collection' });
+  }
+  return listeners;
+}
+
+/**
+ * The documents the rules read (`get`, `exists`) to allow a client's read of a collection, by the
+ * collection's name: billed a read each when a listener is attached.
+ */
+export function ruleReads(rules) {
+  const gets = (text) => (text.match(/\b(?:get|exists)\(/g) ?? []).length;
+  const functions = new Map();
+  for (const [, name, body] of rules.matchAll(/function\s+(\w+)\([^)]*\)\s*\{([^}]*)\}/g)) {
+    functions.set(name, gets(body));
+  }
+  const reads = {};
+  for (const [, collection, condition] of rules.matchAll(
+    /match\s+\/(\w+)\/\{\w+\}\s*\{\s*allow read: if ([^;]*);/g,
+  )) {
+    let count = gets(condition);
+    for (const [name, n] of functions) if (new RegExp(`\\b${name}\\(`).test(condition)) count += n;
+    reads[collection] = count;
+  }
+  return reads;
+}
+
 export async function codeFigures() {
   // limits.ts and the shared timings it takes from the contract, bundled as the deployment bundles
   // them: its constants are exactly the deployed ones.
@@ -31,7 +75,34 @@ export async function codeFigures() {
   const limits = await import(
     `data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`
   );
+  const meterKinds = await build({
+    entryPoints: [path.join(root, 'functions', 'src', 'meterKinds.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    logLevel: 'warning',
+  });
+  const { kindOf } = await import(
+    `data:text/javascript;base64,${Buffer.from(meterKinds.outputFiles[0].text).toString('base64')}`
+  );
+  const read = (file) => readFileSync(path.join(root, file), 'utf8');
   return {
+    // The app's own cadences, from its constants.
+    app: {
+      presenceSeconds: appSeconds('src/app/AppController.ts', 'PRESENCE_INTERVAL_MS'),
+      searchHeartbeatSeconds: appSeconds('src/chat/firebase/pageExit.ts', 'SEARCH_HEARTBEAT_MS'),
+      shoutboxRefreshSeconds: appSeconds(
+        'src/screens/shoutbox/shoutboxRules.ts',
+        'SHOUTBOX_REFRESH_MS',
+      ),
+      typingReannounceSeconds: appSeconds(
+        'src/screens/chat/useTypingAnnouncement.ts',
+        'TYPING_REANNOUNCE_MS',
+      ),
+      listeners: appListeners(read('src/chat/firebase/firebaseSdkAdapter.ts'), kindOf),
+      ruleReads: ruleReads(read('firestore.rules')),
+    },
     // Callers only read the stored counts; the scheduled presence pass recounts once per pass.
     countMaxAgeSeconds: limits.PRESENCE_PASS_MS / 1000,
     retentionIntervalSeconds: limits.RETENTION_INTERVAL_MS / 1000,

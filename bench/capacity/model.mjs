@@ -1,6 +1,10 @@
 // The capacity model: what each call reads and writes (measured by the functions' meter, by kind of
 // document and index range) times how often the crowd makes each call (the usage model), held
 // against Cloud Firestore's documented limits. Pure: no stack, no clock.
+import { indexRanges, unqueriedClocks } from './indexes.mjs';
+import { listenerReads } from './listeners.mjs';
+
+export { indexRanges, unqueriedClocks };
 
 /**
  * The limits, as Cloud Firestore's documentation states them:
@@ -69,6 +73,7 @@ export function perCallFigures(samples) {
       calls: lines.length,
       reads: average('reads'),
       writes: average('writes'),
+      ms: average('ms'),
       kinds,
     };
   }
@@ -92,22 +97,33 @@ export function crowd(usage, people) {
 
 /**
  * Calls per second for each action with `people` online. `code` holds the code's own periods:
- * `countMaxAgeSeconds` (one recount per period at most) and `retentionIntervalSeconds`.
+ * `countMaxAgeSeconds` (one recount per period at most), `retentionIntervalSeconds`, and the app's
+ * cadences (`code.app`): the presence refresh (a heartbeat and a count), the searchers' extra
+ * heartbeat, the Shoutbox preview's refresh on every main screen, the typing renewal.
  */
 export function actionRates(usage, code, people) {
-  const { cycleSeconds, chatting } = crowd(usage, people);
+  const { cycleSeconds, chatting, searching } = crowd(usage, people);
+  const app = code.app;
   const cycles = people / cycleSeconds;
   const plainJoins = cycles * (1 - usage.skipShare / 2);
   const skips = cycles * (usage.skipShare / 2);
   const abandoned = cycles * usage.abandonedSearchShare;
   const conversationsStarted = cycles / 2;
   const sends = (chatting * usage.messagesPerMinute) / 60;
-  const counts = people / usage.countSeconds;
+  // The presence pass is one heartbeat, whose reply carries the counts; the app asks for the
+  // counts apart only when a search starts.
+  const presencePasses = people / app.presenceSeconds;
+  const counts = plainJoins;
   const recounts = Math.min(counts, 1 / code.countMaxAgeSeconds);
-  const shoutboxReads = (people * usage.shoutboxViewingShare) / usage.shoutboxRefreshSeconds;
+  // The previews stand on every main screen, the Shoutbox screen refreshes its own list as often.
+  const shoutboxReads = people / app.shoutboxRefreshSeconds;
   const retentionPasses = Math.min(shoutboxReads, 1 / code.retentionIntervalSeconds);
+  // One announcement per message (the message itself ends it), a withdrawal for a draft emptied
+  // unsent, a renewal for a draft held past the renewal period.
+  const secondsPerMessage = 60 / usage.messagesPerMinute;
+  const renewals = Math.floor(secondsPerMessage / app.typingReannounceSeconds);
   return {
-    heartbeat: people / usage.heartbeatSeconds,
+    heartbeat: presencePasses + searching / app.searchHeartbeatSeconds,
     count: counts - recounts,
     'count, recount': recounts,
     // The first of two searchers waits in the queue, the second finds them; an abandoned search
@@ -119,7 +135,7 @@ export function actionRates(usage, code, people) {
     end: cycles * ((1 - usage.skipShare) / 2),
     leave: abandoned,
     send: sends,
-    typing: sends * usage.typingCallsPerMessage,
+    typing: sends * (1 + usage.abandonedDraftShare + renewals),
     report: conversationsStarted * usage.reportShare,
     block: conversationsStarted * usage.blockShare,
     'Shoutbox read': shoutboxReads - retentionPasses,
@@ -129,12 +145,20 @@ export function actionRates(usage, code, people) {
   };
 }
 
-/** Operations per second by meter key (`r`, `q`, `w`, `s` + kind), over the whole database. */
-export function keyRates(rates, figures) {
+/** The actions a join's contention re-reads grow with: every call that looks into the queue. */
+const JOINS = new Set(['join, queued', 'join, paired', 'skip, queued', 'skip, paired']);
+
+/**
+ * Operations per second by meter key (`r`, `q`, `w`, `d`, `s` + kind), over the whole database.
+ * The scenario makes one call at a time; a join in a crowd reads more (it lost races and read
+ * again), by the factor the latency bench measured (`contention.json`).
+ */
+export function keyRates(rates, figures, contention = 1) {
   const total = {};
   for (const [action, perSecond] of Object.entries(rates)) {
     for (const [key, n] of Object.entries(figures[action]?.kinds ?? {})) {
-      total[key] = (total[key] ?? 0) + perSecond * n;
+      const reread = JOINS.has(action) && (key.startsWith('r ') || key.startsWith('q '));
+      total[key] = (total[key] ?? 0) + perSecond * n * (reread ? contention : 1);
     }
   }
   return total;
@@ -164,34 +188,6 @@ export function documentSpread(kind, people, usage) {
   return Infinity;
 }
 
-/** The index ranges a clock-valued field's writes land in, from the deployed index definitions. */
-export function indexRanges(kind, field, indexes) {
-  const parts = kind.split('/');
-  const group = parts[parts.length - 2];
-  const collection = parts.slice(0, -1).join('/');
-  const parentKind = parts.length > 2 ? parts.slice(0, -2).join('/') : null;
-  const ranges = [];
-  const exempt = (indexes.fieldOverrides ?? []).some(
-    (override) =>
-      override.collectionGroup === group &&
-      override.fieldPath === field &&
-      (override.indexes ?? []).length === 0,
-  );
-  if (!exempt) ranges.push({ name: `${collection} (${field})`, parentKind, prefix: [] });
-  for (const index of indexes.indexes ?? []) {
-    if (index.collectionGroup !== group) continue;
-    const names = index.fields.map((entry) => entry.fieldPath);
-    const at = names.indexOf(field);
-    if (at < 0) continue;
-    ranges.push({
-      name: `${collection} (${names.join(', ')})`,
-      parentKind,
-      prefix: names.slice(0, at),
-    });
-  }
-  return ranges;
-}
-
 function rangeSpread(range, people, usage, code) {
   const parents = range.parentKind ? documentSpread(range.parentKind, people, usage) : 1;
   const parentSpread = typeof parents === 'number' ? parents : 1;
@@ -210,34 +206,47 @@ export function queueShards(code, region) {
   return code.queueShards?.[region] ?? code.queueShardsOther ?? 1;
 }
 
+/** Steady state: every message, conversation (with its members) and cooldown is deleted once. */
+function retentionDeletes(rates, cycles) {
+  const conversations = cycles / 2;
+  const endings = rates.end + rates['skip, queued'] + rates['skip, paired'];
+  return rates.send + 2 * conversations + endings;
+}
+
 /** Every rate of the model with `people` online, and each limit's check. */
-export function assess({ usage, figures, code, indexes, people }) {
+export function assess({ usage, figures, code, indexes, people, contention = 1 }) {
   const rates = actionRates(usage, code, people);
-  const byKey = keyRates(rates, figures);
+  const byKey = keyRates(rates, figures, contention);
   const documents = new Map();
   const ranges = new Map();
   const checks = [];
   let databaseReads = 0;
   let databaseWrites = 0;
+  let databaseDeletes = 0;
 
   for (const [key, perSecond] of Object.entries(byKey)) {
     const [op, ...rest] = key.split(' ');
     const target = rest.join(' ');
-    if (op === 'r' || op === 'w') {
-      const entry = documents.get(target) ?? { kind: target, reads: 0, writes: 0 };
+    if (op === 'r' || op === 'w' || op === 'd') {
+      const entry = documents.get(target) ?? { kind: target, reads: 0, writes: 0, deletes: 0 };
       if (op === 'r') entry.reads += perSecond;
-      else entry.writes += perSecond;
+      else if (op === 'w') entry.writes += perSecond;
+      else entry.deletes += perSecond;
       documents.set(target, entry);
       if (op === 'r') databaseReads += perSecond;
-      else databaseWrites += perSecond;
+      else if (op === 'w') databaseWrites += perSecond;
+      else databaseDeletes += perSecond;
     } else if (op === 'q') {
       const entry = ranges.get(target) ?? { range: target, reads: 0, writes: 0, perRangeWrites: 0 };
       entry.reads += perSecond;
       ranges.set(target, entry);
       databaseReads += perSecond;
     } else if (op === 's') {
-      const dot = target.lastIndexOf('.');
-      for (const range of indexRanges(target.slice(0, dot), target.slice(dot + 1), indexes)) {
+      // `kind.path`: the path may itself hold dots and brackets (`waiting[].since`); an index
+      // or exemption names its top field.
+      const kind = target.slice(0, target.indexOf('.', target.lastIndexOf('/')));
+      const field = target.slice(kind.length + 1).split(/[.[]/)[0];
+      for (const range of indexRanges(kind, field, indexes)) {
         const entry = ranges.get(range.name) ?? {
           range: range.name,
           reads: 0,
@@ -302,9 +311,34 @@ export function assess({ usage, figures, code, indexes, people }) {
       max: LIMITS.indexRangeWritesPerSecond,
     });
   }
-  for (const check of checks) check.exceeded = check.rate > check.max;
+  for (const check of checks) check.exceeded ||= check.rate > check.max;
 
-  const operations = databaseReads + databaseWrites;
+  // The app's listeners: a read per watcher for every update, and the attaches.
+  const { cycleSeconds } = crowd(usage, people);
+  const writesByKind = {};
+  for (const entry of documents.values()) writesByKind[entry.kind] = entry.writes;
+  const listening = listenerReads({
+    code,
+    usage,
+    people,
+    writesByKind,
+    conversationsStarted: people / cycleSeconds / 2,
+  });
+  for (const row of listening) databaseReads += row.reads;
+  const retained = retentionDeletes(rates, people / cycleSeconds);
+  databaseDeletes += retained;
+  const clocks = unqueriedClocks(byKey, indexes);
+  for (const field of clocks) {
+    checks.push({
+      limit: 'clock value indexed, no query uses it, not exempted',
+      subject: field,
+      rate: 1,
+      max: 0,
+      exceeded: true,
+    });
+  }
+
+  const operations = databaseReads + databaseWrites + databaseDeletes;
   const { startOpsPerSecond, growth, stepMinutes } = LIMITS.ramp;
   const rampMinutes =
     operations <= startOpsPerSecond
@@ -321,7 +355,15 @@ export function assess({ usage, figures, code, indexes, people }) {
       (a, b) =>
         b.perRangeWrites - a.perRangeWrites || b.reads - a.reads || a.range.localeCompare(b.range),
     ),
-    database: { reads: databaseReads, writes: databaseWrites, rampMinutes },
+    database: {
+      reads: databaseReads,
+      writes: databaseWrites,
+      deletes: databaseDeletes,
+      retentionDeletes: retained,
+      rampMinutes,
+    },
+    listening,
+    unqueriedClocks: clocks,
     checks: checks.sort((a, b) => b.rate / b.max - a.rate / a.max),
     unmeasured: Object.keys(rates).filter((action) => rates[action] > 0 && !figures[action]),
   };

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { listenerReads } from './listeners.mjs';
 import {
   actionRates,
   assess,
@@ -9,6 +10,7 @@ import {
   indexRanges,
   limitsInOrder,
   perCallFigures,
+  unqueriedClocks,
 } from './model.mjs';
 
 // A cycle of exactly 100 s: a 10 s search, an 80 s conversation, a 10 s pause (nobody skips).
@@ -23,15 +25,25 @@ const usage = {
   reportShare: 0,
   blockShare: 0,
   messagesPerMinute: 6,
-  typingCallsPerMessage: 0,
-  heartbeatSeconds: 10,
-  countSeconds: 10,
-  shoutboxViewingShare: 0,
-  shoutboxRefreshSeconds: 60,
+  abandonedDraftShare: 0,
+  sessionMinutes: 10,
   shoutboxPostsPerHour: 0,
   friendOverviewsPerHour: 0,
 };
-const code = { countMaxAgeSeconds: 5, retentionIntervalSeconds: 600, presenceShards: 4 };
+const code = {
+  countMaxAgeSeconds: 5,
+  retentionIntervalSeconds: 600,
+  presenceShards: 4,
+  // The app's cadences; the searchers' extra heartbeat is as rare as never here.
+  app: {
+    presenceSeconds: 10,
+    searchHeartbeatSeconds: Infinity,
+    shoutboxRefreshSeconds: Infinity,
+    typingReannounceSeconds: 60,
+    listeners: [],
+    ruleReads: {},
+  },
+};
 const indexes = {
   indexes: [
     {
@@ -48,6 +60,7 @@ const indexes = {
 
 const line = (kinds) => ({
   reads: 0,
+  ms: 0,
   writes: Object.entries(kinds)
     .filter(([key]) => key.startsWith('w '))
     .reduce((sum, [, n]) => sum + n, 0),
@@ -84,7 +97,7 @@ test('each action happens as often as the usage model says', () => {
     end: 5,
     send: 80,
     heartbeat: 100,
-    count: 99.8,
+    count: 9.8,
     'count, recount': 0.2,
   };
   for (const [action, perSecond] of Object.entries(expected)) {
@@ -101,6 +114,7 @@ test('per-call figures are averaged over the samples of an action', () => {
     calls: 2,
     reads: 0,
     writes: 1,
+    ms: 0,
     kinds: { 'w a/{id}': 1, 'r b/{uid}': 1 },
   });
 });
@@ -118,7 +132,7 @@ test('the figures are multiplied into rates per document, hot document and index
       5,
     ],
     ['stats/online is one document', document('stats/online').perDocumentWrites, 0.4],
-    ['stats/online reads', document('stats/online').reads, 99.8],
+    ['stats/online reads: a count with every search', document('stats/online').reads, 9.8],
     ['one presence document', document('presence/{uid}').perDocumentWrites, 0.1],
     ['presence, one shard of the index', range('presence (shard, lastSeen)').perRangeWrites, 25],
     [
@@ -229,4 +243,65 @@ test('index ranges follow the index definitions', () => {
       names,
     );
   }
+});
+
+test('listeners cost a read per watcher for every update, and their attaches with the rules’ reads', () => {
+  const rows = listenerReads({
+    code: {
+      app: {
+        listeners: [
+          { kind: 'users/{uid}', query: false },
+          { kind: 'conversations/{conversationId}', query: false },
+          { kind: 'conversations/{conversationId}/messages/{id}', query: true },
+        ],
+        ruleReads: { conversations: 1, messages: 1 },
+      },
+    },
+    usage: { sessionMinutes: 10 },
+    people: 1200,
+    writesByKind: {
+      'users/{uid}': 7,
+      'conversations/{conversationId}': 3,
+      'conversations/{conversationId}/messages/{id}': 80,
+    },
+    conversationsStarted: 5,
+  });
+  const byKind = Object.fromEntries(rows.map((row) => [row.kind, [row.updates, row.attaches]]));
+  assert.deepEqual(byKind, {
+    // The owner alone; one attach per ten-minute session.
+    'users/{uid}': [7, 2],
+    // Both participants, each attaching once per conversation and paying the rule's get.
+    'conversations/{conversationId}': [6, 20],
+    'conversations/{conversationId}/messages/{id}': [160, 20],
+  });
+});
+
+test('a written clock value must be queried, indexed on purpose or exempted', () => {
+  const declared = {
+    indexes: [
+      { collectionGroup: 'presence', fields: [{ fieldPath: 'shard' }, { fieldPath: 'lastSeen' }] },
+    ],
+    fieldOverrides: [
+      { collectionGroup: 'queues', fieldPath: 'waiting', indexes: [] },
+      {
+        collectionGroup: 'shoutbox',
+        fieldPath: 'expiresAt',
+        ttl: true,
+        indexes: [{ order: 'ASCENDING' }],
+      },
+    ],
+  };
+  const written = {
+    's presence/{uid}.lastSeen': 1,
+    's queues/{regionId}~{shard}.waiting[].since': 1,
+    's shoutbox/{id}.expiresAt': 1,
+    's conversations/{conversationId}/messages/{id}.createdAt': 1,
+    'q conversations/{conversationId}/messages (createdAt)': 1,
+    's rateBuckets/{uid}.messages[]': 1,
+    's conversations/{conversationId}.typingChanges.{id}[]': 1,
+  };
+  assert.deepEqual(unqueriedClocks(written, declared), [
+    'conversations.typingChanges.{id}[]',
+    'rateBuckets.messages[]',
+  ]);
 });

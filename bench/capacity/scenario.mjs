@@ -11,7 +11,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * accepts and how long the stored online counts stay fresh (the scenario waits for a recount with
  * everyone present).
  */
-export async function runScenario({ db, meter, code, log = () => {} }) {
+export async function runScenario({ db, meter, code, log = () => {}, quick = false }) {
   const samples = [];
   const measure = async (action, name, user, data = {}) => {
     const from = meter.lines.length;
@@ -49,13 +49,13 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
     for (let index = 0; index < rounds; index += 1) {
       const sender = index % 2 === 0 ? a : b;
       sent += 1;
+      // The app announces once per message; the message ends the announcement, no call.
       await measure('typing', 'setTyping', sender, { conversationId, isTyping: true });
       await measure('send', 'sendMessage', sender, {
         conversationId,
         messageId: `capacity-${String(sent).padStart(6, '0')}-message`,
         text: `Cześć, wiadomość numer ${index + 1}`,
       });
-      await measure('typing', 'setTyping', sender, { conversationId, isTyping: false });
     }
   };
 
@@ -127,8 +127,9 @@ export async function runScenario({ db, meter, code, log = () => {} }) {
   for (const author of authors) await measureShoutbox(author);
   for (const author of authors) await measure('friend overview', 'getSocialOverview', author);
 
-  // A recount with everyone present, once the stored counts have gone stale.
-  await sleep(code.countMaxAgeSeconds * 1000 + 500);
+  // A recount with everyone present, once the stored counts have gone stale (the quick run takes
+  // whichever kind of count comes).
+  if (!quick) await sleep(code.countMaxAgeSeconds * 1000 + 500);
   await measureCount(c);
   await measureCount(d);
   return samples;

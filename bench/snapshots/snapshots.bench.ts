@@ -86,7 +86,10 @@ function timeDeliveries(adapter: FirebaseAdapter, sink: Map<number, number>): vo
  * listeners spent on the delivery that brought it.
  */
 async function firebaseRun(): Promise<{ total: number[]; listeners: number[] }> {
-  const backend = new InMemoryBackend();
+  // The backend's clock moves a second a message: a burst of 1,000 would otherwise be refused by
+  // the sender's rate limit (10 messages in 10 s), which the backend keeps as the server does.
+  let clock = 1_000_000;
+  const backend = new InMemoryBackend({ now: () => clock });
   const first = createTestDevice(backend);
   const second = createTestDevice(backend);
   const deliveries = new Map<number, number>();
@@ -127,6 +130,7 @@ async function firebaseRun(): Promise<{ total: number[]; listeners: number[] }> 
   const total: number[] = [];
   const listeners: number[] = [];
   for (let index = 1; index <= BURST; index += 1) {
+    clock += 1_000;
     const mark = performance.eventLoopUtilization();
     await first.service.send(textOf(index));
     await shown(opening + index);

@@ -7,6 +7,7 @@ import * as conversation from './conversation';
 import * as presence from './presence';
 import * as queue from './queue';
 import { startProbation } from './moderation/probation';
+import { SCHEDULE_RUNTIME } from './runtime';
 import { texts } from './texts';
 
 // A crowd joining one region at once takes turns on its queue document; a join that keeps losing
@@ -101,6 +102,7 @@ export const sweepPresence = onSchedule(
     region: REGION,
     schedule: 'every 1 minutes',
     timeZone: 'Europe/Warsaw',
+    ...SCHEDULE_RUNTIME,
     timeoutSeconds: 120,
     retryCount: 0,
   },

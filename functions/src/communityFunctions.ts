@@ -13,6 +13,7 @@ import * as notifications from './notifications';
 import { decodePhoto, PHOTO_MEMORY, setProfilePhoto as storePhoto } from './photo';
 import { maybeRunRetention, sweepRetention } from './retention';
 import * as rewards from './rewards';
+import { NOTIFICATION_TIMEOUT_SECONDS, SCHEDULE_RUNTIME } from './runtime';
 import { AD_REWARD_KEY, retentionSettings, rewardAmount } from './settings';
 import * as shoutbox from './shoutbox';
 import * as social from './social';
@@ -117,13 +118,14 @@ export const adReward = onRequest(
   },
 );
 
-const warsaw = { region: REGION, timeZone: 'Europe/Warsaw' };
+const warsaw = { region: REGION, timeZone: 'Europe/Warsaw', ...SCHEDULE_RUNTIME };
+const daily = { ...warsaw, timeoutSeconds: NOTIFICATION_TIMEOUT_SECONDS };
 
-export const morningNotifications = onSchedule({ ...warsaw, schedule: '0 9 * * *' }, async () => {
+export const morningNotifications = onSchedule({ ...daily, schedule: '0 9 * * *' }, async () => {
   await notifications.sendDailyNotifications(notifications.adminMessaging, 'morning');
 });
 
-export const eveningNotifications = onSchedule({ ...warsaw, schedule: '0 19 * * *' }, async () => {
+export const eveningNotifications = onSchedule({ ...daily, schedule: '0 19 * * *' }, async () => {
   await notifications.sendDailyNotifications(notifications.adminMessaging, 'evening');
 });
 

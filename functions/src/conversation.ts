@@ -23,6 +23,8 @@ import {
   MESSAGE_RATE_LIMIT,
   MESSAGE_RATE_WINDOW_MS,
   REPORT_AFTER_END_MS,
+  TYPING_CHANGE_LIMIT,
+  TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
 } from './limits';
 import { heldSentence } from './moderationRules';
@@ -35,7 +37,7 @@ import {
 } from './moderation/probation';
 import { judgeSpread, spreadEntry, SPREAD_HOLD_MS } from './moderation/spam';
 import { prepareChatReport } from './moderation/reports';
-import { optimistic, read, transaction, write, writeNow } from './store';
+import { optimistic, read, transaction, write } from './store';
 import { texts } from './texts';
 
 /** A conversation as one of its participants sees it: `self` is their participant id in it. */
@@ -136,22 +138,46 @@ export async function sendMessage(
   }
 }
 
+/**
+ * Announces or withdraws the caller's typing. A participant changes it at most TYPING_CHANGE_LIMIT
+ * times in TYPING_CHANGE_WINDOW_MS: the times are kept in the conversation document it writes
+ * anyway, and a unit reads and writes that document, so parallel calls cannot all pass one count.
+ * A refusal, and a withdrawal with nothing to withdraw, write nothing.
+ */
 export async function setTyping(
   uid: string,
   conversationId: string,
   isTyping: boolean,
 ): Promise<void> {
-  const conversation = await participantView(null, uid, conversationId);
-  requireActive(conversation);
-  // Withdrawing clears only the caller's own announcement, never the partner's.
-  if (!isTyping && conversation.typingUserId !== conversation.self) return;
-  await writeNow(
-    refs.conversation(conversationId),
-    isTyping
-      ? { typingUserId: conversation.self, typingUntil: Date.now() + TYPING_WINDOW_MS }
-      : { typingUserId: '', typingUntil: 0 },
-    true,
-  );
+  const members = readMembers(await read(null, refs.members(conversationId)));
+  const self = participantIdOf(members, uid);
+  const ref = refs.conversation(conversationId);
+  await optimistic(async (tx) => {
+    const conversation = (await read(tx, ref)).data();
+    if (conversation === undefined) throw new HttpsError('not-found', texts.conversationMissing);
+    if (members === null || self === null) {
+      throw new HttpsError('permission-denied', texts.notParticipant);
+    }
+    requireActive(conversation);
+    // Withdrawing clears only the caller's own announcement, never the partner's.
+    if (!isTyping && conversation.typingUserId !== self) return;
+    const now = Date.now();
+    const recent = (conversation.typingChanges?.[self] ?? []).filter(
+      (at) => typeof at === 'number' && at > now - TYPING_CHANGE_WINDOW_MS,
+    );
+    if (recent.length >= TYPING_CHANGE_LIMIT) {
+      throw new HttpsError('resource-exhausted', texts.typingTooOften);
+    }
+    const typingChanges = { ...conversation.typingChanges, [self]: [...recent, now] };
+    write(
+      tx,
+      ref,
+      isTyping
+        ? { typingUserId: self, typingUntil: now + TYPING_WINDOW_MS, typingChanges }
+        : { typingUserId: '', typingUntil: 0, typingChanges },
+      true,
+    );
+  });
 }
 
 /** Ends the conversation; ending one that is already over is no error. */

@@ -108,6 +108,8 @@ export interface ConversationDoc {
   createdAt: Timestamp;
   typingUserId: string;
   typingUntil: number;
+  /** Each participant's recent typing changes (times), for the limit on how often typing changes. */
+  typingChanges?: Record<string, number[]>;
   endedAt?: Timestamp;
   endedBy?: string;
 }

@@ -1,4 +1,7 @@
 // Entry point of the deployed functions: every export is one function.
+// The runtime settings come first: each function takes them when it is defined.
+import './runtime';
+
 export {
   blockUser,
   endConversation,

@@ -8,6 +8,8 @@ export {
   MESSAGE_RATE_WINDOW_MS,
   PAIR_COOLDOWN_MS,
   REPORT_AFTER_END_MS,
+  TYPING_CHANGE_LIMIT,
+  TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
   WAITING_WINDOW_MS,
 } from './contract';
@@ -39,11 +41,11 @@ export const SWEEP_CONCURRENCY = 4;
  * Shards of each region's queue (`queues/{regionId}~{k}`), from the region's expected join rate.
  * A conversation writes two shards (the first searcher queues in one, the second takes them out),
  * three when the first looks again after queueing and pairs with someone who queued at the same
- * moment (see `joinQueue`); one document sustains about one write a second. At 100,000 online `all`
- * takes about 165 joins a second, `mazowieckie` 66, any other voivodeship under 20: these counts keep
- * one shard under half a write a second, with room for the looks again.
+ * moment (see `joinQueue`); one document sustains about one write a second. The counts hold the
+ * short-chat mix at 100,000 online with half of all searchers in one of the two large regions
+ * (about 740 shard writes a second): under 0.75 writes a second to one shard (docs/scaling.md).
  */
-export const QUEUE_SHARDS: Readonly<Record<string, number>> = { all: 512, mazowieckie: 256 };
+export const QUEUE_SHARDS: Readonly<Record<string, number>> = { all: 1024, mazowieckie: 1024 };
 /** Shards of the queue of a region not named above. */
 export const QUEUE_SHARDS_OTHER = 64;
 /** Neighbouring shards a join reads, its own first, before it looks for other shards that hold someone. */
@@ -85,6 +87,8 @@ export const MAX_REWARD_EVENT_ID_LENGTH = 256;
 
 /** Messages per messaging request; the most the messaging service takes at once. */
 export const NOTIFICATION_BATCH = 500;
+/** Messaging requests of one daily send in flight at once. */
+export const NOTIFICATION_PARALLEL = 4;
 
 /** Friend lists and requests shown per direction. */
 export const MAX_SOCIAL_ENTRIES = 200;

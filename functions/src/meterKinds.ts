@@ -105,3 +105,45 @@ export function isClockValue(value: unknown): boolean {
   const name = (value as { constructor?: { name?: string } }).constructor?.name ?? '';
   return name === 'Timestamp' || name === 'ServerTimestampTransform';
 }
+
+// A key made of 16 or more id characters is an id (participant ids, uids), not a field's name.
+const ID_KEY = /^[A-Za-z0-9_-]{16,}$/;
+
+/**
+ * The paths of the clock readings in a written document, values inside arrays and maps included
+ * (Firestore indexes those too): `at`, `profile.seenAt`, `messages[]` for an array of times,
+ * `waiting[].since` for a field of an array's maps. Each path once.
+ */
+export function clockFields(data: object): string[] {
+  const found = new Set<string>();
+  const walk = (value: unknown, path: string): void => {
+    if (isClockValue(value)) {
+      found.add(path);
+      return;
+    }
+    if (Array.isArray(value)) {
+      for (const element of value) walk(element, `${path}[]`);
+      return;
+    }
+    if (value === null || typeof value !== 'object') return;
+    // Only plain maps: a transform (an increment, an array union) is no map of fields.
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto !== Object.prototype && proto !== null) {
+      const elements = (value as { elements?: unknown }).elements;
+      if (Array.isArray(elements)) for (const element of elements) walk(element, `${path}[]`);
+      return;
+    }
+    for (const [field, inner] of Object.entries(value)) {
+      // A map keyed by ids (one entry per participant, say) is named by what its keys stand for.
+      const name = path !== '' && ID_KEY.test(field) ? '{id}' : field;
+      walk(inner, path === '' ? name : `${path}.${name}`);
+    }
+  };
+  walk(data, '');
+  return [...found];
+}
+
+/** The top-level field a clock path lies in (`waiting[].since` → `waiting`): what an exemption names. */
+export function topField(clockPath: string): string {
+  return clockPath.split(/[.[]/)[0] ?? clockPath;
+}

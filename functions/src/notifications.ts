@@ -7,7 +7,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from './callable';
 import { communityRefs } from './documents';
-import { NOTIFICATION_BATCH } from './limits';
+import { NOTIFICATION_BATCH, NOTIFICATION_PARALLEL } from './limits';
 import { read, readQuery, remove, transaction, writeNow } from './store';
 import { removeAll } from './batches';
 import { texts } from './texts';
@@ -59,7 +59,11 @@ export function noticeFor(slot: Slot, now: number): Notice {
   return NOTICES[(day * 2 + (slot === 'evening' ? 1 : 0)) % NOTICES.length]!;
 }
 
-/** Sends the slot's message to every stored token, NOTIFICATION_BATCH tokens a request. */
+/**
+ * Sends the slot's message to every stored token, NOTIFICATION_BATCH tokens a request and at most
+ * NOTIFICATION_PARALLEL requests in flight: the next page is read while earlier ones are sent, so
+ * the run's length grows with the tokens over that parallelism, within the schedule's timeout.
+ */
 export async function sendDailyNotifications(
   port: MessagingPort,
   slot: Slot,
@@ -68,6 +72,20 @@ export async function sendDailyNotifications(
   const notice = noticeFor(slot, now);
   let sent = 0;
   let removed = 0;
+  const sendPage = async (entries: { uid: string; token: string }[]) => {
+    const results = await port.send(
+      entries.map((entry) => entry.token),
+      notice,
+    );
+    sent += entries.length;
+    const stale = entries.filter((entry, index) => {
+      const result = results[index];
+      return result !== undefined && !result.ok && STALE_TOKEN_CODES.has(result.code);
+    });
+    const gone = await Promise.all(stale.map((entry) => removeIfUnchanged(entry.uid, entry.token)));
+    removed += gone.filter(Boolean).length;
+  };
+  const inFlight = new Set<Promise<void>>();
   let after: string | null = null;
   for (;;) {
     let query = communityRefs
@@ -80,21 +98,15 @@ export async function sendDailyNotifications(
       .map((doc) => ({ uid: doc.id, token: doc.data().token }))
       .filter((entry): entry is { uid: string; token: string } => typeof entry.token === 'string');
     if (entries.length > 0) {
-      const results = await port.send(
-        entries.map((entry) => entry.token),
-        notice,
-      );
-      sent += entries.length;
-      for (const [index, result] of results.entries()) {
-        const entry = entries[index];
-        if (entry && !result.ok && STALE_TOKEN_CODES.has(result.code)) {
-          if (await removeIfUnchanged(entry.uid, entry.token)) removed += 1;
-        }
-      }
+      const sending: Promise<void> = sendPage(entries).finally(() => inFlight.delete(sending));
+      inFlight.add(sending);
+      if (inFlight.size >= NOTIFICATION_PARALLEL) await Promise.race(inFlight);
     }
-    if (page.size < NOTIFICATION_BATCH) return { sent, removed };
+    if (page.size < NOTIFICATION_BATCH) break;
     after = page.docs[page.docs.length - 1]!.id;
   }
+  await Promise.all(inFlight);
+  return { sent, removed };
 }
 
 /** A token registered anew meanwhile stays. */

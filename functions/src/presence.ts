@@ -65,6 +65,8 @@ export async function heartbeat(
   address: string | null = null,
 ): Promise<HeartbeatReply> {
   const presenceRef = refs.presence(uid);
+  // The stored counts ride along: the app's presence pass is then one call, not two.
+  const online = getOnlineCount();
   for (let attempt = 1; ; attempt += 1) {
     const [seen, userSnapshot] = await readBoth(presenceRef, refs.user(uid));
     const user = readUser(userSnapshot);
@@ -78,7 +80,11 @@ export async function heartbeat(
       );
     try {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
-      return { status: user.status, conversationId: user.currentConversationId ?? '' };
+      return {
+        status: user.status,
+        conversationId: user.currentConversationId ?? '',
+        online: await online,
+      };
     } catch (error) {
       const changed = PRESENCE_CHANGED.has(firestoreStatus(error));
       if (!changed || attempt >= HEARTBEAT_ATTEMPTS) throw error;

@@ -3,7 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { BUSY_STATUSES, firestoreStatus } from './contract';
-import { isClockValue, kindOf, rangeOf, type QueryShape } from './meterKinds';
+import { clockFields, kindOf, rangeOf, type QueryShape } from './meterKinds';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -26,8 +26,8 @@ export interface Usage {
   writes: number;
   /**
    * Only when given (the callable gives it with MIRVEL_METER=1): the same operations by kind, keyed
-   * `r <document kind>`, `q <index range read>`, `w <document kind>` and, for each written field
-   * whose value is a clock reading, `s <document kind>.<field>`.
+   * `r <document kind>`, `q <index range read>`, `w <document kind>`, `d <document kind>` (deletes)
+   * and, for each written clock reading, `s <document kind>.<path>` (`clockFields`).
    */
   kinds?: Record<string, number>;
 }
@@ -51,16 +51,15 @@ function countReads(n: number, ref?: DocumentReference, query?: Query): void {
   tally(current.kinds, shape ? `q ${rangeOf(shape)}` : `r ${kindOf(ref?.path ?? '')}`, n);
 }
 
-function countWrites(n: number, ref?: DocumentReference, data?: object): void {
+function countWrites(n: number, ref?: DocumentReference, data?: object, deleted = false): void {
   const current = usage.getStore();
   if (!current) return;
   current.writes += n;
   if (!current.kinds || !ref) return;
   const kind = kindOf(ref.path);
-  tally(current.kinds, `w ${kind}`, 1);
-  for (const [field, value] of Object.entries(data ?? {})) {
-    if (isClockValue(value)) tally(current.kinds, `s ${kind}.${field}`, 1);
-  }
+  // Deletes are billed apart from writes, so they are counted apart by kind.
+  tally(current.kinds, `${deleted ? 'd' : 'w'} ${kind}`, 1);
+  for (const field of clockFields(data ?? {})) tally(current.kinds, `s ${kind}.${field}`, 1);
 }
 
 /** Counts what an attempt would have written, once it is committed. */
@@ -147,7 +146,7 @@ export function write<T extends DocumentData>(
 }
 
 export function remove(writer: Writer, ref: DocumentReference): void {
-  countWrites(1, ref);
+  countWrites(1, ref, undefined, true);
   (writer as WriteBatch).delete(ref);
 }
 

@@ -202,6 +202,42 @@ describe('setTyping', () => {
   });
 });
 
+describe('setTyping, how often', () => {
+  const TOO_OFTEN = 'Zbyt często zmieniasz stan pisania. Spróbuj za chwilę.';
+
+  it('a sixth change within ten seconds is refused with its sentence and writes nothing; the partner keeps their own', async () => {
+    const [a, b, conversationId] = await pair();
+    for (const isTyping of [true, false, true, false, true]) {
+      await ok('setTyping', a, { conversationId, isTyping });
+    }
+    const before = await dumpAll();
+    const reply = await call('setTyping', a, { conversationId, isTyping: false });
+    assert.deepEqual(reply.error, { status: 'RESOURCE_EXHAUSTED', message: TOO_OFTEN });
+    assert.deepEqual(await dumpAll(), before);
+    await ok('setTyping', b, { conversationId, isTyping: true });
+    const typing = await conversationDoc(conversationId);
+    assert.equal(typing?.typingUserId, await participantIdIn(conversationId, b.uid));
+  });
+
+  it('sixty announcements at once change typing five times, the rest refused', async () => {
+    const [[a, , conversationId]] = (await pairsIn(1)) as [[TestUser, TestUser, string]];
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, () => callIn('setTyping', a, { conversationId, isTyping: true })),
+    );
+    const refused = replies.filter((reply) => reply.error !== undefined);
+    assert.equal(replies.length - refused.length, 5);
+    for (const reply of refused) {
+      assert.deepEqual(reply.error, { status: 'RESOURCE_EXHAUSTED', message: TOO_OFTEN });
+    }
+    const self = await participantIdIn(conversationId, a.uid);
+    const changes = (await conversationDoc(conversationId))?.typingChanges as Record<
+      string,
+      number[]
+    >;
+    assert.equal(changes[self]?.length, 5);
+  });
+});
+
 describe('reportUser and blockUser', () => {
   it('stores a report nobody else sees, ends the conversation, and with the block flag keeps the two apart', async () => {
     const [a, b, conversationId] = await pair('kujawsko-pomorskie');

@@ -6,7 +6,14 @@ import { test } from 'node:test';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
-import { isClockValue, kindOf, rangeOf, type QueryShape } from '../src/meterKinds';
+import {
+  clockFields,
+  isClockValue,
+  kindOf,
+  rangeOf,
+  topField,
+  type QueryShape,
+} from '../src/meterKinds';
 
 test('a path names its kind: ids by what they stand for, named documents as they are', () => {
   const cases: [string, string][] = [
@@ -61,4 +68,33 @@ test('clock readings are told from other values', () => {
     [null, false],
   ];
   for (const [value, clock] of cases) assert.equal(isClockValue(value), clock, String(value));
+});
+
+test('clock readings are found inside arrays and maps, each path once', () => {
+  const now = Date.UTC(2026, 11, 26);
+  const cases: [object, string[]][] = [
+    [{ at: now, count: 3 }, ['at']],
+    [{ messages: [now, now + 1, now + 2] }, ['messages[]']],
+    [
+      {
+        waiting: [
+          { uid: 'a', since: now },
+          { uid: 'b', since: now + 5 },
+        ],
+        open: true,
+      },
+      ['waiting[].since'],
+    ],
+    [{ typingChanges: { p1: [now], p2: [now] } }, ['typingChanges.p1[]', 'typingChanges.p2[]']],
+    [
+      { typingChanges: { ehrWnRvYLSnNbfaOYT: [now], zHzUny_QD0bhiqRYY: [now] } },
+      ['typingChanges.{id}[]'],
+    ],
+    [{ seen: FieldValue.arrayUnion(now) }, ['seen[]']],
+    [{ coins: FieldValue.increment(1), createdAt: FieldValue.serverTimestamp() }, ['createdAt']],
+    [{ names: ['a', 'b'], nested: { n: 31 } }, []],
+  ];
+  for (const [data, paths] of cases) assert.deepEqual(clockFields(data), paths);
+  assert.equal(topField('waiting[].since'), 'waiting');
+  assert.equal(topField('typingChanges.p1[]'), 'typingChanges');
 });

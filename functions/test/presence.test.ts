@@ -69,13 +69,23 @@ describe('heartbeat', () => {
   it('answers with the chat state and records presence without touching the user document', async () => {
     const [a, b, conversationId] = await pair();
     const before = (await adminDb().doc(`users/${a.uid}`).get()).updateTime;
-    assert.deepEqual(await ok('heartbeat', a), { status: 'matched', conversationId });
+    // The stored online counts ride along, as getOnlineCount answers them.
+    await adminDb().doc('stats/online').set({ count: 41, waitingCount: 5, computedAt: Date.now() });
+    assert.deepEqual(await ok('heartbeat', a), {
+      status: 'matched',
+      conversationId,
+      online: { count: 41, waitingCount: 5 },
+    });
     const after = (await adminDb().doc(`users/${a.uid}`).get()).updateTime;
     assert.ok(before?.isEqual(after!), 'a heartbeat must not wake the user’s own listener');
     const presence = (await adminDb().doc(`presence/${a.uid}`).get()).data();
     assert.ok((presence?.lastSeen as number) > ago(5000));
     await ok('endConversation', b, { conversationId });
-    assert.deepEqual(await ok('heartbeat', a), { status: 'idle', conversationId: '' });
+    assert.deepEqual(await ok('heartbeat', a), {
+      status: 'idle',
+      conversationId: '',
+      online: { count: 41, waitingCount: 5 },
+    });
   });
 
   it('never records as idle a user whose join landed while it was on its way', async () => {

@@ -175,10 +175,26 @@ describe('darkMode', () => {
 });
 
 describe('presence refresh', () => {
-  it('passes at once and every 15000 ms, heartbeat before the count', async () => {
+  it('passes at once and every 15000 ms with one heartbeat, whose reply carries the counts', async () => {
+    const h = controllerHarness();
+    const heartbeat = jest
+      .spyOn(h.service, 'heartbeat')
+      .mockResolvedValue({ count: 12, waitingCount: 3 });
+    const getOnlineCount = jest.spyOn(h.service, 'getOnlineCount');
+    await h.started();
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(heartbeat).toHaveBeenCalledTimes(2);
+    expect(getOnlineCount).not.toHaveBeenCalled();
+    expect(h.state().latestOnlineCount).toEqual({ count: 12, waitingCount: 3 });
+  });
+
+  it('asks for the count after a heartbeat whose reply carries none', async () => {
     const h = controllerHarness();
     const calls: string[] = [];
-    jest.spyOn(h.service, 'heartbeat').mockImplementation(async () => void calls.push('heartbeat'));
+    jest.spyOn(h.service, 'heartbeat').mockImplementation(async () => {
+      calls.push('heartbeat');
+      return null;
+    });
     jest.spyOn(h.service, 'getOnlineCount').mockImplementation(async () => {
       calls.push('count');
       return { count: calls.length, waitingCount: 2 };
@@ -194,11 +210,11 @@ describe('presence refresh', () => {
 
   it('starts a pass on time while the previous one still hangs', async () => {
     const h = controllerHarness();
-    const first = deferred<void>();
+    const first = deferred<{ count: number; waitingCount: number } | null>();
     const heartbeat = jest
       .spyOn(h.service, 'heartbeat')
       .mockReturnValueOnce(first.promise)
-      .mockResolvedValue(undefined);
+      .mockResolvedValue(null);
     jest.spyOn(h.service, 'getOnlineCount').mockResolvedValue({ count: 7, waitingCount: 1 });
     await h.started();
     expect(h.state().latestOnlineCount).toBeNull();
@@ -210,15 +226,18 @@ describe('presence refresh', () => {
   it('keeps the old count when a pass fails', async () => {
     const h = controllerHarness();
     await h.started();
-    jest.spyOn(h.service, 'getOnlineCount').mockRejectedValue(new Error('Brak sieci.'));
+    const before = h.state().latestOnlineCount;
+    expect(before).not.toBeNull();
+    jest.spyOn(h.service, 'heartbeat').mockRejectedValue(new Error('Brak sieci.'));
     await jest.advanceTimersByTimeAsync(15000);
-    expect(h.state().latestOnlineCount).toEqual({ count: 1, waitingCount: 0 });
+    expect(h.state().latestOnlineCount).toEqual(before);
   });
 
   it('stops with the controller, and a pass under way stores nothing', async () => {
     const h = controllerHarness();
     await h.started();
     const count = deferred<{ count: number; waitingCount: number }>();
+    jest.spyOn(h.service, 'heartbeat').mockResolvedValue(null);
     const getOnlineCount = jest.spyOn(h.service, 'getOnlineCount').mockReturnValue(count.promise);
     await jest.advanceTimersByTimeAsync(15000);
     const before = h.state();

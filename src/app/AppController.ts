@@ -160,12 +160,11 @@ export class AppController {
 
   // Presence
 
-  /** One pass: heartbeat, then the counts; a failure leaves the old count. */
+  /** One pass: the heartbeat, whose reply carries the counts; a failure leaves the old count. */
   readonly refreshOnlineCount = async (): Promise<void> => {
     try {
       const service = this.service();
-      await service.heartbeat();
-      const latestOnlineCount = await service.getOnlineCount();
+      const latestOnlineCount = (await service.heartbeat()) ?? (await service.getOnlineCount());
       this.state.update({
         latestOnlineCount,
         serverReached: this.getState().serverReached + 1,

@@ -68,7 +68,9 @@ export class DemoChatService implements ChatService {
     this.emit(INITIAL_SNAPSHOT);
   }
 
-  async heartbeat(): Promise<void> {}
+  async heartbeat(): Promise<OnlineCount | null> {
+    return null;
+  }
 
   async getOnlineCount(): Promise<OnlineCount> {
     return { count: 1, waitingCount: 0 };

@@ -120,7 +120,8 @@ export interface InitialiseOptions {
 /** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
 export interface ChatService {
   initialise(options?: InitialiseOptions): Promise<void>;
-  heartbeat(): Promise<void>;
+  /** Marks the user present; gives the online counts when the backend sends them along. */
+  heartbeat(): Promise<OnlineCount | null>;
   getOnlineCount(): Promise<OnlineCount>;
   setNotificationsEnabled(enabled: boolean): Promise<boolean>;
   getAccountProfile(): Promise<AccountProfile>;

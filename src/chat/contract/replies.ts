@@ -1,6 +1,8 @@
 // What the callables of the chat and the community answer when they succeed. The app still reads
 // every reply field by field (see ../firebase/readers.ts): these say what the server sends, not
 // what arrives.
+import type { OnlineCount } from '../types';
+
 export type { OnlineCount } from '../types';
 
 /** The reply of a call that answers nothing but its success. */
@@ -11,6 +13,8 @@ export interface HeartbeatReply {
   status: string;
   /** The conversation the caller is in, or "". */
   conversationId: string;
+  /** The stored online counts, so the app's presence pass needs no second call for them. */
+  online: OnlineCount;
 }
 
 export interface AccountProfileReply {

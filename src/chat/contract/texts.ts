@@ -37,6 +37,7 @@ export const contractTexts = {
   conversationOver: 'Ta rozmowa już się zakończyła.',
   messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
   tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
+  typingTooOften: 'Zbyt często zmieniasz stan pisania. Spróbuj za chwilę.',
   notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
   reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
   connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',

@@ -10,6 +10,14 @@ export const WAITING_WINDOW_MS = 30_000;
 /** The app repeats its typing announcement every 60 s, so one announcement holds a little longer. */
 export const TYPING_WINDOW_MS = 70_000;
 
+/**
+ * A participant changes their typing state (announces or withdraws) at most this often: every
+ * message needs one announcement, so a sender within the message limit keeps well inside it, and
+ * a conversation's document takes at most one such write a second from its two participants.
+ */
+export const TYPING_CHANGE_LIMIT = 5;
+export const TYPING_CHANGE_WINDOW_MS = 10_000;
+
 /** At most this many messages from one sender within the rate window. */
 export const MESSAGE_RATE_LIMIT = 10;
 export const MESSAGE_RATE_WINDOW_MS = 10_000;

@@ -3,6 +3,7 @@ import type { PushRegistration } from '../push/types';
 import {
   freshSnapshot,
   INITIAL_SNAPSHOT,
+  type ChatMessage,
   type ChatSnapshot,
   type EndCause,
   type InitialiseOptions,
@@ -11,7 +12,7 @@ import {
   type RestrictionListener,
   type SnapshotListener,
 } from '../types';
-import type { CallableName, PayloadOf, ReplyOf } from '../contract';
+import { TYPING_WINDOW_MS, type CallableName, type PayloadOf, type ReplyOf } from '../contract';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import type { FetchLike } from '../../http/fetchLike';
 import { errorMessage } from '../../util/errorMessage';
@@ -84,6 +85,9 @@ export class FirebaseChatCore {
   // Ends the partner's typing when its announcement lapses with no new state of the document.
   private typingExpiry: ReturnType<typeof setTimeout> | null = null;
   private readonly messageLog = new MessageLog();
+  // When the partner's announcement was made (the server's clock). The app sends no withdrawal
+  // after a message: an announcement older than the partner's latest message was for that message.
+  private typingStartedAt: number | null = null;
   // The tokens of the latest call: a page that is closing has no time to ask for them.
   private credentials: CallCredentials | null = null;
   private restrictions: Restriction[] = [];
@@ -231,17 +235,20 @@ export class FirebaseChatCore {
 
   // ---- presence ----
 
-  async heartbeat(): Promise<void> {
+  /** Marks the user present; gives the online counts the reply carries (null without a reply). */
+  async heartbeat(): Promise<OnlineCount | null> {
     this.assertReady();
     const observedAtSending = this.observation;
     const reply = readHeartbeat(await this.call('heartbeat', {}));
     // A reply without a result says nothing about the conversation, so it changes nothing. One
     // sent before the current conversation began knows nothing of it either.
-    if (reply === undefined || this.conversationId === null) return;
-    if (this.observation !== observedAtSending) return;
+    if (reply === undefined) return null;
+    const online = reply.online ?? null;
+    if (this.conversationId === null || this.observation !== observedAtSending) return online;
     if (reply.status !== 'matched' || reply.conversationId !== this.conversationId) {
       this.conversationOver();
     }
+    return online;
   }
 
   protected get phase(): ChatSnapshot['phase'] {
@@ -447,6 +454,7 @@ export class FirebaseChatCore {
         this.lastConversation = { conversationId, strangerId: this.strangerId };
         this.clearTypingExpiry();
         const { typingUntil } = conversation;
+        this.typingStartedAt = typingUntil === undefined ? null : typingUntil - TYPING_WINDOW_MS;
         if (typingUntil !== undefined) {
           // The deadline is the server's; the device's clock tells when it has passed.
           this.typingExpiry = setTimeout(
@@ -463,7 +471,10 @@ export class FirebaseChatCore {
           phase: 'matched',
           conversationId,
           strangerId: conversation.strangerId,
-          strangerIsTyping: conversation.strangerIsTyping,
+          strangerIsTyping: this.typingOutlasts(
+            this.snapshot.messages,
+            conversation.strangerIsTyping,
+          ),
         });
       },
       failed,
@@ -473,10 +484,23 @@ export class FirebaseChatCore {
       conversationId,
       (delivery) => {
         if (!current()) return;
-        this.update({ messages: this.messageLog.apply(delivery.changes, this.now()) });
+        const messages = this.messageLog.apply(delivery.changes, this.now());
+        this.update({
+          messages,
+          strangerIsTyping: this.typingOutlasts(messages, this.snapshot.strangerIsTyping),
+        });
       },
       failed,
     );
+  }
+
+  /** Whether the partner's typing still shows once their latest message is in. */
+  private typingOutlasts(messages: readonly ChatMessage[], typing: boolean): boolean {
+    if (!typing || this.typingStartedAt === null) return typing;
+    const startedAt = this.typingStartedAt;
+    const theirs = messages.filter((message) => message.senderId === this.strangerId);
+    const latest = theirs[theirs.length - 1];
+    return latest === undefined || latest.createdAt < startedAt;
   }
 
   async leaveBeforeIdentityChange(): Promise<void> {

@@ -14,7 +14,7 @@ export interface ServiceCore {
   call<N extends CallableName>(name: N, payload: PayloadOf<N>): Promise<ReplyOf<N>>;
   emit(snapshot: ChatSnapshot): void;
   observeUser(): void;
-  heartbeat(): Promise<void>;
+  heartbeat(): Promise<unknown>;
   getAccountProfile(): Promise<AccountProfile>;
   leaveBeforeIdentityChange(): Promise<void>;
   signInAnew(): Promise<void>;

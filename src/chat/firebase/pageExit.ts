@@ -45,7 +45,7 @@ export interface PageExitPort {
   /** Sends the keep-alive request that leaves the queue; false when it cannot be sent. */
   leaveOnExit(): boolean;
   resume(regionId: string): Promise<void>;
-  heartbeat(): Promise<void>;
+  heartbeat(): Promise<unknown>;
   fail(error: unknown): void;
 }
 

@@ -40,6 +40,8 @@ export interface ConversationState {
 export interface HeartbeatReply {
   status?: string;
   conversationId?: string;
+  /** The online counts, when the backend sends them along. */
+  online?: OnlineCount;
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -148,7 +150,11 @@ export function readMessage(id: string, data: unknown, now: number): ChatMessage
 export function readHeartbeat(result: unknown): HeartbeatReply | undefined {
   const record = asRecord(result);
   if (record === undefined) return undefined;
-  return { status: text(record.status), conversationId: text(record.conversationId) };
+  return {
+    status: text(record.status),
+    conversationId: text(record.conversationId),
+    ...(asRecord(record.online) === undefined ? {} : { online: readOnlineCount(record.online) }),
+  };
 }
 
 // Counts missing from a reply read as zero: the badge then shows an empty room, never a crash.

@@ -69,4 +69,36 @@ describe('the partner’s typing', () => {
     await arrive(WINDOW_MS * 2);
     expect(second.snapshots).toHaveLength(seen);
   });
+
+  it('the partner’s message ends the announcement made for it; the next one shows again', async () => {
+    const [first, second] = await pair();
+    await first.service.setTyping(true);
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(true);
+    await first.service.send('Cześć');
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(false);
+    expect(second.latest().messages.map((message) => message.text)).toContain('Cześć');
+
+    await first.service.setTyping(true);
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(true);
+  });
+
+  it('a sixth typing change within the window is refused with its sentence and changes nothing', async () => {
+    const [first, second] = await pair();
+    for (const flag of [true, false, true, false, true]) {
+      await first.service.setTyping(flag);
+      await arrive();
+    }
+    await expect(first.service.setTyping(false)).rejects.toThrow(
+      'Zbyt często zmieniasz stan pisania. Spróbuj za chwilę.',
+    );
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(true);
+    await arrive(10_000);
+    await first.service.setTyping(false);
+    await arrive();
+    expect(second.latest().strangerIsTyping).toBe(false);
+  });
 });

@@ -112,7 +112,7 @@ describe('sending', () => {
     expect(props.onTyping).not.toHaveBeenCalled();
   });
 
-  it('sends the normalised text, empties the field and withdraws the typing announcement', async () => {
+  it('sends the normalised text and empties the field; the message itself ends the announcement', async () => {
     const { props } = renderChat();
     type('  Hej \n\n  tam  ');
     expect(props.onTyping).toHaveBeenLastCalledWith(true);
@@ -121,7 +121,7 @@ describe('sending', () => {
       messageId: expect.stringMatching(/^[A-Za-z0-9_-]{16,40}$/),
       acknowledged: [],
     });
-    expect(props.onTyping).toHaveBeenLastCalledWith(false);
+    expect(jest.mocked(props.onTyping).mock.calls).toEqual([[true]]);
     expect(field()).toHaveProp('value', '');
     expect(screen.getByText('0/1000')).toBeOnTheScreen();
   });
@@ -153,21 +153,39 @@ describe('sending', () => {
     expect(sendButton()).toBeEnabled();
   });
 
-  it.each([
-    ['no connection', 'Brak połączenia z serwerem. Sprawdź internet.'],
-    ['the conversation ended meanwhile', 'Ta rozmowa już się zakończyła.'],
-  ])('a withdrawal that fails after a delivered message (%s) is no failed send', async (_, why) => {
-    const onTyping = jest.fn((flag: boolean) =>
-      flag ? Promise.resolve() : Promise.reject(new Error(why)),
-    );
+  it('sends only once the announcement on its way has been answered, so it cannot overtake it', async () => {
+    const announcement = deferred();
+    const onTyping = jest.fn(() => announcement.promise);
     const onSend = jest.fn(() => Promise.resolve());
     renderChat({ onTyping, onSend });
     type('Hej');
     await act(async () => fireEvent.press(sendButton()));
-    expect(onTyping).toHaveBeenLastCalledWith(false);
+    expect(onSend).not.toHaveBeenCalled();
+    await act(async () => announcement.resolve());
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveProp('value', '');
+  });
+
+  it.each([
+    ['no connection', 'Brak połączenia z serwerem. Sprawdź internet.'],
+    ['typing changed too often', 'Zbyt często zmieniasz stan pisania. Spróbuj za chwilę.'],
+  ])('a refused announcement (%s) is no failed send', async (_, why) => {
+    const onTyping = jest.fn(() => Promise.reject(new Error(why)));
+    const onSend = jest.fn(() => Promise.resolve());
+    renderChat({ onTyping, onSend });
+    type('Hej');
+    await act(async () => fireEvent.press(sendButton()));
     expect(screen.queryByText(why)).not.toBeOnTheScreen();
     expect(field()).toHaveProp('value', '');
     expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a send, the next draft announces again', async () => {
+    const { props } = renderChat();
+    type('Hej');
+    await act(async () => fireEvent.press(sendButton()));
+    type('C');
+    expect(jest.mocked(props.onTyping).mock.calls).toEqual([[true], [true]]);
   });
 
   it('a validation message stays until the draft is edited', () => {

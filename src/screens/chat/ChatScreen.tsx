@@ -100,7 +100,8 @@ export function ChatScreen({
     },
     [onTyping, callSucceeded],
   );
-  const { followDraft, withdrawAfterSend } = useTypingAnnouncement(announceTyping);
+  const typingAnnouncement = useTypingAnnouncement(announceTyping);
+  const { followDraft } = typingAnnouncement;
   useEffect(() => {
     if (serverReached > 0) reached();
   }, [serverReached, reached]);
@@ -136,7 +137,7 @@ export function ChatScreen({
     strangerId,
     onSend,
     sendAction,
-    typing: { followDraft, withdrawAfterSend },
+    typing: typingAnnouncement,
     errorLine: { setError, showFailure, callSucceeded },
     refocus,
   });

@@ -54,7 +54,7 @@ export function useSendMessage({
   strangerId,
   onSend,
   sendAction,
-  typing: { followDraft, withdrawAfterSend },
+  typing: { followDraft, settled, sent: typingSent },
   errorLine: { setError, showFailure, callSucceeded },
   refocus,
 }: SendMessageInputs): () => void {
@@ -138,6 +138,7 @@ export function useSendMessage({
     const outcome = await sendAction.run(async (live) => {
       sendInFlight.current = true;
       try {
+        await settled();
         await onSend(text, { messageId, acknowledged: found });
       } catch (failure) {
         // Shown by the listener already: it was stored, whatever became of the reply.
@@ -146,14 +147,12 @@ export function useSendMessage({
         sendInFlight.current = false;
       }
       outgoing.sent(messageId);
+      typingSent();
       sendFailed.current = false;
       if (!live()) return;
       callSucceeded();
       // Whatever was typed while the message travelled stays in the field.
       setDraft((current) => (current === sent ? '' : current));
-      // The message is delivered: a withdrawal that fails (no connection, or the partner ended the
-      // conversation meanwhile) is no failure of the send, and the announcement lapses by itself.
-      await withdrawAfterSend().catch(() => undefined);
     });
     if (outcome.status === 'failed') {
       sendFailed.current = true;

@@ -3,12 +3,19 @@ import { useCallback, useEffect, useRef } from 'react';
 import { isBlank } from '../../chat/rules';
 
 export const TYPING_REANNOUNCE_MS = 60000;
+/** How long a send waits at most for an announcement still on its way. */
+export const TYPING_SETTLE_MS = 3000;
 
 export interface TypingAnnouncement {
   /** Announces or withdraws the user's typing as the draft turns non-blank or blank. */
   followDraft: (draft: string) => void;
-  /** Withdraws the announcement after a sent message; the caller decides what a failure means. */
-  withdrawAfterSend: () => Promise<void>;
+  /**
+   * Waits for the announcement on its way (its outcome aside): a message sent after it can never
+   * be overtaken by it, so the partner's app may take the message as the announcement's end.
+   */
+  settled: () => Promise<void>;
+  /** The message is sent: the partner's app ends the announcement on its arrival, with no call. */
+  sent: () => void;
 }
 
 function ignore(): void {}
@@ -20,6 +27,7 @@ export function useTypingAnnouncement(
   const latestOnTyping = useRef(onTyping);
   const announced = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const inFlight = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     latestOnTyping.current = onTyping;
@@ -32,11 +40,14 @@ export function useTypingAnnouncement(
 
   // Outside a send, a failed announcement is not worth bothering the user with.
   const tell = useCallback((flag: boolean) => {
+    let call: Promise<void>;
     try {
-      latestOnTyping.current(flag).catch(ignore);
+      call = latestOnTyping.current(flag).catch(ignore);
     } catch {
       // Same as a rejected promise.
+      call = Promise.resolve();
     }
+    inFlight.current = Promise.all([inFlight.current, call]).then(ignore);
   }, []);
 
   const followDraft = useCallback(
@@ -58,10 +69,21 @@ export function useTypingAnnouncement(
     [stopTimer, tell],
   );
 
-  const withdrawAfterSend = useCallback(async () => {
+  const settled = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const bound = setTimeout(resolve, TYPING_SETTLE_MS);
+        void inFlight.current.then(() => {
+          clearTimeout(bound);
+          resolve();
+        });
+      }),
+    [],
+  );
+
+  const sent = useCallback(() => {
     announced.current = false;
     stopTimer();
-    await latestOnTyping.current(false);
   }, [stopTimer]);
 
   useEffect(
@@ -75,5 +97,5 @@ export function useTypingAnnouncement(
     [stopTimer, tell],
   );
 
-  return { followDraft, withdrawAfterSend };
+  return { followDraft, settled, sent };
 }

@@ -9,6 +9,8 @@ import {
   MESSAGE_RATE_WINDOW_MS,
   PAIR_COOLDOWN_MS,
   REPORT_AFTER_END_MS,
+  TYPING_CHANGE_LIMIT,
+  TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
   WAITING_WINDOW_MS,
   parsePayload,
@@ -413,6 +415,7 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
         status:
           status === 'waiting' || (status === 'matched' && conversationId !== '') ? status : 'idle',
         conversationId,
+        online: { count: state.present.size, waitingCount: state.queue.length },
       };
     }
     case 'getOnlineCount':
@@ -471,11 +474,18 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       requireActive(conversation);
       // Withdrawing clears only the caller's own announcement, never the partner's.
       if (data.isTyping !== true && conversation.typingUserId !== self) return undefined;
+      const now = state.now();
+      const changes = (conversation.typingChanges ?? {}) as Record<string, number[]>;
+      const recent = (changes[self] ?? []).filter((at) => at > now - TYPING_CHANGE_WINDOW_MS);
+      if (recent.length >= TYPING_CHANGE_LIMIT) {
+        throw new Refusal('resource-exhausted', contractTexts.typingTooOften);
+      }
+      const typingChanges = { ...changes, [self]: [...recent, now] };
       state.store.merge(
         `conversations/${conversationId}`,
         data.isTyping === true
-          ? { typingUserId: self, typingUntil: state.now() + TYPING_WINDOW_MS }
-          : { typingUserId: '', typingUntil: 0 },
+          ? { typingUserId: self, typingUntil: now + TYPING_WINDOW_MS, typingChanges }
+          : { typingUserId: '', typingUntil: 0, typingChanges },
       );
       return undefined;
     }
