@@ -92,7 +92,6 @@ export const updateNotificationSettings = callable(
 );
 
 export const deleteMyData = callable('deleteMyData', async (_payload, caller) => {
-  await social.forgetPublicId(caller.uid);
   await deleteUserData(caller.uid);
   return {};
 });

@@ -29,6 +29,7 @@ import { assertAllowed } from './moderation/restrictions';
 import { prepareChatReport } from './moderation/reports';
 import { optimistic, read, transaction, write, writeNow } from './store';
 import { texts } from './texts';
+import { refuseDeleted, undoIfDeleted } from './tombstones';
 
 /** A conversation as one of its participants sees it: `self` is their participant id in it. */
 interface ParticipantView extends ConversationDoc {
@@ -86,8 +87,10 @@ export async function sendMessage(
   }
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
+  let bucketCreated = false;
   await optimistic(async (tx) => {
     const [stored, bucket] = await Promise.all([read(tx, messageRef), read(tx, refs.bucket(uid))]);
+    bucketCreated = !bucket.exists;
     if (stored.exists) {
       if (stored.data()?.senderId === conversation.self) return;
       throw new HttpsError('invalid-argument', texts.messageIdTaken);
@@ -109,6 +112,9 @@ export async function sendMessage(
       createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
     });
   });
+  // The sender's first message made the bucket; a deletion that ended the conversation meanwhile
+  // may have come before it (later messages change a bucket, which fails once it is deleted).
+  if (bucketCreated) await undoIfDeleted(uid, [refs.bucket(uid)]);
 }
 
 export async function setTyping(
@@ -192,6 +198,8 @@ async function block(
   report: ReportInput | null,
 ): Promise<void> {
   await transaction(async (tx) => {
+    // A block or a report of a deleted user would outlive the deletion's withdrawal of theirs.
+    await refuseDeleted(tx, uid);
     const targetUserId = await againstPartner(tx, uid, conversationId, targetParticipantId);
     const blockRef = refs.block(uid, targetUserId);
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;

@@ -2,7 +2,8 @@
 // its end, once it can no longer be reported; one that a report names is kept for the retention
 // period after its latest report, then deleted with its reports. Expired posts, reward sessions,
 // pairing cooldowns and remembered reward events go too (the TTL policy does that in production,
-// eventually), and the Shoutbox feed drops its expired entries.
+// eventually), and the Shoutbox feed drops its expired entries. Each run also looks at a page of
+// the documents kept under a uid for those of users who are gone (see orphans.ts).
 import { Timestamp, type CollectionReference } from 'firebase-admin/firestore';
 
 import { removeAll } from './batches';
@@ -14,6 +15,7 @@ import {
   type RetentionMark,
 } from './conversationSweep';
 import { removeUnheldReports, sweepModeration } from './moderation/retention';
+import { sweepOrphans } from './orphans';
 import { removeFromFeed } from './shoutboxFeed';
 import { communityRefs, RETAINED, refs } from './documents';
 import {
@@ -146,6 +148,7 @@ export async function sweepRetention(
     documentsExpired: 0,
     more: true,
   };
+  total.documentsExpired += await sweepOrphans();
   while (total.more && clock() < deadline) {
     const pass = await runRetention(settings, clock(), RETENTION_PAGES_PER_PASS);
     total.conversationsDeleted += pass.conversationsDeleted;
@@ -184,4 +187,5 @@ export async function maybeRunRetention(
   if (now - ranAt < RETENTION_INTERVAL_MS) return;
   if (!(await takeLease(now))) return;
   await runRetention(settings, now);
+  await sweepOrphans();
 }

@@ -21,6 +21,7 @@ import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
+import { isDeleted, refuseDeleted } from './tombstones';
 import type { FriendRequestReply, SocialEntryReply, SocialOverviewReply } from './contract';
 
 /**
@@ -35,11 +36,19 @@ function publicIdFor(tx: Transaction, uid: string, account: AccountState): strin
   return publicId;
 }
 
-/** The public id of an account, made on first use (accounts from before public ids had none). */
-async function ensurePublicId(uid: string): Promise<string> {
-  return transaction(async (tx) =>
-    publicIdFor(tx, uid, readAccount(await read(tx, communityRefs.account(uid)))),
-  );
+/**
+ * The public id of an account, made on first use (accounts from before public ids had none); none
+ * for an account deleted meanwhile, which must not come back as a public id naming it.
+ */
+async function ensurePublicId(uid: string): Promise<string | null> {
+  return transaction(async (tx) => {
+    const [user, account] = await Promise.all([
+      isDeleted(tx, uid),
+      read(tx, communityRefs.account(uid)),
+    ]);
+    if (user || !account.exists) return null;
+    return publicIdFor(tx, uid, readAccount(account));
+  });
 }
 
 /** The account behind a public id, or null: unknown ids and those of deleted accounts name no one. */
@@ -51,8 +60,8 @@ async function uidOfPublicId(tx: Transaction, publicId: string): Promise<string 
 }
 
 /**
- * Forgets the account's public id, before its data is deleted: the lookup names the uid. Should the
- * deletion stop halfway, the account gets a new public id when it is next listed.
+ * Forgets the account's public id, once the tombstone is there (no new one can be made after it):
+ * the lookup names the uid. Should the deletion stop halfway, the call is made again.
  */
 export function forgetPublicId(uid: string): Promise<void> {
   return transaction(async (tx) => {
@@ -71,8 +80,10 @@ async function entries(ids: string[], showNicknames: boolean): Promise<SocialEnt
       // An account deleted meanwhile is no one to list (and gets no public id again).
       if (!snapshot.exists) return null;
       const account = readAccount(snapshot);
+      const userId = account.publicId ?? (await ensurePublicId(ids[index]!));
+      if (userId === null) return null;
       return {
-        userId: account.publicId ?? (await ensurePublicId(ids[index]!)),
+        userId,
         // A nickname is shown only after both accepted.
         nickname: showNicknames ? (account.nickname ?? '') : texts.pendingNickname,
       };
@@ -175,9 +186,11 @@ export async function sendFriendRequest(
   const uid = caller.uid;
   const sent = { message: texts.invitationSent };
   await transaction(async (tx) => {
+    await refuseDeleted(tx, uid);
     await assertAllowed(tx, uid, 'friends');
     const targetUid = await checkMet(tx, uid, targetParticipantId, conversationId);
-    const [block, own, target, friendship, request, waiting] = await Promise.all([
+    const [targetDeleted, block, own, target, friendship, request, waiting] = await Promise.all([
+      isDeleted(tx, targetUid),
       read(tx, refs.block(uid, targetUid)),
       read(tx, communityRefs.account(uid)),
       read(tx, communityRefs.account(targetUid)),
@@ -187,7 +200,13 @@ export async function sendFriendRequest(
     ]);
     const targetAccount = readAccount(target);
     // A nickname is only ever set for an e-mail account.
-    if (block.exists || targetAccount.nickname === null || friendship.exists || request.exists) {
+    if (
+      targetDeleted ||
+      block.exists ||
+      targetAccount.nickname === null ||
+      friendship.exists ||
+      request.exists
+    ) {
       return;
     }
     publicIdFor(tx, uid, readAccount(own));
@@ -212,14 +231,16 @@ export function respondToFriendRequest(
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
+    await refuseDeleted(tx, uid);
     await assertAllowed(tx, uid, 'friends');
     const fromUid = await uidOfPublicId(tx, fromPublicId);
     if (fromUid === null || fromUid === uid) throw new HttpsError('not-found', texts.noInvitation);
-    const [request, block] = await Promise.all([
+    const [request, block, fromDeleted] = await Promise.all([
       read(tx, communityRefs.friendRequest(fromUid, uid)),
       read(tx, refs.block(uid, fromUid)),
+      isDeleted(tx, fromUid),
     ]);
-    if (!request.exists) throw new HttpsError('not-found', texts.noInvitation);
+    if (!request.exists || fromDeleted) throw new HttpsError('not-found', texts.noInvitation);
     if (accept && block.exists) throw new HttpsError('failed-precondition', texts.friendBlocked);
     remove(tx, request.ref);
     if (accept) befriend(tx, uid, fromUid, Timestamp.now());
