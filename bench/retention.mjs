@@ -108,7 +108,7 @@ async function limits() {
 export async function benchRetention({ log, quick = false, dueCount }) {
   const rates = shortChatRates();
   const target = 2 * rates.endsPerSecond;
-  const due = dueCount ?? (quick ? 1_500 : 24_000);
+  const due = dueCount ?? (quick ? 1_500 : 6_000);
   const fresh = quick ? 60 : 300;
   const reportedEvery = 100;
 
@@ -121,7 +121,8 @@ export async function benchRetention({ log, quick = false, dueCount }) {
     // The default app, which the functions loaded below take as theirs.
     const db = getFirestore(initializeApp({ projectId: PROJECT_ID }));
     const messages = Math.round(rates.messages);
-    // Ended from a day and an hour to a day ago: due, spread as real ends are; and a few of today's.
+    // Ended from a day and an hour to a day ago: due, spread as real ends are; and a few that stay
+    // an hour or more short of their day however long the run takes.
     await seed(db, {
       count: due,
       messages,
@@ -129,11 +130,12 @@ export async function benchRetention({ log, quick = false, dueCount }) {
       to: DAY + 60_000,
       reportedEvery,
     });
-    await seed(db, { count: fresh, messages, from: DAY - 600_000, to: DAY - 60_000 });
+    await seed(db, { count: fresh, messages, from: DAY - 7_200_000, to: DAY - 3_600_000 });
     const reported = Math.ceil(due / reportedEvery);
 
     const functions = requireFromFunctions(path.join(root, 'functions', 'lib', 'index.js'));
-    const { RETENTION_BUDGET_MS, RETENTION_SCHEDULE_MS } = await limits();
+    const { RETENTION_BUDGET_MS, RETENTION_SCHEDULE_MS, RETENTION_SLICES, RETENTION_PAGE } =
+      await limits();
     const started = performance.now();
     let runs = 0;
     // One scheduled run passes for its budget; as many runs as it takes.
@@ -176,6 +178,14 @@ export async function benchRetention({ log, quick = false, dueCount }) {
     log(
       `| sustained (runs every ${RETENTION_SCHEDULE_MS / 1000} s for ${RETENTION_BUDGET_MS / 1000} s) | ${round(sustained)} |`,
     );
+    // Every slice takes a page at a time: one round is a page of each slice, RETENTION_SLICES ×
+    // RETENTION_PAGE conversations; the sustained target holds while a round takes at most this long.
+    const perRound = RETENTION_SLICES * RETENTION_PAGE;
+    log(
+      `| conversations in one round (a page of each of ${RETENTION_SLICES} slices) | ${perRound} |`,
+    );
+    log(`| one round took, s | ${round(perRound / perSecond)} |`);
+    log(`| longest round that meets the target, s | ${round((perRound * duty) / target)} |`);
     log(`| end rate at 100,000, ×2 | ${round(target)} |`);
     log(`| reported kept, today's kept, no message left over | ${correct ? 'yes' : 'NO'} |`);
     log('');

@@ -118,6 +118,7 @@ async function sweepSlice(
   pages: number,
   retentionMs: number,
   swept: SweptConversations,
+  inTime: () => boolean,
 ): Promise<boolean> {
   const query = due(to)
     .where('endedAt', '>=', Timestamp.fromMillis(from))
@@ -125,6 +126,7 @@ async function sweepSlice(
     .select()
     .limit(RETENTION_PAGE);
   for (let page = 0; page < pages; page += 1) {
+    if (page > 0 && !inTime()) return true;
     // What a page handled left the query (deleted, or no longer 'ended'), so it starts over.
     const found = await readQuery(null, query);
     await sweepPage(found.docs, retentionMs, swept);
@@ -136,12 +138,13 @@ async function sweepSlice(
 /**
  * Sweeps what ended before `now` less a day: the range from the oldest due end to that moment is
  * cut into RETENTION_SLICES slices of equal time, swept at once, `pages` pages of RETENTION_PAGE
- * conversations each at most.
+ * conversations each at most, and no further page once `inTime` says the run's time is spent.
  */
 export async function sweepEndedConversations(
   now: number,
   retentionMs: number,
   pages: number,
+  inTime: () => boolean = () => true,
 ): Promise<SweptConversations> {
   const swept: SweptConversations = { deleted: 0, retained: 0, more: false };
   const cutoff = now - CONVERSATION_KEPT_MS;
@@ -153,7 +156,7 @@ export async function sweepEndedConversations(
   const bound = (index: number) => (index === slices ? cutoff : Math.floor(first + index * width));
   const more = await Promise.all(
     Array.from({ length: slices }, (_, index) =>
-      sweepSlice(bound(index), bound(index + 1), pages, retentionMs, swept),
+      sweepSlice(bound(index), bound(index + 1), pages, retentionMs, swept, inTime),
     ),
   );
   swept.more = more.some(Boolean);

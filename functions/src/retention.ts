@@ -73,6 +73,7 @@ export async function runRetention(
   settings: RetentionSettings,
   now = Date.now(),
   pages = 1,
+  inTime: () => boolean = () => true,
 ): Promise<RetentionOutcome> {
   const outcome: RetentionOutcome = {
     conversationsDeleted: 0,
@@ -82,7 +83,7 @@ export async function runRetention(
   };
   const retentionMs = settings.reportRetentionDays * DAY_MS;
 
-  const ended = await sweepEndedConversations(now, retentionMs, pages);
+  const ended = await sweepEndedConversations(now, retentionMs, pages, inTime);
   outcome.conversationsDeleted += ended.deleted;
   outcome.conversationsRetained += ended.retained;
 
@@ -150,7 +151,12 @@ export async function sweepRetention(
   };
   total.documentsExpired += await sweepOrphans();
   while (total.more && clock() < deadline) {
-    const pass = await runRetention(settings, clock(), RETENTION_PAGES_PER_PASS);
+    const pass = await runRetention(
+      settings,
+      clock(),
+      RETENTION_PAGES_PER_PASS,
+      () => clock() < deadline,
+    );
     total.conversationsDeleted += pass.conversationsDeleted;
     total.conversationsRetained += pass.conversationsRetained;
     total.documentsExpired += pass.documentsExpired;
