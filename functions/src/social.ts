@@ -61,7 +61,7 @@ async function uidOfPublicId(tx: Transaction, publicId: string): Promise<string 
 
 /**
  * Forgets the account's public id, once the tombstone is there (no new one can be made after it):
- * the lookup names the uid. Should the deletion stop halfway, the call is made again.
+ * the lookup names the uid. Should the deletion stop halfway, the orphan sweep forgets it.
  */
 export function forgetPublicId(uid: string): Promise<void> {
   return transaction(async (tx) => {
