@@ -6,7 +6,8 @@ import type { Caller } from './callable';
 import { nicknameProblem, prepareNickname } from './communityRules';
 import { communityRefs, readAccount } from './documents';
 import { assertAllowed } from './moderation/restrictions';
-import { read, readCount, writeNow } from './store';
+import { read, readCount, transaction, write } from './store';
+import { refuseDeleted } from './tombstones';
 import { texts } from './texts';
 import type { AccountProfileReply } from './contract';
 
@@ -58,9 +59,13 @@ export async function setAccountProfile(caller: Caller, nickname: string): Promi
   const prepared = prepareNickname(nickname);
   const problem = nicknameProblem(prepared);
   if (problem !== undefined) throw new HttpsError('invalid-argument', problem);
-  await writeNow(
-    communityRefs.account(caller.uid),
-    { nickname: prepared, updatedAt: Timestamp.now() },
-    true,
-  );
+  await transaction(async (tx) => {
+    await refuseDeleted(tx, caller.uid);
+    write(
+      tx,
+      communityRefs.account(caller.uid),
+      { nickname: prepared, updatedAt: Timestamp.now() },
+      true,
+    );
+  });
 }

@@ -8,7 +8,7 @@ import * as account from './account';
 import { callable, REGION } from './callable';
 import { deleteMyData as deleteUserData } from './deletion';
 import { failureOf } from './failure';
-import { RETENTION_INTERVAL_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
+import { RETENTION_INTERVAL_MS, RETENTION_SCHEDULE_MS, RETENTION_TIMEOUT_SECONDS } from './limits';
 import * as notifications from './notifications';
 import { decodePhoto, PHOTO_MEMORY, setProfilePhoto as storePhoto } from './photo';
 import { maybeRunRetention, sweepRetention } from './retention';
@@ -94,7 +94,6 @@ export const updateNotificationSettings = callable(
 );
 
 export const deleteMyData = callable('deleteMyData', async (_payload, caller) => {
-  await social.forgetPublicId(caller.uid);
   await deleteUserData(caller.uid);
   return {};
 });
@@ -129,9 +128,14 @@ export const eveningNotifications = onSchedule({ ...daily, schedule: '0 19 * * *
   await notifications.sendDailyNotifications(notifications.adminMessaging, 'evening');
 });
 
-// Every ten minutes, each run passing until the backlog is cleared or its budget is spent.
+// Every minute, each run passing until the backlog is cleared or its budget is spent: at 100,000
+// online hundreds of conversations end a second, and a run deletes each a minute after its day.
 export const retentionSweep = onSchedule(
-  { ...warsaw, schedule: 'every 10 minutes', timeoutSeconds: RETENTION_TIMEOUT_SECONDS },
+  {
+    ...warsaw,
+    schedule: `every ${RETENTION_SCHEDULE_MS / 60_000} minutes`,
+    timeoutSeconds: RETENTION_TIMEOUT_SECONDS,
+  },
   async () => {
     const outcome = await sweepRetention(retentionSettings());
     if (outcome.more) logger.warn('retention sweep left work for its next run', { ...outcome });

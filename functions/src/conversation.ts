@@ -39,6 +39,7 @@ import { judgeSpread, spreadEntry, SPREAD_HOLD_MS } from './moderation/spam';
 import { prepareChatReport } from './moderation/reports';
 import { optimistic, read, transaction, write } from './store';
 import { texts } from './texts';
+import { refuseDeleted, undoIfDeleted } from './tombstones';
 
 /** A conversation as one of its participants sees it: `self` is their participant id in it. */
 interface ParticipantView extends ConversationDoc {
@@ -96,8 +97,10 @@ export async function sendMessage(
   }
   const conversation = await participantView(null, uid, conversationId);
   const messageRef = refs.messages(conversationId).doc(messageId);
+  let bucketCreated = false;
   const held = await optimistic(async (tx) => {
     const [stored, bucket] = await Promise.all([read(tx, messageRef), read(tx, refs.bucket(uid))]);
+    bucketCreated = !bucket.exists;
     if (stored.exists) {
       if (stored.data()?.senderId === conversation.self) return null;
       throw new HttpsError('invalid-argument', texts.messageIdTaken);
@@ -126,6 +129,9 @@ export async function sendMessage(
     });
     return null;
   });
+  // The sender's first message made the bucket; a deletion that ended the conversation meanwhile
+  // may have come before it (later messages change a bucket, which fails once it is deleted).
+  if (bucketCreated) await undoIfDeleted(uid, [refs.bucket(uid)]);
   if (held) {
     const until = await holdAutomatically({
       uid,
@@ -243,6 +249,8 @@ async function block(
   report: ReportInput | null,
 ): Promise<void> {
   await transaction(async (tx) => {
+    // A block or a report of a deleted user would outlive the deletion's withdrawal of theirs.
+    await refuseDeleted(tx, uid);
     const targetUserId = await againstPartner(tx, uid, conversationId, targetParticipantId);
     const blockRef = refs.block(uid, targetUserId);
     const existing = blocking ? (await read(tx, blockRef)).data() : undefined;

@@ -21,6 +21,7 @@ import { leaveQueue } from './queue';
 import { restoreRestrictions } from './moderation/restrictions';
 import { deleteConversation, reportsOf } from './retention';
 import { removeFromFeed } from './shoutboxFeed';
+import { forgetPublicId } from './social';
 import { auth, read, readQuery, remove, transaction, write } from './store';
 
 /** Revokes the user's refresh tokens and deletes the Auth user; one already gone is no error. */
@@ -68,6 +69,9 @@ export async function deleteMyData(uid: string, now = Date.now()): Promise<void>
   // The user document becomes a tombstone in the same transaction that takes the user out of the
   // queue and their conversation: a join racing this one loses its commit and then sees it.
   await leaveQueue(uid, tombstone(now));
+  // From here on every function that writes the user's own documents refuses them (they read the
+  // user document in their transaction), so what is deleted below cannot come back.
+  await forgetPublicId(uid);
 
   const own: DocumentReference[] = [
     refs.presence(uid),

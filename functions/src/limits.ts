@@ -99,13 +99,22 @@ export const CONVERSATION_KEPT_MS = REPORT_AFTER_END_MS;
 export const RETENTION_INTERVAL_MS = 10 * 60 * 1000;
 /** Documents one retention pass looks at per kind; the next pass takes the rest. */
 export const RETENTION_BATCH = 50;
+/**
+ * Time slices of the due range of ended conversations swept at once, and the conversations a slice
+ * takes a page at a time (at most 30: their reports are found by one `in` query).
+ */
+export const RETENTION_SLICES = 32;
+export const RETENTION_PAGE = 30;
+/** Pages of each slice one pass of the scheduled sweep takes before the other kinds get a turn. */
+export const RETENTION_PAGES_PER_PASS = 20;
 /** Conversations one retention pass deletes at once. */
 export const RETENTION_PARALLEL = 10;
 /**
- * How long one scheduled retention run goes on passing, well within its function's timeout
- * (RETENTION_TIMEOUT_SECONDS); runs come every 10 minutes.
+ * The scheduled retention sweep runs every minute and goes on passing for this long at most, well
+ * within its function's timeout (RETENTION_TIMEOUT_SECONDS) and ending before the next run starts.
  */
-export const RETENTION_BUDGET_MS = 3 * 60 * 1000;
-export const RETENTION_TIMEOUT_SECONDS = 300;
+export const RETENTION_SCHEDULE_MS = 60 * 1000;
+export const RETENTION_BUDGET_MS = 45 * 1000;
+export const RETENTION_TIMEOUT_SECONDS = 120;
 /** Documents per write batch; Firestore allows 500. */
 export const WRITE_BATCH = 400;

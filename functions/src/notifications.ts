@@ -6,9 +6,10 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from './callable';
-import { communityRefs } from './documents';
+import { communityRefs, readUser, refs } from './documents';
 import { NOTIFICATION_BATCH, NOTIFICATION_PARALLEL } from './limits';
-import { read, readQuery, remove, transaction, writeNow } from './store';
+import { read, readAll, readQuery, remove, transaction, write } from './store';
+import { refuseDeleted } from './tombstones';
 import { removeAll } from './batches';
 import { texts } from './texts';
 
@@ -94,7 +95,13 @@ export async function sendDailyNotifications(
       .limit(NOTIFICATION_BATCH);
     if (after !== null) query = query.startAfter(after);
     const page = await readQuery(null, query);
+    // A deleted user's token goes instead: their device must not hear from us again.
+    const deleted = await deletedOf(page.docs.map((doc) => doc.id));
+    removed += await removeAll(
+      page.docs.filter((doc) => deleted.has(doc.id)).map((doc) => doc.ref),
+    );
     const entries = page.docs
+      .filter((doc) => !deleted.has(doc.id))
       .map((doc) => ({ uid: doc.id, token: doc.data().token }))
       .filter((entry): entry is { uid: string; token: string } => typeof entry.token === 'string');
     if (entries.length > 0) {
@@ -107,6 +114,12 @@ export async function sendDailyNotifications(
   }
   await Promise.all(inFlight);
   return { sent, removed };
+}
+
+/** The uids whose user document is a tombstone. */
+async function deletedOf(uids: string[]): Promise<Set<string>> {
+  const users = await readAll(uids.map((uid) => refs.user(uid)));
+  return new Set(uids.filter((_, index) => readUser(users[index]!).deleted));
 }
 
 /** A token registered anew meanwhile stays. */
@@ -143,10 +156,13 @@ export async function updateNotificationSettings(
     await removeAll([ref]);
     return;
   }
-  const others = await readQuery(
-    null,
-    communityRefs.notificationTokens().where('token', '==', token).limit(20),
-  );
-  await removeAll(others.docs.filter((doc) => doc.id !== caller.uid).map((doc) => doc.ref));
-  await writeNow(ref, { token, updatedAt: Timestamp.now() });
+  await transaction(async (tx) => {
+    await refuseDeleted(tx, caller.uid);
+    const others = await readQuery(
+      tx,
+      communityRefs.notificationTokens().where('token', '==', token).limit(20),
+    );
+    for (const doc of others.docs) if (doc.id !== caller.uid) remove(tx, doc.ref);
+    write(tx, ref, { token, updatedAt: Timestamp.now() });
+  });
 }

@@ -11,7 +11,8 @@ import { PHOTO_DATA_URL } from './contract';
 import { communityRefs } from './documents';
 import { assertAllowed } from './moderation/restrictions';
 import { removeAll } from './batches';
-import { serialised, writeNow } from './store';
+import { serialised, transaction, write } from './store';
+import { refuseDeleted } from './tombstones';
 import { texts } from './texts';
 
 /** The longest side of the stored picture. */
@@ -122,5 +123,8 @@ export async function setProfilePhoto(caller: Caller, photo: PickedPhoto | null)
     return;
   }
   const jpeg = await reencode(photo);
-  await writeNow(ref, { jpeg: jpeg.toString('base64'), updatedAt: Timestamp.now() });
+  await transaction(async (tx) => {
+    await refuseDeleted(tx, caller.uid);
+    write(tx, ref, { jpeg: jpeg.toString('base64'), updatedAt: Timestamp.now() });
+  });
 }

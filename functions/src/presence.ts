@@ -28,6 +28,7 @@ import {
   WAITING_WINDOW_MS,
 } from './limits';
 import { removeGoneUser } from './queue';
+import { undoIfDeleted } from './tombstones';
 import {
   read,
   readBoth,
@@ -80,15 +81,18 @@ export async function heartbeat(
       );
     try {
       await writeUnchanged(presenceRef, seen, presenceNow(uid, user.status));
-      return {
-        status: user.status,
-        conversationId: user.currentConversationId ?? '',
-        online: await online,
-      };
     } catch (error) {
       const changed = PRESENCE_CHANGED.has(firestoreStatus(error));
       if (!changed || attempt >= HEARTBEAT_ATTEMPTS) throw error;
+      continue;
     }
+    // A first heartbeat creates the presence, which a deletion since the read cannot have held.
+    if (!seen.exists) await undoIfDeleted(uid, [presenceRef]);
+    return {
+      status: user.status,
+      conversationId: user.currentConversationId ?? '',
+      online: await online,
+    };
   }
 }
 

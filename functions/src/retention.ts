@@ -2,24 +2,28 @@
 // its end, once it can no longer be reported; one that a report names is kept for the retention
 // period after its latest report, then deleted with its reports. Expired posts, reward sessions,
 // pairing cooldowns and remembered reward events go too (the TTL policy does that in production,
-// eventually), and the Shoutbox feed drops its expired entries.
-import {
-  Timestamp,
-  type CollectionReference,
-  type DocumentReference,
-} from 'firebase-admin/firestore';
+// eventually), and the Shoutbox feed drops its expired entries. Each run also looks at a page of
+// the documents kept under a uid for those of users who are gone (see orphans.ts).
+import { Timestamp, type CollectionReference } from 'firebase-admin/firestore';
 
-import { removeAll, removeMatching } from './batches';
-import { removeUnheldReports, sweepModeration } from './moderation/retention';
-import { removeFromFeed } from './shoutboxFeed';
-import { communityRefs, millis, RETAINED, refs } from './documents';
+import { removeAll } from './batches';
 import {
-  CONVERSATION_KEPT_MS,
+  deleteConversations,
+  latestReports,
+  retentionRef,
+  sweepEndedConversations,
+  type RetentionMark,
+} from './conversationSweep';
+import { removeUnheldReports, sweepModeration } from './moderation/retention';
+import { sweepOrphans } from './orphans';
+import { removeFromFeed } from './shoutboxFeed';
+import { communityRefs, RETAINED, refs } from './documents';
+import {
   RETENTION_BATCH,
   RETENTION_BUDGET_MS,
   RETENTION_INTERVAL_MS,
+  RETENTION_PAGES_PER_PASS,
   RETENTION_PARALLEL,
-  WRITE_BATCH,
 } from './limits';
 import { db, read, readQuery, transaction, write, writeNow } from './store';
 
@@ -30,31 +34,18 @@ export interface RetentionSettings {
   reportRetentionDays: number;
 }
 
-/** A conversation as the retention sweep marks it. */
-interface RetentionMark {
-  status: typeof RETAINED;
-  retainUntil: Timestamp;
-}
-
-function retentionRef(id: string): DocumentReference<RetentionMark> {
-  return db().collection('conversations').doc(id) as DocumentReference<RetentionMark>;
-}
-
 /** Reports naming a conversation. Index: reports (conversationId) single field. */
 export function reportsOf(conversationId: string) {
   return refs.reports().where('conversationId', '==', conversationId);
 }
 
 /** A conversation, all its messages and who its members were. */
-export async function deleteConversation(id: string): Promise<void> {
-  await removeMatching(refs.messages(id));
-  await removeAll([refs.conversation(id), refs.members(id)]);
+export function deleteConversation(id: string): Promise<void> {
+  return deleteConversations([id]);
 }
 
 async function latestReportAt(conversationId: string): Promise<number | null> {
-  const reports = await readQuery(null, reportsOf(conversationId).limit(WRITE_BATCH));
-  if (reports.empty) return null;
-  return Math.max(...reports.docs.map((doc) => millis(doc.data().createdAt) ?? 0));
+  return (await latestReports([conversationId])).get(conversationId) ?? null;
 }
 
 export interface RetentionOutcome {
@@ -73,13 +64,16 @@ async function eachInTurn<T>(items: readonly T[], work: (item: T) => Promise<voi
 }
 
 /**
- * One pass over each kind, RETENTION_BATCH documents at most (RETENTION_PARALLEL at a time).
- * Indexes: conversations (status ASC, endedAt ASC) and (status ASC, retainUntil ASC); shoutbox,
- * rewardSessions, rewardEvents and users (expiresAt) single field.
+ * One pass over each kind: ended conversations `pages` pages of each time slice at most (see
+ * conversationSweep.ts), every other kind RETENTION_BATCH documents at most (RETENTION_PARALLEL at
+ * a time). Indexes: conversations (status ASC, endedAt ASC) and (status ASC, retainUntil ASC);
+ * shoutbox, rewardSessions, rewardEvents and users (expiresAt) single field.
  */
 export async function runRetention(
   settings: RetentionSettings,
   now = Date.now(),
+  pages = 1,
+  inTime: () => boolean = () => true,
 ): Promise<RetentionOutcome> {
   const outcome: RetentionOutcome = {
     conversationsDeleted: 0,
@@ -89,29 +83,9 @@ export async function runRetention(
   };
   const retentionMs = settings.reportRetentionDays * DAY_MS;
 
-  const ended = await readQuery(
-    null,
-    refs
-      .conversations()
-      .where('status', '==', 'ended')
-      .where('endedAt', '<', Timestamp.fromMillis(now - CONVERSATION_KEPT_MS))
-      .orderBy('endedAt')
-      .limit(RETENTION_BATCH),
-  );
-  await eachInTurn(ended.docs, async (doc) => {
-    const reportedAt = await latestReportAt(doc.id);
-    if (reportedAt === null) {
-      await deleteConversation(doc.id);
-      outcome.conversationsDeleted += 1;
-    } else {
-      await writeNow(
-        retentionRef(doc.id),
-        { status: RETAINED, retainUntil: Timestamp.fromMillis(reportedAt + retentionMs) },
-        true,
-      );
-      outcome.conversationsRetained += 1;
-    }
-  });
+  const ended = await sweepEndedConversations(now, retentionMs, pages, inTime);
+  outcome.conversationsDeleted += ended.deleted;
+  outcome.conversationsRetained += ended.retained;
 
   const retained = await readQuery(
     null,
@@ -136,7 +110,7 @@ export async function runRetention(
     await deleteConversation(doc.id);
     outcome.conversationsDeleted += 1;
   });
-  outcome.more = ended.size === RETENTION_BATCH || retained.size === RETENTION_BATCH;
+  outcome.more = ended.more || retained.size === RETENTION_BATCH;
 
   outcome.documentsExpired += await sweepModeration(now);
 
@@ -175,8 +149,14 @@ export async function sweepRetention(
     documentsExpired: 0,
     more: true,
   };
+  total.documentsExpired += await sweepOrphans();
   while (total.more && clock() < deadline) {
-    const pass = await runRetention(settings, clock());
+    const pass = await runRetention(
+      settings,
+      clock(),
+      RETENTION_PAGES_PER_PASS,
+      () => clock() < deadline,
+    );
     total.conversationsDeleted += pass.conversationsDeleted;
     total.conversationsRetained += pass.conversationsRetained;
     total.documentsExpired += pass.documentsExpired;
@@ -213,4 +193,5 @@ export async function maybeRunRetention(
   if (now - ranAt < RETENTION_INTERVAL_MS) return;
   if (!(await takeLease(now))) return;
   await runRetention(settings, now);
+  await sweepOrphans();
 }

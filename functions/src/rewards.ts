@@ -19,6 +19,7 @@ import {
 } from './limits';
 import { optimistic, read, transaction, write } from './store';
 import { texts } from './texts';
+import { isDeleted, refuseDeleted, undoIfDeleted } from './tombstones';
 
 const warsawDate = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/Warsaw',
@@ -47,8 +48,11 @@ export async function createRewardedAdSession(
   requireAccount(caller);
   const accountRef = communityRefs.account(caller.uid);
   const ref = communityRefs.rewardSessions().doc();
+  let accountCreated = false;
   await optimistic(async (tx) => {
+    await refuseDeleted(tx, caller.uid);
     const snapshot = await read(tx, accountRef);
+    accountCreated = !snapshot.exists;
     if (rewardsOn(readAccount(snapshot), polishDay(now)) >= DAILY_REWARD_LIMIT) {
       throw new HttpsError('resource-exhausted', texts.rewardLimit(DAILY_REWARD_LIMIT));
     }
@@ -67,6 +71,10 @@ export async function createRewardedAdSession(
       usedAt: null,
     });
   });
+  // The unit holds the account it changes, not the user document: a deletion since its read that
+  // removed the account fails its commit, but when there was no account to remove, only a look
+  // after the commit finds the tombstone.
+  if (accountCreated) await undoIfDeleted(caller.uid, [ref, accountRef]);
   return { sessionId: ref.id };
 }
 
@@ -109,6 +117,8 @@ export function confirmReward(
     if (session === undefined || typeof session.uid !== 'string') return 'unknown-session';
     if (session.usedAt !== null && session.usedAt !== undefined) return 'used-session';
     if ((millis(session.expiresAt) ?? 0) <= now) return 'expired-session';
+    // A deleted user's sessions go with their data; one not gone yet credits no account anew.
+    if (await isDeleted(tx, session.uid)) return 'unknown-session';
     const accountRef = communityRefs.account(session.uid);
     const account = readAccount(await read(tx, accountRef));
     const day = polishDay(now);

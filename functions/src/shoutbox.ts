@@ -12,6 +12,7 @@ import { assertAllowed } from './moderation/restrictions';
 import { feedEntryOf, feedWithPost, readFeed } from './shoutboxFeed';
 import { read, transaction, write } from './store';
 import { texts } from './texts';
+import { refuseDeleted } from './tombstones';
 import type { ShoutboxEntryReply } from './contract';
 
 function toEntry(entry: FeedEntry): ShoutboxEntryReply {
@@ -46,6 +47,7 @@ export async function postShoutbox(
   const body = text.trim();
   const accountRef = communityRefs.account(caller.uid);
   return transaction(async (tx) => {
+    await refuseDeleted(tx, caller.uid);
     await assertAllowed(tx, caller.uid, 'shoutbox');
     const account = readAccount(await read(tx, accountRef));
     const now = Date.now();

@@ -29,6 +29,7 @@ import { MAX_SOCIAL_ENTRIES, REPORT_AFTER_END_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
+import { isDeleted, refuseDeleted } from './tombstones';
 import type { FriendRequestReply, SocialEntryReply, SocialOverviewReply } from './contract';
 
 /**
@@ -43,11 +44,19 @@ function publicIdFor(tx: Transaction, uid: string, account: AccountState): strin
   return publicId;
 }
 
-/** The public id of an account, made on first use (accounts from before public ids had none). */
-async function ensurePublicId(uid: string): Promise<string> {
-  return transaction(async (tx) =>
-    publicIdFor(tx, uid, readAccount(await read(tx, communityRefs.account(uid)))),
-  );
+/**
+ * The public id of an account, made on first use (accounts from before public ids had none); none
+ * for an account deleted meanwhile, which must not come back as a public id naming it.
+ */
+async function ensurePublicId(uid: string): Promise<string | null> {
+  return transaction(async (tx) => {
+    const [user, account] = await Promise.all([
+      isDeleted(tx, uid),
+      read(tx, communityRefs.account(uid)),
+    ]);
+    if (user || !account.exists) return null;
+    return publicIdFor(tx, uid, readAccount(account));
+  });
 }
 
 /** The account behind a public id, or null: unknown ids and those of deleted accounts name no one. */
@@ -59,8 +68,8 @@ async function uidOfPublicId(tx: Transaction, publicId: string): Promise<string 
 }
 
 /**
- * Forgets the account's public id, before its data is deleted: the lookup names the uid. Should the
- * deletion stop halfway, the account gets a new public id when it is next listed.
+ * Forgets the account's public id, once the tombstone is there (no new one can be made after it):
+ * the lookup names the uid. Should the deletion stop halfway, the orphan sweep forgets it.
  */
 export function forgetPublicId(uid: string): Promise<void> {
   return transaction(async (tx) => {
@@ -113,8 +122,10 @@ async function friendEntries(ids: string[]): Promise<SocialEntryReply[]> {
       // An account deleted meanwhile is no one to list (and gets no public id again).
       if (!snapshot.exists) return null;
       const account = readAccount(snapshot);
+      const userId = account.publicId ?? (await ensurePublicId(ids[index]!));
+      if (userId === null) return null;
       return {
-        userId: account.publicId ?? (await ensurePublicId(ids[index]!)),
+        userId,
         nickname: account.nickname ?? '',
       };
     }),
@@ -210,9 +221,11 @@ export async function sendFriendRequest(
   const uid = caller.uid;
   const sent = { message: texts.invitationSent };
   await transaction(async (tx) => {
+    await refuseDeleted(tx, uid);
     await assertAllowed(tx, uid, 'friends');
     const targetUid = await checkMet(tx, uid, targetParticipantId, conversationId);
-    const [block, own, target, friendship, request, waiting] = await Promise.all([
+    const [targetDeleted, block, own, target, friendship, request, waiting] = await Promise.all([
+      isDeleted(tx, targetUid),
       read(tx, refs.block(uid, targetUid)),
       read(tx, communityRefs.account(uid)),
       read(tx, communityRefs.account(targetUid)),
@@ -222,7 +235,13 @@ export async function sendFriendRequest(
     ]);
     const targetAccount = readAccount(target);
     // A nickname is only ever set for an e-mail account.
-    if (block.exists || targetAccount.nickname === null || friendship.exists || request.exists) {
+    if (
+      targetDeleted ||
+      block.exists ||
+      targetAccount.nickname === null ||
+      friendship.exists ||
+      request.exists
+    ) {
       return;
     }
     publicIdFor(tx, uid, readAccount(own));
@@ -272,11 +291,16 @@ export function respondToFriendRequest(
   requireAccount(caller);
   const uid = caller.uid;
   return transaction(async (tx) => {
+    await refuseDeleted(tx, uid);
     await assertAllowed(tx, uid, 'friends');
     const request = await invitationTo(tx, uid, invitationId);
     if (request === null) throw new HttpsError('not-found', texts.noInvitation);
     const fromUid = request.fromUid;
-    const block = await read(tx, refs.block(uid, fromUid));
+    const [block, fromDeleted] = await Promise.all([
+      read(tx, refs.block(uid, fromUid)),
+      isDeleted(tx, fromUid),
+    ]);
+    if (fromDeleted) throw new HttpsError('not-found', texts.noInvitation);
     if (accept && block.exists) throw new HttpsError('failed-precondition', texts.friendBlocked);
     remove(tx, request.ref);
     if (accept) befriend(tx, uid, fromUid, Timestamp.now());

@@ -102,6 +102,15 @@ export async function read<T extends DocumentData>(
   return tx ? tx.get(ref) : ref.get();
 }
 
+/** Documents read in one round trip, outside any transaction. */
+export async function readAll<T extends DocumentData>(
+  refs: readonly DocumentReference<T>[],
+): Promise<DocumentSnapshot<T>[]> {
+  for (const ref of refs) countReads(1, ref);
+  if (refs.length === 0) return [];
+  return (await db().getAll(...refs)) as DocumentSnapshot<T>[];
+}
+
 /** Two documents read at one instant (one round trip), outside any transaction. */
 export async function readBoth<A extends DocumentData, B extends DocumentData>(
   a: DocumentReference<A>,

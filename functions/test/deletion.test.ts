@@ -366,6 +366,69 @@ describe('retention', () => {
     assert.equal((await adminDb().collectionGroup('messages').get()).size, 1);
   });
 
+  it('a backlog spread over hours goes in time slices at once, sparing the reported and today’s', async () => {
+    await clearDatabase();
+    const now = Date.now();
+    const ids: string[] = [];
+    const reported: string[] = [];
+    for (let start = 0; start < 300; start += 20) {
+      const batch = adminDb().batch();
+      for (let index = start; index < start + 20; index += 1) {
+        // Ended between a day and three hours and a day ago.
+        const endedAt = Timestamp.fromMillis(now - DAY - 60_000 - index * 36_000);
+        const ref = adminDb().collection('conversations').doc();
+        ids.push(ref.id);
+        batch.set(ref, {
+          status: 'ended',
+          participantIds: ['a', 'b'],
+          endedAt,
+          createdAt: endedAt,
+        });
+        batch.set(adminDb().doc(`conversationMembers/${ref.id}`), {
+          uids: ['ua', 'ub'],
+          participantIds: ['a', 'b'],
+        });
+        for (let m = 0; m < 3; m += 1) {
+          batch.set(ref.collection('messages').doc(), {
+            senderId: 'a',
+            text: 'hej',
+            createdAt: endedAt,
+          });
+        }
+        if (index % 50 === 7) reported.push(ref.id);
+      }
+      await batch.commit();
+    }
+    for (const id of reported) await report(id, 'ua', 'ub', now - DAY - 60_000);
+    // A long one: more messages than one write batch takes.
+    const long = ids[150]!;
+    for (let start = 0; start < 900; start += 300) {
+      const batch = adminDb().batch();
+      for (let m = start; m < start + 300; m += 1) {
+        batch.set(adminDb().collection(`conversations/${long}/messages`).doc(), { text: `${m}` });
+      }
+      await batch.commit();
+    }
+    const fresh = await endedConversation(['x', 'y'], DAY - 60_000);
+
+    let outcome = await runRetention(settings, now, 1);
+    const deleted = outcome.conversationsDeleted;
+    // One pass takes a page of every slice: far more than one page of the oldest.
+    assert.ok(deleted > 30, `${deleted} deleted in one pass`);
+    while (outcome.more) outcome = await runRetention(settings, now, 1);
+
+    const left = await adminDb().collection('conversations').get();
+    assert.deepEqual(left.docs.map((doc) => doc.id).sort(), [...reported, fresh].sort());
+    for (const id of reported) assert.equal((await conversationDoc(id))?.status, 'retained');
+    const members = await adminDb().collection('conversationMembers').get();
+    assert.deepEqual(members.docs.map((doc) => doc.id).sort(), [...reported, fresh].sort());
+    const messages = await adminDb().collectionGroup('messages').get();
+    assert.deepEqual(
+      [...new Set(messages.docs.map((doc) => doc.ref.parent.parent!.id))].sort(),
+      [...reported, fresh].sort(),
+    );
+  });
+
   it('expired posts, reward sessions and pairing cooldowns are swept too', async () => {
     await clearDatabase();
     const past = Timestamp.fromMillis(Date.now() - 1000);
