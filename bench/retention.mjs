@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { codeFigures } from './capacity/code.mjs';
 import { round } from './lib/stats.mjs';
 import {
   buildFunctions,
@@ -35,6 +36,7 @@ export function shortChatRates(people = 100_000) {
 
 /** Lays `count` conversations in the database, ended between `from` and `to` ms ago. */
 async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
+  const shards = (await codeFigures()).retentionShards;
   const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
   const perBatch = Math.floor(400 / (messages + 3));
   const ids = [];
@@ -47,6 +49,8 @@ async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
       ids.push(ref.id);
       batch.set(ref, {
         status: 'ended',
+        // Any shard the sweep reads; the functions derive it from the id, spread alike.
+        sweepShard: index % shards,
         participantIds: [`p${index}`, `q${index}`],
         regionId: 'all',
         createdAt: endedAt,

@@ -109,6 +109,7 @@ export async function codeFigures() {
     queueShards: limits.QUEUE_SHARDS,
     queueShardsOther: limits.QUEUE_SHARDS_OTHER,
     presenceShards: Number(constant('functions/src/documents.ts', 'PRESENCE_SHARDS')),
+    retentionShards: limits.RETENTION_SHARDS,
     terms: {
       adultConfirmed: true,
       termsVersion: constant('src/chat/rules.ts', 'TERMS_VERSION'),

@@ -194,6 +194,7 @@ function rangeSpread(range, people, usage, code) {
   let spread = parentSpread;
   for (const field of range.prefix) {
     if (field === 'shard') spread *= code.presenceShards;
+    else if (field === 'sweepShard') spread *= code.retentionShards;
     // Under one conversation a user field takes two values; at the top, one per person.
     else if (USER_FIELDS.has(field)) spread *= parentSpread > 1 ? 2 : people;
     // Any other leading field (a status…) is taken as one value: all its writes in one range.

@@ -1,13 +1,13 @@
 // Ended conversations past their day: deleted with their messages and members, or marked retained
 // when a report names them. At 100,000 online in a mix of short chats some 600 conversations end a
-// second, about 19 documents each, so the sweep must not walk them one by one: the range still due
-// is cut into time slices swept at once, a slice takes a page of conversations at a time, one query
+// second, about 19 documents each, so the sweep must not walk them one by one: the conversations
+// are spread over shards swept at once, a shard takes a page of conversations at a time, one query
 // finds the reports of the whole page, and the documents of many conversations share a write batch.
 import { Timestamp, type DocumentReference, type Query } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
 import { millis, RETAINED, refs, type ConversationDoc } from './documents';
-import { CONVERSATION_KEPT_MS, RETENTION_PAGE, RETENTION_SLICES, WRITE_BATCH } from './limits';
+import { CONVERSATION_KEPT_MS, RETENTION_PAGE, RETENTION_SHARDS, WRITE_BATCH } from './limits';
 import { db, readQuery, writeNow } from './store';
 
 /** A conversation as the retention sweep marks it. */
@@ -23,14 +23,18 @@ export function retentionRef(id: string): DocumentReference<RetentionMark> {
 export interface SweptConversations {
   deleted: number;
   retained: number;
-  /** Some slice filled its last page: more may be due. */
+  /** Some shard filled its last page: more may be due. */
   more: boolean;
 }
 
-/** Ended conversations whose day is over. Index: conversations (status ASC, endedAt ASC). */
-function due(cutoff: number): Query<ConversationDoc> {
+/**
+ * The shard's ended conversations whose day is over.
+ * Index: conversations (sweepShard ASC, status ASC, endedAt ASC).
+ */
+function due(shard: number, cutoff: number): Query<ConversationDoc> {
   return refs
     .conversations()
+    .where('sweepShard', '==', shard)
     .where('status', '==', 'ended')
     .where('endedAt', '<', Timestamp.fromMillis(cutoff));
 }
@@ -111,20 +115,16 @@ async function sweepPage(
   swept.retained += reported.size;
 }
 
-/** The due conversations that ended in [from, to), `pages` pages at most. */
-async function sweepSlice(
-  from: number,
-  to: number,
+/** The shard's due conversations, oldest first, `pages` pages at most. */
+async function sweepShard(
+  shard: number,
+  cutoff: number,
   pages: number,
   retentionMs: number,
   swept: SweptConversations,
   inTime: () => boolean,
 ): Promise<boolean> {
-  const query = due(to)
-    .where('endedAt', '>=', Timestamp.fromMillis(from))
-    .orderBy('endedAt')
-    .select()
-    .limit(RETENTION_PAGE);
+  const query = due(shard, cutoff).orderBy('endedAt').select().limit(RETENTION_PAGE);
   for (let page = 0; page < pages; page += 1) {
     if (page > 0 && !inTime()) return true;
     // What a page handled left the query (deleted, or no longer 'ended'), so it starts over.
@@ -136,8 +136,7 @@ async function sweepSlice(
 }
 
 /**
- * Sweeps what ended before `now` less a day: the range from the oldest due end to that moment is
- * cut into RETENTION_SLICES slices of equal time, swept at once, `pages` pages of RETENTION_PAGE
+ * Sweeps what ended before `now` less a day: every shard at once, `pages` pages of RETENTION_PAGE
  * conversations each at most, and no further page once `inTime` says the run's time is spent.
  */
 export async function sweepEndedConversations(
@@ -148,15 +147,9 @@ export async function sweepEndedConversations(
 ): Promise<SweptConversations> {
   const swept: SweptConversations = { deleted: 0, retained: 0, more: false };
   const cutoff = now - CONVERSATION_KEPT_MS;
-  const oldest = await readQuery(null, due(cutoff).orderBy('endedAt').limit(1));
-  const first = oldest.empty ? null : millis(oldest.docs[0]!.data().endedAt);
-  if (first === null) return swept;
-  const slices = Math.max(1, Math.min(RETENTION_SLICES, cutoff - first));
-  const width = (cutoff - first) / slices;
-  const bound = (index: number) => (index === slices ? cutoff : Math.floor(first + index * width));
   const more = await Promise.all(
-    Array.from({ length: slices }, (_, index) =>
-      sweepSlice(bound(index), bound(index + 1), pages, retentionMs, swept, inTime),
+    Array.from({ length: RETENTION_SHARDS }, (_, shard) =>
+      sweepShard(shard, cutoff, pages, retentionMs, swept, inTime),
     ),
   );
   swept.more = more.some(Boolean);

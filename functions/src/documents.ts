@@ -8,6 +8,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import type { SpreadEntry } from './moderation/spam';
+import { RETENTION_SHARDS } from './limits';
 import { db } from './store';
 
 export type UserStatus = 'idle' | 'waiting' | 'matched';
@@ -66,12 +67,21 @@ export const PRESENCE_SHARDS = 32;
 
 /** A user's presence shard: a stable hash (FNV-1a) of the uid. */
 export function presenceShard(uid: string): number {
+  return fnv1a(uid) % PRESENCE_SHARDS;
+}
+
+function fnv1a(text: string): number {
   let hash = 0x811c9dc5;
-  for (let index = 0; index < uid.length; index += 1) {
-    hash ^= uid.charCodeAt(index);
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
-  return hash % PRESENCE_SHARDS;
+  return hash;
+}
+
+/** A conversation's retention shard (`sweepShard`): a stable hash of its id. */
+export function retentionShardOf(conversationId: string): number {
+  return fnv1a(conversationId) % RETENTION_SHARDS;
 }
 
 /** What a heartbeat (or a join) records of the user's presence. */
@@ -112,6 +122,8 @@ export interface ConversationDoc {
   typingChanges?: Record<string, number[]>;
   endedAt?: Timestamp;
   endedBy?: string;
+  /** Which of the retention sweep's shards it is in (`retentionShardOf` its id). */
+  sweepShard?: number;
 }
 
 /**

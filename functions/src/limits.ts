@@ -100,12 +100,14 @@ export const RETENTION_INTERVAL_MS = 10 * 60 * 1000;
 /** Documents one retention pass looks at per kind; the next pass takes the rest. */
 export const RETENTION_BATCH = 50;
 /**
- * Time slices of the due range of ended conversations swept at once, and the conversations a slice
- * takes a page at a time (at most 30: their reports are found by one `in` query).
+ * The shards of ended conversations (`sweepShard`, from the conversation's id), swept at once, and
+ * the conversations a shard takes a page at a time (at most 30: their reports are found by one `in`
+ * query). The shard leads the sweep's index, so the end times of some 600 conversations a second
+ * land in 32 ranges instead of one (an index range of time-ordered values takes 500 writes a second).
  */
-export const RETENTION_SLICES = 32;
+export const RETENTION_SHARDS = 32;
 export const RETENTION_PAGE = 30;
-/** Pages of each slice one pass of the scheduled sweep takes before the other kinds get a turn. */
+/** Pages of each shard one pass of the scheduled sweep takes before the other kinds get a turn. */
 export const RETENTION_PAGES_PER_PASS = 20;
 /** Conversations one retention pass deletes at once. */
 export const RETENTION_PARALLEL = 10;

@@ -117,9 +117,11 @@ export async function runRetention(
   // The feed first (the posts it names may go below): its expired entries, and when it was swept.
   await removeFromFeed(() => false, now, { sweptAt: now });
 
-  // The collections with a TTL policy on expiresAt (in users, only tombstones have one).
-  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'cooldowns', 'users'].map(
-    (name) => db().collection(name),
+  // The collections with a TTL policy on expiresAt (in users, only tombstones have one). Pairing
+  // cooldowns are left to their TTL policy alone: some 600 are written a second, so their expiry
+  // is kept out of every index, and a join treats an expired one as none.
+  const expiring = ['shoutbox', 'rewardSessions', 'rewardEvents', 'users'].map((name) =>
+    db().collection(name),
   );
   for (const collection of expiring) {
     const expired = await readQuery(

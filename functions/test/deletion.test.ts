@@ -5,6 +5,7 @@ import { before, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 
+import { retentionShardOf } from '../src/documents';
 import { retentionSweep } from '../src/communityFunctions';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from '../src/chatRules';
@@ -337,6 +338,7 @@ describe('retention', () => {
         const ref = adminDb().collection('conversations').doc();
         batch.set(ref, {
           status: 'ended',
+          sweepShard: retentionShardOf(ref.id),
           participantIds: [`a${index}`, `b${index}`],
           regionId: 'all',
           createdAt: endedAt,
@@ -380,6 +382,7 @@ describe('retention', () => {
         ids.push(ref.id);
         batch.set(ref, {
           status: 'ended',
+          sweepShard: retentionShardOf(ref.id),
           participantIds: ['a', 'b'],
           endedAt,
           createdAt: endedAt,
@@ -429,7 +432,7 @@ describe('retention', () => {
     );
   });
 
-  it('expired posts, reward sessions and pairing cooldowns are swept too', async () => {
+  it('expired posts and reward sessions are swept too; pairing cooldowns are left to their TTL', async () => {
     await clearDatabase();
     const past = Timestamp.fromMillis(Date.now() - 1000);
     const future = Timestamp.fromMillis(Date.now() + 60_000);
@@ -439,6 +442,7 @@ describe('retention', () => {
     await adminDb().doc('rewardEvents/old').set({ expiresAt: past });
     await adminDb().doc('cooldowns/old').set({ expiresAt: past });
     await runRetention(settings);
-    assert.deepEqual(Object.keys(await dumpAll()), ['shoutbox/live']);
+    // An expired cooldown stands in the way of no join; the TTL policy deletes it in production.
+    assert.deepEqual(Object.keys(await dumpAll()).sort(), ['cooldowns/old', 'shoutbox/live']);
   });
 });

@@ -44,9 +44,9 @@ const composite: [string, string, string][] = [
     'userIds CONTAINS, createdAt DESCENDING',
   ],
   [
-    'runRetention: ended conversations by end',
+    'runRetention: ended conversations of a shard by end',
     'conversations',
-    'status ASCENDING, endedAt ASCENDING',
+    'sweepShard ASCENDING, status ASCENDING, endedAt ASCENDING',
   ],
   [
     'runRetention: retained conversations by date',

@@ -107,6 +107,7 @@ describe('restrictions', () => {
       'participantIds',
       'regionId',
       'status',
+      'sweepShard',
       'typingUntil',
       'typingUserId',
     ]);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { retentionShardOf } from '../../src/documents';
 import {
   acceptance,
   adminDb,
@@ -80,6 +81,7 @@ export async function endedConversation(uids: string[], agoMs: number): Promise<
   await adminDb().doc(`conversationMembers/${ref.id}`).set({ uids, participantIds });
   await ref.set({
     status: 'ended',
+    sweepShard: retentionShardOf(ref.id),
     participantIds,
     regionId: 'all',
     createdAt: endedAt,
