@@ -138,7 +138,7 @@ export async function benchRetention({ log, quick = false, dueCount }) {
     const reported = Math.ceil(due / reportedEvery);
 
     const functions = requireFromFunctions(path.join(root, 'functions', 'lib', 'index.js'));
-    const { RETENTION_BUDGET_MS, RETENTION_SCHEDULE_MS, RETENTION_SLICES, RETENTION_PAGE } =
+    const { RETENTION_BUDGET_MS, RETENTION_SCHEDULE_MS, RETENTION_SHARDS, RETENTION_PAGE } =
       await limits();
     const started = performance.now();
     let runs = 0;
@@ -182,11 +182,11 @@ export async function benchRetention({ log, quick = false, dueCount }) {
     log(
       `| sustained (runs every ${RETENTION_SCHEDULE_MS / 1000} s for ${RETENTION_BUDGET_MS / 1000} s) | ${round(sustained)} |`,
     );
-    // Every slice takes a page at a time: one round is a page of each slice, RETENTION_SLICES ×
+    // Every shard takes a page at a time: one round is a page of each shard, RETENTION_SHARDS ×
     // RETENTION_PAGE conversations; the sustained target holds while a round takes at most this long.
-    const perRound = RETENTION_SLICES * RETENTION_PAGE;
+    const perRound = RETENTION_SHARDS * RETENTION_PAGE;
     log(
-      `| conversations in one round (a page of each of ${RETENTION_SLICES} slices) | ${perRound} |`,
+      `| conversations in one round (a page of each of ${RETENTION_SHARDS} shards) | ${perRound} |`,
     );
     log(`| one round took, s | ${round(perRound / perSecond)} |`);
     log(`| longest round that meets the target, s | ${round((perRound * duty) / target)} |`);
