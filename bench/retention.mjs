@@ -2,11 +2,10 @@
 // messages and members, a few reported) is laid in the Firestore emulator, the scheduled sweep of the
 // built functions runs in this process until it is done, and its rate is held against the rate at
 // which conversations end at 100,000 online in the short-chat mix, twice over.
-import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { codeFigures } from './capacity/code.mjs';
+import { functionsLimits } from './capacity/code.mjs';
 import { round } from './lib/stats.mjs';
 import {
   buildFunctions,
@@ -36,7 +35,7 @@ export function shortChatRates(people = 100_000) {
 
 /** Lays `count` conversations in the database, ended between `from` and `to` ms ago. */
 async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
-  const shards = (await codeFigures()).retentionShards;
+  const shards = (await functionsLimits()).RETENTION_SHARDS;
   const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
   const perBatch = Math.floor(400 / (messages + 3));
   const ids = [];
@@ -93,22 +92,6 @@ async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
 
 const count = async (query) => (await query.count().get()).data().count;
 
-/** The functions' limits as the deployment bundles them. */
-async function limits() {
-  const { build } = requireFromFunctions('esbuild');
-  const bundled = await build({
-    entryPoints: [path.join(root, 'functions', 'src', 'limits.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'node',
-    logLevel: 'warning',
-  });
-  return import(
-    `data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`
-  );
-}
-
 export async function benchRetention({ log, quick = false, dueCount }) {
   const rates = shortChatRates();
   const target = 2 * rates.endsPerSecond;
@@ -139,7 +122,7 @@ export async function benchRetention({ log, quick = false, dueCount }) {
 
     const functions = requireFromFunctions(path.join(root, 'functions', 'lib', 'index.js'));
     const { RETENTION_BUDGET_MS, RETENTION_SCHEDULE_MS, RETENTION_SHARDS, RETENTION_PAGE } =
-      await limits();
+      await functionsLimits();
     const started = performance.now();
     let runs = 0;
     // One scheduled run passes for its budget; as many runs as it takes.

@@ -60,9 +60,11 @@ export function ruleReads(rules) {
   return reads;
 }
 
-export async function codeFigures() {
-  // limits.ts and the shared timings it takes from the contract, bundled as the deployment bundles
-  // them: its constants are exactly the deployed ones.
+/**
+ * The functions' limits.ts with the shared timings it takes from the contract, bundled as the
+ * deployment bundles them: its constants are exactly the deployed ones.
+ */
+export async function functionsLimits() {
   const { build } = requireFromFunctions('esbuild');
   const bundled = await build({
     entryPoints: [path.join(root, 'functions', 'src', 'limits.ts')],
@@ -72,9 +74,14 @@ export async function codeFigures() {
     platform: 'node',
     logLevel: 'warning',
   });
-  const limits = await import(
+  return import(
     `data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`
   );
+}
+
+export async function codeFigures() {
+  const { build } = requireFromFunctions('esbuild');
+  const limits = await functionsLimits();
   const meterKinds = await build({
     entryPoints: [path.join(root, 'functions', 'src', 'meterKinds.ts')],
     bundle: true,
