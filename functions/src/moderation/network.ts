@@ -93,18 +93,17 @@ export function networkPrefix(address: string): string | null {
 
 const periodOf = (at: number) => Math.floor(at / SALT_PERIOD_MS);
 
-// Salts never change once made, so an instance keeps those it has read.
+// Salts never change once made, so an instance keeps those it has read or made.
 const known = new Map<number, string>();
 
 /** The salt of a week, made when first needed (for the current week or one a binding reaches). */
-async function saltOf(period: number, make: boolean): Promise<string | null> {
+async function saltOf(period: number): Promise<string> {
   const cached = known.get(period);
   if (cached !== undefined) return cached;
   const ref = salts().doc(String(period));
   const salt = await transaction(async (tx) => {
     const stored = (await read(tx, ref)).data() as SaltDoc | undefined;
     if (stored !== undefined) return stored.salt;
-    if (!make) return null;
     const fresh = randomBytes(32).toString('base64url');
     write(tx, ref, {
       salt: fresh,
@@ -112,7 +111,7 @@ async function saltOf(period: number, make: boolean): Promise<string | null> {
     } satisfies SaltDoc);
     return fresh;
   });
-  if (salt !== null) known.set(period, salt);
+  known.set(period, salt);
   return salt;
 }
 
@@ -135,8 +134,7 @@ export async function bindNetwork(
   if (prefix === null) return;
   const end = Math.min(binding.until ?? Number.POSITIVE_INFINITY, now + NETWORK_BINDING_MAX_MS);
   for (let period = periodOf(now); period * SALT_PERIOD_MS < end; period += 1) {
-    const salt = await saltOf(period, true);
-    if (salt === null) continue;
+    const salt = await saltOf(period);
     const hash = hashOf(salt, prefix);
     const key = `${hash}/${binding.decisionId}`;
     if (bound.has(key)) continue;
@@ -200,8 +198,9 @@ export async function probationOf(
   if (address === null || signedInAt === null || signedInAt <= now - PROBATION_MS) return null;
   const prefix = networkPrefix(address);
   if (prefix === null) return null;
-  const salt = await saltOf(periodOf(now), false);
-  if (salt === null) return null;
+  // The week's salt is made here too if need be (a random value, gone with its week), so that an
+  // instance reads it once a week rather than asking whether it exists at every join.
+  const salt = await saltOf(periodOf(now));
   const hold = (await read(null, holds().doc(hashOf(salt, prefix)))).data() as
     NetworkHoldDoc | undefined;
   // `auth_time` counts whole seconds: an identity signed in during the restriction's second is new.
