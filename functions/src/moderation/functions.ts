@@ -6,6 +6,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION, type Caller } from '../callable';
 import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../contract';
+import { SCHEDULE_RUNTIME } from '../runtime';
 import { texts } from '../texts';
 import { requireModerator, type Moderator } from './access';
 import {
@@ -120,7 +121,7 @@ const FOLD_BUDGET_MS = 45_000;
 // Every minute the reports filed since are gathered into their cases (a moderator's queue also
 // folds what is pending before it is shown).
 export const foldReports = onSchedule(
-  { region: REGION, schedule: 'every 1 minutes', timeoutSeconds: 60 },
+  { region: REGION, schedule: 'every 1 minutes', timeoutSeconds: 60, ...SCHEDULE_RUNTIME },
   async () => {
     const outcome = await foldAll(FOLD_BUDGET_MS);
     if (outcome.failed > 0) logger.warn('report fold left people for its next run', outcome);
