@@ -27,16 +27,28 @@ export interface TestUser {
 
 /** A new anonymous user of the Auth emulator, as a fresh installation of the app signs in. */
 export async function newUser(): Promise<TestUser> {
-  const response = await fetch(
-    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  );
+  const response = await signUpRequest();
   const body = (await response.json()) as { localId: string; idToken: string };
   return { uid: body.localId, token: body.idToken };
+}
+
+// Under a crowd the Auth emulator now and then resets a kept-open connection as a request goes out
+// ("fetch failed", ECONNRESET): that sign-up never reached it, so it is sent again.
+async function signUpRequest(attempt = 1): Promise<Response> {
+  try {
+    return await fetch(
+      `${AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ returnSecureToken: true }),
+      },
+    );
+  } catch (error) {
+    const cause = (error as { cause?: { code?: unknown } }).cause;
+    if (attempt >= 3 || cause?.code !== 'ECONNRESET') throw error;
+    return signUpRequest(attempt + 1);
+  }
 }
 
 export async function newUsers(count: number): Promise<TestUser[]> {
