@@ -73,9 +73,11 @@ export function buildLegalDocuments(data: LegalDeploymentData): LegalDocuments {
             'zdjęcie profilowe, saldo Zorbików i listę kumpli. Publiczny wpis w Shoutboxie zawiera jego treść ' +
             'i pseudonim autora. Po włączeniu powiadomień przechowujemy token powiadomień Twojego urządzenia. ' +
             'Profil nie zawiera wieku, płci ani opisu. Prosimy, nie udostępniaj danych, które pozwalają ' +
-            'zidentyfikować Ciebie lub inne osoby. Aby chronić rozmówców przed spamem, system zapamiętuje ' +
-            'na 10 minut, czy Twoje ostatnie wiadomości zawierały link lub nazwę konta, oraz skrót ich słów, ' +
-            'a na minutę czasy rozpoczęcia wyszukiwań. Gdy obowiązuje Cię ograniczenie czatu, przez czas ' +
+            'zidentyfikować Ciebie lub inne osoby. Aby chronić rozmówców przed spamem, system porównuje ' +
+            'Twoje wiadomości z ostatnich 10 minut: przy każdej zapisuje, czy zawierała link lub nazwę ' +
+            'konta, oraz skrót jej słów (nie samą treść), a przy wyszukiwaniu czasy wyszukiwań z ostatniej ' +
+            'minuty; starsze wpisy są zastępowane przy kolejnej wiadomości lub kolejnym wyszukiwaniu ' +
+            'i znikają wraz z Twoimi danymi. Gdy obowiązuje Cię ograniczenie czatu, przez czas ' +
             'jego trwania (najdłużej 30 dni) przechowujemy skrót prefiksu sieci, z której się łączysz, ' +
             'utworzony z losową solą zmienianą co tydzień; samego adresu IP nie zapisujemy. Nowe konto ' +
             'łączące się z tej sieci przez pierwsze 24 godziny nie może wysyłać linków ani nazw kont ' +
