@@ -130,9 +130,13 @@ try {
     }
     rmSync(built, { recursive: true, force: true });
   }
+} catch (error) {
+  status = 1;
+  throw error;
 } finally {
   await stack.stop();
-  writeFileSync(logFile, log);
+  // The stack's output is kept for a failed run only; a passing run leaves nothing in the temp folder.
+  if (status !== 0) writeFileSync(logFile, log);
 }
 if (status !== 0) console.error(`The local stack's output is in ${logFile}.`);
 process.exit(status);
