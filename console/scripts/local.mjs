@@ -4,6 +4,7 @@
 // reloads on every change but sends none of the site's headers. VITE_* variables already set win,
 // so the console can be pointed at another stack.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,20 @@ import { startHosting } from './hosting.mjs';
 import { consoleDir, ensureInstalled } from './install.mjs';
 
 const CONSOLE_PORT = 5174;
+
+// A second `npm run console` is told in one sentence, before anything is built or started.
+const free = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', () => resolve(false));
+  probe.listen(CONSOLE_PORT, HOST, () => probe.close(() => resolve(true)));
+});
+if (!free) {
+  process.stderr.write(
+    `Port ${CONSOLE_PORT} on ${HOST} is already taken: the console is probably running already ` +
+      `(open http://${HOST}:${CONSOLE_PORT}), or stop what holds the port and try again.\n`,
+  );
+  process.exit(1);
+}
 
 ensureInstalled();
 
