@@ -15,8 +15,9 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       '**/*.json',
-      // The moderator console is a package of its own, typechecked and tested by `npm run test:console`.
-      'console/**',
+      // The moderator console's own packages and build.
+      'console/node_modules/**',
+      'console/dist/**',
     ],
   },
   {
@@ -33,6 +34,21 @@ module.exports = defineConfig([
       // Each file is checked as the build that loads it resolves it: web files by the web project.
       parserOptions: {
         project: ['./tsconfig.json', './tsconfig.web.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    // The same checks for the moderator console, with its own project.
+    files: ['console/src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./console/tsconfig.json'],
         tsconfigRootDir: __dirname,
       },
     },
