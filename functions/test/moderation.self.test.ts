@@ -3,16 +3,14 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
 
-import { endedConversation, refused } from './support/community';
-import { newModerator, restriction, type TestModerator } from './support/moderation';
+import { refused } from './support/community';
 import {
-  adminDb,
-  clearDatabase,
-  newUsers,
-  ok,
-  participantIdIn,
-  type TestUser,
-} from './support/stack';
+  newModerator,
+  reportFromEnded,
+  restriction,
+  type TestModerator,
+} from './support/moderation';
+import { adminDb, clearDatabase, newUsers, ok } from './support/stack';
 
 const OWN_CASE = 'Ta sprawa dotyczy Ciebie, więc rozpatruje ją inny moderator.';
 const OWN_APPEAL = 'To odwołanie dotyczy Ciebie, więc rozpatruje je inny moderator.';
@@ -29,17 +27,6 @@ beforeEach(async () => {
   await clearDatabase();
 });
 
-async function reportOf(reporter: TestUser, target: TestUser, reason = 'harassment') {
-  const conversationId = await endedConversation([reporter.uid, target.uid], 1000);
-  await ok('reportUser', reporter, {
-    conversationId,
-    targetUserId: await participantIdIn(conversationId, target.uid),
-    reason,
-    details: '',
-    blockUser: false,
-  });
-}
-
 interface QueueCase {
   caseId: string;
   subjectLabel: string;
@@ -53,7 +40,7 @@ const queueOf = async (moderator: TestModerator) =>
 describe('a moderator and their own case', () => {
   it('a case on a moderator is not in their queue; opening or deciding it is refused and writes nothing', async () => {
     const [reporter] = await newUsers(1);
-    await reportOf(reporter!, first);
+    await reportFromEnded(reporter!, first);
     assert.deepEqual(await queueOf(first), []);
     const [seen] = await queueOf(second);
     assert.ok(seen);
@@ -72,7 +59,7 @@ describe('a moderator and their own case', () => {
 
   it('a case a moderator reported in is not theirs to see or decide either', async () => {
     const [target] = await newUsers(1);
-    await reportOf(first, target!);
+    await reportFromEnded(first, target!);
     assert.deepEqual(await queueOf(first), []);
     const [seen] = await queueOf(second);
     assert.deepEqual(await refused('moderationCase', first, { caseId: seen!.caseId }), {
@@ -85,7 +72,7 @@ describe('a moderator and their own case', () => {
 
   it('a restricted moderator appeals as anyone does, but neither sees nor decides the appeal', async () => {
     const [reporter] = await newUsers(1);
-    await reportOf(reporter!, first);
+    await reportFromEnded(reporter!, first);
     const [seen] = await queueOf(second);
     const { decisionId } = (await ok('moderationDecide', second, {
       caseId: seen!.caseId,
@@ -117,14 +104,14 @@ describe('a moderator and their own case', () => {
 describe('reports of restricted people', () => {
   it('are filed and marked, and their case comes after cases reported by others', async () => {
     const [restricted, accuser, other, victim] = await newUsers(4);
-    await reportOf(accuser!, restricted!);
+    await reportFromEnded(accuser!, restricted!);
     const [onRestricted] = await queueOf(first);
     await ok('moderationDecide', first, { caseId: onRestricted!.caseId, ...restriction });
 
     // The restricted person reports their accuser, for the most urgent reason; someone else
     // reports a third person for spam, later.
-    await reportOf(restricted!, accuser!, 'threats');
-    await reportOf(other!, victim!, 'spam');
+    await reportFromEnded(restricted!, accuser!, 'threats');
+    await reportFromEnded(other!, victim!, 'spam');
     const queue = await queueOf(first);
     assert.deepEqual(
       queue.map(({ latestReason, restrictedReports }) => ({ latestReason, restrictedReports })),

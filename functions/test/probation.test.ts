@@ -7,8 +7,12 @@ import { before, describe, it } from 'node:test';
 
 import { sweepModeration } from '../src/moderation/retention';
 import { clientAddress, networkPrefix } from '../src/moderation/network';
-import { endedConversation } from './support/community';
-import { newModerator, restriction, type TestModerator } from './support/moderation';
+import {
+  newModerator,
+  reportFromEnded,
+  restriction,
+  type TestModerator,
+} from './support/moderation';
 import {
   acceptance,
   adminDb,
@@ -19,6 +23,7 @@ import {
   ok,
   participantIdIn,
   present,
+  sleep,
   userDoc,
   type TestUser,
 } from './support/stack';
@@ -59,15 +64,7 @@ const say = (user: TestUser, conversationId: string, text: string, acknowledged:
   });
 
 async function restrict(subject: TestUser): Promise<string> {
-  const reporter = await newUser();
-  const conversationId = await endedConversation([reporter.uid, subject.uid], 1000);
-  await ok('reportUser', reporter, {
-    conversationId,
-    targetUserId: await participantIdIn(conversationId, subject.uid),
-    reason: 'harassment',
-    details: '',
-    blockUser: false,
-  });
+  await reportFromEnded(await newUser(), subject);
   const { cases } = (await ok('moderationQueue', moderator)) as { cases: { caseId: string }[] };
   const { decisionId } = (await ok('moderationDecide', moderator, {
     caseId: cases[0]!.caseId,
@@ -80,6 +77,8 @@ describe('probation', () => {
   it('binds the restricted network, puts a new identity from it on probation, and keeps nothing past the restriction', async () => {
     // Someone who had the app before the restriction, behind the same carrier address.
     const neighbour = at('203.0.113.40', await newUser());
+    // Sign-in times count whole seconds: the restriction comes in a later second than this one.
+    await sleep(1010 - (Date.now() % 1000));
     const offender = at('203.0.113.7', await newUser());
     await restrict(offender);
     // The restricted app keeps its heartbeat: that binds the network.
@@ -123,14 +122,7 @@ describe('probation', () => {
 
     // A report about the newcomer is looked at before an older one of the same priority.
     const [early, other] = [await newUser(), await newUser()];
-    const olderCase = await endedConversation([early.uid, other.uid], 1000);
-    await ok('reportUser', early, {
-      conversationId: olderCase,
-      targetUserId: await participantIdIn(olderCase, other.uid),
-      reason: 'spam',
-      details: '',
-      blockUser: false,
-    });
+    await reportFromEnded(early, other, 'spam');
     await ok('reportUser', stranger, {
       conversationId,
       targetUserId: await participantIdIn(conversationId, comeback.uid),

@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { adminDb, ok, type TestUser } from './stack';
+import { endedConversation } from './community';
+import { adminDb, ok, participantIdIn, type TestUser } from './stack';
 
 const AUTH_URL = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 const ROOT = path.resolve(__dirname, '..', '..', '..');
@@ -79,3 +80,19 @@ export const restriction = {
   rule: 'harassment',
   facts: 'Wielokrotnie obrażał rozmówcę w czacie.',
 };
+
+/** `reporter` reports `target` from a conversation of the two that ended a moment ago. */
+export async function reportFromEnded(
+  reporter: TestUser,
+  target: TestUser,
+  reason = 'harassment',
+): Promise<void> {
+  const conversationId = await endedConversation([reporter.uid, target.uid], 1000);
+  await ok('reportUser', reporter, {
+    conversationId,
+    targetUserId: await participantIdIn(conversationId, target.uid),
+    reason,
+    details: '',
+    blockUser: false,
+  });
+}
