@@ -59,6 +59,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The console's packages are its own, installed on first use by `npm run test:console`, which
+    // also typechecks every import; lint runs before that on a fresh checkout.
+    files: ['console/**/*.{ts,tsx,mjs}'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // The same checks for the server functions and their tests, with the functions' own project.
     files: ['functions/src/**/*.ts', 'functions/test/**/*.ts'],
     languageOptions: {
