@@ -44,6 +44,9 @@ module.exports = {
       './plugins/withMainComponentName',
       './plugins/withCleartextTrafficOff',
       './plugins/withGoogleServicesFile',
+      // Firebase's native SDK (App Check's Play Integrity provider) is configured from the same
+      // google-services.json; a build without one has no native Firebase app and attests nothing.
+      ...(process.env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
       [
         'react-native-video',
         {

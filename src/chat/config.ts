@@ -24,7 +24,7 @@ export interface RuntimeConfig {
   /** A local emulator host ("127.0.0.1" or "localhost") for Auth, Firestore and the functions, or empty. */
   emulatorHost: string;
   /** App Check for the server calls; the local stack attests nothing. */
-  appCheck: { recaptchaSiteKey: string; debug: boolean };
+  appCheck: { recaptchaSiteKey: string; debug: boolean; playIntegrity: boolean };
 }
 
 const env = (value: string | undefined): string => (value ?? '').trim();
@@ -70,6 +70,7 @@ export const runtimeConfig: RuntimeConfig = Object.freeze({
   appCheck: Object.freeze({
     recaptchaSiteKey: env(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_SITE_KEY),
     debug: env(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG) === '1',
+    playIntegrity: env(process.env.EXPO_PUBLIC_APP_CHECK_PLAY_INTEGRITY) === '1',
   }),
 });
 

@@ -21,14 +21,20 @@ afterEach(() => {
 
 describe('App Check in the browser', () => {
   it('attests nothing without a site key', () => {
-    expect(startAppCheck(app, { recaptchaSiteKey: '', debug: true })).toBeNull();
+    expect(
+      startAppCheck(app, { recaptchaSiteKey: '', debug: true, playIntegrity: false }),
+    ).toBeNull();
     expect(initializeAppCheck).not.toHaveBeenCalled();
     expect(globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN).toBeUndefined();
   });
 
   it('starts reCAPTCHA Enterprise with the site key and renews its token', async () => {
     jest.mocked(getToken).mockResolvedValue({ token: 'app-check-1' });
-    const tokens = startAppCheck(app, { recaptchaSiteKey: 'site-key-1', debug: false });
+    const tokens = startAppCheck(app, {
+      recaptchaSiteKey: 'site-key-1',
+      debug: false,
+      playIntegrity: false,
+    });
     expect(ReCaptchaEnterpriseProvider).toHaveBeenCalledWith('site-key-1');
     expect(initializeAppCheck).toHaveBeenCalledWith(app, {
       provider: jest.mocked(ReCaptchaEnterpriseProvider).mock.instances[0],
@@ -40,20 +46,28 @@ describe('App Check in the browser', () => {
   });
 
   it('switches to debug tokens when asked', () => {
-    startAppCheck(app, { recaptchaSiteKey: 'site-key-1', debug: true });
+    startAppCheck(app, { recaptchaSiteKey: 'site-key-1', debug: true, playIntegrity: false });
     expect(globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN).toBe(true);
   });
 
   it('gives no token when none can be had, so the call goes on without one', async () => {
     jest.mocked(getToken).mockRejectedValue(new Error('appCheck/recaptcha-error'));
-    const tokens = startAppCheck(app, { recaptchaSiteKey: 'site-key-1', debug: false });
+    const tokens = startAppCheck(app, {
+      recaptchaSiteKey: 'site-key-1',
+      debug: false,
+      playIntegrity: false,
+    });
     await expect(tokens?.()).resolves.toBeNull();
   });
 
   it('gives up waiting for a token after its time limit', async () => {
     jest.useFakeTimers();
     jest.mocked(getToken).mockReturnValue(new Promise(() => {}));
-    const tokens = startAppCheck(app, { recaptchaSiteKey: 'site-key-1', debug: false });
+    const tokens = startAppCheck(app, {
+      recaptchaSiteKey: 'site-key-1',
+      debug: false,
+      playIntegrity: false,
+    });
     const token = tokens?.();
     await jest.advanceTimersByTimeAsync(APP_CHECK_TIME_LIMIT_MS);
     await expect(token).resolves.toBeNull();

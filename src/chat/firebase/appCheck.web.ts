@@ -1,7 +1,7 @@
 // Loaded by the browser build; Android loads appCheck.native.ts.
 import { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 
-import { APP_CHECK_TIME_LIMIT_MS, type StartAppCheck } from './appCheckTypes';
+import { tokenInTime, type StartAppCheck } from './appCheckTypes';
 
 declare global {
   // The SDK's switch to debug tokens, read when App Check starts.
@@ -17,20 +17,5 @@ export const startAppCheck: StartAppCheck = (app, settings) => {
     provider: new ReCaptchaEnterpriseProvider(settings.recaptchaSiteKey),
     isTokenAutoRefreshEnabled: true,
   });
-  return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeUp = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), APP_CHECK_TIME_LIMIT_MS);
-    });
-    // Without a token (reCAPTCHA blocked or unreachable) the call goes on without one.
-    const token = getToken(appCheck, false).then(
-      (result) => result.token,
-      () => null,
-    );
-    try {
-      return await Promise.race([token, timeUp]);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+  return () => tokenInTime(getToken(appCheck, false).then((result) => result.token));
 };

@@ -12,7 +12,7 @@ describe('the SDK adapter on the local stack', () => {
   it('attests nothing, whatever the build says of App Check', async () => {
     const adapter = createFirebaseSdkAdapter({
       emulatorHost: '127.0.0.1',
-      appCheck: { recaptchaSiteKey: 'site-key-1', debug: false },
+      appCheck: { recaptchaSiteKey: 'site-key-1', debug: false, playIntegrity: false },
     });
     await adapter.connect(TEST_CONFIG.firebase);
     await expect(adapter.getAppCheckToken()).resolves.toBeNull();

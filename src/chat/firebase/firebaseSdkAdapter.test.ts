@@ -97,7 +97,7 @@ describe('the SDK adapter on the React Native build', () => {
 
   it('attests its calls with App Check for the project', async () => {
     jest.mocked(startAppCheck).mockClear();
-    const appCheck = { recaptchaSiteKey: 'site-key-1', debug: false };
+    const appCheck = { recaptchaSiteKey: 'site-key-1', debug: false, playIntegrity: false };
     const adapter = createFirebaseSdkAdapter({ appCheck });
     await expect(adapter.getAppCheckToken()).resolves.toBeNull();
     await adapter.connect(TEST_CONFIG.firebase);
