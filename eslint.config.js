@@ -104,6 +104,64 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the app, the functions and the console share: type-aware like the rest, and free of
+    // every platform, so that each of the three can build it and none drags another's in.
+    files: ['shared/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./shared/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native',
+                'react-native-*',
+                '@react-native*/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                'firebase',
+                'firebase/*',
+                'firebase-admin',
+                'firebase-admin/*',
+                'firebase-functions',
+                'firebase-functions/*',
+                '@firebase/*',
+                'node:*',
+                '**/src/**',
+                '**/functions/**',
+                '**/console/**',
+              ],
+              message:
+                'Shared code is plain TypeScript that the app, the functions and the console all build: no platform, no import from any of the three.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens are plain views: data and actions arrive as props.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/**/*.test.{ts,tsx}'],

@@ -3,7 +3,7 @@ module.exports = {
   // Half the cores: each worker holds a React Native environment of several hundred MB, and more
   // workers than this made the run neither faster nor lighter on a shared machine.
   maxWorkers: '50%',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/shared'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Only a guard against a test that hangs: CI shares the machine with other heavy runs, and a

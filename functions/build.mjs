@@ -1,6 +1,6 @@
-// Bundles the functions into lib/index.js. The chat rules the app uses come in from ../src, so the
-// deployed code checks messages and regions exactly as the app does; the SDKs stay external and are
-// installed from package.json on deployment.
+// Bundles the functions into lib/index.js. The contract and rules shared with the app come in from
+// ../shared, so the deployed code checks payloads and messages exactly as the app does; the SDKs stay
+// external and are installed from package.json on deployment.
 import { build } from 'esbuild';
 
 await build({

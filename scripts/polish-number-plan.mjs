@@ -1,4 +1,4 @@
-// Writes src/chat/personalDataRules/polishNumberPlan.ts from the phone-number library's metadata:
+// Writes shared/personalDataRules/polishNumberPlan.ts from the phone-number library's metadata:
 // which nine-digit Polish numbers belong to a line a person can be reached on. Run it after the
 // library is updated; personalDataRules/polishNumberPlan.test.ts fails until then.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { Metadata } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/metadata.max.json';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const target = path.join(root, 'src/chat/personalDataRules/polishNumberPlan.ts');
+const target = path.join(root, 'shared/personalDataRules/polishNumberPlan.ts');
 
 const library = path.join(root, 'node_modules/libphonenumber-js/package.json');
 const { version } = JSON.parse(readFileSync(library, 'utf8'));

@@ -119,8 +119,8 @@ export async function codeFigures() {
     retentionShards: limits.RETENTION_SHARDS,
     terms: {
       adultConfirmed: true,
-      termsVersion: constant('src/chat/rules.ts', 'TERMS_VERSION'),
-      privacyVersion: constant('src/chat/rules.ts', 'PRIVACY_VERSION'),
+      termsVersion: constant('shared/rules.ts', 'TERMS_VERSION'),
+      privacyVersion: constant('shared/rules.ts', 'PRIVACY_VERSION'),
     },
   };
 }

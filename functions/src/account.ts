@@ -3,13 +3,13 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from './callable';
-import { nicknameProblem, prepareNickname } from './communityRules';
+import { nicknameProblem, prepareNickname } from '../../shared/communityRules';
 import { communityRefs, readAccount } from './documents';
 import { assertAllowed } from './moderation/restrictions';
 import { read, readCount, transaction, write } from './store';
 import { refuseDeleted } from './tombstones';
 import { texts } from './texts';
-import type { AccountProfileReply } from './contract';
+import type { AccountProfileReply } from '../../shared/contract';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 

@@ -14,7 +14,7 @@ import {
   type ParsedPayloadOf,
   type ReplyOf,
   type Shape,
-} from './contract';
+} from '../../shared/contract';
 import { refs } from './documents';
 import { failureOf } from './failure';
 import { clientAddress } from './moderation/network';

@@ -2,12 +2,8 @@
 import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import {
-  findPersonalData,
-  normaliseMessage,
-  validateMessage,
-  type PersonalDataKind,
-} from './chatRules';
+import { normaliseMessage, validateMessage } from '../../shared/rules';
+import { findPersonalData, type PersonalDataKind } from '../../shared/personalData';
 import {
   millis,
   participantIdOf,
@@ -27,7 +23,7 @@ import {
   TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
 } from './limits';
-import { heldSentence } from './moderationRules';
+import { heldSentence } from '../../shared/moderationRules';
 import { holdAutomatically } from './moderation/automatic';
 import { assertAllowed } from './moderation/restrictions';
 import {

@@ -1,7 +1,7 @@
 // Timing and limits of the chat road, in milliseconds unless named otherwise.
 
 // The timings the app's in-memory backend for tests keeps too are the contract's.
-import { REPORT_AFTER_END_MS } from './contract';
+import { REPORT_AFTER_END_MS } from '../../shared/contract';
 
 export {
   MESSAGE_RATE_LIMIT,
@@ -12,7 +12,7 @@ export {
   TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
   WAITING_WINDOW_MS,
-} from './contract';
+} from '../../shared/contract';
 
 /**
  * The app sends a heartbeat every 15 s (every 10 s while searching): a user is counted online while
@@ -60,7 +60,11 @@ export const QUEUE_LOOKS_AFTER = 3;
 export const MAX_CANDIDATES = 8;
 
 // The bounds of what callers send are the contract's, which the app checks against too.
-export { MAX_ID_LENGTH, MAX_NOTIFICATION_TOKEN_LENGTH, MAX_RAW_MESSAGE_LENGTH } from './contract';
+export {
+  MAX_ID_LENGTH,
+  MAX_NOTIFICATION_TOKEN_LENGTH,
+  MAX_RAW_MESSAGE_LENGTH,
+} from '../../shared/contract';
 
 /** A Shoutbox author waits this long between two posts. */
 export const SHOUTBOX_REPEAT_MS = 30_000;

@@ -6,8 +6,8 @@ import sharp from 'sharp';
 
 import { requireAccount } from './account';
 import type { Caller } from './callable';
-import type { PhotoMimeType } from './communityRules';
-import { PHOTO_DATA_URL } from './contract';
+import type { PhotoMimeType } from '../../shared/communityRules';
+import { PHOTO_DATA_URL } from '../../shared/contract';
 import { communityRefs } from './documents';
 import { assertAllowed } from './moderation/restrictions';
 import { removeAll } from './batches';

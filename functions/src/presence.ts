@@ -41,12 +41,8 @@ import {
   writeUnchanged,
 } from './store';
 import { texts } from './texts';
-import {
-  firestoreStatus,
-  type CallStatus,
-  type HeartbeatReply,
-  type OnlineCount,
-} from './contract';
+import { type CallStatus, type HeartbeatReply, type OnlineCount } from '../../shared/contract';
+import { firestoreStatus } from './firestoreStatus';
 
 const shards = () => Array.from({ length: PRESENCE_SHARDS }, (_, shard) => shard);
 

@@ -42,10 +42,10 @@ import {
 import { holdAutomatically } from './moderation/automatic';
 import { assertAllowed } from './moderation/restrictions';
 import { judgeSearch, SPEED_HOLD_MS } from './moderation/spam';
-import { heldSentence } from './moderationRules';
+import { heldSentence } from '../../shared/moderationRules';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { PRIVACY_VERSION, TERMS_VERSION } from './chatRules';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../shared/rules';
 import {
   dependOn,
   optimistic,

@@ -5,7 +5,11 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { requireAccount } from './account';
 import type { Caller } from './callable';
-import { SHOUTBOX_LIFETIME_MS, SHOUTBOX_POST_COST, shoutboxTextProblem } from './communityRules';
+import {
+  SHOUTBOX_LIFETIME_MS,
+  SHOUTBOX_POST_COST,
+  shoutboxTextProblem,
+} from '../../shared/communityRules';
 import { communityRefs, readAccount, type FeedEntry, type ShoutboxDoc } from './documents';
 import { SHOUTBOX_LIST_LIMIT, SHOUTBOX_REPEAT_MS } from './limits';
 import { assertAllowed } from './moderation/restrictions';
@@ -13,7 +17,7 @@ import { feedEntryOf, feedWithPost, readFeed } from './shoutboxFeed';
 import { read, transaction, write } from './store';
 import { texts } from './texts';
 import { refuseDeleted } from './tombstones';
-import type { ShoutboxEntryReply } from './contract';
+import type { ShoutboxEntryReply } from '../../shared/contract';
 
 function toEntry(entry: FeedEntry): ShoutboxEntryReply {
   return {

@@ -30,7 +30,11 @@ import { assertAllowed } from './moderation/restrictions';
 import { read, readQuery, transaction, remove, write } from './store';
 import { texts } from './texts';
 import { isDeleted, refuseDeleted } from './tombstones';
-import type { FriendRequestReply, SocialEntryReply, SocialOverviewReply } from './contract';
+import type {
+  FriendRequestReply,
+  SocialEntryReply,
+  SocialOverviewReply,
+} from '../../shared/contract';
 
 /**
  * Writes a new public id for the account (reads come first in a transaction, so the caller has

@@ -2,7 +2,8 @@
 // (documents read and written) is counted in one place; with MIRVEL_METER=1 each call logs it.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { BUSY_STATUSES, firestoreStatus } from './contract';
+import { BUSY_STATUSES } from '../../shared/contract';
+import { firestoreStatus } from './firestoreStatus';
 import { clockFields, kindOf, rangeOf, type QueryShape } from './meterKinds';
 
 import { getApps, initializeApp } from 'firebase-admin/app';

@@ -1,6 +1,6 @@
 // What the functions say to the user, in one place. Every refusal is a complete Polish sentence;
 // those the app needs too (the payload checks, the chat road's refusals) come from the contract.
-import { contractTexts } from './contract';
+import { contractTexts } from '../../shared/contract';
 
 export const texts = {
   ...contractTexts,

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { regions } from '../src/chatRules';
+import { regions } from '../../shared/rules';
 import { endedConversation } from './support/community';
 import { callIn, joinIn, okIn, presentIn } from './support/inProcess';
 import {

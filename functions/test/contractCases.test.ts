@@ -6,9 +6,9 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { CONTRACT_CASES } from '../../src/chat/contract/cases';
-import { runContractCase, type ContractWorld } from '../../src/chat/contract/runner';
-import type { Actor } from '../../src/chat/contract/types';
+import { CONTRACT_CASES } from '../../shared/contract/cases';
+import { runContractCase, type ContractWorld } from '../../shared/contract/runner';
+import type { Actor } from '../../shared/contract/types';
 import {
   adminDb,
   call,

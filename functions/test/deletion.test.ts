@@ -8,7 +8,7 @@ import type { ScheduledEvent } from 'firebase-functions/v2/scheduler';
 import { retentionShardOf } from '../src/documents';
 import { retentionSweep } from '../src/communityFunctions';
 
-import { PRIVACY_VERSION, TERMS_VERSION } from '../src/chatRules';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../shared/rules';
 import { deleteMyData } from '../src/deletion';
 import { joinQueue } from '../src/queue';
 import { runRetention } from '../src/retention';

@@ -9,7 +9,7 @@ import { after, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { PhotoMimeType } from '../src/communityRules';
+import type { PhotoMimeType } from '../../shared/communityRules';
 import { MAX_INPUT_PIXELS, MAX_INPUT_SIDE, PHOTO_MEMORY_BYTES } from '../src/photo';
 import { texts } from '../src/texts';
 

@@ -22,7 +22,7 @@ import {
   waitingIn,
   type TestUser,
 } from './support/stack';
-import { regions } from '../src/chatRules';
+import { regions } from '../../shared/rules';
 import { queueShards } from '../src/queue';
 import { joinIn, presentIn } from './support/inProcess';
 import { endedConversation } from './support/community';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { PRIVACY_VERSION, TERMS_VERSION } from '../chat/rules';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../shared/rules';
 import { createLocalStore, readLegalAcceptance, readPrivacyPreferences } from './localStore';
 import { memoryStore } from './testing/memoryStore';
 import type { PrivacyPreferences } from './types';

@@ -1,4 +1,4 @@
-import { normaliseMessage } from './rules';
+import { normaliseMessage } from '../../shared/rules';
 import {
   INITIAL_SNAPSHOT,
   freshSnapshot,

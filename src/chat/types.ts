@@ -1,5 +1,7 @@
-import type { PersonalDataKind } from './personalData';
-import type { RestrictionScope } from './moderationRules';
+import type { PersonalDataKind } from '../../shared/personalData';
+import type { OnlineCount, Restriction } from '../../shared/model';
+
+export type { OnlineCount, Region, Restriction } from '../../shared/model';
 
 export type ChatPhase = 'idle' | 'searching' | 'matched' | 'ended' | 'blocked' | 'error';
 
@@ -47,11 +49,6 @@ export interface AccountProfile {
   pendingFriendRequests: number;
 }
 
-export interface OnlineCount {
-  count: number;
-  waitingCount: number;
-}
-
 export interface SocialEntry {
   userId: string;
   nickname: string;
@@ -76,11 +73,6 @@ export interface ShoutboxPostResult {
   coins: number;
 }
 
-export interface Region {
-  id: string;
-  label: string;
-}
-
 export type ReportReason =
   'harassment' | 'sexual_content' | 'minor_safety' | 'threats' | 'spam' | 'other';
 
@@ -93,21 +85,6 @@ export interface SendOptions {
 }
 
 export type SnapshotListener = (snapshot: ChatSnapshot) => void;
-
-/** A moderator's restriction of the user, with the statement of its reasons. */
-export interface Restriction {
-  decisionId: string;
-  scopes: RestrictionScope[];
-  /** The community rule's id and its title with the document it comes from. */
-  rule: string;
-  ruleTitle: string;
-  facts: string;
-  /** When it ends (ms); null when it has no end. */
-  until: number | null;
-  decidedByPerson: boolean;
-  appealed: boolean;
-  appealStatus?: 'open' | 'upheld';
-}
 
 /** Gets the user's restrictions as stored; lapsed ones may be among them until the server clears them. */
 export type RestrictionListener = (restrictions: Restriction[]) => void;

@@ -1,4 +1,4 @@
-import { PRIVACY_VERSION, TERMS_VERSION } from '../chat/rules';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../shared/rules';
 import {
   buildLegalDocuments,
   findLegalDocument,

@@ -1,6 +1,6 @@
 // The moderation callables as typed calls. A failure is an Error whose message is the Polish
 // sentence to show; a reply without the expected shape is one too, rather than a blank screen.
-import type { ModeratorCallable, PayloadOf } from '../../../src/chat/contract';
+import type { ModeratorCallable, PayloadOf } from '../../../shared/contract';
 import { callErrorMessage } from '../model/errors';
 import type {
   AppealDecideRequest,

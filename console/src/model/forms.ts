@@ -1,8 +1,8 @@
 // The action forms' checks and the payloads they send. The server checks every field again; these
 // only spare the moderator a round trip.
-import { characterCount } from '../../../src/chat/communityRules';
-import { MAX_MODERATOR_TEXT } from '../../../src/chat/contract';
-import type { CommunityRuleId } from '../../../src/chat/moderationRules';
+import { characterCount } from '../../../shared/communityRules';
+import { MAX_MODERATOR_TEXT } from '../../../shared/contract';
+import type { CommunityRuleId } from '../../../shared/moderationRules';
 import { COMMUNITY_RULES } from './rules';
 import { SCOPES } from './labels';
 import type { AppealDecideRequest, AppealOutcome, DecideRequest, Duration, Scope } from './types';

@@ -1,5 +1,5 @@
 // The Polish names the console shows for the ids the functions use.
-import { REPORT_REASON_IDS } from '../../../src/chat/rules';
+import { REPORT_REASON_IDS } from '../../../shared/rules';
 import type {
   AppealStatus,
   CaseKind,

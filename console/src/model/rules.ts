@@ -7,4 +7,4 @@ export {
   ruleTitle,
   type RestrictionDuration,
   type RestrictionScope,
-} from '../../../src/chat/moderationRules';
+} from '../../../shared/moderationRules';

@@ -1,7 +1,7 @@
 // The statement of reasons as the restricted person will read it in the app, for the moderator to
 // check before confirming: the app's own labels and wording, and the end by the server's own rule.
-import { restrictionEnd, SCOPE_NAMES, untilText } from '../../../src/chat/moderationRules';
-import { restrictionTexts } from '../../../src/ui/restrictions/restrictionTexts';
+import { restrictionEnd, SCOPE_NAMES, untilText } from '../../../shared/moderationRules';
+import { restrictionTexts } from '../../../shared/restrictionTexts';
 import type { RestrictDraft } from './forms';
 import { RESTRICTION_SCOPES, ruleTitle } from './rules';
 

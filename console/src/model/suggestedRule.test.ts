@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { COMMUNITY_RULE_IDS } from '../../../src/chat/moderationRules';
-import { REPORT_REASON_IDS } from '../../../src/chat/rules';
+import { COMMUNITY_RULE_IDS } from '../../../shared/moderationRules';
+import { REPORT_REASON_IDS } from '../../../shared/rules';
 import { ruleOfReason, suggestedRule } from './suggestedRule';
 import type { Priority } from './types';
 

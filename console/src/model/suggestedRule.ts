@@ -1,7 +1,7 @@
 // The rule a restriction most likely names, from the reasons the reporters gave: the moderator
 // starts from it and changes it where the evidence shows another.
-import type { CommunityRuleId } from '../../../src/chat/moderationRules';
-import type { REPORT_REASON_IDS } from '../../../src/chat/rules';
+import type { CommunityRuleId } from '../../../shared/moderationRules';
+import type { REPORT_REASON_IDS } from '../../../shared/rules';
 import { priorityRank } from './queue';
 import type { Priority } from './types';
 

@@ -1,2 +1,2 @@
 // The moderation callables' payloads and replies, from the contract the functions are built on.
-export type * from '../../../src/chat/contract/moderation';
+export type * from '../../../shared/contract/moderation';

@@ -3,7 +3,7 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from '../callable';
-import { contractTexts } from '../contract';
+import { contractTexts } from '../../../shared/contract';
 
 export const MODERATOR_REQUIRED = contractTexts.moderatorRequired;
 

@@ -5,7 +5,7 @@ import { Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import { idleUser, millis, refs } from '../documents';
 import { writeEnding } from '../ending';
-import { holdFacts, ruleTitle, type HoldSignal } from '../moderationRules';
+import { holdFacts, ruleTitle, type HoldSignal } from '../../../shared/moderationRules';
 import { leaveShard, readLeaving } from '../queue';
 import { retentionSettings } from '../settings';
 import { read, transaction, write } from '../store';

@@ -11,7 +11,7 @@ import {
   ruleTitle,
   type RestrictionDuration,
   type RestrictionScope,
-} from '../moderationRules';
+} from '../../../shared/moderationRules';
 import { writeEnding } from '../ending';
 import { leaveShard, readLeaving } from '../queue';
 import { feedWithout } from '../shoutboxFeed';

@@ -5,7 +5,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION, type Caller } from '../callable';
-import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../contract';
+import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../../../shared/contract';
 import { SCHEDULE_RUNTIME } from '../runtime';
 import { texts } from '../texts';
 import { requireModerator, type Moderator } from './access';

@@ -2,7 +2,11 @@
 // grouping the open reports on one person, decisions, appeals, holds and the append-only log.
 import type { CollectionReference, Timestamp } from 'firebase-admin/firestore';
 
-import type { HoldSignal, RestrictionDuration, RestrictionScope } from '../moderationRules';
+import type {
+  HoldSignal,
+  RestrictionDuration,
+  RestrictionScope,
+} from '../../../shared/moderationRules';
 import { db } from '../store';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
@@ -234,4 +238,4 @@ export const MODERATION_RECORD_KEPT_MS = 183 * DAY_MS;
 /** A hold keeps a case's evidence this long from the hold. */
 export const HOLD_KEPT_MS = 365 * DAY_MS;
 /** Facts, reasons and notes of moderators hold at most this many characters. */
-export { MAX_MODERATOR_TEXT } from '../contract';
+export { MAX_MODERATOR_TEXT } from '../../../shared/contract';

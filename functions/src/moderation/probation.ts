@@ -5,7 +5,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from '../callable';
 import { refs } from '../documents';
-import { untilText } from '../moderationRules';
+import { untilText } from '../../../shared/moderationRules';
 import { writeNow } from '../store';
 import { bindNetwork, probationOf } from './network';
 import { activeRestrictions } from './restrictions';

@@ -4,7 +4,11 @@
 import type { Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { heldSentence, restrictedSentence, type RestrictionScope } from '../moderationRules';
+import {
+  heldSentence,
+  restrictedSentence,
+  type RestrictionScope,
+} from '../../../shared/moderationRules';
 import { read, readQuery, transaction, write } from '../store';
 import { moderationRefs, type RestrictionSummary } from './model';
 

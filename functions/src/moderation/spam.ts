@@ -4,7 +4,8 @@
 // sender's rate bucket, the searcher's user document), so watching costs no write of its own.
 import { createHash } from 'node:crypto';
 
-import { findPersonalData, normaliseMessage } from '../chatRules';
+import { normaliseMessage } from '../../../shared/rules';
+import { findPersonalData } from '../../../shared/personalData';
 
 const MINUTE_MS = 60_000;
 

@@ -16,7 +16,7 @@ import { getApp, getApps } from 'firebase-admin/app';
 import type { DecodedIdToken } from 'firebase-admin/auth';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { regions } from '../../src/chatRules';
+import { regions } from '../../../shared/rules';
 import * as backend from '../../src/index';
 import { linkEmail } from './community';
 import {

@@ -2,7 +2,7 @@
 // and after, so the peak is the re-encoding's and nothing else's. Run by photo.test.ts.
 import { readFileSync } from 'node:fs';
 
-import type { PhotoMimeType } from '../../src/communityRules';
+import type { PhotoMimeType } from '../../../shared/communityRules';
 import { reencode } from '../../src/photo';
 
 async function main(): Promise<void> {

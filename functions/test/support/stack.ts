@@ -5,7 +5,7 @@ import { Agent, request } from 'node:http';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
-import { PRIVACY_VERSION, TERMS_VERSION } from '../../src/chatRules';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../../shared/rules';
 
 export const PROJECT_ID = process.env.GCLOUD_PROJECT ?? 'demo-mirvel';
 export const FUNCTIONS_URL =

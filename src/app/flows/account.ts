@@ -1,4 +1,4 @@
-import { nicknameProblem, prepareNickname } from '../../chat/communityRules';
+import { nicknameProblem, prepareNickname } from '../../../shared/communityRules';
 import type { AccountProfile } from '../../chat/types';
 import { runInBackground, type FlowContext } from './flowContext';
 import { refreshProfile, refreshSocial } from './refreshes';

@@ -1,4 +1,4 @@
-import { shoutboxTextProblem } from '../../chat/communityRules';
+import { shoutboxTextProblem } from '../../../shared/communityRules';
 import type { FlowContext } from './flowContext';
 import { refreshProfile, refreshSocial } from './refreshes';
 

@@ -12,7 +12,12 @@ import {
   type RestrictionListener,
   type SnapshotListener,
 } from '../types';
-import { TYPING_WINDOW_MS, type CallableName, type PayloadOf, type ReplyOf } from '../contract';
+import {
+  TYPING_WINDOW_MS,
+  type CallableName,
+  type PayloadOf,
+  type ReplyOf,
+} from '../../../shared/contract';
 import type { Detach, FirebaseAdapter } from './FirebaseAdapter';
 import type { FetchLike } from '../../http/fetchLike';
 import { errorMessage } from '../../util/errorMessage';

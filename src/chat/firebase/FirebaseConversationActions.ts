@@ -1,6 +1,6 @@
-import { contractTexts } from '../contract';
-import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
-import { newMessageId } from '../messageId';
+import { contractTexts } from '../../../shared/contract';
+import { PRIVACY_VERSION, TERMS_VERSION } from '../../../shared/rules';
+import { newMessageId } from '../../../shared/messageId';
 import type { EndCause, ReportReason, SendOptions } from '../types';
 import { FirebaseChatCore, SEND_RETRY_BUDGET_MS } from './FirebaseChatCore';
 import { isRetryable } from './gateway';

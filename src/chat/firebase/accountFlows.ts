@@ -1,5 +1,5 @@
 // The operations that change who the user is, and the device's notification registration.
-import type { CallableName, PayloadOf, ReplyOf } from '../contract';
+import type { CallableName, PayloadOf, ReplyOf } from '../../../shared/contract';
 import type { PushRegistration } from '../push/types';
 import { freshSnapshot, type AccountProfile, type ChatSnapshot } from '../types';
 import { accountErrorMessage } from './accountProfile';

@@ -1,8 +1,8 @@
 // The contract table against the in-memory backend the app's tests run on: it must answer as the
 // real functions do (the same table runs against them on the local stack).
-import { CONTRACT_CASES } from '../contract/cases';
-import { runContractCase, type ContractWorld } from '../contract/runner';
-import type { Actor } from '../contract/types';
+import { CONTRACT_CASES } from '../../../shared/contract/cases';
+import { runContractCase, type ContractWorld } from '../../../shared/contract/runner';
+import type { Actor } from '../../../shared/contract/types';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
 import { blockPath, serverTimestamp } from './testing/serverFunctions';
 

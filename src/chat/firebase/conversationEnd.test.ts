@@ -1,7 +1,7 @@
 import type { FetchLike } from '../../http/fetchLike';
 import type { Restriction } from '../types';
 import { InMemoryBackend, TEST_BASE_URL } from './testing/InMemoryBackend';
-import { REPORT_AFTER_END_MS } from '../contract';
+import { REPORT_AFTER_END_MS } from '../../../shared/contract';
 import { createTestDevice, participantIdOf, settle, type TestDevice } from './testing/testService';
 
 /** A fetch whose replies from one function wait until released; the backend acts at once. */

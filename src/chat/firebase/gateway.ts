@@ -6,7 +6,7 @@ import {
   RETRYABLE_STATUSES,
   statusOf,
   type CallStatus,
-} from '../contract';
+} from '../../../shared/contract';
 import { asRecord } from './readers';
 
 export const NO_CONNECTION_MESSAGE = 'Brak połączenia z serwerem. Sprawdź internet.';

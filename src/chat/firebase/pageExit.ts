@@ -4,7 +4,7 @@
 // beats more often than the app's presence refresh, so the backend's short window for searchers
 // holds through one lost heartbeat.
 import type { FetchLike } from '../../http/fetchLike';
-import type { CallableName, PayloadOf } from '../contract';
+import type { CallableName, PayloadOf } from '../../../shared/contract';
 import type { ChatPhase } from '../types';
 import { callHeaders, type CallCredentials } from './gateway';
 

@@ -1,4 +1,4 @@
-import { prepareNickname } from '../communityRules';
+import { prepareNickname } from '../../../shared/communityRules';
 
 /** Addresses are compared without surrounding white space and case. */
 export function prepareEmail(email: string): string {

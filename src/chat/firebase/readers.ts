@@ -1,6 +1,6 @@
 // Readers of what the backend stores and returns. Documents and replies come from outside the app,
 // so each field is checked before use and nothing here throws, whatever the shape.
-import { isSystemMessage } from '../rules';
+import { isSystemMessage } from '../../../shared/rules';
 import type {
   ChatMessage,
   OnlineCount,

@@ -1,4 +1,4 @@
-import { restrictedSentence, untilText } from '../moderationRules';
+import { restrictedSentence, untilText } from '../../../shared/moderationRules';
 import { readRestrictions } from './restrictions';
 
 const valid = {

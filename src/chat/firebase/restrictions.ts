@@ -1,6 +1,6 @@
 // The restrictions in the user's own document. They come from outside the app, so each entry is
 // checked; one that does not read as a restriction is left out.
-import { RESTRICTION_SCOPES, type RestrictionScope } from '../moderationRules';
+import { RESTRICTION_SCOPES, type RestrictionScope } from '../../../shared/moderationRules';
 import type { Restriction } from '../types';
 import { asRecord } from './readers';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NOW } from '../../app/testing/controllerHarness';
 import type { FetchLike } from '../../http/fetchLike';
-import type { PersonalDataKind } from '../personalData';
+import type { PersonalDataKind } from '../../../shared/personalData';
 import { matchedApp, settle } from './testing/appHarness';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, type TestDevice } from './testing/testService';

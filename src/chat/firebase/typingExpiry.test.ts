@@ -1,5 +1,5 @@
 import { InMemoryBackend } from './testing/InMemoryBackend';
-import { TYPING_WINDOW_MS } from '../contract';
+import { TYPING_WINDOW_MS } from '../../../shared/contract';
 import { createTestDevice, type TestDevice } from './testing/testService';
 
 // An announcement holds for the server's typing window: only the clock ends it.

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { MAX_NICKNAME_LENGTH } from '../../chat/communityRules';
+import { MAX_NICKNAME_LENGTH } from '../../../shared/communityRules';
 import type { AccountProfile, SocialOverview } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../../chat/communityRules';
+import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../../../shared/communityRules';
 import type { AccountProfile } from '../../chat/types';
 import { pickImage } from '../../device/imagePicker';
 import { showAlert } from '../../ui/alert';

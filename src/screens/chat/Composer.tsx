@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { characterCount, MAX_MESSAGE_LENGTH } from '../../chat/rules';
+import { characterCount, MAX_MESSAGE_LENGTH } from '../../../shared/rules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isSystemMessage } from '../../chat/rules';
+import { isSystemMessage } from '../../../shared/rules';
 import type { ChatMessage } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { spacing } from '../../ui/theme';

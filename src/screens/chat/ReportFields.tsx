@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MAX_REPORT_DETAILS_LENGTH } from '../../chat/rules';
+import { MAX_REPORT_DETAILS_LENGTH } from '../../../shared/rules';
 import type { ReportReason } from '../../chat/types';
 import { MIN_TOUCH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';

@@ -1,4 +1,4 @@
-import { characterCount, MAX_MESSAGE_LENGTH, truncateToCharacters } from '../../chat/rules';
+import { characterCount, MAX_MESSAGE_LENGTH, truncateToCharacters } from '../../../shared/rules';
 
 export const SHORTENED = `Wiadomość została skrócona do ${MAX_MESSAGE_LENGTH} znaków.`;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { isSystemMessage } from '../../chat/rules';
+import { isSystemMessage } from '../../../shared/rules';
 import type { ChatMessage } from '../../chat/types';
 import { MirvelDevice } from '../../device/MirvelDevice';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { newMessageId } from '../../chat/messageId';
+import { newMessageId } from '../../../shared/messageId';
 import type { ChatMessage } from '../../chat/types';
 
 interface Outgoing {

@@ -5,8 +5,8 @@ import {
   findPersonalDataAcross,
   personalDataList,
   type PersonalDataKind,
-} from '../../chat/personalData';
-import { normaliseMessage, validateMessage } from '../../chat/rules';
+} from '../../../shared/personalData';
+import { normaliseMessage, validateMessage } from '../../../shared/rules';
 import type { ChatMessage, SendOptions } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import type { useAsyncAction } from '../../ui/useAsyncAction';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isBlank } from '../../chat/rules';
+import { isBlank } from '../../../shared/rules';
 
 export const TYPING_REANNOUNCE_MS = 60000;
 /** How long a send waits at most for an announcement still on its way. */

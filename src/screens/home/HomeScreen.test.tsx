@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { regions } from '../../chat/rules';
+import { regions } from '../../../shared/rules';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 import { deferred } from '../../testing/deferred';
 

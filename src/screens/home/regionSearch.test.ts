@@ -1,4 +1,4 @@
-import { regions } from '../../chat/rules';
+import { regions } from '../../../shared/rules';
 import { matchRegions, regionLabel } from './regionSearch';
 
 const labels = (query: string) => matchRegions(query).map((region) => region.label);

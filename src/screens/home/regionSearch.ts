@@ -1,5 +1,5 @@
 import type { Region } from '../../chat/types';
-import { regions } from '../../chat/rules';
+import { regions } from '../../../shared/rules';
 
 const lower = (text: string) => text.toLocaleLowerCase('pl-PL');
 

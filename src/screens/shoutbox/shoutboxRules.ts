@@ -3,7 +3,7 @@ import {
   isValidShoutboxText,
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_POST_COST,
-} from '../../chat/communityRules';
+} from '../../../shared/communityRules';
 import type { AccountProfile, ShoutboxEntry } from '../../chat/types';
 
 // The price, the limit and how characters are counted are shared with the server.
@@ -12,7 +12,7 @@ export {
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_POST_COST,
   shoutboxLength,
-} from '../../chat/communityRules';
+} from '../../../shared/communityRules';
 /** The most UTF-16 units a post of SHOUTBOX_MAX_LENGTH characters can take. */
 export const SHOUTBOX_MAX_UNITS = SHOUTBOX_MAX_LENGTH * 2;
 /** How often the posts on screen are fetched again while they are shown. */

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inForce, type RestrictionScope } from '../../chat/moderationRules';
+import { inForce, type RestrictionScope } from '../../../shared/moderationRules';
 import type { Restriction } from '../../chat/types';
 import { usePalette } from '../palette';
 import { radius, spacing } from '../theme';
-import { scopeList, validity } from './restrictionTexts';
+import { scopeList, validity } from '../../../shared/restrictionTexts';
 
 export interface RestrictionBannerProps {
   restrictions: readonly Restriction[];

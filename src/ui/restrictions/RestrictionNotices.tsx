@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { inForce } from '../../chat/moderationRules';
+import { inForce } from '../../../shared/moderationRules';
 import type { Restriction } from '../../chat/types';
 import { spacing } from '../theme';
 import { RestrictionStatement } from './RestrictionStatement';

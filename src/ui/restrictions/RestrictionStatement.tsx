@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MAX_APPEAL_LENGTH } from '../../chat/moderationRules';
+import { MAX_APPEAL_LENGTH } from '../../../shared/moderationRules';
 import type { Restriction } from '../../chat/types';
 import { usePalette } from '../palette';
 import { PrimaryButton } from '../PrimaryButton';
 import { radius, spacing } from '../theme';
 import { useAsyncAction } from '../useAsyncAction';
-import { restrictionTexts as t, scopeList, validity } from './restrictionTexts';
+import { restrictionTexts as t, scopeList, validity } from '../../../shared/restrictionTexts';
 
 export interface RestrictionStatementProps {
   restriction: Restriction;

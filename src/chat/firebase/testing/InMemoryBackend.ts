@@ -8,7 +8,7 @@ import {
   protocolName,
   Refusal,
   type CallStatus,
-} from '../../contract';
+} from '../../../../shared/contract';
 import { DocumentStore } from './documentStore';
 import type { Restriction } from '../../types';
 import {

@@ -18,10 +18,15 @@ import {
   Refusal,
   type CallableName,
   type ReplyOf,
-} from '../../contract';
-import { findPersonalData, type PersonalDataKind } from '../../personalData';
-import { normaliseMessage, PRIVACY_VERSION, TERMS_VERSION, validateMessage } from '../../rules';
-import { restrictedSentence, type RestrictionScope } from '../../moderationRules';
+} from '../../../../shared/contract';
+import { findPersonalData, type PersonalDataKind } from '../../../../shared/personalData';
+import {
+  normaliseMessage,
+  PRIVACY_VERSION,
+  TERMS_VERSION,
+  validateMessage,
+} from '../../../../shared/rules';
+import { restrictedSentence, type RestrictionScope } from '../../../../shared/moderationRules';
 import { timestampMillis } from '../readers';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';

@@ -1,6 +1,6 @@
 // What the app says about a moderator's restriction: the statement of its reasons and the appeal.
-import { SCOPE_NAMES, untilText } from '../../chat/moderationRules';
-import type { Restriction } from '../../chat/types';
+import { SCOPE_NAMES, untilText } from './moderationRules';
+import type { Restriction } from './model';
 
 export const restrictionTexts = {
   title: 'Twoje konto ma ograniczenie',

@@ -1,5 +1,5 @@
 import { hasUnsafeCharacter, isInvisible } from './characters';
-import type { Region } from './types';
+import type { Region } from './model';
 
 export { hasHiddenCharacter, hasUnsafeCharacter, isWellFormed } from './characters';
 

@@ -1,9 +1,9 @@
 // What the callables of the chat and the community answer when they succeed. The app still reads
 // every reply field by field (see ../firebase/readers.ts): these say what the server sends, not
 // what arrives.
-import type { OnlineCount } from '../types';
+import type { OnlineCount } from '../model';
 
-export type { OnlineCount } from '../types';
+export type { OnlineCount } from '../model';
 
 /** The reply of a call that answers nothing but its success. */
 export type Done = Record<string, never>;
