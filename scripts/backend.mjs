@@ -16,12 +16,20 @@ if (findFirestoreEmulator() === null) {
   console.error(missingEmulatorAdvice);
   process.exit(1);
 }
+const started = Date.now();
+/** One line per step of the start (~20 s in all), so a quiet terminal is never a stuck one. */
+const progress = (step) =>
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${step}…`);
+progress('building the functions');
 buildFunctions();
 
 const verbose = process.argv.includes('--verbose');
 let stack;
 try {
-  stack = await startStack({ output: verbose ? (text) => process.stdout.write(text) : () => {} });
+  stack = await startStack({
+    output: verbose ? (text) => process.stdout.write(text) : () => {},
+    progress,
+  });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -47,6 +55,7 @@ async function createModerator() {
 }
 
 let moderator;
+progress('creating the local moderator account');
 try {
   moderator = await createModerator();
 } catch (error) {

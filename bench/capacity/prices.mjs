@@ -4,7 +4,7 @@ export const PRICES = {
   read: '2027-01-03',
   locations: {
     // The functions' region (functions/src/callable.ts); the database is declared in the same
-    // region (README, "Deploying"), the cheaper of the two kinds of location and no extra hop.
+    // region (docs/firebase-project.md, "Deploying the backend"), the cheaper of the two kinds of location and no extra hop.
     functions: 'europe-west1',
     firestore: 'europe-west1',
   },

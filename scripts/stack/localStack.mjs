@@ -94,7 +94,12 @@ async function portTaken(port) {
  * `output` receives what the emulators print (by default it is dropped). Gives `stop()` and
  * `exited`, which settles when any part ends.
  */
-export async function startStack({ output = () => {}, env = {}, schedule = true } = {}) {
+export async function startStack({
+  output = () => {},
+  progress = () => {},
+  env = {},
+  schedule = true,
+} = {}) {
   const emulator = findFirestoreEmulator();
   if (emulator === null) throw new Error(missingEmulatorAdvice);
   for (const [name, port] of Object.entries(ports)) {
@@ -159,6 +164,7 @@ export async function startStack({ output = () => {}, env = {}, schedule = true 
   };
 
   try {
+    progress('starting the Firestore emulator');
     launch(emulator, [
       'start',
       `--host=${HOST}`,
@@ -173,6 +179,7 @@ export async function startStack({ output = () => {}, env = {}, schedule = true 
       60_000,
     );
 
+    progress('Firestore is up; starting the Auth and Functions emulators');
     const firebase = path.join(root, 'functions', 'node_modules', '.bin', 'firebase');
     launch(firebase, ['emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID], {
       FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}`,
@@ -193,6 +200,7 @@ export async function startStack({ output = () => {}, env = {}, schedule = true 
       children,
       90_000,
     );
+    progress('Auth is up; waiting for the functions to load');
     // A loaded callable refuses an unsigned call with a JSON error; before loading it answers 404.
     await waitFor(
       async () => {
