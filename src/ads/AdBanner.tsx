@@ -5,6 +5,7 @@ import { runtimeConfig } from '../chat/config';
 import { colors } from '../ui/theme';
 import { initialiseAdsWithConsent } from './adsGateway';
 import { BannerView } from './BannerView';
+import { fontSizes } from '../ui/typography';
 
 /** The advertising strip at the bottom of a screen; takes no space until an ad can be shown. */
 export const AdBanner = memo(function AdBanner() {
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingVertical: 2,
   },
-  label: { fontSize: 9, letterSpacing: 1, color: colors.textMuted },
+  label: { fontSize: fontSizes.caption, letterSpacing: 1, color: colors.textMuted },
   ad: { width: '92%', height: 50 },
 });

@@ -7,6 +7,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH } from '../ui/layout';
 import { colors, radius, spacing } from '../ui/theme';
 import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
+import { fontSizes, fontWeights, lineHeights } from '../ui/typography';
 
 const DEMO_NOTICE =
   'To treść demonstracyjna. Pełne dokumenty produkcyjne wymagają danych usługodawcy, publicznych adresów i weryfikacji prawnej.';
@@ -89,11 +90,11 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  version: { color: colors.textMuted, fontSize: 14, marginTop: -spacing.sm },
+  title: { color: colors.text, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
+  version: { color: colors.textMuted, fontSize: fontSizes.body, marginTop: -spacing.sm },
   section: { gap: spacing.xs },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  body: { color: colors.text, fontSize: 15, lineHeight: 22 },
+  heading: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
+  body: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   notice: {
     backgroundColor: NOTICE_FILL,
     borderColor: NOTICE_BORDER,
@@ -101,7 +102,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  noticeText: { color: colors.warning, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  noticeText: {
+    color: colors.warning,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    fontWeight: fontWeights.semibold,
+  },
   bar: {
     padding: spacing.md,
     backgroundColor: colors.surface,

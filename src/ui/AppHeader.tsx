@@ -10,6 +10,7 @@ import {
 
 import { useColumnFrame } from './layout';
 import { peopleOnlineLabel } from './polishPlural';
+import { fontSizes, fontWeights } from './typography';
 
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
 
@@ -159,8 +160,14 @@ const styles = StyleSheet.create({
   back: { backgroundColor: WHITE, borderWidth: 2, borderColor: INK },
   translucent: { backgroundColor: TRANSLUCENT_WHITE },
   pressed: { opacity: 0.8 },
-  backSign: { fontSize: 26, lineHeight: 28, fontWeight: '700', color: INK, marginTop: -2 },
-  roundSign: { fontSize: 18, color: INK },
+  backSign: {
+    fontSize: fontSizes.headline,
+    lineHeight: 28,
+    fontWeight: fontWeights.bold,
+    color: INK,
+    marginTop: -2,
+  },
+  roundSign: { fontSize: fontSizes.subtitle, color: INK },
   logo: {
     backgroundColor: WHITE,
     borderWidth: 2,
@@ -170,7 +177,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     flexShrink: 1,
   },
-  logoText: { fontSize: 22, fontWeight: '900', color: INK, letterSpacing: 0.5 },
+  logoText: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.black,
+    color: INK,
+    letterSpacing: 0.5,
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -181,7 +193,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
-  badgeText: { fontSize: 13, fontWeight: '700', color: INK },
+  badgeText: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: INK },
   subtitlePill: {
     position: 'absolute',
     bottom: 6,
@@ -193,8 +205,8 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
   },
   subtitle: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.heavy,
     color: WHITE,
     textShadowColor: 'rgba(0, 0, 0, 0.9)',
     textShadowOffset: { width: 0, height: 1 },

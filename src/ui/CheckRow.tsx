@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from './layout';
 import { colors, radius, spacing } from './theme';
+import { fontSizes, fontWeights, lineHeights } from './typography';
 
 export interface CheckRowProps {
   checked: boolean;
@@ -47,6 +48,11 @@ const styles = StyleSheet.create({
   },
   boxUnchecked: { backgroundColor: colors.surface, borderColor: colors.border },
   boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  mark: { color: colors.surface, fontSize: 16, fontWeight: '900', lineHeight: 18 },
-  label: { flex: 1, color: colors.text, fontSize: 15, lineHeight: 21 },
+  mark: {
+    color: colors.surface,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.black,
+    lineHeight: 18,
+  },
+  label: { flex: 1, color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
+import { fontSizes, fontWeights } from './typography';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'outline' | 'muted';
 
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  caption: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, textAlign: 'center' },
   pressed: { opacity: 0.82 },
   inactive: { opacity: 0.45 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface MenuItemProps {
   icon: string;
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  icon: { color: '#FFFFFF', fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '800' },
-  description: { fontSize: 13, marginTop: 2 },
-  chevron: { fontSize: 26, fontWeight: '600' },
+  title: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
+  description: { fontSize: fontSizes.small, marginTop: 2 },
+  chevron: { fontSize: fontSizes.headline, fontWeight: fontWeights.semibold },
 });

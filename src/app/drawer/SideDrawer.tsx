@@ -20,6 +20,7 @@ import { DrawerHeading } from './DrawerHeading';
 import { MenuItem } from './MenuItem';
 import { accountDescription, isSignedIn, radioDescription } from './drawerTexts';
 import { useDrawerSlide } from './useDrawerSlide';
+import { fontSizes } from '../../ui/typography';
 
 export interface SideDrawerProps {
   visible: boolean;
@@ -201,5 +202,5 @@ const styles = StyleSheet.create({
   content: { paddingRight: spacing.md, gap: spacing.md },
   menu: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: spacing.md },
-  note: { fontSize: 13, textAlign: 'center', marginTop: spacing.xs },
+  note: { fontSize: fontSizes.small, textAlign: 'center', marginTop: spacing.xs },
 });

@@ -12,6 +12,7 @@ import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
 import { AnonymousView, type AccountFormMode } from './AnonymousView';
+import { fontSizes } from '../../ui/typography';
 
 export interface AccountScreenProps extends ScreenInputs {
   profile: AccountProfile | null;
@@ -111,7 +112,7 @@ export function AccountScreen(props: AccountScreenProps) {
     content = (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={{ color: palette.textMuted, fontSize: 15 }}>Ładowanie konta…</Text>
+        <Text style={{ color: palette.textMuted, fontSize: fontSizes.body }}>Ładowanie konta…</Text>
       </View>
     );
   } else if (profile.isAnonymous) {

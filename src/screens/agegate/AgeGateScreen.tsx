@@ -8,6 +8,7 @@ import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAsyncAction } from '../../ui/useAsyncAction';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface AgeGateScreenProps {
   onAccept: () => Promise<void>;
@@ -126,9 +127,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  monogramText: { color: colors.surface, fontSize: 26, fontWeight: '900', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  lead: { color: colors.textMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  monogramText: {
+    color: colors.surface,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.black,
+    letterSpacing: 1,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.heavy,
+    textAlign: 'center',
+  },
+  lead: {
+    color: colors.textMuted,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    textAlign: 'center',
+  },
   notice: {
     backgroundColor: '#FFF7E8',
     borderColor: '#F1D29D',
@@ -137,8 +153,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
-  noticeTitle: { color: colors.warning, fontSize: 16, fontWeight: '800' },
-  noticeText: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  noticeTitle: { color: colors.warning, fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
+  noticeText: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
@@ -156,9 +172,9 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: {
     color: colors.primary,
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
     textDecorationLine: 'underline',
   },
-  footer: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  footer: { color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

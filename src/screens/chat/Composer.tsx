@@ -6,6 +6,7 @@ import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
 import { sendOnEnterProps } from './sendOnEnter';
+import { fontSizes } from '../../ui/typography';
 
 export interface ComposerProps {
   draft: string;
@@ -72,9 +73,9 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingHorizontal: spacing.sm + 4,
     paddingTop: spacing.sm + 2,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     textAlignVertical: 'top',
   },
-  counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: 11 },
+  counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: fontSizes.caption },
   send: { minWidth: 88 },
 });

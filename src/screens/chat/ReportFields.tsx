@@ -4,6 +4,7 @@ import { MAX_REPORT_DETAILS_LENGTH } from '../../chat/rules';
 import type { ReportReason } from '../../chat/types';
 import { MIN_TOUCH } from '../../ui/layout';
 import { colors, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export const REPORT_REASONS: readonly { id: ReportReason; label: string }[] = [
   { id: 'harassment', label: 'Nękanie lub obrażanie' },
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   },
   reasonSelected: { backgroundColor: '#E9EEFF', borderColor: colors.primary },
   reasonIdle: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  reasonText: { fontSize: 15, fontWeight: '600' },
+  reasonText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
   details: {
     minHeight: 88,
     borderWidth: 1,
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.surfaceMuted,
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     padding: spacing.sm + 4,
     textAlignVertical: 'top',
   },

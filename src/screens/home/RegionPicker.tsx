@@ -8,6 +8,7 @@ import { usePalette } from '../../ui/palette';
 import { useCloseOnBack } from '../../ui/closeOnBack';
 import { radius, spacing } from '../../ui/theme';
 import { matchRegions } from './regionSearch';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface RegionPickerProps {
   visible: boolean;
@@ -148,15 +149,20 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
   },
-  searchSign: { fontSize: 18, marginRight: spacing.xs },
-  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: 16, paddingVertical: spacing.sm + 2 },
+  searchSign: { fontSize: fontSizes.subtitle, marginRight: spacing.xs },
+  input: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    fontSize: fontSizes.body,
+    paddingVertical: spacing.sm + 2,
+  },
   clear: { ...touchTarget },
-  clearSign: { fontSize: 22, fontWeight: '700' },
+  clearSign: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { fontSize: 16, fontWeight: '600' },
-  empty: { padding: spacing.md, textAlign: 'center', fontSize: 15 },
+  rowText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  empty: { padding: spacing.md, textAlign: 'center', fontSize: fontSizes.body },
 });

@@ -5,6 +5,7 @@ import type { RadioStatus } from '../../radio/RadioPlayer';
 import type { RadioStation } from '../../radio/stations';
 import { CONTENT_MAX_WIDTH, RADIO_TAB } from '../../ui/layout';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface MiniRadioPlayerProps {
   station: RadioStation;
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabSign: { fontSize: 22, fontWeight: '800' },
+  tabSign: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
   dot: {
     position: 'absolute',
     top: 6,
@@ -188,10 +189,10 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: TARGET,
   },
-  note: { fontSize: 18, fontWeight: '800', marginRight: spacing.sm },
+  note: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy, marginRight: spacing.sm },
   stationTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 14, fontWeight: '700' },
-  state: { fontSize: 12, marginTop: 1 },
+  name: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  state: { fontSize: fontSizes.caption, marginTop: 1 },
   circle: {
     width: TARGET,
     height: TARGET,
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleSign: { fontSize: 15, fontWeight: '800' },
+  circleSign: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   collapse: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
-  collapseSign: { fontSize: 24, fontWeight: '800' },
+  collapseSign: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
 });

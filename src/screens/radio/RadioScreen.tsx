@@ -11,6 +11,7 @@ import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
 import { PlayerBox } from './PlayerBox';
 import { StationRow } from './StationRow';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface RadioScreenProps extends ScreenInputs {
   selected: RadioStation | null;
@@ -191,8 +192,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
   },
-  title: { fontSize: 22, fontWeight: '800' },
-  lead: { fontSize: 15, marginTop: spacing.xs },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
+  lead: { fontSize: fontSizes.body, marginTop: spacing.xs },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,8 +201,8 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  headingTitle: { fontSize: 18, fontWeight: '800' },
-  refresh: { fontSize: 15, fontWeight: '700' },
+  headingTitle: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  refresh: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   refreshBusy: { opacity: 0.6 },
   busy: { marginBottom: spacing.sm },
   errorPanel: {
@@ -212,6 +213,11 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  errorText: { fontSize: 14, textAlign: 'center' },
-  note: { fontSize: 13, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.md },
+  errorText: { fontSize: fontSizes.body, textAlign: 'center' },
+  note: {
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    marginHorizontal: spacing.md,
+  },
 });

@@ -7,6 +7,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useRewardedAd } from './useRewardedAd';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 /** The advertising facilities the card needs, handed down by the app shell. */
 export interface RewardedAdsPort {
@@ -104,6 +105,6 @@ function ConfiguredRewardedAdCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm + 2 },
-  heading: { fontSize: 18, fontWeight: '800' },
-  text: { fontSize: 14, lineHeight: 20 },
+  heading: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

@@ -9,6 +9,7 @@ import { colors, radius, spacing } from '../../ui/theme';
 import { useCloseOnBack } from '../../ui/closeOnBack';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReportFields } from '../chat/ReportFields';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface ShoutboxReportModalProps {
   /** The author of the post being reported; none hides the sheet. */
@@ -106,11 +107,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.lg,
     padding: spacing.md,
   },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  intro: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, color: colors.text },
+  intro: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    color: colors.textMuted,
+  },
   scroll: { flexGrow: 0, marginTop: spacing.sm + 4 },
   scrollContent: { gap: spacing.sm + 4, paddingBottom: spacing.sm },
-  error: { color: '#B42318', fontSize: 14, lineHeight: 20 },
+  error: { color: '#B42318', fontSize: fontSizes.body, lineHeight: lineHeights.body },
   buttons: { flexDirection: 'row', gap: spacing.sm + 4, marginTop: spacing.sm + 4 },
   button: { flex: 1 },
 });

@@ -24,6 +24,7 @@ import {
   nextExpiryIn,
   remainingLabel,
 } from './shoutboxRules';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
 export type { RewardedAdsPort } from './RewardedAdCard';
@@ -264,18 +265,18 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   top: { gap: spacing.md, marginBottom: spacing.sm + 2 },
   intro: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs + 2 },
-  introHeading: { fontSize: 20, fontWeight: '900' },
-  introText: { fontSize: 14, lineHeight: 20 },
+  introHeading: { fontSize: fontSizes.title, fontWeight: fontWeights.black },
+  introText: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   listHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.xs,
   },
-  listTitle: { fontSize: 18, fontWeight: '800' },
-  refresh: { fontSize: 15, fontWeight: '800' },
+  listTitle: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  refresh: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   inactive: { opacity: 0.45 },
   spinner: { marginTop: spacing.lg },
   emptyBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.body, textAlign: 'center' },
 });
