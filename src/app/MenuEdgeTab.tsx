@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   sign: {
-    color: '#FFFFFF',
+    color: colors.onPrimary,
     fontSize: fontSizes.body,
     fontWeight: fontWeights.heavy,
     lineHeight: 20,

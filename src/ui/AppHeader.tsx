@@ -10,6 +10,7 @@ import {
 
 import { useColumnFrame } from './layout';
 import { peopleOnlineLabel } from './polishPlural';
+import { colors } from './theme';
 import { fontSizes, fontWeights } from './typography';
 
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
@@ -25,10 +26,10 @@ export interface AppHeaderProps {
 }
 
 // The band looks the same in both modes: white controls with dark ink over the night picture.
-const INK = '#111111';
-const WHITE = '#FFFFFF';
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.86)';
-const ONLINE_GREEN = '#26A269';
+const INK = colors.headerInk;
+const WHITE = colors.headerPaper;
+const TRANSLUCENT_WHITE = colors.headerPaperTranslucent;
+const ONLINE_GREEN = colors.online;
 const BAND_HEIGHT = 92;
 const ROW_INSET = 9;
 /** A finger's size: the circles are drawn smaller inside it. */
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderBottomWidth: 2,
     borderBottomColor: INK,
-    backgroundColor: '#141E45',
+    backgroundColor: colors.headerBand,
   },
   picture: { width: '100%', height: '100%' },
   row: {
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 6,
     alignSelf: 'center',
-    backgroundColor: 'rgba(10, 14, 20, 0.78)',
+    backgroundColor: colors.headerPill,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 3,
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.heavy,
     color: WHITE,
-    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowColor: colors.headerShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },

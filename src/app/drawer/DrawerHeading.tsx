@@ -27,7 +27,7 @@ export function DrawerHeading({ onlineCount, onClose }: DrawerHeadingProps) {
         accessibilityLabel={badge.label}
         style={[styles.badge, { backgroundColor: palette.surfaceMuted }]}
       >
-        <View style={styles.dot} />
+        <View style={[styles.dot, { backgroundColor: palette.online }]} />
         <Text style={[styles.badgeText, { color: palette.text }]}>{badge.text}</Text>
       </View>
       <Pressable
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radius.pill,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#26A269' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   badgeText: { fontSize: fontSizes.small, fontWeight: fontWeights.bold },
   close: {
     width: MIN_TOUCH,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
 import { fontSizes, fontWeights } from '../../ui/typography';
 
@@ -23,6 +24,7 @@ export const MenuItem = memo(function MenuItem({
   textColor,
   mutedColor,
 }: MenuItemProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,7 +34,7 @@ export const MenuItem = memo(function MenuItem({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.iconBox, { backgroundColor: color }]}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={[styles.icon, { color: palette.onPrimary }]}>{icon}</Text>
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: textColor }]}>{title}</Text>
@@ -59,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { color: '#FFFFFF', fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
+  icon: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   description: { fontSize: fontSizes.small, marginTop: 2 },

@@ -100,7 +100,7 @@ export function SideDrawer({
           accessibilityRole="button"
           accessibilityLabel="Zamknij panel"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: palette.overlay }]}
         />
         <Animated.View
           testID="side-drawer-panel"
@@ -191,7 +191,7 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.58)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   panel: {
     position: 'absolute',
     top: 0,

@@ -34,12 +34,12 @@ export function ErrorStrip({ text, onRetry }: ErrorStripProps) {
 }
 
 const styles = StyleSheet.create({
-  withRetry: { backgroundColor: '#FFF4F5', alignItems: 'center' },
+  withRetry: { backgroundColor: colors.dangerSoft, alignItems: 'center' },
   retry: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.md },
   retryText: { color: colors.danger, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   strip: {
     color: colors.danger,
-    backgroundColor: '#FFF4F5',
+    backgroundColor: colors.dangerSoft,
     textAlign: 'center',
     fontSize: fontSizes.body,
     paddingHorizontal: spacing.md,

@@ -74,7 +74,7 @@ export function RegionPicker({
           accessibilityRole="button"
           accessibilityLabel="Zamknij wybór regionu"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: palette.scrim }]}
           testID="region-picker-backdrop"
         />
         <View
@@ -132,7 +132,7 @@ export function RegionPicker({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,

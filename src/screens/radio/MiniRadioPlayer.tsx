@@ -19,10 +19,6 @@ export interface MiniRadioPlayerProps {
   onExpandedChange?: (expanded: boolean) => void;
 }
 
-const PLAYING_DOT = '#34D399';
-const IDLE_DOT = '#FBBF24';
-const WHITE = '#FFFFFF';
-
 /**
  * Expanded/collapsed form: a new stream starts collapsed, and a failure opens the panel so the
  * user sees it. Worked out while drawing so the first frame after a change is already right.
@@ -70,10 +66,16 @@ export function MiniRadioPlayer({
           onPress={() => setExpanded(true)}
           style={[styles.tab, { backgroundColor: palette.primary }]}
         >
-          <Text style={[styles.tabSign, { color: WHITE }]}>♫</Text>
+          <Text style={[styles.tabSign, { color: palette.onPrimary }]}>♫</Text>
           <View
             testID="mini-radio-dot"
-            style={[styles.dot, { backgroundColor: playing ? PLAYING_DOT : IDLE_DOT }]}
+            style={[
+              styles.dot,
+              {
+                backgroundColor: playing ? palette.live : palette.pending,
+                borderColor: palette.onPrimary,
+              },
+            ]}
           />
         </Pressable>
       </View>
@@ -121,7 +123,9 @@ export function MiniRadioPlayer({
             { backgroundColor: palette.primary, borderColor: palette.primary },
           ]}
         >
-          <Text style={[styles.circleSign, { color: WHITE }]}>{pauseShown ? 'Ⅱ' : '▶'}</Text>
+          <Text style={[styles.circleSign, { color: palette.onPrimary }]}>
+            {pauseShown ? 'Ⅱ' : '▶'}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -171,7 +175,6 @@ const styles = StyleSheet.create({
     height: 9,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: WHITE,
   },
   bar: { borderBottomWidth: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
   row: {

@@ -135,7 +135,7 @@ export function RadioScreen({
               />
             ) : null}
             {error !== null ? (
-              <View style={styles.errorPanel}>
+              <View style={[styles.errorPanel, { backgroundColor: palette.dangerTint }]}>
                 <Text
                   style={[styles.errorText, { color: palette.danger }]}
                   accessibilityRole="alert"
@@ -206,8 +206,6 @@ const styles = StyleSheet.create({
   refreshBusy: { opacity: 0.6 },
   busy: { marginBottom: spacing.sm },
   errorPanel: {
-    // Translucent, so the panel stays pale over the light background and dim over the dark one.
-    backgroundColor: 'rgba(217, 61, 85, 0.12)',
     borderRadius: radius.sm,
     padding: spacing.sm + 4,
     marginHorizontal: spacing.md,

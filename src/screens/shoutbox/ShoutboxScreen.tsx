@@ -253,7 +253,7 @@ export function ShoutboxScreen({
         contentContainerStyle={styles.content}
       />
       <ShoutboxReportModal
-        author={reported?.authorNickname ?? null}
+        post={reported === null ? null : { id: reported.id, author: reported.authorNickname }}
         onClose={() => setReported(null)}
         onSubmit={submitReport}
       />
