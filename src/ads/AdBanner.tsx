@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { runtimeConfig } from '../chat/config';
 import { colors } from '../ui/theme';
+import { fontSizes } from '../ui/typography';
 import { initialiseAdsWithConsent } from './adsGateway';
 import { BannerView } from './BannerView';
-import { fontSizes } from '../ui/typography';
 
 /** The advertising strip at the bottom of a screen; takes no space until an ad can be shown. */
 export const AdBanner = memo(function AdBanner() {

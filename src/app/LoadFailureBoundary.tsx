@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { paletteFor, spacing } from '../ui/theme';
-import { forgetFailedLoads } from './lazyPart';
 import { fontSizes } from '../ui/typography';
+import { forgetFailedLoads } from './lazyPart';
 
 export interface LoadFailureBoundaryProps {
   children: ReactNode;

@@ -7,8 +7,8 @@ import { PaletteProvider } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH } from '../ui/layout';
 import { colors, radius, spacing } from '../ui/theme';
-import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
 import { fontSizes, fontWeights, lineHeights } from '../ui/typography';
+import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
 
 const DEMO_NOTICE =
   'To treść demonstracyjna. Pełne dokumenty produkcyjne wymagają danych usługodawcy, publicznych adresów i weryfikacji prawnej.';

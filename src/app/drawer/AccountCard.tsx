@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AccountProfile } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
-import { accountDescription, isSignedIn } from './drawerTexts';
 import { fontSizes, fontWeights } from '../../ui/typography';
+import { accountDescription, isSignedIn } from './drawerTexts';
 
 export interface AccountCardProps {
   profile: AccountProfile | null;

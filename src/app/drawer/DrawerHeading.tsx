@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
-import { onlineBadgeText } from './drawerTexts';
 import { fontSizes, fontWeights } from '../../ui/typography';
+import { onlineBadgeText } from './drawerTexts';
 
 export interface DrawerHeadingProps {
   onlineCount: number | null;

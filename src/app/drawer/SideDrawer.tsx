@@ -15,12 +15,12 @@ import type { AccountProfile } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PaletteProvider } from '../../ui/palette';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 import { AccountCard } from './AccountCard';
 import { DrawerHeading } from './DrawerHeading';
 import { MenuItem } from './MenuItem';
 import { accountDescription, isSignedIn, radioDescription } from './drawerTexts';
 import { useDrawerSlide } from './useDrawerSlide';
-import { fontSizes } from '../../ui/typography';
 
 export interface SideDrawerProps {
   visible: boolean;

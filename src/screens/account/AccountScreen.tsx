@@ -8,11 +8,11 @@ import { RestrictionBanner } from '../../ui/restrictions/RestrictionBanner';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
 import { AnonymousView, type AccountFormMode } from './AnonymousView';
-import { fontSizes } from '../../ui/typography';
 
 export interface AccountScreenProps extends ScreenInputs {
   profile: AccountProfile | null;

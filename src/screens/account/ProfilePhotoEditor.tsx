@@ -8,8 +8,8 @@ import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
-import { useAsyncAction } from '../../ui/useAsyncAction';
 import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 
 // The types and the size limit are the server's too.
 export const ACCEPTED_PHOTO_TYPES: readonly string[] = PHOTO_MIME_TYPES;

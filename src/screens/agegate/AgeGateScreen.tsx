@@ -8,8 +8,8 @@ import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
 import { PaletteProvider } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
-import { useAsyncAction } from '../../ui/useAsyncAction';
 import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
+import { useAsyncAction } from '../../ui/useAsyncAction';
 
 export interface AgeGateScreenProps {
   onAccept: () => Promise<void>;

@@ -5,8 +5,8 @@ import { characterCount, MAX_MESSAGE_LENGTH } from '../../chat/rules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
-import { sendOnEnterProps } from './sendOnEnter';
 import { fontSizes } from '../../ui/typography';
+import { sendOnEnterProps } from './sendOnEnter';
 
 export interface ComposerProps {
   draft: string;

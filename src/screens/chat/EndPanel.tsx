@@ -5,9 +5,9 @@ import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RestrictionStatement } from '../../ui/restrictions/RestrictionStatement';
 import { colors, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { endLine, endTitle, offersNextPerson } from './endTexts';
 import { ErrorStrip } from './ErrorStrip';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface EndPanelProps {
   phase: ChatPhase;

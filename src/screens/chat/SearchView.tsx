@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing } from '../../ui/theme';
-import { SearchBar } from './SearchBar';
 import { fontSizes, fontWeights } from '../../ui/typography';
+import { SearchBar } from './SearchBar';
 
 export interface SearchViewProps {
   onEnd: () => void;

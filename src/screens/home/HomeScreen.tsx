@@ -8,12 +8,12 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReadyView } from './ReadyView';
 import { RegionPicker } from './RegionPicker';
 import { regionLabel } from './regionSearch';
 import { RunningChatBanner, type RunningChat } from './RunningChatBanner';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 const NO_RESTRICTIONS: readonly Restriction[] = [];
 

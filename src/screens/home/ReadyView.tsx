@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing } from '../../ui/theme';
-import { waitingHint } from './waitingHint';
 import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
+import { waitingHint } from './waitingHint';
 
 export interface ReadyViewProps {
   starting: boolean;

@@ -7,8 +7,8 @@ import { CONTENT_MAX_WIDTH, MIN_TOUCH, touchTarget } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { useCloseOnBack } from '../../ui/closeOnBack';
 import { radius, spacing } from '../../ui/theme';
-import { matchRegions } from './regionSearch';
 import { fontSizes, fontWeights } from '../../ui/typography';
+import { matchRegions } from './regionSearch';
 
 export interface RegionPickerProps {
   visible: boolean;

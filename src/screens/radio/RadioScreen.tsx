@@ -9,9 +9,9 @@ import { usePalette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { PlayerBox } from './PlayerBox';
 import { StationRow } from './StationRow';
-import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface RadioScreenProps extends ScreenInputs {
   selected: RadioStation | null;

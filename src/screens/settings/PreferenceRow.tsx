@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../ui/palette';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { switchStateProps } from './switchState';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface PreferenceRowProps {
   title: string;

@@ -10,11 +10,11 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { PolicyCard } from './PolicyCard';
 import { PreferenceRow } from './PreferenceRow';
 import { preferenceSwitches } from './preferenceSwitches';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface SettingsScreenProps extends ScreenInputs {
   preferences: PrivacyPreferences;

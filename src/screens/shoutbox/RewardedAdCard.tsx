@@ -5,9 +5,9 @@ import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useRewardedAd } from './useRewardedAd';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 /** The advertising facilities the card needs, handed down by the app shell. */
 export interface RewardedAdsPort {

@@ -4,6 +4,7 @@ import { usePalette } from '../../ui/palette';
 import { zorbikAmount } from '../../ui/polishPlural';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import {
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_MAX_UNITS,
@@ -13,7 +14,6 @@ import {
   mayPublish,
   shoutboxLength,
 } from './shoutboxRules';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface ShoutboxComposerProps {
   signedIn: boolean;

@@ -9,6 +9,7 @@ import { touchTarget } from '../../ui/layout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
@@ -24,7 +25,6 @@ import {
   nextExpiryIn,
   remainingLabel,
 } from './shoutboxRules';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
 export type { RewardedAdsPort } from './RewardedAdCard';

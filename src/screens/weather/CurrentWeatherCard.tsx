@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { weatherConditionLabel, weatherSymbol } from '../../weather/codes';
 import type { CurrentWeather } from '../../weather/types';
 import { wholeNumber } from './weatherFormat';
 import { weatherTexts } from './weatherTexts';
-import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface CurrentWeatherCardProps {
   placeName: string;

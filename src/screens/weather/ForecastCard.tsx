@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { weatherSymbol } from '../../weather/codes';
 import type { ForecastDay } from '../../weather/types';
 import { dayLabel, wholeNumber } from './weatherFormat';
 import { weatherTexts } from './weatherTexts';
-import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface ForecastCardProps {
   days: readonly ForecastDay[];

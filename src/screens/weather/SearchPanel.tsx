@@ -5,9 +5,9 @@ import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import type { WeatherPlace } from '../../weather/types';
 import { weatherTexts } from './weatherTexts';
-import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface SearchPanelProps {
   query: string;

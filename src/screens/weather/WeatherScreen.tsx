@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import type { WeatherService } from '../../weather/types';
 import { CurrentWeatherCard } from './CurrentWeatherCard';
 import { ForecastCard } from './ForecastCard';
 import { SearchPanel } from './SearchPanel';
 import { useWeatherScreen } from './useWeatherScreen';
 import { weatherTexts } from './weatherTexts';
-import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface WeatherScreenProps extends ScreenInputs {
   /** Stored place, location, town search and forecast. */
