@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { PaletteProvider } from '../../ui/palette';
+import { colors } from '../../ui/theme';
 import { ReportModal } from '../chat/ReportModal';
 import { ShoutboxReportModal } from '../shoutbox/ShoutboxReportModal';
 
@@ -70,6 +72,17 @@ describe.each(uses)('the report sheet of $use', ({ title, draw }) => {
       expect(screen.getByLabelText('Dodatkowe informacje')).toHaveProp('value', 'Opis');
     },
   );
+
+  it('stays a light sheet, its buttons and choices too, over a dark screen', () => {
+    render(<PaletteProvider darkMode>{draw(true, jest.fn(), jest.fn())}</PaletteProvider>);
+    expect(screen.getByText(title)).toHaveStyle({ color: colors.text });
+    expect(screen.getByRole('button', { name: 'Wyślij zgłoszenie' })).toHaveStyle({
+      backgroundColor: colors.dangerSoft,
+    });
+    expect(screen.getByRole('radio', { name: 'Nękanie lub obrażanie' })).toHaveStyle({
+      backgroundColor: colors.selection,
+    });
+  });
 
   it('a failure that lands after the sheet was closed is not shown on the next opening', async () => {
     let fail: (failure: Error) => void = () => {};
