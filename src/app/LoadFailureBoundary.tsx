@@ -67,5 +67,5 @@ export class LoadFailureBoundary extends Component<
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  text: { fontSize: fontSizes.body, textAlign: 'center' },
+  text: { fontSize: fontSizes.large, textAlign: 'center' },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   sign: {
     color: colors.onPrimary,
-    fontSize: fontSizes.body,
+    fontSize: fontSizes.large,
     fontWeight: fontWeights.heavy,
     lineHeight: 20,
   },

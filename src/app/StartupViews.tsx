@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   text: {
     marginTop: spacing.md,
     color: colors.text,
-    fontSize: fontSizes.body,
+    fontSize: fontSizes.large,
     textAlign: 'center',
   },
 });

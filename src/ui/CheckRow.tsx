@@ -32,7 +32,7 @@ export const CheckRow = memo(function CheckRow({ checked, label, onPress }: Chec
         ]}
       >
         {checked ? (
-          <Text weight="black" tone="onPrimary" style={styles.mark}>
+          <Text variant="large" weight="black" tone="onPrimary" style={styles.mark}>
             ✓
           </Text>
         ) : null}

@@ -72,7 +72,7 @@ export const PrimaryButton = memo(function PrimaryButton({
           testID="button-spinner"
         />
       ) : (
-        <Text variant="bodyStrong" tone={look.caption} style={styles.caption}>
+        <Text variant="button" tone={look.caption} style={styles.caption}>
           {label}
         </Text>
       )}

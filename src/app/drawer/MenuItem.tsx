@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   icon: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
   texts: { flex: 1 },
-  title: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.heavy },
   description: { fontSize: fontSizes.small, marginTop: 2 },
   chevron: { fontSize: fontSizes.headline, fontWeight: fontWeights.semibold },
 });

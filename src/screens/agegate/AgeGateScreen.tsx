@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   },
   lead: {
     color: colors.textMuted,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
+    fontSize: fontSizes.large,
+    lineHeight: lineHeights.large,
     textAlign: 'center',
   },
   notice: {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
-  noticeTitle: { color: colors.warning, fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
+  noticeTitle: { color: colors.warning, fontSize: fontSizes.large, fontWeight: fontWeights.heavy },
   noticeText: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   card: {
     backgroundColor: colors.surface,

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingHorizontal: spacing.sm + 4,
     paddingTop: spacing.sm + 2,
-    fontSize: fontSizes.body,
+    fontSize: fontSizes.large,
     textAlignVertical: 'top',
   },
   counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: fontSizes.caption },

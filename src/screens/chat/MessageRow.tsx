@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
   systemLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.black, letterSpacing: 1.5 },
   systemText: { marginTop: 2, fontSize: fontSizes.body, textAlign: 'center' },
   paragraph: {
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
+    fontSize: fontSizes.large,
+    lineHeight: lineHeights.large,
     paddingVertical: spacing.xs,
   },
   author: { fontWeight: fontWeights.heavy },

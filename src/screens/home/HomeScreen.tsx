@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
   },
-  regionText: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  regionText: { flex: 1, fontSize: fontSizes.large, fontWeight: fontWeights.semibold },
   regionSign: { fontSize: fontSizes.subtitle, marginLeft: spacing.sm },
   pressed: { opacity: 0.85 },
   safety: { fontSize: fontSizes.small, textAlign: 'center', lineHeight: lineHeights.small },

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: MIN_TOUCH,
-    fontSize: fontSizes.body,
+    fontSize: fontSizes.large,
     paddingVertical: spacing.sm + 2,
   },
   clear: { ...touchTarget },
@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
+  rowText: { fontSize: fontSizes.large, fontWeight: fontWeights.semibold },
   empty: { padding: spacing.md, textAlign: 'center', fontSize: fontSizes.body },
 });

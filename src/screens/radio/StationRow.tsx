@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.82 },
   texts: { flex: 1, marginRight: spacing.sm },
-  name: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  name: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
   tags: { fontSize: fontSizes.small, marginTop: 2 },
   mark: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
 });

@@ -36,7 +36,7 @@ export const PolicyCard = memo(function PolicyCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
-  title: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
   description: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   button: { marginTop: spacing.sm, alignSelf: 'flex-start' },
 });

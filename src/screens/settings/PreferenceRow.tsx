@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 4,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
   explanation: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
 });

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  rowTitle: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
   muted: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
   ads: { paddingVertical: spacing.sm + 4, gap: 2 },
   adsButton: { marginTop: spacing.sm },

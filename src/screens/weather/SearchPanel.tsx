@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    fontSize: fontSizes.body,
+    fontSize: fontSizes.large,
   },
   searchButton: { minWidth: 92, flexShrink: 0 },
   locate: {
