@@ -2,6 +2,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const namedExportsOnly = {
+  selector: 'ExportDefaultDeclaration',
+  message: 'Use named exports.',
+};
+
+const TYPE_SCALE = 'Take sizes and weights from src/ui/typography.ts (or the Text component).';
+const PALETTE =
+  'Take colours from the palette (src/ui/theme.ts, through usePalette or paletteFor).';
+const HEX = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const FUNCTIONAL = '/(?:rgb|rgba|hsl|hsla|RGB|RGBA|HSL|HSLA)[(]/';
+const styleLiterals = [
+  {
+    selector: `Property[key.name=/^(?:fontSize|fontWeight)$/] Literal`,
+    message: TYPE_SCALE,
+  },
+  { selector: `Property[key.value=/^(?:fontSize|fontWeight)$/]`, message: TYPE_SCALE },
+  { selector: `Literal[value=${HEX}]`, message: PALETTE },
+  { selector: `Literal[value=${FUNCTIONAL}]`, message: PALETTE },
+  {
+    selector: `TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}(?![0-9a-zA-Z_])|(?:rgb|rgba|hsl|hsla)[(]/]`,
+    message: PALETTE,
+  },
+  {
+    // A colour by name ('white', 'red'); 'transparent' is no colour and stays allowed.
+    selector: `Property[key.name=/[cC]olor$/] > Literal[value=/^[a-zA-Z]+$/][value!='transparent']`,
+    message: PALETTE,
+  },
+  {
+    selector: `JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-zA-Z]+$/][value!='transparent']`,
+    message: PALETTE,
+  },
+  {
+    selector: `JSXAttribute[name.name=/[cC]olor$/] > JSXExpressionContainer > Literal[value=/^[a-zA-Z]+$/][value!='transparent']`,
+    message: PALETTE,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -93,15 +130,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ExportDefaultDeclaration',
-          message: 'Use named exports.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', namedExportsOnly] },
+  },
+  {
+    // Sizes, weights and colours have one home each: the type scale and the palettes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/theme.ts', 'src/ui/typography.ts'],
+    rules: { 'no-restricted-syntax': ['error', namedExportsOnly, ...styleLiterals] },
   },
   {
     // What the app, the functions and the console share: type-aware like the rest, and free of

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { runtimeConfig } from '../chat/config';
 import { colors } from '../ui/theme';
+import { fontSizes } from '../ui/typography';
 import { initialiseAdsWithConsent } from './adsGateway';
 import { BannerView } from './BannerView';
 
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingVertical: 2,
   },
-  label: { fontSize: 9, letterSpacing: 1, color: colors.textMuted },
+  label: { fontSize: fontSizes.caption, letterSpacing: 1, color: colors.textMuted },
   ad: { width: '92%', height: 50 },
 });

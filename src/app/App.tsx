@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AgeGateScreen } from '../screens/agegate/AgeGateScreen';
 import { AlertHost } from '../ui/alert';
 import { CONTENT_MAX_WIDTH, ColumnFrameProvider, columnFrame } from '../ui/layout';
-import { paletteFor } from '../ui/theme';
+import { colors, paletteFor } from '../ui/theme';
 import type { RadioState } from '../radio/RadioPlayer';
 import type { AppState } from './appState';
 import type { AppController, AppControllerDeps } from './AppController';
@@ -77,7 +77,7 @@ function MainLayout({ state, controller, radio }: MainLayoutProps) {
   // Layers, each above the ones before it.
   return (
     <View style={[styles.fill, { backgroundColor: paletteFor(state.darkMode).background }]}>
-      <StatusBar barStyle="light-content" backgroundColor="#101010" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <MiniPlayerLayer
         state={state}
         controller={controller}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { paletteFor, spacing } from '../ui/theme';
+import { fontSizes } from '../ui/typography';
 import { forgetFailedLoads } from './lazyPart';
 
 export interface LoadFailureBoundaryProps {
@@ -66,5 +67,5 @@ export class LoadFailureBoundary extends Component<
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: fontSizes.large, textAlign: 'center' },
 });

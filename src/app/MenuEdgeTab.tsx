@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { EDGE_TAB } from '../ui/layout';
 import { colors, radius } from '../ui/theme';
+import { fontSizes, fontWeights } from '../ui/typography';
 
 export interface MenuEdgeTabProps {
   onPress: () => void;
@@ -41,5 +42,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   pressed: { opacity: 0.8 },
-  sign: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', lineHeight: 20 },
+  sign: {
+    color: colors.onPrimary,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.heavy,
+    lineHeight: 20,
+  },
 });

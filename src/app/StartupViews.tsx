@@ -1,6 +1,7 @@
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../ui/theme';
+import { fontSizes, fontWeights } from '../ui/typography';
 
 // Both views draw with the light palette whatever the theme: no preference is known yet.
 
@@ -48,14 +49,14 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.danger,
-    fontSize: 20,
-    fontWeight: '800',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.heavy,
     textAlign: 'center',
   },
   text: {
     marginTop: spacing.md,
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     textAlign: 'center',
   },
 });

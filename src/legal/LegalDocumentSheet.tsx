@@ -3,17 +3,15 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { modalDialogProps, sheetDialogProps } from '../ui/dialogSemantics';
+import { PaletteProvider } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { CONTENT_MAX_WIDTH } from '../ui/layout';
 import { colors, radius, spacing } from '../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../ui/typography';
 import { findLegalDocument, legalDocuments, type LegalDocuments } from './legalDocuments';
 
 const DEMO_NOTICE =
   'To treść demonstracyjna. Pełne dokumenty produkcyjne wymagają danych usługodawcy, publicznych adresów i weryfikacji prawnej.';
-
-// Pale amber with the warning ink, as the other notice boxes of the app.
-const NOTICE_FILL = '#FFF7E8';
-const NOTICE_BORDER = '#F1D29D';
 
 // Outside a safe-area provider the sheet still opens, just without insets.
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -42,39 +40,41 @@ export function LegalDocumentSheet({
       onRequestClose={onClose}
       {...modalDialogProps(document.title)}
     >
-      <View
-        {...sheetDialogProps(document.title)}
-        style={[
-          styles.sheet,
-          {
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        {/* Focusable, so the text can be scrolled from the keyboard as well. */}
-        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {document.title}
-          </Text>
-          <Text style={styles.version}>{`Wersja: ${document.version}`}</Text>
-          {document.sections.map((section) => (
-            <View key={section.heading} style={styles.section}>
-              <Text accessibilityRole="header" style={styles.heading}>
-                {section.heading}
-              </Text>
-              <Text style={styles.body}>{section.body}</Text>
+      <PaletteProvider darkMode={false}>
+        <View
+          {...sheetDialogProps(document.title)}
+          style={[
+            styles.sheet,
+            {
+              paddingTop: insets.top,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
+          {/* Focusable, so the text can be scrolled from the keyboard as well. */}
+          <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {document.title}
+            </Text>
+            <Text style={styles.version}>{`Wersja: ${document.version}`}</Text>
+            {document.sections.map((section) => (
+              <View key={section.heading} style={styles.section}>
+                <Text accessibilityRole="header" style={styles.heading}>
+                  {section.heading}
+                </Text>
+                <Text style={styles.body}>{section.body}</Text>
+              </View>
+            ))}
+            <View style={styles.notice}>
+              <Text style={styles.noticeText}>{DEMO_NOTICE}</Text>
             </View>
-          ))}
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>{DEMO_NOTICE}</Text>
+          </ScrollView>
+          <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+            <PrimaryButton label="Zamknij" onPress={onClose} />
           </View>
-        </ScrollView>
-        <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
-          <PrimaryButton label="Zamknij" onPress={onClose} />
         </View>
-      </View>
+      </PaletteProvider>
     </Modal>
   );
 }
@@ -89,19 +89,25 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  version: { color: colors.textMuted, fontSize: 14, marginTop: -spacing.sm },
+  title: { color: colors.text, fontSize: fontSizes.headline, fontWeight: fontWeights.heavy },
+  version: { color: colors.textMuted, fontSize: fontSizes.body, marginTop: -spacing.sm },
   section: { gap: spacing.xs },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  body: { color: colors.text, fontSize: 15, lineHeight: 22 },
+  heading: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
+  body: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   notice: {
-    backgroundColor: NOTICE_FILL,
-    borderColor: NOTICE_BORDER,
+    // Pale amber with the warning ink, as the other notice boxes of the app.
+    backgroundColor: colors.notice,
+    borderColor: colors.noticeBorder,
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  noticeText: { color: colors.warning, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  noticeText: {
+    color: colors.warning,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    fontWeight: fontWeights.semibold,
+  },
   bar: {
     padding: spacing.md,
     backgroundColor: colors.surface,

@@ -10,6 +10,8 @@ import {
 
 import { useColumnFrame } from './layout';
 import { peopleOnlineLabel } from './polishPlural';
+import { colors } from './theme';
+import { fontSizes, fontWeights } from './typography';
 
 const headerNight: ImageSourcePropType = require('../../assets/header-night.png');
 
@@ -24,10 +26,10 @@ export interface AppHeaderProps {
 }
 
 // The band looks the same in both modes: white controls with dark ink over the night picture.
-const INK = '#111111';
-const WHITE = '#FFFFFF';
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.86)';
-const ONLINE_GREEN = '#26A269';
+const INK = colors.headerInk;
+const WHITE = colors.headerPaper;
+const TRANSLUCENT_WHITE = colors.headerPaperTranslucent;
+const ONLINE_GREEN = colors.online;
 const BAND_HEIGHT = 92;
 const ROW_INSET = 9;
 /** A finger's size: the circles are drawn smaller inside it. */
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderBottomWidth: 2,
     borderBottomColor: INK,
-    backgroundColor: '#141E45',
+    backgroundColor: colors.headerBand,
   },
   picture: { width: '100%', height: '100%' },
   row: {
@@ -159,8 +161,14 @@ const styles = StyleSheet.create({
   back: { backgroundColor: WHITE, borderWidth: 2, borderColor: INK },
   translucent: { backgroundColor: TRANSLUCENT_WHITE },
   pressed: { opacity: 0.8 },
-  backSign: { fontSize: 26, lineHeight: 28, fontWeight: '700', color: INK, marginTop: -2 },
-  roundSign: { fontSize: 18, color: INK },
+  backSign: {
+    fontSize: fontSizes.headline,
+    lineHeight: 28,
+    fontWeight: fontWeights.bold,
+    color: INK,
+    marginTop: -2,
+  },
+  roundSign: { fontSize: fontSizes.subtitle, color: INK },
   logo: {
     backgroundColor: WHITE,
     borderWidth: 2,
@@ -170,7 +178,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     flexShrink: 1,
   },
-  logoText: { fontSize: 22, fontWeight: '900', color: INK, letterSpacing: 0.5 },
+  logoText: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.black,
+    color: INK,
+    letterSpacing: 0.5,
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -181,22 +194,22 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ONLINE_GREEN },
-  badgeText: { fontSize: 13, fontWeight: '700', color: INK },
+  badgeText: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: INK },
   subtitlePill: {
     position: 'absolute',
     bottom: 6,
     alignSelf: 'center',
-    backgroundColor: 'rgba(10, 14, 20, 0.78)',
+    backgroundColor: colors.headerPill,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 3,
     maxWidth: '80%',
   },
   subtitle: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.heavy,
     color: WHITE,
-    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowColor: colors.headerShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },

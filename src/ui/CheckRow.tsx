@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH } from './layout';
-import { colors, radius, spacing } from './theme';
+import { usePalette } from './palette';
+import { Text } from './Text';
+import { radius, spacing } from './theme';
 
 export interface CheckRowProps {
   checked: boolean;
@@ -10,8 +12,9 @@ export interface CheckRowProps {
   onPress: () => void;
 }
 
-/** A labelled checkbox; the caller owns the flag. Always in the light palette. */
+/** A labelled checkbox; the caller owns the flag. Drawn in the palette of its surface. */
 export const CheckRow = memo(function CheckRow({ checked, label, onPress }: CheckRowProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -20,8 +23,19 @@ export const CheckRow = memo(function CheckRow({ checked, label, onPress }: Chec
       onPress={onPress}
       style={styles.row}
     >
-      <View style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}>
-        {checked ? <Text style={styles.mark}>✓</Text> : null}
+      <View
+        style={[
+          styles.box,
+          checked
+            ? { backgroundColor: palette.primary, borderColor: palette.primary }
+            : { backgroundColor: palette.surface, borderColor: palette.border },
+        ]}
+      >
+        {checked ? (
+          <Text variant="large" weight="black" tone="onPrimary" style={styles.mark}>
+            ✓
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -45,8 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 1,
   },
-  boxUnchecked: { backgroundColor: colors.surface, borderColor: colors.border },
-  boxChecked: { backgroundColor: colors.primary, borderColor: colors.primary },
-  mark: { color: colors.surface, fontSize: 16, fontWeight: '900', lineHeight: 18 },
-  label: { flex: 1, color: colors.text, fontSize: 15, lineHeight: 21 },
+  // The tick sits in a box smaller than a line of body text.
+  mark: { lineHeight: 18 },
+  label: { flex: 1 },
 });

@@ -3,12 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { usePalette } from './palette';
+import { Text } from './Text';
+import { radius, spacing, type ThemePalette } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'outline' | 'muted';
 
@@ -22,13 +23,15 @@ export interface PrimaryButtonProps {
   accessibilityLabel?: string;
 }
 
-// Always drawn with the light palette, in both modes.
-const variantStyles: Record<ButtonVariant, { fill: string; border: string; caption: string }> = {
-  primary: { fill: colors.primary, border: colors.primary, caption: colors.surface },
-  secondary: { fill: colors.surface, border: colors.border, caption: colors.text },
-  danger: { fill: '#FFF4F5', border: '#F7BCC5', caption: colors.danger },
-  outline: { fill: colors.surface, border: '#111111', caption: colors.text },
-  muted: { fill: '#D6D6D6', border: '#BFBFBF', caption: colors.text },
+type Look = { fill: keyof ThemePalette; border: keyof ThemePalette; caption: keyof ThemePalette };
+
+// Drawn with the palette of the surface the button is on.
+const variantLooks: Record<ButtonVariant, Look> = {
+  primary: { fill: 'primary', border: 'primary', caption: 'onPrimary' },
+  secondary: { fill: 'surface', border: 'border', caption: 'text' },
+  danger: { fill: 'dangerSoft', border: 'dangerBorder', caption: 'danger' },
+  outline: { fill: 'surface', border: 'ink', caption: 'text' },
+  muted: { fill: 'mutedFill', border: 'mutedBorder', caption: 'text' },
 };
 
 export const PrimaryButton = memo(function PrimaryButton({
@@ -40,7 +43,8 @@ export const PrimaryButton = memo(function PrimaryButton({
   style,
   accessibilityLabel,
 }: PrimaryButtonProps) {
-  const look = variantStyles[variant];
+  const palette = usePalette();
+  const look = variantLooks[variant];
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -53,8 +57,8 @@ export const PrimaryButton = memo(function PrimaryButton({
       style={({ pressed }) => [
         styles.button,
         {
-          backgroundColor: look.fill,
-          borderColor: look.border,
+          backgroundColor: palette[look.fill],
+          borderColor: palette[look.border],
           borderWidth: variant === 'outline' ? 2 : 1,
         },
         inactive ? styles.inactive : pressed ? styles.pressed : null,
@@ -64,11 +68,13 @@ export const PrimaryButton = memo(function PrimaryButton({
       {loading ? (
         <ActivityIndicator
           size="small"
-          color={variant === 'primary' ? colors.surface : colors.text}
+          color={variant === 'primary' ? palette.onPrimary : palette.text}
           testID="button-spinner"
         />
       ) : (
-        <Text style={[styles.caption, { color: look.caption }]}>{label}</Text>
+        <Text variant="button" tone={look.caption} style={styles.caption}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -83,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  caption: { textAlign: 'center' },
   pressed: { opacity: 0.82 },
   inactive: { opacity: 0.45 },
 });

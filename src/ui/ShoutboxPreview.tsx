@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShoutboxEntry } from '../chat/types';
 import { usePalette } from './palette';
 import { radius, spacing } from './theme';
+import { fontSizes, fontWeights, lineHeights } from './typography';
 
 export interface ShoutboxPreviewProps {
   entries: readonly ShoutboxEntry[];
@@ -66,8 +67,8 @@ const styles = StyleSheet.create({
   compact: { height: 50, paddingVertical: 6, gap: 2 },
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontSize: 14, fontWeight: '800', flexShrink: 1 },
-  open: { fontSize: 13, fontWeight: '800', flexShrink: 0 },
-  line: { fontSize: 13, lineHeight: 18 },
-  nick: { fontWeight: '800' },
+  title: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy, flexShrink: 1 },
+  open: { fontSize: fontSizes.small, fontWeight: fontWeights.heavy, flexShrink: 0 },
+  line: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
+  nick: { fontWeight: fontWeights.heavy },
 });

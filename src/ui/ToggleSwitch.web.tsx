@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from './layout';
+import { usePalette } from './palette';
 import type { ToggleSwitchProps } from './toggleSwitchTypes';
 
 const TRACK = { width: 40, height: 20 };
@@ -19,6 +20,7 @@ export function ToggleSwitch({
   const toggle = () => {
     if (!disabled) onValueChange(!value);
   };
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -41,7 +43,11 @@ export function ToggleSwitch({
     >
       <View style={[styles.track, { backgroundColor: value ? trackColor.true : trackColor.false }]}>
         <View
-          style={[styles.thumb, { backgroundColor: thumbColor }, value ? styles.on : styles.off]}
+          style={[
+            styles.thumb,
+            { backgroundColor: thumbColor, boxShadow: `0px 1px 3px ${palette.shadow}` },
+            value ? styles.on : styles.off,
+          ]}
         />
       </View>
     </Pressable>
@@ -62,7 +68,6 @@ const styles = StyleSheet.create({
     width: TRACK.height,
     height: TRACK.height,
     borderRadius: TRACK.height / 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.5)',
   },
   on: { right: 0 },
   off: { left: 0 },

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AccountProfile } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { accountDescription, isSignedIn } from './drawerTexts';
 
 export interface AccountCardProps {
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 52, height: 52, borderRadius: 26 },
   texts: { flex: 1 },
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  title: { fontSize: 18, fontWeight: '800', marginTop: 2 },
-  description: { fontSize: 13, marginTop: 2 },
+  label: { fontSize: fontSizes.caption, fontWeight: fontWeights.heavy, letterSpacing: 1 },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy, marginTop: 2 },
+  description: { fontSize: fontSizes.small, marginTop: 2 },
 });

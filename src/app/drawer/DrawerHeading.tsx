@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { onlineBadgeText } from './drawerTexts';
 
 export interface DrawerHeadingProps {
@@ -26,7 +27,7 @@ export function DrawerHeading({ onlineCount, onClose }: DrawerHeadingProps) {
         accessibilityLabel={badge.label}
         style={[styles.badge, { backgroundColor: palette.surfaceMuted }]}
       >
-        <View style={styles.dot} />
+        <View style={[styles.dot, { backgroundColor: palette.online }]} />
         <Text style={[styles.badgeText, { color: palette.text }]}>{badge.text}</Text>
       </View>
       <Pressable
@@ -45,8 +46,8 @@ export function DrawerHeading({ onlineCount, onClose }: DrawerHeadingProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titles: { flex: 1 },
-  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  title: { fontSize: 28, fontWeight: '900', marginTop: 2 },
+  overline: { fontSize: fontSizes.caption, fontWeight: fontWeights.heavy, letterSpacing: 1.2 },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.black, marginTop: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radius.pill,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#26A269' },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  badgeText: { fontSize: fontSizes.small, fontWeight: fontWeights.bold },
   close: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 24, fontWeight: '600', lineHeight: 28 },
+  closeText: { fontSize: fontSizes.title, fontWeight: fontWeights.semibold, lineHeight: 28 },
 });

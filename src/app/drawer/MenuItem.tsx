@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface MenuItemProps {
   icon: string;
@@ -22,6 +24,7 @@ export const MenuItem = memo(function MenuItem({
   textColor,
   mutedColor,
 }: MenuItemProps) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +34,7 @@ export const MenuItem = memo(function MenuItem({
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={[styles.iconBox, { backgroundColor: color }]}>
-        <Text style={styles.icon}>{icon}</Text>
+        <Text style={[styles.icon, { color: palette.onPrimary }]}>{icon}</Text>
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: textColor }]}>{title}</Text>
@@ -58,9 +61,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  icon: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '800' },
-  description: { fontSize: 13, marginTop: 2 },
-  chevron: { fontSize: 26, fontWeight: '600' },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.heavy },
+  description: { fontSize: fontSizes.small, marginTop: 2 },
+  chevron: { fontSize: fontSizes.headline, fontWeight: fontWeights.semibold },
 });

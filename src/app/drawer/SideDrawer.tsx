@@ -15,6 +15,7 @@ import type { AccountProfile } from '../../chat/types';
 import { modalDialogProps } from '../../ui/dialogSemantics';
 import { PaletteProvider } from '../../ui/palette';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 import { AccountCard } from './AccountCard';
 import { DrawerHeading } from './DrawerHeading';
 import { MenuItem } from './MenuItem';
@@ -99,7 +100,7 @@ export function SideDrawer({
           accessibilityRole="button"
           accessibilityLabel="Zamknij panel"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: palette.overlay }]}
         />
         <Animated.View
           testID="side-drawer-panel"
@@ -190,7 +191,7 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.58)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   panel: {
     position: 'absolute',
     top: 0,
@@ -201,5 +202,5 @@ const styles = StyleSheet.create({
   content: { paddingRight: spacing.md, gap: spacing.md },
   menu: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: spacing.md },
-  note: { fontSize: 13, textAlign: 'center', marginTop: spacing.xs },
+  note: { fontSize: fontSizes.small, textAlign: 'center', marginTop: spacing.xs },
 });

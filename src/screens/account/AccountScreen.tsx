@@ -8,6 +8,7 @@ import { RestrictionBanner } from '../../ui/restrictions/RestrictionBanner';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
@@ -111,7 +112,7 @@ export function AccountScreen(props: AccountScreenProps) {
     content = (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={{ color: palette.textMuted, fontSize: 15 }}>Ładowanie konta…</Text>
+        <Text style={{ color: palette.textMuted, fontSize: fontSizes.body }}>Ładowanie konta…</Text>
       </View>
     );
   } else if (profile.isAnonymous) {

@@ -8,6 +8,7 @@ import { AccountField } from './AccountField';
 import { accountStyles as styles } from './accountStyles';
 import { FriendsCard } from './FriendsCard';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface AccountViewProps {
   profile: AccountProfile;
@@ -64,13 +65,25 @@ export function AccountView({
       />
       <View style={styles.row}>
         <View style={tile}>
-          <Text style={{ color: palette.warning, fontSize: 28, fontWeight: '800' }}>
+          <Text
+            style={{
+              color: palette.warning,
+              fontSize: fontSizes.headline,
+              fontWeight: fontWeights.heavy,
+            }}
+          >
             {String(profile.coins)}
           </Text>
           <Text style={[styles.body, { color: palette.textMuted }]}>₡ Zorbiki</Text>
         </View>
         <View style={tile}>
-          <Text style={{ color: palette.primary, fontSize: 28, fontWeight: '800' }}>
+          <Text
+            style={{
+              color: palette.primary,
+              fontSize: fontSizes.headline,
+              fontWeight: fontWeights.heavy,
+            }}
+          >
             {String(profile.pendingFriendRequests)}
           </Text>
           <Text style={[styles.body, { color: palette.textMuted }]}>Zaproszenia</Text>

@@ -4,6 +4,7 @@ import type { SocialOverview } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { accountStyles as styles } from './accountStyles';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface FriendsCardProps {
   social: SocialOverview | null;
@@ -19,7 +20,11 @@ export function FriendsCard({ social, busy, onRespond, onRemove }: FriendsCardPr
     social.incoming.length === 0 &&
     social.friends.length === 0 &&
     social.outgoing.length === 0;
-  const subheading = { color: palette.text, fontWeight: '700' as const, fontSize: 15 };
+  const subheading = {
+    color: palette.text,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+  };
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={[styles.row, { alignItems: 'center' }]}>

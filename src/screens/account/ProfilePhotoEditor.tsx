@@ -8,6 +8,7 @@ import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 
 // The types and the size limit are the server's too.
@@ -146,12 +147,12 @@ export function ProfilePhotoEditor({ profile, onSave, onProfileChange }: Profile
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm + 4 },
-  title: { fontSize: 17, fontWeight: '800' },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
   picture: { width: 112, height: 112, borderRadius: 56, alignSelf: 'center' },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 44, fontWeight: '800' },
+  initial: { fontSize: fontSizes.display, fontWeight: fontWeights.heavy },
   row: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
-  note: { fontSize: 12, lineHeight: 17 },
-  status: { fontSize: 14, lineHeight: 20 },
+  note: { fontSize: fontSizes.caption, lineHeight: lineHeights.caption },
+  status: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

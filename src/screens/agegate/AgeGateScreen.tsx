@@ -5,8 +5,10 @@ import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
 import type { LegalDocumentKey } from '../../legal/legalDocuments';
 import { CheckRow } from '../../ui/CheckRow';
 import { CONTENT_MAX_WIDTH, MIN_TOUCH } from '../../ui/layout';
+import { PaletteProvider } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 
 export interface AgeGateScreenProps {
@@ -37,72 +39,74 @@ export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
   const closeDocument = useCallback(() => setOpenDocument(null), []);
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.monogram}>
-          <Text style={styles.monogramText}>MV</Text>
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          Mirvel 2026
-        </Text>
-        <Text style={styles.lead}>
-          Anonimowe rozmowy wymagają ostrożności. Usługa jest przeznaczona wyłącznie dla osób
-          pełnoletnich.
-        </Text>
-
-        <View style={styles.notice}>
-          <Text style={styles.noticeTitle}>Zanim wejdziesz</Text>
-          <Text style={styles.noticeText}>
-            Nie udostępniaj nazwiska, adresu, numeru telefonu, lokalizacji, haseł ani zdjęć
-            dokumentów. Zgłaszaj groźby, próby wykorzystania osób małoletnich i inne niebezpieczne
-            zachowania.
-          </Text>
-        </View>
-
-        <View style={styles.card}>
-          <CheckRow
-            checked={adult}
-            label="Potwierdzam, że mam co najmniej 18 lat."
-            onPress={() => setAdult((value) => !value)}
-          />
-          <CheckRow
-            checked={terms}
-            label="Akceptuję Regulamin i Zasady społeczności."
-            onPress={() => setTerms((value) => !value)}
-          />
-          <CheckRow
-            checked={privacy}
-            label="Zapoznałem(-am) się z Polityką prywatności i zasadami przechowywania danych."
-            onPress={() => setPrivacy((value) => !value)}
-          />
-          <View style={styles.links}>
-            {LINKS.map((link) => (
-              <Pressable
-                key={link.key}
-                accessibilityRole="link"
-                accessibilityLabel={link.label}
-                onPress={() => setOpenDocument(link.key)}
-                style={styles.linkTarget}
-              >
-                <Text style={styles.link}>{link.label}</Text>
-              </Pressable>
-            ))}
+    <PaletteProvider darkMode={false}>
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.monogram}>
+            <Text style={styles.monogramText}>MV</Text>
           </View>
-        </View>
+          <Text accessibilityRole="header" style={styles.title}>
+            Mirvel 2026
+          </Text>
+          <Text style={styles.lead}>
+            Anonimowe rozmowy wymagają ostrożności. Usługa jest przeznaczona wyłącznie dla osób
+            pełnoletnich.
+          </Text>
 
-        <PrimaryButton
-          label="Przejdź do aplikacji"
-          disabled={!allConfirmed}
-          loading={accepting}
-          onPress={() => void accept()}
-        />
-        <Text style={styles.footer}>
-          To potwierdzenie zostanie zapisane wyłącznie na tym urządzeniu.
-        </Text>
-      </ScrollView>
+          <View style={styles.notice}>
+            <Text style={styles.noticeTitle}>Zanim wejdziesz</Text>
+            <Text style={styles.noticeText}>
+              Nie udostępniaj nazwiska, adresu, numeru telefonu, lokalizacji, haseł ani zdjęć
+              dokumentów. Zgłaszaj groźby, próby wykorzystania osób małoletnich i inne niebezpieczne
+              zachowania.
+            </Text>
+          </View>
 
-      <LegalDocumentModal documentKey={openDocument} onClose={closeDocument} />
-    </View>
+          <View style={styles.card}>
+            <CheckRow
+              checked={adult}
+              label="Potwierdzam, że mam co najmniej 18 lat."
+              onPress={() => setAdult((value) => !value)}
+            />
+            <CheckRow
+              checked={terms}
+              label="Akceptuję Regulamin i Zasady społeczności."
+              onPress={() => setTerms((value) => !value)}
+            />
+            <CheckRow
+              checked={privacy}
+              label="Zapoznałem(-am) się z Polityką prywatności i zasadami przechowywania danych."
+              onPress={() => setPrivacy((value) => !value)}
+            />
+            <View style={styles.links}>
+              {LINKS.map((link) => (
+                <Pressable
+                  key={link.key}
+                  accessibilityRole="link"
+                  accessibilityLabel={link.label}
+                  onPress={() => setOpenDocument(link.key)}
+                  style={styles.linkTarget}
+                >
+                  <Text style={styles.link}>{link.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+
+          <PrimaryButton
+            label="Przejdź do aplikacji"
+            disabled={!allConfirmed}
+            loading={accepting}
+            onPress={() => void accept()}
+          />
+          <Text style={styles.footer}>
+            To potwierdzenie zostanie zapisane wyłącznie na tym urządzeniu.
+          </Text>
+        </ScrollView>
+
+        <LegalDocumentModal documentKey={openDocument} onClose={closeDocument} />
+      </View>
+    </PaletteProvider>
   );
 }
 
@@ -126,19 +130,34 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  monogramText: { color: colors.surface, fontSize: 26, fontWeight: '900', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  lead: { color: colors.textMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  monogramText: {
+    color: colors.surface,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.black,
+    letterSpacing: 1,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.heavy,
+    textAlign: 'center',
+  },
+  lead: {
+    color: colors.textMuted,
+    fontSize: fontSizes.large,
+    lineHeight: lineHeights.large,
+    textAlign: 'center',
+  },
   notice: {
-    backgroundColor: '#FFF7E8',
-    borderColor: '#F1D29D',
+    backgroundColor: colors.notice,
+    borderColor: colors.noticeBorder,
     borderWidth: 1,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.xs,
   },
-  noticeTitle: { color: colors.warning, fontSize: 16, fontWeight: '800' },
-  noticeText: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  noticeTitle: { color: colors.warning, fontSize: fontSizes.large, fontWeight: fontWeights.heavy },
+  noticeText: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   card: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
@@ -156,9 +175,9 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   link: {
     color: colors.primary,
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
     textDecorationLine: 'underline',
   },
-  footer: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  footer: { color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { characterCount, MAX_MESSAGE_LENGTH } from '../../../shared/rules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 import { sendOnEnterProps } from './sendOnEnter';
 
 export interface ComposerProps {
@@ -72,9 +73,9 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingHorizontal: spacing.sm + 4,
     paddingTop: spacing.sm + 2,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     textAlignVertical: 'top',
   },
-  counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: 11 },
+  counter: { position: 'absolute', right: spacing.sm + 2, bottom: 3, fontSize: fontSizes.caption },
   send: { minWidth: 88 },
 });

@@ -5,6 +5,7 @@ import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RestrictionStatement } from '../../ui/restrictions/RestrictionStatement';
 import { colors, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { endLine, endTitle, offersNextPerson } from './endTexts';
 import { ErrorStrip } from './ErrorStrip';
 
@@ -76,8 +77,8 @@ export function EndPanel({
 const styles = StyleSheet.create({
   panel: { gap: spacing.sm + 4, padding: spacing.md, borderTopWidth: 1, flexShrink: 1 },
   statement: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body, textAlign: 'center' },
   report: {
     alignSelf: 'center',
     justifyContent: 'center',
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: spacing.md,
   },
-  reportText: { fontSize: 15, fontWeight: '700' },
+  reportText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../ui/layout';
 import { colors, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface ErrorStripProps {
   text: string;
@@ -33,14 +34,14 @@ export function ErrorStrip({ text, onRetry }: ErrorStripProps) {
 }
 
 const styles = StyleSheet.create({
-  withRetry: { backgroundColor: '#FFF4F5', alignItems: 'center' },
+  withRetry: { backgroundColor: colors.dangerSoft, alignItems: 'center' },
   retry: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.md },
-  retryText: { color: colors.danger, fontSize: 14, fontWeight: '700' },
+  retryText: { color: colors.danger, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   strip: {
     color: colors.danger,
-    backgroundColor: '#FFF4F5',
+    backgroundColor: colors.dangerSoft,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: fontSizes.body,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },

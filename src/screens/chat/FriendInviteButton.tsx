@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface FriendInviteButtonProps {
   inviting: boolean;
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs + 2,
     marginBottom: spacing.xs,
   },
-  caption: { fontSize: 14, fontWeight: '700' },
+  caption: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

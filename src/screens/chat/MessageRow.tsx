@@ -5,6 +5,7 @@ import { isSystemMessage } from '../../../shared/rules';
 import type { ChatMessage } from '../../chat/types';
 import { usePalette } from '../../ui/palette';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface MessageRowProps {
   message: ChatMessage;
@@ -35,8 +36,12 @@ export const MessageRow = memo(function MessageRow({ message, fromStranger }: Me
 
 const styles = StyleSheet.create({
   system: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: spacing.sm },
-  systemLabel: { fontSize: 11, fontWeight: '900', letterSpacing: 1.5 },
-  systemText: { marginTop: 2, fontSize: 14, textAlign: 'center' },
-  paragraph: { fontSize: 16, lineHeight: 22, paddingVertical: spacing.xs },
-  author: { fontWeight: '800' },
+  systemLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.black, letterSpacing: 1.5 },
+  systemText: { marginTop: 2, fontSize: fontSizes.body, textAlign: 'center' },
+  paragraph: {
+    fontSize: fontSizes.large,
+    lineHeight: lineHeights.large,
+    paddingVertical: spacing.xs,
+  },
+  author: { fontWeight: fontWeights.heavy },
 });

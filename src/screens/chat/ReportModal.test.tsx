@@ -137,7 +137,7 @@ describe('report dialog', () => {
     expect(details()).toHaveProp('value', '');
   });
 
-  it('keeps everything, the error included, when closed and opened again', async () => {
+  it('keeps the choices but not the error when closed and opened again', async () => {
     const { props, update } = renderModal({
       onSubmit: jest.fn(() => Promise.reject(new Error('Zbyt wiele zgłoszeń.'))),
     });
@@ -151,7 +151,7 @@ describe('report dialog', () => {
     update({ visible: true });
     expect(reason('Inny powód')).toBeChecked();
     expect(details()).toHaveProp('value', 'Opis');
-    expect(screen.getByText('Zbyt wiele zgłoszeń.')).toBeOnTheScreen();
+    expect(screen.queryByText('Zbyt wiele zgłoszeń.')).toBeNull();
   });
 
   it('"Anuluj" stays usable while submitting; the late success still empties the description', async () => {

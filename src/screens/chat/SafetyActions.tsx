@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface SafetyActionsProps {
   blocking: boolean;
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 4,
   },
   dimmed: { opacity: 0.55 },
-  caption: { fontSize: 15, fontWeight: '700' },
+  caption: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

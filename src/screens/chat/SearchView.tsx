@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { SearchBar } from './SearchBar';
 
 export interface SearchViewProps {
@@ -32,7 +33,7 @@ export function SearchView({ onEnd, onBack }: SearchViewProps) {
 const styles = StyleSheet.create({
   view: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.lg },
-  title: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, textAlign: 'center' },
   end: { alignSelf: 'center', minWidth: 180 },
   bottom: {
     margin: spacing.md,

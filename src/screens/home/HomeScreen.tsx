@@ -8,6 +8,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { ReadyView } from './ReadyView';
 import { RegionPicker } from './RegionPicker';
@@ -136,14 +137,19 @@ export function HomeScreen({
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   main: { padding: spacing.md, gap: spacing.md },
-  demo: { fontSize: 12, fontWeight: '700', textAlign: 'center', letterSpacing: 0.5 },
+  demo: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
   welcome: {
     borderRadius: radius.md,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  welcomeLine: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  welcomeLine: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, textAlign: 'center' },
   regionField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,8 +159,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
   },
-  regionText: { flex: 1, fontSize: 16, fontWeight: '600' },
-  regionSign: { fontSize: 18, marginLeft: spacing.sm },
+  regionText: { flex: 1, fontSize: fontSizes.large, fontWeight: fontWeights.semibold },
+  regionSign: { fontSize: fontSizes.subtitle, marginLeft: spacing.sm },
   pressed: { opacity: 0.85 },
-  safety: { fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  safety: { fontSize: fontSizes.small, textAlign: 'center', lineHeight: lineHeights.small },
 });

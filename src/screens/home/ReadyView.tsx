@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { waitingHint } from './waitingHint';
 
 export interface ReadyViewProps {
@@ -45,9 +46,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.md,
   },
-  title: { fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.heavy, textAlign: 'center' },
   start: { minHeight: 64 },
-  hint: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  hint: { fontSize: fontSizes.body, textAlign: 'center', lineHeight: lineHeights.body },
   bottom: {
     borderTopWidth: 1,
     borderStyle: 'dashed',

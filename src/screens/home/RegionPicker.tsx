@@ -7,6 +7,7 @@ import { CONTENT_MAX_WIDTH, MIN_TOUCH, touchTarget } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { useCloseOnBack } from '../../ui/closeOnBack';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { matchRegions } from './regionSearch';
 
 export interface RegionPickerProps {
@@ -73,7 +74,7 @@ export function RegionPicker({
           accessibilityRole="button"
           accessibilityLabel="Zamknij wybór regionu"
           onPress={onClose}
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: palette.scrim }]}
           testID="region-picker-backdrop"
         />
         <View
@@ -131,7 +132,7 @@ export function RegionPicker({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
@@ -148,15 +149,20 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
   },
-  searchSign: { fontSize: 18, marginRight: spacing.xs },
-  input: { flex: 1, minHeight: MIN_TOUCH, fontSize: 16, paddingVertical: spacing.sm + 2 },
+  searchSign: { fontSize: fontSizes.subtitle, marginRight: spacing.xs },
+  input: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    fontSize: fontSizes.large,
+    paddingVertical: spacing.sm + 2,
+  },
   clear: { ...touchTarget },
-  clearSign: { fontSize: 22, fontWeight: '700' },
+  clearSign: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { fontSize: 16, fontWeight: '600' },
-  empty: { padding: spacing.md, textAlign: 'center', fontSize: 15 },
+  rowText: { fontSize: fontSizes.large, fontWeight: fontWeights.semibold },
+  empty: { padding: spacing.md, textAlign: 'center', fontSize: fontSizes.body },
 });

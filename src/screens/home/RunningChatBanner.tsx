@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 /** A search or a conversation that goes on while Home is shown. */
 export type RunningChat = 'searching' | 'matched';
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
   },
-  line: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  line: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import type { RadioStatus } from '../../radio/RadioPlayer';
 import type { RadioStation } from '../../radio/stations';
 import { CONTENT_MAX_WIDTH, RADIO_TAB } from '../../ui/layout';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface MiniRadioPlayerProps {
   station: RadioStation;
@@ -17,10 +18,6 @@ export interface MiniRadioPlayerProps {
   /** Told whether the panel is open, so the layout can make room for the tab only while it shows. */
   onExpandedChange?: (expanded: boolean) => void;
 }
-
-const PLAYING_DOT = '#34D399';
-const IDLE_DOT = '#FBBF24';
-const WHITE = '#FFFFFF';
 
 /**
  * Expanded/collapsed form: a new stream starts collapsed, and a failure opens the panel so the
@@ -69,10 +66,16 @@ export function MiniRadioPlayer({
           onPress={() => setExpanded(true)}
           style={[styles.tab, { backgroundColor: palette.primary }]}
         >
-          <Text style={[styles.tabSign, { color: WHITE }]}>♫</Text>
+          <Text style={[styles.tabSign, { color: palette.onPrimary }]}>♫</Text>
           <View
             testID="mini-radio-dot"
-            style={[styles.dot, { backgroundColor: playing ? PLAYING_DOT : IDLE_DOT }]}
+            style={[
+              styles.dot,
+              {
+                backgroundColor: playing ? palette.live : palette.pending,
+                borderColor: palette.onPrimary,
+              },
+            ]}
           />
         </Pressable>
       </View>
@@ -120,7 +123,9 @@ export function MiniRadioPlayer({
             { backgroundColor: palette.primary, borderColor: palette.primary },
           ]}
         >
-          <Text style={[styles.circleSign, { color: WHITE }]}>{pauseShown ? 'Ⅱ' : '▶'}</Text>
+          <Text style={[styles.circleSign, { color: palette.onPrimary }]}>
+            {pauseShown ? 'Ⅱ' : '▶'}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -161,7 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabSign: { fontSize: 22, fontWeight: '800' },
+  tabSign: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
   dot: {
     position: 'absolute',
     top: 6,
@@ -170,7 +175,6 @@ const styles = StyleSheet.create({
     height: 9,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: WHITE,
   },
   bar: { borderBottomWidth: 1, paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
   row: {
@@ -188,10 +192,10 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: TARGET,
   },
-  note: { fontSize: 18, fontWeight: '800', marginRight: spacing.sm },
+  note: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy, marginRight: spacing.sm },
   stationTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 14, fontWeight: '700' },
-  state: { fontSize: 12, marginTop: 1 },
+  name: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  state: { fontSize: fontSizes.caption, marginTop: 1 },
   circle: {
     width: TARGET,
     height: TARGET,
@@ -200,7 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleSign: { fontSize: 15, fontWeight: '800' },
+  circleSign: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   collapse: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
-  collapseSign: { fontSize: 24, fontWeight: '800' },
+  collapseSign: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
 });

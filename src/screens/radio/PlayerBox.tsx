@@ -5,6 +5,7 @@ import type { RadioStation } from '../../radio/stations';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface PlayerBoxProps {
   selected: RadioStation | null;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   texts: { flex: 1, marginRight: spacing.md },
-  name: { fontSize: 18, fontWeight: '800' },
-  status: { fontSize: 14, marginTop: spacing.xs },
+  name: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  status: { fontSize: fontSizes.body, marginTop: spacing.xs },
   button: { minWidth: 104 },
 });

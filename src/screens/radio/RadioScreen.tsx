@@ -9,6 +9,7 @@ import { usePalette } from '../../ui/palette';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { PlayerBox } from './PlayerBox';
 import { StationRow } from './StationRow';
 
@@ -134,7 +135,7 @@ export function RadioScreen({
               />
             ) : null}
             {error !== null ? (
-              <View style={styles.errorPanel}>
+              <View style={[styles.errorPanel, { backgroundColor: palette.dangerTint }]}>
                 <Text
                   style={[styles.errorText, { color: palette.danger }]}
                   accessibilityRole="alert"
@@ -191,8 +192,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
   },
-  title: { fontSize: 22, fontWeight: '800' },
-  lead: { fontSize: 15, marginTop: spacing.xs },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
+  lead: { fontSize: fontSizes.body, marginTop: spacing.xs },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,18 +201,21 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  headingTitle: { fontSize: 18, fontWeight: '800' },
-  refresh: { fontSize: 15, fontWeight: '700' },
+  headingTitle: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  refresh: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   refreshBusy: { opacity: 0.6 },
   busy: { marginBottom: spacing.sm },
   errorPanel: {
-    // Translucent, so the panel stays pale over the light background and dim over the dark one.
-    backgroundColor: 'rgba(217, 61, 85, 0.12)',
     borderRadius: radius.sm,
     padding: spacing.sm + 4,
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  errorText: { fontSize: 14, textAlign: 'center' },
-  note: { fontSize: 13, textAlign: 'center', marginTop: spacing.md, marginHorizontal: spacing.md },
+  errorText: { fontSize: fontSizes.body, textAlign: 'center' },
+  note: {
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    marginHorizontal: spacing.md,
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RadioStation } from '../../radio/stations';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 
 export interface StationRowProps {
   station: RadioStation;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.82 },
   texts: { flex: 1, marginRight: spacing.sm },
-  name: { fontSize: 16, fontWeight: '700' },
-  tags: { fontSize: 13, marginTop: 2 },
-  mark: { fontSize: 18, fontWeight: '800' },
+  name: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
+  tags: { fontSize: fontSizes.small, marginTop: 2 },
+  mark: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface PolicyCardProps {
   title: string;
@@ -35,7 +36,7 @@ export const PolicyCard = memo(function PolicyCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
-  title: { fontSize: 16, fontWeight: '700' },
-  description: { fontSize: 14, lineHeight: 20 },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
+  description: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   button: { marginTop: spacing.sm, alignSelf: 'flex-start' },
 });

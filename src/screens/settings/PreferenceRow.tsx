@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../ui/palette';
 import { spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { switchStateProps } from './switchState';
 
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 4,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  explanation: { fontSize: 13, lineHeight: 18 },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
+  explanation: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
 });

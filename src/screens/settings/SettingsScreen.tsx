@@ -10,6 +10,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { PolicyCard } from './PolicyCard';
 import { PreferenceRow } from './PreferenceRow';
@@ -155,18 +156,22 @@ export function SettingsScreen({
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.sm + 4 },
-  sectionTitle: { fontSize: 18, fontWeight: '800', marginTop: spacing.sm },
+  sectionTitle: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: fontWeights.heavy,
+    marginTop: spacing.sm,
+  },
   card: {
     borderWidth: 1,
     borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  rowTitle: { fontSize: 16, fontWeight: '700' },
-  muted: { fontSize: 13, lineHeight: 18 },
+  rowTitle: { fontSize: fontSizes.large, fontWeight: fontWeights.bold },
+  muted: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
   ads: { paddingVertical: spacing.sm + 4, gap: 2 },
   adsButton: { marginTop: spacing.sm },
   dataCard: { paddingVertical: spacing.md, gap: spacing.sm + 4 },
-  note: { fontSize: 12, lineHeight: 17 },
-  contact: { fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
+  note: { fontSize: fontSizes.caption, lineHeight: lineHeights.caption },
+  contact: { fontSize: fontSizes.small, textAlign: 'center', marginTop: spacing.sm },
 });

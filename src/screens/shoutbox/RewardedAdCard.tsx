@@ -5,6 +5,7 @@ import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useRewardedAd } from './useRewardedAd';
 
@@ -104,6 +105,6 @@ function ConfiguredRewardedAdCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm + 2 },
-  heading: { fontSize: 18, fontWeight: '800' },
-  text: { fontSize: 14, lineHeight: 20 },
+  heading: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

@@ -4,6 +4,7 @@ import { usePalette } from '../../ui/palette';
 import { zorbikAmount } from '../../ui/polishPlural';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import {
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_MAX_UNITS,
@@ -93,17 +94,17 @@ export function ShoutboxComposer({
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm + 2 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 18, fontWeight: '800' },
-  balance: { fontSize: 15, fontWeight: '800' },
+  heading: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  balance: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   input: {
     minHeight: 96,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md - 4,
     paddingVertical: spacing.sm + 2,
-    fontSize: 15,
+    fontSize: fontSizes.body,
   },
   hintRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  hint: { flex: 1, fontSize: 13, lineHeight: 18 },
-  counter: { fontSize: 12, fontWeight: '700' },
+  hint: { flex: 1, fontSize: fontSizes.small, lineHeight: lineHeights.small },
+  counter: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { touchTarget } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 
 export interface ShoutboxPostCardProps {
   author: string;
@@ -51,9 +52,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm + 2,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { flex: 1, fontSize: 15, fontWeight: '800' },
-  remaining: { fontSize: 12, fontWeight: '600' },
-  text: { fontSize: 15, lineHeight: 21, marginTop: spacing.xs + 2 },
+  author: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
+  remaining: { fontSize: fontSizes.caption, fontWeight: fontWeights.semibold },
+  text: { fontSize: fontSizes.body, lineHeight: lineHeights.body, marginTop: spacing.xs + 2 },
   report: { alignSelf: 'flex-end', justifyContent: 'center' },
-  reportText: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  reportText: {
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+    textDecorationLine: 'underline',
+  },
 });

@@ -9,6 +9,7 @@ import { touchTarget } from '../../ui/layout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { RewardedAdCard, type RewardedAdsPort } from './RewardedAdCard';
@@ -252,7 +253,7 @@ export function ShoutboxScreen({
         contentContainerStyle={styles.content}
       />
       <ShoutboxReportModal
-        author={reported?.authorNickname ?? null}
+        post={reported === null ? null : { id: reported.id, author: reported.authorNickname }}
         onClose={() => setReported(null)}
         onSubmit={submitReport}
       />
@@ -264,18 +265,18 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   top: { gap: spacing.md, marginBottom: spacing.sm + 2 },
   intro: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs + 2 },
-  introHeading: { fontSize: 20, fontWeight: '900' },
-  introText: { fontSize: 14, lineHeight: 20 },
+  introHeading: { fontSize: fontSizes.title, fontWeight: fontWeights.black },
+  introText: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   listHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.xs,
   },
-  listTitle: { fontSize: 18, fontWeight: '800' },
-  refresh: { fontSize: 15, fontWeight: '800' },
+  listTitle: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  refresh: { fontSize: fontSizes.body, fontWeight: fontWeights.heavy },
   inactive: { opacity: 0.45 },
   spinner: { marginTop: spacing.lg },
   emptyBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.body, textAlign: 'center' },
 });

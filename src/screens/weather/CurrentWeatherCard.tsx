@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { weatherConditionLabel, weatherSymbol } from '../../weather/codes';
 import type { CurrentWeather } from '../../weather/types';
 import { wholeNumber } from './weatherFormat';
@@ -67,15 +68,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
   },
-  symbol: { fontSize: 44 },
-  place: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  condition: { fontSize: 15 },
-  temperature: { fontSize: 48, fontWeight: '800' },
+  symbol: { fontSize: fontSizes.display },
+  place: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy, textAlign: 'center' },
+  condition: { fontSize: fontSizes.body },
+  temperature: { fontSize: fontSizes.display, fontWeight: fontWeights.heavy },
   figures: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch' },
   figure: { flex: 1, borderRadius: radius.sm, paddingVertical: spacing.sm, alignItems: 'center' },
-  figureValue: { fontSize: 18, fontWeight: '700' },
-  figureCaption: { fontSize: 13 },
+  figureValue: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.bold },
+  figureCaption: { fontSize: fontSizes.small },
   refresh: { marginTop: spacing.sm, minHeight: MIN_TOUCH, justifyContent: 'center' },
-  refreshText: { fontSize: 15, fontWeight: '700' },
+  refreshText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   pressed: { opacity: 0.7 },
 });

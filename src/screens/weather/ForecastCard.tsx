@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../ui/palette';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import { weatherSymbol } from '../../weather/codes';
 import type { ForecastDay } from '../../weather/types';
 import { dayLabel, wholeNumber } from './weatherFormat';
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   heading: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headingText: { flex: 1, gap: 2 },
-  title: { fontSize: 17, fontWeight: '800' },
-  hint: { fontSize: 13 },
-  count: { fontSize: 14, fontWeight: '700' },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  hint: { fontSize: fontSizes.small },
+  count: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   tiles: { gap: spacing.sm },
   tile: {
     width: 88,
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
   },
-  label: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  symbol: { fontSize: 24 },
-  maximum: { fontSize: 17, fontWeight: '800' },
-  minimum: { fontSize: 15 },
-  rain: { fontSize: 12 },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, textAlign: 'center' },
+  symbol: { fontSize: fontSizes.title },
+  maximum: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
+  minimum: { fontSize: fontSizes.body },
+  rain: { fontSize: fontSizes.caption },
 });

@@ -5,6 +5,7 @@ import { MIN_TOUCH } from '../../ui/layout';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights } from '../../ui/typography';
 import type { WeatherPlace } from '../../weather/types';
 import { weatherTexts } from './weatherTexts';
 
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    fontSize: 16,
+    fontSize: fontSizes.large,
   },
   searchButton: { minWidth: 92, flexShrink: 0 },
   locate: {
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
-  locateText: { fontSize: 15, fontWeight: '700' },
+  locateText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   results: { gap: spacing.xs },
   town: {
     minHeight: MIN_TOUCH,
@@ -140,6 +141,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: spacing.md,
   },
-  townName: { fontSize: 15, fontWeight: '600' },
+  townName: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold },
   pressed: { opacity: 0.8 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenInputs } from '../../ui/screenInputs';
 import { paletteFor, radius, spacing } from '../../ui/theme';
+import { fontSizes, fontWeights, lineHeights } from '../../ui/typography';
 import type { WeatherService } from '../../weather/types';
 import { CurrentWeatherCard } from './CurrentWeatherCard';
 import { ForecastCard } from './ForecastCard';
@@ -79,8 +80,8 @@ export function WeatherScreen({ weather, ...frame }: WeatherScreenProps) {
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
   intro: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
-  title: { fontSize: 22, fontWeight: '800' },
-  introText: { fontSize: 14, lineHeight: 20 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.heavy },
+  introText: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
   spinner: { marginVertical: spacing.lg },
   errorPanel: {
     borderWidth: 1,
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     alignItems: 'center',
   },
-  errorText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  retry: { fontSize: 14, fontWeight: '700' },
+  errorText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textAlign: 'center' },
+  retry: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   pressed: { opacity: 0.8 },
-  source: { fontSize: 12, textAlign: 'center' },
+  source: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { touchTarget } from '../layout';
 import { colors, radius, spacing } from '../theme';
 import { answerAlert, currentAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './types';
+import { fontSizes, fontWeights, lineHeights } from '../typography';
 
 /** The in-app alert dialog of the browser build: one alert at a time, in order. */
 export function AlertHost() {
@@ -70,8 +71,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text },
-  message: { fontSize: 15, lineHeight: 21, color: colors.text },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy, color: colors.text },
+  message: { fontSize: fontSizes.body, lineHeight: lineHeights.body, color: colors.text },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   pressed: { backgroundColor: colors.surfaceMuted },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  buttonText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.primary },
   destructive: { color: colors.danger },
   cancel: { color: colors.textMuted },
 });

@@ -5,6 +5,7 @@ import type { Restriction } from '../../chat/types';
 import { usePalette } from '../palette';
 import { radius, spacing } from '../theme';
 import { scopeList, validity } from '../../../shared/restrictionTexts';
+import { fontSizes, lineHeights } from '../typography';
 
 export interface RestrictionBannerProps {
   restrictions: readonly Restriction[];
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     gap: spacing.xs,
   },
-  line: { fontSize: 14, lineHeight: 20 },
+  line: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

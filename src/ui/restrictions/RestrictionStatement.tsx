@@ -8,6 +8,7 @@ import { PrimaryButton } from '../PrimaryButton';
 import { radius, spacing } from '../theme';
 import { useAsyncAction } from '../useAsyncAction';
 import { restrictionTexts as t, scopeList, validity } from '../../../shared/restrictionTexts';
+import { fontSizes, fontWeights, lineHeights } from '../typography';
 
 export interface RestrictionStatementProps {
   restriction: Restriction;
@@ -98,20 +99,20 @@ export const RestrictionStatement = memo(function RestrictionStatement({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 2, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  title: { fontSize: 18, fontWeight: '800' },
+  title: { fontSize: fontSizes.subtitle, fontWeight: fontWeights.heavy },
   row: { gap: 2 },
-  label: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
-  value: { fontSize: 15, lineHeight: 21 },
-  note: { fontSize: 13, lineHeight: 19 },
-  status: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  label: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, textTransform: 'uppercase' },
+  value: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
+  note: { fontSize: fontSizes.small, lineHeight: lineHeights.small },
+  status: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, lineHeight: lineHeights.body },
   appeal: { gap: spacing.sm },
   input: {
     minHeight: 88,
     borderWidth: 1,
     borderRadius: radius.sm,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     padding: spacing.sm + 4,
     textAlignVertical: 'top',
   },
-  error: { fontSize: 14, lineHeight: 20 },
+  error: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
 });

@@ -1,11 +1,19 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_REPORT_DETAILS_LENGTH } from '../../../shared/rules';
 import type { ReportReason } from '../../chat/types';
 import { MIN_TOUCH } from '../../ui/layout';
-import { colors, radius, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/palette';
+import { Text } from '../../ui/Text';
+import { radius, spacing } from '../../ui/theme';
+import { fontSizes } from '../../ui/typography';
 
-export const REPORT_REASONS: readonly { id: ReportReason; label: string }[] = [
+export interface ReportReasonOption {
+  id: ReportReason;
+  label: string;
+}
+
+export const REPORT_REASONS: readonly ReportReasonOption[] = [
   { id: 'harassment', label: 'Nękanie lub obrażanie' },
   { id: 'sexual_content', label: 'Treści seksualne' },
   { id: 'minor_safety', label: 'Zagrożenie bezpieczeństwa osoby małoletniej' },
@@ -15,6 +23,7 @@ export const REPORT_REASONS: readonly { id: ReportReason; label: string }[] = [
 ];
 
 export interface ReportFieldsProps {
+  reasons: readonly ReportReasonOption[];
   reason: ReportReason;
   onReason: (reason: ReportReason) => void;
   details: string;
@@ -22,11 +31,12 @@ export interface ReportFieldsProps {
 }
 
 /** What every report asks: one reason of the list and an optional description. */
-export function ReportFields({ reason, onReason, details, onDetails }: ReportFieldsProps) {
+export function ReportFields({ reasons, reason, onReason, details, onDetails }: ReportFieldsProps) {
+  const palette = usePalette();
   return (
     <>
       <View accessibilityRole="radiogroup" style={styles.reasons}>
-        {REPORT_REASONS.map((item) => {
+        {reasons.map((item) => {
           const selected = item.id === reason;
           return (
             <Pressable
@@ -35,11 +45,14 @@ export function ReportFields({ reason, onReason, details, onDetails }: ReportFie
               accessibilityLabel={item.label}
               aria-checked={selected}
               onPress={() => onReason(item.id)}
-              style={[styles.reason, selected ? styles.reasonSelected : styles.reasonIdle]}
+              style={[
+                styles.reason,
+                selected
+                  ? { backgroundColor: palette.selection, borderColor: palette.primary }
+                  : { backgroundColor: palette.surfaceMuted, borderColor: palette.border },
+              ]}
             >
-              <Text
-                style={[styles.reasonText, { color: selected ? colors.primaryDark : colors.text }]}
-              >
+              <Text weight="semibold" tone={selected ? 'primaryDark' : 'text'}>
                 {item.label}
               </Text>
             </Pressable>
@@ -49,12 +62,19 @@ export function ReportFields({ reason, onReason, details, onDetails }: ReportFie
       <TextInput
         accessibilityLabel="Dodatkowe informacje"
         placeholder="Dodatkowy opis (opcjonalnie)"
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={palette.textMuted}
         multiline
         maxLength={MAX_REPORT_DETAILS_LENGTH}
         value={details}
         onChangeText={onDetails}
-        style={styles.details}
+        style={[
+          styles.details,
+          {
+            borderColor: palette.border,
+            backgroundColor: palette.surfaceMuted,
+            color: palette.text,
+          },
+        ]}
       />
     </>
   );
@@ -70,17 +90,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 4,
   },
-  reasonSelected: { backgroundColor: '#E9EEFF', borderColor: colors.primary },
-  reasonIdle: { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-  reasonText: { fontSize: 15, fontWeight: '600' },
   details: {
     minHeight: 88,
     borderWidth: 1,
-    borderColor: colors.border,
     borderRadius: radius.sm,
-    backgroundColor: colors.surfaceMuted,
-    color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     padding: spacing.sm + 4,
     textAlignVertical: 'top',
   },
