@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH } from './layout';
-import { usePalette } from './palette';
+import { PaletteProvider } from './palette';
 import { Text } from './Text';
-import { radius, spacing } from './theme';
+import { colors, radius, spacing } from './theme';
 
 export interface CheckRowProps {
   checked: boolean;
@@ -12,33 +12,35 @@ export interface CheckRowProps {
   onPress: () => void;
 }
 
-/** A labelled checkbox; the caller owns the flag. Drawn in the palette of its surface. */
+/** A labelled checkbox; the caller owns the flag. Drawn in the light palette, whatever the mode. */
 export const CheckRow = memo(function CheckRow({ checked, label, onPress }: CheckRowProps) {
-  const palette = usePalette();
+  const palette = colors;
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <View
-        style={[
-          styles.box,
-          checked
-            ? { backgroundColor: palette.primary, borderColor: palette.primary }
-            : { backgroundColor: palette.surface, borderColor: palette.border },
-        ]}
+    <PaletteProvider darkMode={false}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        aria-checked={checked}
+        onPress={onPress}
+        style={styles.row}
       >
-        {checked ? (
-          <Text variant="large" weight="black" tone="onPrimary" style={styles.mark}>
-            ✓
-          </Text>
-        ) : null}
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+        <View
+          style={[
+            styles.box,
+            checked
+              ? { backgroundColor: palette.primary, borderColor: palette.primary }
+              : { backgroundColor: palette.surface, borderColor: palette.border },
+          ]}
+        >
+          {checked ? (
+            <Text variant="large" weight="black" tone="onPrimary" style={styles.mark}>
+              ✓
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </PaletteProvider>
   );
 });
 

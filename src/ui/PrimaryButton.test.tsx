@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CheckRow } from './CheckRow';
 import { PaletteProvider } from './palette';
 import { PrimaryButton, type ButtonVariant } from './PrimaryButton';
-import { colors, darkColors } from './theme';
+import { colors } from './theme';
 
 const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'danger', 'outline', 'muted'];
 
@@ -34,22 +35,27 @@ function drawn(variant: ButtonVariant, darkMode: boolean) {
   };
 }
 
-// A button takes the palette of the surface it is on: a light button on a dark screen glares,
-// and a caption from the other palette can vanish into its fill.
+// A button looks the same on every screen: drawn with the light palette in dark mode too, its
+// caption legible on its fill.
 describe.each([
-  ['light', false, colors],
-  ['dark', true, darkColors],
-])('PrimaryButton on a %s surface', (_mode, darkMode, palette) => {
-  it.each(VARIANTS)('the %s variant is drawn from that palette, its caption legible', (variant) => {
-    const { fill, border, caption } = drawn(variant, darkMode);
-    const own = Object.values(palette);
-    expect([fill, border, caption].filter((colour) => !own.includes(colour))).toEqual([]);
-    expect(contrast(caption, fill)).toBeGreaterThanOrEqual(4.5);
-  });
+  ['light', false],
+  ['dark', true],
+])('PrimaryButton on a %s screen', (_mode, darkMode) => {
+  it.each(VARIANTS)(
+    'the %s variant is drawn from the light palette, its caption legible',
+    (variant) => {
+      const { fill, border, caption } = drawn(variant, darkMode);
+      const own = Object.values(colors);
+      expect([fill, border, caption].filter((colour) => !own.includes(colour))).toEqual([]);
+      expect(contrast(caption, fill)).toBeGreaterThanOrEqual(4.5);
+      screen.unmount();
+      expect(drawn(variant, !darkMode)).toEqual({ fill, border, caption });
+    },
+  );
 
   it.each([
-    ['primary', palette.onPrimary],
-    ['secondary', palette.text],
+    ['primary', colors.onPrimary],
+    ['secondary', colors.text],
   ] as const)('a loading %s button spins in %s', (variant, spinner) => {
     render(
       <PaletteProvider darkMode={darkMode}>
@@ -68,4 +74,22 @@ it('keeps the light look it always had', () => {
     borderColor: '#F7BCC5',
   });
   expect(screen.getByText('Wyślij zgłoszenie')).toHaveStyle({ color: '#D12943' });
+});
+
+it('a checkbox looks the same on a dark screen as on a light one', () => {
+  const look = (darkMode: boolean) => {
+    render(
+      <PaletteProvider darkMode={darkMode}>
+        <CheckRow checked label="Mam ukończone 18 lat" onPress={() => {}} />
+      </PaletteProvider>,
+    );
+    const drawnLook = {
+      label: StyleSheet.flatten(screen.getByText('Mam ukończone 18 lat').props.style).color,
+      mark: StyleSheet.flatten(screen.getByText('✓').props.style).color,
+    };
+    screen.unmount();
+    return drawnLook;
+  };
+  expect(look(true)).toEqual(look(false));
+  expect(look(false).label).toBe(colors.text);
 });

@@ -7,9 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { usePalette } from './palette';
+import { PaletteProvider } from './palette';
 import { Text } from './Text';
-import { radius, spacing, type ThemePalette } from './theme';
+import { colors, radius, spacing, type ThemePalette } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'outline' | 'muted';
 
@@ -25,7 +25,7 @@ export interface PrimaryButtonProps {
 
 type Look = { fill: keyof ThemePalette; border: keyof ThemePalette; caption: keyof ThemePalette };
 
-// Drawn with the palette of the surface the button is on.
+// Entries of the light palette: a button looks the same on every screen, dark mode included.
 const variantLooks: Record<ButtonVariant, Look> = {
   primary: { fill: 'primary', border: 'primary', caption: 'onPrimary' },
   secondary: { fill: 'surface', border: 'border', caption: 'text' },
@@ -43,7 +43,7 @@ export const PrimaryButton = memo(function PrimaryButton({
   style,
   accessibilityLabel,
 }: PrimaryButtonProps) {
-  const palette = usePalette();
+  const palette = colors;
   const look = variantLooks[variant];
   const inactive = disabled || loading;
   return (
@@ -72,9 +72,11 @@ export const PrimaryButton = memo(function PrimaryButton({
           testID="button-spinner"
         />
       ) : (
-        <Text variant="button" tone={look.caption} style={styles.caption}>
-          {label}
-        </Text>
+        <PaletteProvider darkMode={false}>
+          <Text variant="button" tone={look.caption} style={styles.caption}>
+            {label}
+          </Text>
+        </PaletteProvider>
       )}
     </Pressable>
   );
