@@ -186,6 +186,8 @@ export async function openApp(browser, server, options = {}) {
   return { context, page, errors, goto: () => page.goto(server.url) };
 }
 
+/** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
 /**
  * Clicks through the age gate as a new user does.
  * @param {Page} page
