@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run backend`: the local Firebase stack in the foreground, until Ctrl-C or until a part dies.
 import { randomBytes } from 'node:crypto';
 
@@ -23,7 +24,7 @@ let stack;
 try {
   stack = await startStack({ output: verbose ? (text) => process.stdout.write(text) : () => {} });
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
@@ -50,7 +51,7 @@ let moderator;
 try {
   moderator = await createModerator();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   await stack.stop();
   process.exit(1);
 }
@@ -61,7 +62,7 @@ console.log(
 );
 
 let stopping = false;
-const shutdown = async (code) => {
+const shutdown = async (/** @type {number} */ code) => {
   if (stopping) return;
   stopping = true;
   await stack.stop();
