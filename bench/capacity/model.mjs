@@ -327,7 +327,7 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
       // `kind.path`: the path may itself hold dots and brackets (`waiting[].since`); an index
       // or exemption names its top field.
       const kind = target.slice(0, target.indexOf('.', target.lastIndexOf('/')));
-      const field = target.slice(kind.length + 1).split(/[.[]/)[0];
+      const [field = ''] = target.slice(kind.length + 1).split(/[.[]/);
       for (const range of indexRanges(kind, field, indexes)) {
         const entry = ranges.get(range.name) ?? {
           range: range.name,

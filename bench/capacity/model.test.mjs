@@ -264,6 +264,7 @@ test('every limit is listed by the crowd that reaches it', () => {
 });
 
 test('index ranges follow the index definitions', () => {
+  /** @type {[string, string, string[]][]} */
   const cases = [
     ['presence/{uid}', 'lastSeen', ['presence (shard, lastSeen)']],
     ['presence/{uid}', 'shard', ['presence (shard)', 'presence (shard, lastSeen)']],
