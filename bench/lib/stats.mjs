@@ -1,5 +1,14 @@
 // @ts-check
 // Small statistics for noisy timings: medians, never means.
+
+/**
+ * Where a benchmark prints its lines.
+ * @typedef {(line: string) => void} Log
+ */
+/**
+ * A benchmark's verdict.
+ * @typedef {{ holds: boolean, line: string }} Verdict
+ */
 /** @param {number[]} values */
 export function median(values) {
   if (values.length === 0) return Number.NaN;
