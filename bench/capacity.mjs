@@ -329,6 +329,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const log = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
   log(`Capacity model, ${new Date().toISOString()}`);
   const quick = process.argv.includes('--quick');
+  /** @type {{ results: import('./lib/stats.mjs').Verdict[] }} */
   const { results } = await withMeteredStack((stack) => benchCapacity(log, stack, { quick }));
   for (const result of results) log(result.line);
   process.exit(results.every((result) => result.holds) ? 0 : 1);

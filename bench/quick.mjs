@@ -13,6 +13,7 @@ if (findFirestoreEmulator() === null) {
   process.exit(0);
 }
 const log = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
+/** @type {import('./lib/stats.mjs').Verdict[]} */
 const results = await withMeteredStack(async (stack) => {
   log('Latency with the crowd, quick');
   await benchLatency(log, stack, { quick: true });
