@@ -41,7 +41,7 @@ const pad = (/** @type {string | number} */ text, /** @type {number} */ width) =
   String(text).padEnd(width);
 
 /**
- * @param {import('./capacity/model.js').Figures} figures
+ * @param {import('./capacity/shapes.js').Figures} figures
  * @param {Log} log
  */
 function printFigures(figures, log) {
@@ -145,7 +145,7 @@ export function measuredContention() {
  * How many times the reads of the scenario's joins (one at a time) a join makes in a crowd: the
  * crowd's measured reads per join over the scenario's own, never below one.
  * @param {ReturnType<typeof measuredContention>} measured
- * @param {import('./capacity/model.js').Figures} figures
+ * @param {import('./capacity/shapes.js').Figures} figures
  */
 function contentionFactor(measured, figures) {
   const joins = ['join, queued', 'join, paired'].map((action) => figures[action]?.reads ?? 0);
@@ -293,7 +293,7 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
 /**
  * The figures that matter for one usage, as a part of bench/RESULTS.md.
  * @param {Assessment} result
- * @param {import('./capacity/model.js').Usage} each
+ * @param {import('./capacity/shapes.js').Usage} each
  * @param {string} name
  * @param {ReturnType<typeof firstLimit>} first
  * @param {ReturnType<typeof bill>} costs

@@ -12,7 +12,7 @@ import { MONTH_SECONDS, PRICES } from './prices.mjs';
  * @param {{ reads: number, writes: number, deletes: number }} input.database
  * @param {Record<string, number>} input.calls
  * @param {Record<string, number>} input.handlerSeconds
- * @param {import('./model.js').Runtime} input.runtime
+ * @param {import('./shapes.js').Runtime} input.runtime
  * @param {number} input.people
  * @param {typeof PRICES} [input.prices]
  */
@@ -76,11 +76,11 @@ export function bill({ database, calls, handlerSeconds, runtime, people, prices 
  * What each action costs a month: its own reads, writes and deletes, the listener reads its writes
  * cause (a read per watcher), its invocations and compute. Attaches and retention are apart.
  * @param {object} input
- * @param {import('./model.js').Rates} input.rates
- * @param {import('./model.js').Figures} input.figures
- * @param {import('./model.js').Listener[]} input.listeners
+ * @param {import('./shapes.js').Rates} input.rates
+ * @param {import('./shapes.js').Figures} input.figures
+ * @param {import('./shapes.js').Listener[]} input.listeners
  * @param {(kind: string) => number} input.watchersOf
- * @param {import('./model.js').Runtime} input.runtime
+ * @param {import('./shapes.js').Runtime} input.runtime
  * @param {typeof PRICES} [input.prices]
  */
 export function actionCosts({ rates, figures, listeners, watchersOf, runtime, prices = PRICES }) {

@@ -34,7 +34,7 @@ const appSeconds = (/** @type {string} */ file, /** @type {string} */ name) =>
  * @param {(path: string) => string} kindOf
  */
 export function appListeners(source, kindOf) {
-  /** @type {import('./model.js').Listener[]} */
+  /** @type {import('./shapes.js').Listener[]} */
   const listeners = [];
   const pattern = /onSnapshot\(\s*(?:query\(\s*)?(doc|collection)\(\s*requireDb\(\),\s*([^)]*)\)/g;
   for (const [, what, args] of source.matchAll(pattern)) {

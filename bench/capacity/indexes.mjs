@@ -6,14 +6,14 @@
  * The index ranges a clock-valued field's writes land in, from the deployed index definitions.
  * @param {string} kind
  * @param {string} field
- * @param {import('./model.js').Indexes} indexes
+ * @param {import('./shapes.js').Indexes} indexes
  */
 export function indexRanges(kind, field, indexes) {
   const parts = kind.split('/');
   const group = parts[parts.length - 2];
   const collection = parts.slice(0, -1).join('/');
   const parentKind = parts.length > 2 ? parts.slice(0, -2).join('/') : null;
-  /** @type {import('./model.js').IndexRange[]} */
+  /** @type {import('./shapes.js').IndexRange[]} */
   const ranges = [];
   const exempt = (indexes.fieldOverrides ?? []).some(
     (override) =>
@@ -42,7 +42,7 @@ export function indexRanges(kind, field, indexes) {
  * every other one must be exempted (`fieldOverrides` with no indexes). A map's or an array's
  * exemption covers what is inside it.
  * @param {Record<string, number>} byKey
- * @param {import('./model.js').Indexes} indexes
+ * @param {import('./shapes.js').Indexes} indexes
  */
 export function unqueriedClocks(byKey, indexes) {
   /** @type {Set<string>} */

@@ -17,8 +17,8 @@ export function watchersOf(kind) {
 
 /**
  * Attaches per second of each listener: the own user document per session, the rest per conversation.
- * @param {import('./model.js').Listener} listener
- * @param {Pick<import('./model.js').Usage, 'sessionMinutes'>} usage
+ * @param {import('./shapes.js').Listener} listener
+ * @param {Pick<import('./shapes.js').Usage, 'sessionMinutes'>} usage
  * @param {number} people
  * @param {number} conversationsStarted
  */
@@ -31,8 +31,8 @@ function attachesOf(listener, usage, people, conversationsStarted) {
  * Listener reads per second by document kind: `updates` from the writes the meter counted to the
  * kinds listened to, `attaches` with the rules' reads.
  * @param {object} input
- * @param {{ app: Pick<import('./model.js').CodeFigures['app'], 'listeners' | 'ruleReads'> }} input.code
- * @param {Pick<import('./model.js').Usage, 'sessionMinutes'>} input.usage
+ * @param {{ app: Pick<import('./shapes.js').CodeFigures['app'], 'listeners' | 'ruleReads'> }} input.code
+ * @param {Pick<import('./shapes.js').Usage, 'sessionMinutes'>} input.usage
  * @param {number} input.people
  * @param {Record<string, number>} input.writesByKind
  * @param {number} input.conversationsStarted

@@ -7,14 +7,14 @@ import { listenerReads } from './listeners.mjs';
 
 export { indexRanges, unqueriedClocks };
 
-/** @typedef {import('./model.js').Usage} Usage */
-/** @typedef {import('./model.js').CodeFigures} CodeFigures */
-/** @typedef {import('./model.js').Figure} Figure */
-/** @typedef {import('./model.js').Figures} Figures */
-/** @typedef {import('./model.js').Rates} Rates */
-/** @typedef {import('./model.js').IndexRange} IndexRange */
-/** @typedef {import('./model.js').Check} Check */
-/** @typedef {import('./model.js').ModelInput} ModelInput */
+/** @typedef {import('./shapes.js').Usage} Usage */
+/** @typedef {import('./shapes.js').CodeFigures} CodeFigures */
+/** @typedef {import('./shapes.js').Figure} Figure */
+/** @typedef {import('./shapes.js').Figures} Figures */
+/** @typedef {import('./shapes.js').Rates} Rates */
+/** @typedef {import('./shapes.js').IndexRange} IndexRange */
+/** @typedef {import('./shapes.js').Check} Check */
+/** @typedef {import('./shapes.js').ModelInput} ModelInput */
 
 /**
  * The limits, as Cloud Firestore's documentation states them:
@@ -66,11 +66,11 @@ export const ACTIONS = [
 
 /**
  * Averages the meter's lines per action: `samples` is `[action, meterLine][]`.
- * @param {[string, import('./model.js').MeterLine][]} samples
+ * @param {[string, import('./shapes.js').MeterLine][]} samples
  * @returns {Figures}
  */
 export function perCallFigures(samples) {
-  /** @type {Map<string, import('./model.js').MeterLine[]>} */
+  /** @type {Map<string, import('./shapes.js').MeterLine[]>} */
   const grouped = new Map();
   for (const [action, line] of samples) {
     const lines = grouped.get(action) ?? [];

@@ -14,10 +14,10 @@ import {
   unqueriedClocks,
 } from './model.mjs';
 
-/** @typedef {import('./model.js').MeterLine} MeterLine */
+/** @typedef {import('./shapes.js').MeterLine} MeterLine */
 
 // A cycle of exactly 100 s: a 10 s search, an 80 s conversation, a 10 s pause (nobody skips).
-/** @type {import('./model.js').Usage} */
+/** @type {import('./shapes.js').Usage} */
 const usage = {
   peopleOnline: 1000,
   regions: { all: 0.5 },
@@ -34,7 +34,7 @@ const usage = {
   shoutboxPostsPerHour: 0,
   friendOverviewsPerHour: 0,
 };
-/** @type {import('./model.js').CodeFigures} */
+/** @type {import('./shapes.js').CodeFigures} */
 const code = {
   countMaxAgeSeconds: 5,
   retentionIntervalSeconds: 600,
@@ -50,7 +50,7 @@ const code = {
     ruleReads: {},
   },
 };
-/** @type {import('./model.js').Indexes} */
+/** @type {import('./shapes.js').Indexes} */
 const indexes = {
   indexes: [
     {
@@ -201,7 +201,7 @@ test("a sharded queue spreads a region's writes over the region's shard count", 
     'join, queued': sharded(joins['join, queued']),
     'join, paired': sharded(joins['join, paired']),
   });
-  /** @type {[Partial<import('./model.js').CodeFigures>, number][]} */
+  /** @type {[Partial<import('./shapes.js').CodeFigures>, number][]} */
   const cases = [
     // [shard table, writes to one shard of all: 5 region writes/s over its shards]
     [{ queueShards: { all: 10 } }, 0.5],

@@ -17,12 +17,12 @@ const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  * @param {object} input
  * @param {any} input.db the admin SDK's Firestore (see withMeteredStack)
  * @param {import('../lib/meteredStack.mjs').Meter} input.meter
- * @param {import('./model.js').CodeFigures & { terms: NonNullable<import('./model.js').CodeFigures['terms']> }} input.code
+ * @param {import('./shapes.js').CodeFigures & { terms: NonNullable<import('./shapes.js').CodeFigures['terms']> }} input.code
  * @param {(line: string) => void} [input.log]
  * @param {boolean} [input.quick]
  */
 export async function runScenario({ db, meter, code, log = () => {}, quick = false }) {
-  /** @type {[string, import('./model.js').MeterLine][]} */
+  /** @type {[string, import('./shapes.js').MeterLine][]} */
   const samples = [];
   /**
    * @template {CallableName} N
@@ -39,16 +39,16 @@ export async function runScenario({ db, meter, code, log = () => {}, quick = fal
   };
   // Some actions come in two kinds the call alone decides: a count either reads the stored counts
   // or recounts them; a Shoutbox read now and then carries the retention pass.
-  /** @type {(line: import('./model.js').MeterLine, kind: string) => boolean} */
+  /** @type {(line: import('./shapes.js').MeterLine, kind: string) => boolean} */
   const wrote = (line, kind) => (line.kinds?.[`w ${kind}`] ?? 0) > 0;
   const measureCount = async (/** @type {User} */ user) => {
     await measure('count', 'getOnlineCount', user);
-    const sample = /** @type {[string, import('./model.js').MeterLine]} */ (samples.at(-1));
+    const sample = /** @type {[string, import('./shapes.js').MeterLine]} */ (samples.at(-1));
     if (wrote(sample[1], 'stats/online')) sample[0] = 'count, recount';
   };
   const measureShoutbox = async (/** @type {User} */ user) => {
     await measure('Shoutbox read', 'getShoutbox', user);
-    const sample = /** @type {[string, import('./model.js').MeterLine]} */ (samples.at(-1));
+    const sample = /** @type {[string, import('./shapes.js').MeterLine]} */ (samples.at(-1));
     if (wrote(sample[1], 'stats/retention')) sample[0] = 'Shoutbox read, retention pass';
   };
   /** @type {(user: User) => Promise<string | null>} */

@@ -57,7 +57,7 @@ export const SKEWS = {
 
 /**
  * Every usage the capacity must hold: each mix with each skew.
- * @returns {{ name: string, mix: string, usage: import('./model.js').Usage }[]}
+ * @returns {{ name: string, mix: string, usage: import('./shapes.js').Usage }[]}
  */
 export function usages() {
   return Object.entries(MIXES).flatMap(([mix, figures]) =>
@@ -70,4 +70,4 @@ export function usages() {
 }
 
 /** The usage the per-call tables and the results are printed for: today's mix as it stands. */
-export const usage = /** @type {{ usage: import('./model.js').Usage }} */ (usages()[0]).usage;
+export const usage = /** @type {{ usage: import('./shapes.js').Usage }} */ (usages()[0]).usage;
