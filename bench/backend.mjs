@@ -1,3 +1,4 @@
+// @ts-check
 // Backend benchmarks on the local stack: how long a match and a message take, and what one match,
 // message, heartbeat and count cost in document reads and writes (counted by the functions).
 import { createHash, randomUUID } from 'node:crypto';
@@ -18,14 +19,25 @@ import {
 
 const requireFromFunctions = createRequire(path.join(root, 'functions', 'package.json'));
 
+/** @typedef {import('./lib/meteredStack.mjs').User} User */
+/** @typedef {import('./lib/meteredStack.mjs').MeterLine} MeterLine */
+/** @typedef {import('./lib/meteredStack.mjs').CallableName} CallableName */
+
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return /** @type {number} */ (
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+  );
 }
 
 const TERMS = { adultConfirmed: true, termsVersion: '2026-09-28', privacyVersion: '2026-09-28' };
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** @returns {Promise<User>} */
 async function newUser() {
   const response = await fetch(
     `http://${stackEnv.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
@@ -39,7 +51,9 @@ async function newUser() {
   return { uid: body.localId, token: body.idToken };
 }
 
+/** @param {number} count */
 async function newUsers(count) {
+  /** @type {User[]} */
   const users = [];
   while (users.length < count) {
     users.push(
@@ -49,7 +63,10 @@ async function newUsers(count) {
   return users;
 }
 
-/** A new anonymous user turned into an e-mail account, as the app links one. */
+/**
+ * A new anonymous user turned into an e-mail account, as the app links one.
+ * @returns {Promise<User>}
+ */
 async function newAccount() {
   const user = await newUser();
   const response = await fetch(
@@ -69,7 +86,18 @@ async function newAccount() {
   return { uid: user.uid, token: body.idToken };
 }
 
-async function call(name, user, data = {}) {
+/**
+ * @template {CallableName} N
+ * @param {N} name
+ * @param {User} user
+ * @param {import('./lib/meteredStack.mjs').PayloadOf<N>} [data]
+ * @returns {Promise<import('../shared/contract/index.ts').ReplyOf<N>>}
+ */
+async function call(
+  name,
+  user,
+  data = /** @type {import('./lib/meteredStack.mjs').PayloadOf<N>} */ ({}),
+) {
   const response = await fetch(`${functionsUrl}/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
@@ -80,18 +108,25 @@ async function call(name, user, data = {}) {
   return body.result;
 }
 
-const timed = async (work) => {
+const timed = async (/** @type {() => Promise<unknown>} */ work) => {
   const started = performance.now();
   await work();
   return performance.now() - started;
 };
 
-/** The pairing call: from its start until it returns, when both users' documents say matched. */
+/**
+ * The pairing call: from its start until it returns, when both users' documents say matched.
+ * @param {any} db the admin SDK's Firestore
+ * @param {number} searchers
+ * @param {number} rounds
+ */
 async function matchLatencies(db, searchers, rounds) {
+  /** @type {number[]} */
   const latencies = [];
   for (let round = 0; round < rounds; round += 1) {
     const users = await newUsers(searchers);
     await Promise.all(users.map((user) => call('heartbeat', user)));
+    /** @type {Map<string, number>} */
     const durations = new Map();
     await Promise.all(
       users.map(async (user) => {
@@ -106,7 +141,8 @@ async function matchLatencies(db, searchers, rounds) {
     const members = await db.collection('conversationMembers').get();
     for (const doc of members.docs) {
       const [, joiner] = doc.data().uids;
-      if (durations.has(joiner)) latencies.push(durations.get(joiner));
+      const took = durations.get(joiner);
+      if (took !== undefined) latencies.push(took);
     }
     // Leave the stage empty for the next round.
     await Promise.all(users.map((user) => call('leaveQueue', user)));
@@ -114,28 +150,38 @@ async function matchLatencies(db, searchers, rounds) {
   return latencies;
 }
 
-/** sendMessage until the partner's listener on the conversation's messages has the message. */
+/**
+ * sendMessage until the partner's listener on the conversation's messages has the message.
+ * @param {any} db the admin SDK's Firestore
+ * @param {number} conversations
+ * @param {number} messagesEach
+ */
 async function messageLatencies(db, conversations, messagesEach) {
+  /** @type {{ a: User, b: User, conversationId: string }[]} */
   const pairs = [];
   for (let index = 0; index < conversations; index += 1) {
-    const [a, b] = await newUsers(2);
+    const [a, b] = /** @type {[User, User]} */ (await newUsers(2));
     await Promise.all([call('heartbeat', a), call('heartbeat', b)]);
     await call('joinQueue', a, { regionId: 'slaskie', ...TERMS });
     await call('joinQueue', b, { regionId: 'slaskie', ...TERMS });
     const user = (await db.doc(`users/${b.uid}`).get()).data();
     pairs.push({ a, b, conversationId: user.currentConversationId });
   }
+  /** @type {number[]} */
   const latencies = [];
   await Promise.all(
     pairs.map(async ({ a, b, conversationId }) => {
+      /** @type {Map<string, number>} */
       const sentAt = new Map();
+      /** @type {Map<string, number>} */
       const arrived = new Map();
+      /** @type {(value?: unknown) => void} */
       let resolveAll;
       const all = new Promise((resolve) => (resolveAll = resolve));
       const detach = db
         .collection(`conversations/${conversationId}/messages`)
         .orderBy('createdAt')
-        .onSnapshot((snapshot) => {
+        .onSnapshot((/** @type {any} */ snapshot) => {
           for (const change of snapshot.docChanges()) {
             const text = change.doc.data().text;
             if (change.type === 'added' && sentAt.has(text) && !arrived.has(text)) {
@@ -155,7 +201,9 @@ async function messageLatencies(db, conversations, messagesEach) {
       }
       await Promise.race([all, sleep(15_000)]);
       detach();
-      for (const [text, at] of arrived) latencies.push(at - sentAt.get(text));
+      // Only messages sent are looked for.
+      for (const [text, at] of arrived)
+        latencies.push(at - /** @type {number} */ (sentAt.get(text)));
     }),
   );
   return latencies;
@@ -165,10 +213,11 @@ async function messageLatencies(db, conversations, messagesEach) {
  * The ad network's reward callback, as the network sends it: from the request until the answer, the
  * first on a worker that has not run it yet (cold), then one after another (warm). The network gives
  * up after five seconds and tries again later.
+ * @param {number} warmCalls
  */
 async function rewardCallbackLatencies(warmCalls) {
   const account = await newAccount();
-  const once = async (index) => {
+  const once = async (/** @type {number} */ index) => {
     const { sessionId } = await call('createRewardedAdSession', account);
     const eventId = `bench-${Date.now()}-${index}`;
     const token = createHash('sha1').update(`${eventId}${LOCAL_REWARD_KEY}`).digest('hex');
@@ -185,23 +234,32 @@ async function rewardCallbackLatencies(warmCalls) {
     return took;
   };
   const cold = await once(0);
+  /** @type {number[]} */
   const warm = [];
   for (let index = 1; index <= warmCalls; index += 1) warm.push(await once(index));
   return { cold, warm };
 }
 
+/**
+ * @param {MeterLine[]} meterLines
+ * @param {string} name
+ * @param {(line: MeterLine) => boolean} [filter]
+ */
 function costs(meterLines, name, filter = () => true) {
   const lines = meterLines.filter((line) => line.fn === name && filter(line));
-  const avg = (key) => lines.reduce((sum, line) => sum + line[key], 0) / Math.max(1, lines.length);
+  const avg = (/** @type {'reads' | 'writes'} */ key) =>
+    lines.reduce((sum, line) => sum + line[key], 0) / Math.max(1, lines.length);
   return { calls: lines.length, reads: avg('reads'), writes: avg('writes') };
 }
 
+/** @param {import('./lib/stats.mjs').Log} log */
 export async function benchBackend(log) {
   if (findFirestoreEmulator() === null) {
     log('  skipped: the Cloud Firestore emulator is not installed here');
     return { results: [] };
   }
   buildFunctions();
+  /** @type {MeterLine[]} */
   const meterLines = [];
   let pending = '';
   const stack = await startStack({
@@ -209,7 +267,7 @@ export async function benchBackend(log) {
     output: (text) => {
       pending += text;
       const lines = pending.split('\n');
-      pending = lines.pop();
+      pending = lines.pop() ?? '';
       for (const line of lines) {
         const at = line.indexOf('mirvel-meter ');
         if (at >= 0) meterLines.push(JSON.parse(line.slice(at + 'mirvel-meter '.length)));
@@ -250,7 +308,7 @@ export async function benchBackend(log) {
     await Promise.all(counters.map((user) => call('heartbeat', user)));
     const countStart = meterLines.length;
     for (let index = 0; index < 120; index += 1) {
-      await call('getOnlineCount', counters[index % counters.length]);
+      await call('getOnlineCount', /** @type {User} */ (counters[index % counters.length]));
       await sleep(100);
     }
     const countLines = meterLines.slice(countStart).filter((line) => line.fn === 'getOnlineCount');

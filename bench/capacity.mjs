@@ -1,3 +1,4 @@
+// @ts-check
 // npm run capacity: measures what each user action reads and writes on the local stack (by kind of
 // document and index range), multiplies it by the usage model (bench/capacity/usage.mjs), prints
 // the rates per document kind, hot document, index range and for the whole database, and the first
@@ -28,13 +29,21 @@ import {
   root,
 } from '../scripts/stack/localStack.mjs';
 
-const number = (value) =>
+/** @typedef {import('./lib/stats.mjs').Log} Log */
+/** @typedef {ReturnType<typeof assess>} Assessment */
+
+const number = (/** @type {number} */ value) =>
   value.toLocaleString('en-US', {
     maximumFractionDigits: value >= 100 ? 0 : value >= 1 ? 1 : value >= 0.01 ? 3 : 5,
   });
 
-const pad = (text, width) => String(text).padEnd(width);
+const pad = (/** @type {string | number} */ text, /** @type {number} */ width) =>
+  String(text).padEnd(width);
 
+/**
+ * @param {import('./capacity/shapes.js').Figures} figures
+ * @param {Log} log
+ */
 function printFigures(figures, log) {
   log('  per call, as measured (average over the samples):');
   for (const [action, figure] of Object.entries(figures)) {
@@ -49,6 +58,10 @@ function printFigures(figures, log) {
   }
 }
 
+/**
+ * @param {Assessment} result
+ * @param {Log} log
+ */
 function printAssessment(result, log) {
   const { crowd, rates, database } = result;
   log(
@@ -85,7 +98,10 @@ function printAssessment(result, log) {
   );
   for (const entry of result.ranges) {
     const one =
-      entry.writes > 0 ? `${number(entry.perRangeWrites)} (${number(entry.spread)} ranges)` : '';
+      // A range with writes has its spread.
+      entry.writes > 0
+        ? `${number(entry.perRangeWrites)} (${number(/** @type {number} */ (entry.spread))} ranges)`
+        : '';
     log(
       `    ${pad(entry.range, 70)} ${pad(number(entry.reads), 9)} ${pad(number(entry.writes), 9)} ${one}`,
     );
@@ -115,6 +131,7 @@ const CONTENTION_FILE = path.join(root, 'bench', 'capacity', 'contention.json');
 /**
  * What a join reads in a crowd, as the latency bench last measured it (its largest crowd pressing
  * search at once); null before it ever ran.
+ * @returns {{ crowdReads: number, crowd: number, measuredAt: string } | null}
  */
 export function measuredContention() {
   try {
@@ -127,6 +144,8 @@ export function measuredContention() {
 /**
  * How many times the reads of the scenario's joins (one at a time) a join makes in a crowd: the
  * crowd's measured reads per join over the scenario's own, never below one.
+ * @param {ReturnType<typeof measuredContention>} measured
+ * @param {import('./capacity/shapes.js').Figures} figures
  */
 function contentionFactor(measured, figures) {
   const joins = ['join, queued', 'join, paired'].map((action) => figures[action]?.reads ?? 0);
@@ -138,7 +157,8 @@ function contentionFactor(measured, figures) {
 function runtimeFigures() {
   const source = readFileSync(path.join(root, 'functions', 'src', 'runtime.ts'), 'utf8');
   const block = source.slice(source.indexOf('CALLABLE_RUNTIME'));
-  const figure = (name) => block.match(new RegExp(`${name}: '?([\\w.]+)'?`))?.[1];
+  const figure = (/** @type {string} */ name) =>
+    block.match(new RegExp(`${name}: '?([\\w.]+)'?`))?.[1];
   const memory = figure('memory') ?? '256MiB';
   const memoryGiB = memory.endsWith('GiB')
     ? Number.parseFloat(memory)
@@ -146,12 +166,16 @@ function runtimeFigures() {
   return { concurrency: Number(figure('concurrency')), vcpu: Number(figure('cpu')), memoryGiB };
 }
 
-const usd = (value) => `$${number(value)}`;
+const usd = (/** @type {number} */ value) => `$${number(value)}`;
 
 /**
  * Runs the scenario on a running metered stack and prints the model for every usage; gives the
  * bench's verdicts. `quick` runs the scenario without waiting for a recount and holds only what
  * is no figure: every written clock value is queried or exempted.
+ * @param {Log} log
+ * @param {{ db: any, meter: import('./lib/meteredStack.mjs').Meter }} stack
+ * @param {{ quick?: boolean }} [options]
+ * @returns {Promise<{ results: import('./lib/stats.mjs').Verdict[], markdown: string[] }>}
  */
 export async function benchCapacity(log, { db, meter }, { quick = false } = {}) {
   const code = await codeFigures();
@@ -167,8 +191,11 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
       : '  NOT MEASURED: join contention (no bench/capacity/contention.json; run the latency bench)',
   );
   const runtime = runtimeFigures();
+  /** @type {import('./lib/stats.mjs').Verdict[]} */
   const results = [];
+  /** @type {string[]} */
   const markdown = [];
+  const [shown] = usages();
   for (const { name, mix, usage: each } of usages()) {
     const input = { usage: each, figures, code, indexes, contention: factor };
     const result = assess({ ...input, people: each.peopleOnline });
@@ -192,7 +219,7 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
     });
     log('');
     log(`  ${name}:`);
-    if (name === usages()[0].name) printAssessment(result, log);
+    if (name === shown?.name) printAssessment(result, log);
     else
       log(
         `    ${number(result.database.reads)} reads/s, ${number(result.database.writes)} writes/s, ${number(result.database.deletes)} deletes/s`,
@@ -253,9 +280,7 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
     const input = { usage, figures, code, indexes, contention: factor };
     const horizon = 10 * usage.peopleOnline;
     log('');
-    log(
-      `  ${usages()[0].name}: every limit passed below ${number(horizon)} people online, in order:`,
-    );
+    log(`  ${shown?.name}: every limit passed below ${number(horizon)} people online, in order:`);
     for (const reached of limitsInOrder(input, horizon)) {
       log(
         `    ${number(reached.people)} people online: ${reached.check.subject} (${reached.check.limit} over ${number(reached.check.max)})`,
@@ -265,7 +290,15 @@ export async function benchCapacity(log, { db, meter }, { quick = false } = {}) 
   return { results, markdown };
 }
 
-/** The figures that matter for one usage, as a part of bench/RESULTS.md. */
+/**
+ * The figures that matter for one usage, as a part of bench/RESULTS.md.
+ * @param {Assessment} result
+ * @param {import('./capacity/shapes.js').Usage} each
+ * @param {string} name
+ * @param {ReturnType<typeof firstLimit>} first
+ * @param {ReturnType<typeof bill>} costs
+ * @param {ReturnType<typeof actionCosts>} items
+ */
 function summary(result, each, name, first, costs, items) {
   const { database } = result;
   const hottest = result.hot[0];
@@ -293,9 +326,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(`Capacity model skipped: ${missingEmulatorAdvice}`);
     process.exit(0);
   }
-  const log = (line) => process.stdout.write(`${line}\n`);
+  const log = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
   log(`Capacity model, ${new Date().toISOString()}`);
   const quick = process.argv.includes('--quick');
+  /** @type {{ results: import('./lib/stats.mjs').Verdict[] }} */
   const { results } = await withMeteredStack((stack) => benchCapacity(log, stack, { quick }));
   for (const result of results) log(result.line);
   process.exit(results.every((result) => result.holds) ? 0 : 1);

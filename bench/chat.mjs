@@ -1,7 +1,13 @@
+// @ts-check
 // Long conversations and typing, on the chat screen of a profiling web build in Chromium.
 import { openApp } from '../e2e/harness.mjs';
 import { installRowCounter } from './lib/rowCounter.mjs';
 import { median, round, sum, verdict } from './lib/stats.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('../e2e/harness.mjs').Server} Server */
+/** @typedef {import('./lib/stats.mjs').Log} Log */
 
 const VIEWPORT = { width: 412, height: 860 };
 const SMALL = 10;
@@ -12,6 +18,11 @@ const WARM_UP = 3;
 const APPENDS = 15;
 const TYPED = 'Dzień dobry, co słychać u Ciebie dzisiaj?';
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {number} messages
+ */
 async function openChat(browser, server, messages) {
   const app = await openApp(browser, server, { viewport: VIEWPORT });
   await app.context.addInitScript(installRowCounter);
@@ -27,36 +38,43 @@ async function openChat(browser, server, messages) {
 /**
  * Waits until React has committed nothing for `quietMs`, at most `limitMs`; resolves with the time
  * from the call to the last commit and whether the quiet came.
+ * @param {Page} page
+ * @param {number} quietMs
+ * @param {number} [limitMs]
  */
 function settle(page, quietMs, limitMs = 10_000) {
-  return page.evaluate(
-    async ([quiet, limit]) => {
-      const { commits } = window.chatBench;
-      const started = performance.now();
-      let seen = commits.length;
-      let quietSince = started;
-      while (performance.now() - quietSince < quiet) {
-        if (performance.now() - started > limit) return { settled: false, ms: limit };
-        await new Promise((resolve) => setTimeout(resolve, 25));
-        if (commits.length !== seen) {
-          seen = commits.length;
-          quietSince = performance.now();
-        }
+  return page.evaluate(async ([quiet, limit]) => {
+    const { commits } = window.chatBench;
+    const started = performance.now();
+    let seen = commits.length;
+    let quietSince = started;
+    while (performance.now() - quietSince < quiet) {
+      if (performance.now() - started > limit) return { settled: false, ms: limit };
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      if (commits.length !== seen) {
+        seen = commits.length;
+        quietSince = performance.now();
       }
-      return { settled: true, ms: quietSince - started };
-    },
-    [quietMs, limitMs],
-  );
+    }
+    return { settled: true, ms: quietSince - started };
+  }, /** @type {[number, number]} */ ([quietMs, limitMs]));
 }
 
-/** Whether the element holding exactly `text` lies fully inside its scrolling list. */
+/**
+ * Whether the element holding exactly `text` lies fully inside its scrolling list.
+ * @param {Page} page
+ * @param {string} text
+ */
 function onScreen(page, text) {
   return page.evaluate((wanted) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (node.nodeValue !== wanted) continue;
-      const box = node.parentElement.getBoundingClientRect();
-      let list = node.parentElement;
+      // A text node in the body has a parent element.
+      const element = /** @type {HTMLElement} */ (node.parentElement);
+      const box = element.getBoundingClientRect();
+      /** @type {HTMLElement | null} */
+      let list = element;
       while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
         list = list.parentElement;
       }
@@ -67,7 +85,10 @@ function onScreen(page, text) {
   }, text);
 }
 
-/** One more message: every commit it causes, until the list has settled, and whether it shows. */
+/**
+ * One more message: every commit it causes, until the list has settled, and whether it shows.
+ * @param {Page} page
+ */
 async function appendOnce(page) {
   const before = await page.evaluate(() => ({
     commits: window.chatBench.commits.length,
@@ -92,23 +113,30 @@ async function appendOnce(page) {
   };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Log} log
+ */
 export async function benchLongConversation(browser, server, log) {
+  /** @type {Record<number, Awaited<ReturnType<typeof appendOnce>>[]>} */
   const samples = { [SMALL]: [], [LARGE]: [] };
+  /** @type {Record<number, number[]>} */
   const opening = { [SMALL]: [], [LARGE]: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     // Interleaved, so that a slow spell of the machine falls on both sizes alike.
     for (const size of [SMALL, LARGE]) {
       const app = await openChat(browser, server, size);
-      opening[size].push(app.openedMs);
+      opening[size]?.push(app.openedMs);
       for (let index = 0; index < WARM_UP; index += 1) await appendOnce(app.page);
       for (let index = 0; index < APPENDS; index += 1)
-        samples[size].push(await appendOnce(app.page));
+        samples[size]?.push(await appendOnce(app.page));
       if (app.errors.length > 0) throw app.errors[0];
       await app.context.close();
     }
   }
-  const describe = (size) => {
-    const list = samples[size];
+  const describe = (/** @type {number} */ size) => {
+    const list = samples[size] ?? [];
     return {
       size,
       appends: list.length,
@@ -118,7 +146,7 @@ export async function benchLongConversation(browser, server, log) {
       rows: median(list.map((sample) => sample.rows)),
       shown: list.filter((sample) => sample.shown).length,
       settled: list.filter((sample) => sample.settled).length,
-      openedMs: median(opening[size]),
+      openedMs: median(opening[size] ?? []),
     };
   };
   const small = describe(SMALL);
@@ -138,6 +166,11 @@ export async function benchLongConversation(browser, server, log) {
   return { ...result, ratio, small, large, lines };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {Log} log
+ */
 export async function benchTyping(browser, server, log) {
   const app = await openChat(browser, server, 1000);
   const field = app.page.getByRole('textbox', { name: 'Wiadomość' });

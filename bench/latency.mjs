@@ -1,3 +1,4 @@
+// @ts-check
 // Latency that should not grow with the crowd, on the metered local stack: a match with 2, 20, 100
 // and 500 searchers at once, and a message's delivery (sendMessage until the partner's listener has
 // it) in 1 and 50 conversations at once. The emulator's own cost of a request is measured apart, and
@@ -17,11 +18,29 @@ import {
   root,
 } from '../scripts/stack/localStack.mjs';
 
+/** @typedef {import('./lib/meteredStack.mjs').Meter} Meter */
+/** @typedef {import('./lib/meteredStack.mjs').User} User */
+/** @typedef {{ adultConfirmed: boolean, termsVersion: string, privacyVersion: string }} Terms */
+/**
+ * @typedef {object} MatchFigures
+ * @property {number[]} matched
+ * @property {number[]} calls
+ * @property {number[]} handler
+ * @property {number[]} reads
+ * @property {number[]} writes
+ * @property {number} unmatched
+ * @property {number[]} drained
+ */
+/** @typedef {{ delivered: number[], handler: number[], lost: number }} MessageFigures */
+
 /** Requests in flight at most: twice the emulator's workers, so none of them waits idle. */
 const IN_FLIGHT = 2 * functionsParallel;
 // The quick run (`--quick`, part of `npm test`): a small crowd of each kind, to prove the bench still
 // speaks the contract; no figure is held or written.
-/** Keeps the measured contention for the capacity model (bench/capacity/contention.json). */
+/**
+ * Keeps the measured contention for the capacity model (bench/capacity/contention.json).
+ * @param {unknown} contention
+ */
 export function writeContention(contention) {
   writeFileSync(
     path.join(root, 'bench', 'capacity', 'contention.json'),
@@ -42,28 +61,43 @@ const MATCH_SIZES = [
 ];
 const MESSAGE_SIZES = [1, 50];
 const MESSAGES_EACH = 10;
-const mean = (values) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const mean = (/** @type {number[]} */ values) =>
+  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 export function percentile(values, p) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  return /** @type {number} */ (
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
+  );
 }
 
-const spread = (values) =>
+const spread = (/** @type {number[]} */ values) =>
   `p50 ${round(median(values), 0)} ms, p99 ${round(percentile(values, 99), 0)} ms`;
 
-/** A semaphore: `run(work)` waits while `limit` works are running. */
+/**
+ * A semaphore: `run(work)` waits while `limit` works are running.
+ * @param {number} limit
+ */
 function limiter(limit) {
   let running = 0;
+  /** @type {(() => void)[]} */
   const queue = [];
   const release = () => {
     running -= 1;
     queue.shift()?.();
   };
+  /**
+   * @template T
+   * @param {() => Promise<T>} work
+   */
   return async (work) => {
-    if (running >= limit) await new Promise((resolve) => queue.push(resolve));
+    if (running >= limit) await new Promise((resolve) => queue.push(() => resolve(undefined)));
     running += 1;
     try {
       return await work();
@@ -73,16 +107,21 @@ function limiter(limit) {
   };
 }
 
+/** @type {(meter: Meter, fn: string, from: number) => import('./lib/meteredStack.mjs').MeterLine[]} */
 const linesOf = (meter, fn, from) => meter.lines.slice(from).filter((line) => line.fn === fn);
+/** @type {(meter: Meter, fn: string, from: number) => number[]} */
 const handlerTimes = (meter, fn, from) => linesOf(meter, fn, from).map((line) => line.ms);
 
 /** The emulator's own cost of a request: an unsigned call (refused before any handler runs), and a
- * signed count minus its handler's time. */
+ * signed count minus its handler's time.
+ * @param {Meter} meter */
 async function overhead(meter) {
-  const [user] = await newUsers(1);
+  const [user] = /** @type {[User]} */ (await newUsers(1));
   await call('heartbeat', user);
   await call('getOnlineCount', user);
+  /** @type {number[]} */
   const unsigned = [];
+  /** @type {number[]} */
   const signed = [];
   for (let index = 0; index < 30; index += 1) {
     let started = performance.now();
@@ -103,18 +142,26 @@ async function overhead(meter) {
  * One crowd of searchers pressing search at once (their joins sent as fast as the bound allows).
  * A searcher's match time runs from its own join request until its conversation is there (an
  * admin listener on active conversations), whether it waited or found the other one.
+ * @param {any} db the admin SDK's Firestore (see withMeteredStack)
+ * @param {Meter} meter
+ * @param {Terms} terms
+ * @param {number} searchers
+ * @returns {Promise<Omit<MatchFigures, 'drained'> & { drained: number }>}
  */
 async function matchRound(db, meter, terms, searchers) {
   const users = await newUsers(searchers);
   await bounded(IN_FLIGHT, users, (user) => call('heartbeat', user));
+  /** @type {Map<string, number>} */
   const sentAt = new Map();
+  /** @type {Map<string, number>} */
   const matchedAt = new Map();
   const mine = new Set(users.map((user) => user.uid));
+  /** @type {(value?: unknown) => void} */
   let settle;
   const allMatched = new Promise((resolve) => (settle = resolve));
   // Conversations name their participants by per-conversation ids; who they are is in the
   // conversation's members document, written in the same commit.
-  const detach = db.collection('conversationMembers').onSnapshot((snapshot) => {
+  const detach = db.collection('conversationMembers').onSnapshot((/** @type {any} */ snapshot) => {
     const now = performance.now();
     for (const change of snapshot.docChanges()) {
       if (change.type !== 'added') continue;
@@ -138,7 +185,8 @@ async function matchRound(db, meter, terms, searchers) {
   const handler = handlerTimes(meter, 'joinQueue', from);
   // A join that lost the race on the queue document reads again: its cost grows with contention.
   const joins = linesOf(meter, 'joinQueue', from);
-  const matched = [...matchedAt].map(([uid, at]) => at - sentAt.get(uid));
+  // Every searcher matched had sent its join.
+  const matched = [...matchedAt].map(([uid, at]) => at - /** @type {number} */ (sentAt.get(uid)));
   const drained = Math.max(0, ...matchedAt.values()) - pressed;
   // Nobody is left waiting for the next round.
   const unmatched = users.filter((user) => !matchedAt.has(user.uid));
@@ -154,13 +202,23 @@ async function matchRound(db, meter, terms, searchers) {
   };
 }
 
-/** Conversations sending at once, the two sides taking turns; delivery until the listener has it. */
+/**
+ * Conversations sending at once, the two sides taking turns; delivery until the listener has it.
+ * @param {any} db the admin SDK's Firestore (see withMeteredStack)
+ * @param {Meter} meter
+ * @param {Terms} terms
+ * @param {number} conversations
+ * @param {number} [messagesEach]
+ * @returns {Promise<MessageFigures>}
+ */
 async function messageRound(db, meter, terms, conversations, messagesEach = MESSAGES_EACH) {
   const users = await newUsers(conversations * 2);
   await bounded(IN_FLIGHT, users, (user) => call('heartbeat', user));
+  /** @type {{ a: User, b: User, conversationId: string }[]} */
   const pairs = [];
   for (let index = 0; index < conversations; index += 1) {
-    const [a, b] = [users[2 * index], users[2 * index + 1]];
+    // Two new users for each conversation.
+    const [a, b] = /** @type {[User, User]} */ ([users[2 * index], users[2 * index + 1]]);
     await call('joinQueue', a, { regionId: 'slaskie', ...terms });
     await call('joinQueue', b, { regionId: 'slaskie', ...terms });
     const conversationId = (await db.doc(`users/${b.uid}`).get()).data()?.currentConversationId;
@@ -169,17 +227,21 @@ async function messageRound(db, meter, terms, conversations, messagesEach = MESS
   }
   const slot = limiter(IN_FLIGHT);
   const from = meter.lines.length;
+  /** @type {number[]} */
   const delivered = [];
   let lost = 0;
   await Promise.all(
     pairs.map(async ({ a, b, conversationId }) => {
+      /** @type {Map<string, number>} */
       const sentAt = new Map();
+      /** @type {Map<string, number>} */
       const arrived = new Map();
+      /** @type {(value?: unknown) => void} */
       let settle;
       const all = new Promise((resolve) => (settle = resolve));
       const detach = db
         .collection(`conversations/${conversationId}/messages`)
-        .onSnapshot((snapshot) => {
+        .onSnapshot((/** @type {any} */ snapshot) => {
           const now = performance.now();
           for (const change of snapshot.docChanges()) {
             const text = change.doc.data().text;
@@ -205,12 +267,18 @@ async function messageRound(db, meter, terms, conversations, messagesEach = MESS
       await Promise.race([all, sleep(15_000)]);
       detach();
       lost += messagesEach - arrived.size;
-      for (const [text, at] of arrived) delivered.push(at - sentAt.get(text));
+      for (const [text, at] of arrived)
+        delivered.push(at - /** @type {number} */ (sentAt.get(text)));
     }),
   );
   return { delivered, handler: handlerTimes(meter, 'sendMessage', from), lost };
 }
 
+/**
+ * @param {import('./lib/stats.mjs').Log} log
+ * @param {{ db: any, meter: Meter }} stack
+ * @param {{ quick?: boolean }} [options]
+ */
 export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
   const matchSizes = quick ? QUICK_MATCH_SIZES : MATCH_SIZES;
   const messageSizes = quick ? QUICK_MESSAGE_SIZES : MESSAGE_SIZES;
@@ -227,8 +295,16 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
   await matchRound(db, meter, terms, IN_FLIGHT);
   await messageRound(db, meter, terms, IN_FLIGHT / 2, 2);
 
+  /** @type {Record<number, MatchFigures>} */
   const match = {};
+  /** @param {number} searchers */
+  const matchAt = (searchers) => {
+    const figures = match[searchers];
+    if (!figures) throw new Error(`no match round of ${searchers} searchers`);
+    return figures;
+  };
   for (const { searchers, rounds } of matchSizes) {
+    /** @type {MatchFigures} */
     const all = {
       matched: [],
       calls: [],
@@ -240,7 +316,7 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
     };
     for (let index = 0; index < rounds; index += 1) {
       const result = await matchRound(db, meter, terms, searchers);
-      for (const key of ['matched', 'calls', 'handler', 'reads', 'writes']) {
+      for (const key of /** @type {const} */ (['matched', 'calls', 'handler', 'reads', 'writes'])) {
         all[key].push(...result[key]);
       }
       all.unmatched += result.unmatched;
@@ -256,7 +332,14 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
     );
   }
 
+  /** @type {Record<number, MessageFigures>} */
   const message = {};
+  /** @param {number} conversations */
+  const messageAt = (conversations) => {
+    const figures = message[conversations];
+    if (!figures) throw new Error(`no message round of ${conversations} conversations`);
+    return figures;
+  };
   for (const conversations of messageSizes) {
     const result = await messageRound(db, meter, terms, conversations);
     message[conversations] = result;
@@ -267,45 +350,47 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
     );
   }
 
+  /** @type {(a: number[], b: number[], p: number) => number} */
   const ratio = (a, b, p) => round(percentile(a, p) / percentile(b, p));
-  const largest = matchSizes[matchSizes.length - 1].searchers;
-  const most = messageSizes[messageSizes.length - 1];
+  const largest = /** @type {{ searchers: number }} */ (matchSizes.at(-1)).searchers;
+  const most = /** @type {number} */ (messageSizes.at(-1));
   for (const { searchers } of matchSizes.slice(1)) {
     log(
-      `  match, ${searchers} / 2 searchers: until matched p50 ${ratio(match[searchers].matched, match[2].matched, 50)}, ` +
-        `p99 ${ratio(match[searchers].matched, match[2].matched, 99)}; handler p50 ${ratio(match[searchers].handler, match[2].handler, 50)}, ` +
-        `p99 ${ratio(match[searchers].handler, match[2].handler, 99)}`,
+      `  match, ${searchers} / 2 searchers: until matched p50 ${ratio(matchAt(searchers).matched, matchAt(2).matched, 50)}, ` +
+        `p99 ${ratio(matchAt(searchers).matched, matchAt(2).matched, 99)}; handler p50 ${ratio(matchAt(searchers).handler, matchAt(2).handler, 50)}, ` +
+        `p99 ${ratio(matchAt(searchers).handler, matchAt(2).handler, 99)}`,
     );
   }
   log(
-    `  message, ${most} / 1 conversations: delivered p50 ${ratio(message[most].delivered, message[1].delivered, 50)}, ` +
-      `p99 ${ratio(message[most].delivered, message[1].delivered, 99)}; handler p50 ${ratio(message[most].handler, message[1].handler, 50)}, ` +
-      `p99 ${ratio(message[most].handler, message[1].handler, 99)}`,
+    `  message, ${most} / 1 conversations: delivered p50 ${ratio(messageAt(most).delivered, messageAt(1).delivered, 50)}, ` +
+      `p99 ${ratio(messageAt(most).delivered, messageAt(1).delivered, 99)}; handler p50 ${ratio(messageAt(most).handler, messageAt(1).handler, 50)}, ` +
+      `p99 ${ratio(messageAt(most).handler, messageAt(1).handler, 99)}`,
   );
   // What the code itself adds as the crowd grows: its handler's time at the largest crowd against
   // two searchers. The emulator runs a few requests at a time, so waiting in its queue is not the
   // code's and is left out of the verdicts.
-  const cells = (values) => `${round(median(values), 0)} / ${round(percentile(values, 99), 0)}`;
+  const cells = (/** @type {number[]} */ values) =>
+    `${round(median(values), 0)} / ${round(percentile(values, 99), 0)}`;
   const markdown = [
     `Emulator's own cost of a request (p50 / p99 ms): unsigned call ${cells(cost.unsigned)}, signed count less its handler ${cells(cost.signed)}. At most ${IN_FLIGHT} requests in flight.`,
     '',
     '| searchers at once | until matched, ms p50 / p99 | handler, ms p50 / p99 | ratio to 2, matched p50 / p99 | ratio to 2, handler p50 / p99 | reads per join |',
     '| --- | --- | --- | --- | --- | --- |',
     ...matchSizes.map(({ searchers }) => {
-      const m = match[searchers];
-      return `| ${searchers} | ${cells(m.matched)} | ${cells(m.handler)} | ${ratio(m.matched, match[2].matched, 50)} / ${ratio(m.matched, match[2].matched, 99)} | ${ratio(m.handler, match[2].handler, 50)} / ${ratio(m.handler, match[2].handler, 99)} | ${round(mean(m.reads), 1)} |`;
+      const m = matchAt(searchers);
+      return `| ${searchers} | ${cells(m.matched)} | ${cells(m.handler)} | ${ratio(m.matched, matchAt(2).matched, 50)} / ${ratio(m.matched, matchAt(2).matched, 99)} | ${ratio(m.handler, matchAt(2).handler, 50)} / ${ratio(m.handler, matchAt(2).handler, 99)} | ${round(mean(m.reads), 1)} |`;
     }),
     '',
     '| conversations at once | delivered, ms p50 / p99 | handler, ms p50 / p99 | ratio to 1, delivered p50 / p99 |',
     '| --- | --- | --- | --- |',
     ...messageSizes.map((size) => {
-      const m = message[size];
-      return `| ${size} | ${cells(m.delivered)} | ${cells(m.handler)} | ${ratio(m.delivered, message[1].delivered, 50)} / ${ratio(m.delivered, message[1].delivered, 99)} |`;
+      const m = messageAt(size);
+      return `| ${size} | ${cells(m.delivered)} | ${cells(m.handler)} | ${ratio(m.delivered, messageAt(1).delivered, 50)} / ${ratio(m.delivered, messageAt(1).delivered, 99)} |`;
     }),
   ];
   // What a join reads in a crowd against alone: the capacity model's contention factor.
-  const aloneReads = mean(match[2].reads);
-  const crowdReads = mean(match[largest].reads);
+  const aloneReads = mean(matchAt(2).reads);
+  const crowdReads = mean(matchAt(largest).reads);
   const contention = {
     measuredAt: new Date().toISOString().slice(0, 10),
     crowd: largest,
@@ -316,8 +401,10 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
   log(
     `  a join read ${contention.crowdReads} documents at ${largest} searchers, ${contention.aloneReads} at 2: contention factor ${contention.factor}`,
   );
-  const handlerGrowth = percentile(match[largest].handler, 50) / percentile(match[2].handler, 50);
-  const messageGrowth = percentile(message[most].handler, 50) / percentile(message[1].handler, 50);
+  const handlerGrowth =
+    percentile(matchAt(largest).handler, 50) / percentile(matchAt(2).handler, 50);
+  const messageGrowth =
+    percentile(messageAt(most).handler, 50) / percentile(messageAt(1).handler, 50);
   if (quick) return { markdown, contention, results: [] };
   return {
     markdown,
@@ -325,8 +412,13 @@ export async function benchLatency(log, { db, meter }, { quick = false } = {}) {
     results: [
       verdict(`Match handler p50, ${largest} / 2 searchers`, handlerGrowth, '<=', 2),
       verdict(`Message handler p50, ${most} / 1 conversations`, messageGrowth, '<=', 2),
-      verdict('Searchers never matched', match[largest].unmatched + match[2].unmatched, '<=', 0),
-      verdict('Messages never delivered', message[most].lost + message[1].lost, '<=', 0),
+      verdict(
+        'Searchers never matched',
+        matchAt(largest).unmatched + matchAt(2).unmatched,
+        '<=',
+        0,
+      ),
+      verdict('Messages never delivered', messageAt(most).lost + messageAt(1).lost, '<=', 0),
     ],
   };
 }
@@ -336,7 +428,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(`Latency bench skipped: ${missingEmulatorAdvice}`);
     process.exit(0);
   }
-  const log = (line) => process.stdout.write(`${line}\n`);
+  const log = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
   log(`Latency with the crowd, ${new Date().toISOString()}`);
   const quick = process.argv.includes('--quick');
   const { results, contention } = await withMeteredStack((stack) =>

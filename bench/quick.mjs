@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run test:bench`, part of `npm test`: the capacity scenario and a small latency crowd on one
 // metered stack of their own, after the backend tests (never beside them: one stack at a time). The
 // benches are clients of the contract like the app: a change that breaks them fails here. No figure
@@ -11,7 +12,8 @@ if (findFirestoreEmulator() === null) {
   console.log(`Quick benches skipped: ${missingEmulatorAdvice}`);
   process.exit(0);
 }
-const log = (line) => process.stdout.write(`${line}\n`);
+const log = (/** @type {string} */ line) => process.stdout.write(`${line}\n`);
+/** @type {import('./lib/stats.mjs').Verdict[]} */
 const results = await withMeteredStack(async (stack) => {
   log('Latency with the crowd, quick');
   await benchLatency(log, stack, { quick: true });

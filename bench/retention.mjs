@@ -1,3 +1,4 @@
+// @ts-check
 // Retention throughput on the local stack: a day's worth of ended conversations (short chats, their
 // messages and members, a few reported) is laid in the Firestore emulator, the scheduled sweep of the
 // built functions runs in this process until it is done, and its rate is held against the rate at
@@ -33,7 +34,11 @@ export function shortChatRates(people = 100_000) {
   return { cycle, endsPerSecond, messages, documents, deletesPerSecond: endsPerSecond * documents };
 }
 
-/** Lays `count` conversations in the database, ended between `from` and `to` ms ago. */
+/**
+ * Lays `count` conversations in the database, ended between `from` and `to` ms ago.
+ * @param {any} db the admin SDK's Firestore
+ * @param {{ count: number, messages: number, from: number, to: number, reportedEvery?: number }} options
+ */
 async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
   const shards = (await functionsLimits()).RETENTION_SHARDS;
   const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
@@ -90,8 +95,10 @@ async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
   return ids;
 }
 
+/** @param {any} query an admin SDK query */
 const count = async (query) => (await query.count().get()).data().count;
 
+/** @param {{ log: import('./lib/stats.mjs').Log, quick?: boolean, dueCount?: number }} options */
 export async function benchRetention({ log, quick = false, dueCount }) {
   const rates = shortChatRates();
   const target = 2 * rates.endsPerSecond;
@@ -192,7 +199,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const quick = process.argv.includes('--quick');
   const dueArg = process.argv.find((arg) => arg.startsWith('--due='));
   const result = await benchRetention({
-    log: (line) => process.stdout.write(`${line}\n`),
+    log: (/** @type {string} */ line) => process.stdout.write(`${line}\n`),
     quick,
     ...(dueArg ? { dueCount: Number(dueArg.slice('--due='.length)) } : {}),
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run bench: builds the bench pages, runs every benchmark, prints each figure with its verdict
 // and records the last run in bench/RESULTS.md.
 import { writeFileSync } from 'node:fs';
@@ -16,7 +17,9 @@ import { exportWeb, repoRoot } from './lib/webBuild.mjs';
 import { benchSnapshots } from './snapshots.mjs';
 import { benchStartup } from './startup.mjs';
 
+/** @type {string[]} */
 const output = [];
+/** @param {string} line */
 function log(line) {
   output.push(line);
   process.stdout.write(`${line}\n`);
@@ -78,8 +81,9 @@ async function browserBenchmarks() {
     exportWeb({ name: 'app', entry: 'index.ts', log }),
     exportWeb({ name: 'bare', entry: 'bench/web/bareEntry.tsx', log }),
   ]);
+  /** @type {import('../e2e/harness.mjs').Server[]} */
   const servers = [];
-  const serve = async (build) => {
+  const serve = async (/** @type {{ dir: string }} */ build) => {
     const server = await startServer(build.dir);
     servers.push(server);
     return { dir: build.dir, server };

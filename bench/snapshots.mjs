@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the snapshot burst under Jest and turns its timings into the ratio of late to early messages.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,21 +10,35 @@ import { median, round, verdict } from './lib/stats.mjs';
 
 // "At message k": the median over the runs and over the ten messages ending at k (around 10 for
 // the early end), so that one garbage collection does not decide the figure.
+/** @type {[number, number]} */
 const EARLY = [6, 15];
+/** @type {[number, number]} */
 const LATE = [991, 1000];
 
+/** @typedef {number[][]} Series the timings of each run, by message */
+
+/**
+ * @param {Series} series
+ * @param {[number, number]} range
+ */
 function at(series, [from, to]) {
+  /** @type {number[]} */
   const values = [];
   for (const run of series) values.push(...run.slice(from - 1, to));
   return median(values);
 }
 
+/**
+ * @param {string} label
+ * @param {Series} series
+ */
 function describe(label, series) {
   const early = at(series, EARLY);
   const late = at(series, LATE);
   return { label, early, late, ratio: late / early };
 }
 
+/** @param {import('./lib/stats.mjs').Log} log */
 export function benchSnapshots(log) {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'mirvel-bench-snapshots-'));
   const out = path.join(folder, 'result.json');
@@ -36,12 +51,12 @@ export function benchSnapshots(log) {
   const data = JSON.parse(readFileSync(out, 'utf8'));
   rmSync(folder, { recursive: true, force: true });
 
-  const rows = [
+  const rows = /** @type {const} */ ([
     describe('DemoChatService, own messages', data.demo.sends),
     describe('DemoChatService, replies', data.demo.replies),
     describe('FirebaseChatService, send to shown on both', data.firebase.total),
     describe('FirebaseChatService, message listeners only', data.firebase.listeners),
-  ];
+  ]);
   const lines = rows.map(
     (row) =>
       `  ${row.label}: ${round(row.early * 1000, 1)} µs at message 10, ` +

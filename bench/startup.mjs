@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up: the exported app against a bare React Native Web page built the same way, loaded
 // alternately in fresh browser contexts; and the gzipped JavaScript of each.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,11 +12,15 @@ const LOADS = 25;
 const FIRST_WORDS = 'Zanim wejdziesz';
 
 // Runs in the page from its first moment: notes the frame in which the first words are laid out.
+/** @param {string} words */
 function watchFirstScreen(words) {
   const look = () => {
     const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker?.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === words && node.parentElement.getBoundingClientRect().height > 0) {
+    for (let node = walker?.nextNode(); walker && node; node = walker.nextNode()) {
+      if (
+        node.nodeValue === words &&
+        (node.parentElement?.getBoundingClientRect().height ?? 0) > 0
+      ) {
         window.firstScreenAt = performance.now();
         return;
       }
@@ -25,9 +30,14 @@ function watchFirstScreen(words) {
   requestAnimationFrame(look);
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('../e2e/harness.mjs').Server} server
+ */
 async function loadOnce(browser, server) {
   const app = await openApp(browser, server);
   await app.context.addInitScript(watchFirstScreen, FIRST_WORDS);
+  /** @type {string[]} */
   const scripts = [];
   app.page.on('response', (response) => {
     const { pathname } = new URL(response.url());
@@ -37,17 +47,24 @@ async function loadOnce(browser, server) {
   const handle = await app.page.waitForFunction(() => window.firstScreenAt, null, {
     timeout: 30_000,
   });
-  const time = await handle.jsonValue();
+  // The wait ends once the time is set.
+  const time = /** @type {number} */ (await handle.jsonValue());
   if (app.errors.length > 0) throw app.errors[0];
   await app.context.close();
   return { time, scripts };
 }
 
+/** @param {string} file */
 function gzipped(file) {
   return gzipSync(readFileSync(file)).length;
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function allScripts(dir) {
+  /** @type {string[]} */
   const found = [];
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name);
@@ -57,6 +74,10 @@ function allScripts(dir) {
   return found;
 }
 
+/**
+ * @param {string} dir
+ * @param {string[]} loaded
+ */
 function sizes(dir, loaded) {
   const atStart = [...new Set(loaded)].reduce(
     (total, pathname) => total + gzipped(path.join(dir, pathname)),
@@ -66,15 +87,25 @@ function sizes(dir, loaded) {
   return { atStart, everything };
 }
 
-const kb = (bytes) => `${round(bytes / 1024, 1)} KiB`;
+const kb = (/** @type {number} */ bytes) => `${round(bytes / 1024, 1)} KiB`;
 
+/** @typedef {{ dir: string, server: import('../e2e/harness.mjs').Server }} ServedBuild */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ app: ServedBuild, bare: ServedBuild }} builds
+ * @param {import('./lib/stats.mjs').Log} log
+ */
 export async function benchStartup(browser, builds, log) {
+  /** @type {{ app: number[], bare: number[] }} */
   const times = { app: [], bare: [] };
+  /** @type {{ app: string[], bare: string[] }} */
   const loaded = { app: [], bare: [] };
+  const kinds = /** @type {const} */ (['app', 'bare']);
   // One load of each first, to warm the disk cache and the browser, then alternate.
-  for (const kind of ['app', 'bare']) await loadOnce(browser, builds[kind].server);
+  for (const kind of kinds) await loadOnce(browser, builds[kind].server);
   for (let index = 0; index < LOADS; index += 1) {
-    for (const kind of ['app', 'bare']) {
+    for (const kind of kinds) {
       const { time, scripts } = await loadOnce(browser, builds[kind].server);
       times[kind].push(time);
       loaded[kind].push(...scripts);

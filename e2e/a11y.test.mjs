@@ -1,3 +1,4 @@
+// @ts-check
 // Accessibility of every screen and dialog of the browser build: an axe-core audit (no serious or
 // critical violation), every control a user can press with a role and a name, and the states and
 // live regions that screen readers depend on. Outside hosts are answered locally.
@@ -42,9 +43,15 @@ const STATEFUL_ROLES = ['checkbox', 'switch', 'radio'];
 // Focusable for focus management, not for pressing.
 const FOCUSABLE_CONTAINERS = ['RootWebArea', 'dialog', 'alertdialog'];
 
+/** @typedef {import('playwright-core').Page} Page */
+
 const open = servedApp();
 
-/** Runs axe on the page as it is now; returns one line per serious or critical violation. */
+/**
+ * Runs axe on the page as it is now; returns one line per serious or critical violation.
+ * @param {Page} page
+ * @param {string} where
+ */
 async function axeFindings(page, where) {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: AXE_PATH });
@@ -56,10 +63,13 @@ async function axeFindings(page, where) {
       Object.assign(window, window.__realTimers ?? {});
       try {
         const result = await window.axe.run(document, { resultTypes: ['violations'] });
-        const words = (text) => text.toLocaleLowerCase('pl').match(/[\p{L}\p{N}]+/gu) ?? [];
+        const words = (/** @type {string} */ text) =>
+          text.toLocaleLowerCase('pl').match(/[\p{L}\p{N}]+/gu) ?? [];
+        /** @type {(violation: import('axe-core').Result, node: import('axe-core').NodeResult) => boolean} */
         const exempt = (violation, node) => {
           if (violation.id !== 'label-content-name-mismatch') return false;
-          const element = document.querySelector(node.target[0]);
+          /** @type {HTMLElement | null} */
+          const element = document.querySelector(String(node.target[0]));
           const name = element?.getAttribute('aria-label') ?? '';
           if (namedByAction.some((pattern) => new RegExp(pattern).test(name))) return true;
           // axe joins the texts of separate blocks without a space ("Radio" + "Wybierz…"); the
@@ -93,7 +103,9 @@ async function axeFindings(page, where) {
   return (
     violations
       // Contrast counts whatever its impact: every text reaches 4.5:1 (3:1 when large).
-      .filter((violation) => BLOCKING.has(violation.impact) || violation.id === 'color-contrast')
+      .filter(
+        (violation) => BLOCKING.has(violation.impact ?? '') || violation.id === 'color-contrast',
+      )
       .map(
         (violation) =>
           `${where}: ${violation.id} (${violation.impact}) ${violation.help}\n    ${violation.targets.join('\n    ')}`,
@@ -105,11 +117,14 @@ async function axeFindings(page, where) {
  * Every control as the browser's accessibility tree exposes it: a control role, a name, and for
  * checkboxes, switches and radios their state. Anything else that takes the focus must be a
  * scrolling area (focusable for the keyboard) or the page or a dialog itself.
+ * @param {Page} page
+ * @param {string} where
  */
 async function controlFaults(page, where) {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    /** @type {string[]} */
     const faults = [];
     for (const node of nodes) {
       if (node.ignored) continue;
@@ -182,11 +197,16 @@ async function controlFaults(page, where) {
 // A finger's size in CSS pixels, which the browser build draws points as.
 const MIN_TARGET = 44;
 
-/** Every control of the accessibility tree smaller than a finger, with the size it has. */
+/**
+ * Every control of the accessibility tree smaller than a finger, with the size it has.
+ * @param {Page} page
+ * @param {string} where
+ */
 async function smallTargets(page, where) {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    /** @type {string[]} */
     const faults = [];
     for (const node of nodes) {
       if (node.ignored || node.backendDOMNodeId === undefined) continue;
@@ -211,7 +231,11 @@ async function smallTargets(page, where) {
   }
 }
 
-/** Audits the page and returns every fault found, so one run shows all of them. */
+/**
+ * Audits the page and returns every fault found, so one run shows all of them.
+ * @param {Page} page
+ * @param {string} where
+ */
 async function audit(page, where) {
   // Let slides and fades come to rest, so colours are measured as the user sees them.
   await settled(page, where);
@@ -222,12 +246,22 @@ async function audit(page, where) {
   ];
 }
 
+/**
+ * @param {string[]} findings
+ * @param {Error[]} errors
+ */
 function assertClean(findings, errors) {
   assert.equal(findings.length, 0, `\n${findings.join('\n')}`);
   assert.deepEqual(errors, []);
 }
 
-/** Checks one checkbox or switch: role, name and the state it announces. */
+/**
+ * Checks one checkbox or switch: role, name and the state it announces.
+ * @param {Page} page
+ * @param {'checkbox' | 'switch'} role
+ * @param {string} name
+ * @param {boolean} checked
+ */
 async function assertToggle(page, role, name, checked) {
   const control = page.getByRole(role, { name, exact: true });
   assert.equal(await control.count(), 1, `${role} "${name}"`);
@@ -353,12 +387,12 @@ test('the drawer, the settings, the account forms, an alert and the Shoutbox', a
   await page.getByText('prywatność i bezpieczeństwo', { exact: true }).waitFor();
   findings.push(...(await audit(page, 'settings')));
   // Each switch of a new user, with the state a screen reader hears.
-  for (const [name, checked] of [
+  for (const [name, checked] of /** @type {[string, boolean][]} */ ([
     ['Automatyczny tryb dzień i noc', true],
     ['Tryb nocny', false],
     ['Analityka', false],
     ['Dźwięk nowych wiadomości', true],
-  ]) {
+  ])) {
     const control = page.getByRole('switch', { name, exact: true });
     assert.equal(await control.isChecked(), checked, `switch "${name}"`);
   }
@@ -392,7 +426,7 @@ test('the radio with the mini player collapsed and expanded', async () => {
     ...readFileSync(new URL('../src/radio/stations.ts', import.meta.url), 'utf8').matchAll(
       /\['[^']+', '(https:[^']+)'\]/g,
     ),
-  ].map(([, address]) => new URL(address).hostname);
+  ].map(([, address]) => new URL(/** @type {string} */ (address)).hostname);
   const streamHosts = new Set([...builtInHosts, 'stream.krakow.example']);
   const wav = toneWav();
   await page.route(
@@ -471,13 +505,13 @@ test('the main screens in the dark palette', async () => {
   findings.push(...(await audit(page, 'dark side drawer')));
   await page.getByRole('button', { name: 'Zamknij menu' }).click();
   await page.getByText('Menu', { exact: true }).waitFor({ state: 'hidden' });
-  for (const [row, subtitle] of [
+  for (const [row, subtitle] of /** @type {[string, string][]} */ ([
     ['Ustawienia', 'prywatność i bezpieczeństwo'],
     ['Zaloguj się / załóż konto', 'konto użytkownika'],
     ['Shoutbox', 'shoutbox'],
     ['Radio', 'radio'],
     ['Pogoda', 'pogoda'],
-  ]) {
+  ])) {
     await openFromDrawer(page, row);
     await page.getByText(subtitle, { exact: true }).waitFor();
     findings.push(...(await audit(page, `dark ${row}`)));

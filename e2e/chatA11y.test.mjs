@@ -1,9 +1,12 @@
+// @ts-check
 // The conversation as a screen reader and a keyboard user meet it in the browser: what the live
 // region tells, the order in which the list is read, where the focus goes and what Enter does.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp, until } from './harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
 
 const open = servedApp();
 
@@ -12,6 +15,7 @@ const DEMO_REPLY =
   'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
 const MATCH = 'Znaleziono rozmówcę. Rozmowa jest aktywna.';
 
+/** @param {Page} page */
 async function startConversation(page) {
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();
@@ -19,7 +23,12 @@ async function startConversation(page) {
   await page.getByText('Wyszukiwanie nieznajomego').waitFor();
 }
 
-/** Sends one message with the button and waits for the demo's reply to it. */
+/**
+ * Sends one message with the button and waits for the demo's reply to it.
+ * @param {Page} page
+ * @param {string} text
+ * @param {number} replies
+ */
 async function sendAndHearBack(page, text, replies) {
   await page.getByRole('textbox', { name: 'Wiadomość' }).fill(text);
   await page.getByRole('button', { name: 'Wyślij' }).click();
@@ -29,11 +38,11 @@ async function sendAndHearBack(page, text, replies) {
       Array.from(document.querySelectorAll('[aria-owns] *')).filter(
         (element) => element.childElementCount === 0 && element.textContent === reply,
       ).length >= count,
-    [DEMO_REPLY, replies],
+    /** @type {[string, number]} */ ([DEMO_REPLY, replies]),
   );
 }
 
-const regionTexts = (region) =>
+const regionTexts = (/** @type {import('playwright-core').Locator} */ region) =>
   region.evaluate((element) => Array.from(element.children, (child) => child.textContent));
 
 test('a persistent live region tells the match, the partner’s messages and the end', async () => {
@@ -44,7 +53,7 @@ test('a persistent live region tells the match, the partner’s messages and the
   // The region is in place before there is anything to tell, and it is the same one afterwards.
   const region = page.getByRole('log', { name: 'Powiadomienia rozmowy' });
   assert.equal(await region.getAttribute('aria-live'), 'polite');
-  await region.evaluate((element) => {
+  await region.evaluate((/** @type {HTMLElement} */ element) => {
     element.dataset.seenWhileSearching = 'yes';
   });
   await page.getByText('rozmowa aktywna').waitFor();
@@ -82,14 +91,19 @@ test('a persistent live region tells the match, the partner’s messages and the
   await context.close();
 });
 
-/** The names of the text leaves of Chromium's accessibility tree, in the order it reads them. */
+/**
+ * The names of the text leaves of Chromium's accessibility tree, in the order it reads them.
+ * @param {Page} page
+ */
 async function readingOrder(page) {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const root = nodes.find((node) => node.parentId === undefined);
+  /** @type {string[]} */
   const texts = [];
+  /** @param {(typeof nodes)[number]} node */
   const walk = (node) => {
     // The live region repeats what was said; only the page's own reading is wanted here.
     if (node.role?.value === 'log') return;
@@ -99,7 +113,7 @@ async function readingOrder(page) {
       if (child) walk(child);
     }
   };
-  walk(root);
+  if (root) walk(root);
   return texts;
 }
 
@@ -108,11 +122,16 @@ test('the inverted list is read oldest message first', async () => {
   await goto();
   await startConversation(page);
   await page.getByText(SYSTEM_TEXT).waitFor();
-  const sent = ['Pierwsza wiadomość', 'Druga wiadomość', 'Trzecia wiadomość'];
+  const sent = /** @type {const} */ ([
+    'Pierwsza wiadomość',
+    'Druga wiadomość',
+    'Trzecia wiadomość',
+  ]);
   for (const [index, text] of sent.entries()) await sendAndHearBack(page, text, index + 1);
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
 
   const wanted = new Set([SYSTEM_TEXT, DEMO_REPLY, ...sent]);
+  /** @type {string[]} */
   let order = [];
   // The accessibility tree catches up with the page a moment after it is drawn.
   await until('all seven messages in the accessibility tree', async () => {
@@ -130,15 +149,13 @@ test('the inverted list is read oldest message first', async () => {
   ]);
 
   // Seen on the screen, the newest message is still at the bottom.
-  const tops = await Promise.all(
-    [SYSTEM_TEXT, sent[2]].map((text) =>
-      page
-        .getByText(text, { exact: true })
-        .first()
-        .evaluate((element) => element.getBoundingClientRect().top),
-    ),
-  );
-  assert.ok(tops[0] < tops[1], 'the first message stands above the last one');
+  const topOf = (/** @type {string} */ text) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((element) => element.getBoundingClientRect().top);
+  const [firstTop, lastTop] = await Promise.all([topOf(SYSTEM_TEXT), topOf(sent[2])]);
+  assert.ok(firstTop < lastTop, 'the first message stands above the last one');
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,3 +1,4 @@
+// @ts-check
 // What the chat does with what the user types, in the browser: personal data is asked about before
 // it goes to the stranger, and the length is counted in characters.
 import assert from 'node:assert/strict';
@@ -7,6 +8,7 @@ import { acceptAgeGate, servedApp } from './harness.mjs';
 
 const open = servedApp();
 
+/** @param {import('playwright-core').Page} page */
 async function startChat(page) {
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();

@@ -1,3 +1,4 @@
+// @ts-check
 // The conversation list in the browser: it opens at the newest message, and the wheel, the
 // keyboard and the text run the way the list is seen, however it is drawn underneath.
 import assert from 'node:assert/strict';
@@ -9,23 +10,29 @@ const open = servedApp();
 
 const SYSTEM_TEXT = 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
 const SENT = 5;
-const sentText = (index) => `Wiadomość numer ${index}: ${'dłuższy tekst '.repeat(18).trim()}`;
+const sentText = (/** @type {number} */ index) =>
+  `Wiadomość numer ${index}: ${'dłuższy tekst '.repeat(18).trim()}`;
 
-/** Where the element holding exactly `text` lies within its scrolling list, and which way up. */
+/**
+ * Where the element holding exactly `text` lies within its scrolling list, and which way up.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ */
 function placeOf(page, text) {
   return page.evaluate((wanted) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       if (node.nodeValue !== wanted) continue;
-      const element = node.parentElement;
+      const element = /** @type {HTMLElement} */ (node.parentElement);
+      /** @type {HTMLElement | null} */
       let list = element;
       while (list !== null && getComputedStyle(list).overflowY !== 'auto')
         list = list.parentElement;
       const box = element.getBoundingClientRect();
-      const frame = list.getBoundingClientRect();
+      const frame = /** @type {HTMLElement} */ (list).getBoundingClientRect();
       // The product of the vertical scales of every transform on the way up: -1 is upside down.
       let scale = 1;
-      for (let at = element; at !== null; at = at.parentElement) {
+      for (let /** @type {HTMLElement | null} */ at = element; at !== null; at = at.parentElement) {
         const transform = getComputedStyle(at).transform;
         if (transform !== 'none') scale *= Math.sign(new DOMMatrix(transform).d);
       }
@@ -57,17 +64,17 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   }
   // Every reply in, so that nothing moves the list to its end meanwhile.
   // Counted outside the live region, which repeats the latest replies.
-  await page.waitForFunction(
-    (count) =>
+  await page.waitForFunction((count) => {
+    /** @type {HTMLElement | null} */
+    const log = document.querySelector('[role="log"]');
+    return (
       document.body.innerText.split('To odpowiedź demonstracyjna.').length -
         1 -
-        (document.querySelector('[role="log"]')?.innerText ?? '').split(
-          'To odpowiedź demonstracyjna.',
-        ).length +
+        (log?.innerText ?? '').split('To odpowiedź demonstracyjna.').length +
         1 ===
-      count,
-    SENT,
-  );
+      count
+    );
+  }, SENT);
   await page.getByLabel('Rozmówca pisze wiadomość').waitFor({ state: 'detached' });
   const newest =
     'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
@@ -107,14 +114,17 @@ test('a long conversation opens at its end and scrolls by wheel and keyboard the
   // Measured once the list has stopped, so only the arrow can move the rows afterwards.
   await settled(page, 'the list at its end');
   const before = (await placeOf(page, sentText(SENT))).gapBelow;
+  assert.notEqual(before, null, 'the last message is in its list');
   await page.keyboard.press('ArrowUp');
+  // A row no longer found has not moved.
   await until(
     'the arrow up to move the rows down',
-    async () => (await placeOf(page, sentText(SENT))).gapBelow < before,
+    async () => ((await placeOf(page, sentText(SENT))).gapBelow ?? Infinity) < (before ?? 0),
   );
 
   // A double click on the last line of a message selects a word of that message.
   const box = await row.boundingBox();
+  assert.ok(box, 'the last message is drawn');
   await page.mouse.dblclick(box.x + 20, box.y + box.height - 8);
   const word = await page.evaluate(() => String(getSelection()).trim());
   assert.ok(sentText(SENT).split(' ').includes(word), `"${word}" is a word of the message`);

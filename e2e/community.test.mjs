@@ -1,11 +1,15 @@
+// @ts-check
 // The drawer and the screens around the chat, walked in the demo build.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+
 const open = servedApp();
 
+/** @param {import('playwright-core').BrowserContextOptions} [options] */
 async function enter(options) {
   const app = await open(options);
   await app.goto();
@@ -14,6 +18,10 @@ async function enter(options) {
   return app;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} row
+ */
 async function openFromDrawer(page, row) {
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
@@ -22,13 +30,13 @@ async function openFromDrawer(page, row) {
 
 test('the edge tab opens the drawer, and its rows lead to every screen', async () => {
   const { context, page, errors } = await enter();
-  for (const [row, subtitle] of [
+  for (const [row, subtitle] of /** @type {[string, string][]} */ ([
     ['Radio', 'radio'],
     ['Pogoda', 'pogoda'],
     ['Shoutbox', 'shoutbox'],
     ['Zaloguj się / załóż konto', 'konto użytkownika'],
     ['Ustawienia', 'prywatność i bezpieczeństwo'],
-  ]) {
+  ])) {
     await openFromDrawer(page, row);
     await page.getByText(subtitle, { exact: true }).waitFor();
     await page.getByText('Menu', { exact: true }).waitFor({ state: 'hidden' });
@@ -56,7 +64,8 @@ test('settings: automatic mode off on a dark phone stores "dark"; one change at 
   await automatic.click();
   await page.waitForFunction(() => localStorage.getItem('@mirvel2026/privacy')?.includes('"dark"'));
   assert.equal(
-    JSON.parse(await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy'))).theme,
+    JSON.parse((await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy'))) ?? 'null')
+      .theme,
     'dark',
   );
   assert.equal(await automatic.isChecked(), false);
@@ -67,14 +76,17 @@ test('settings: automatic mode off on a dark phone stores "dark"; one change at 
   const analytics = page.getByRole('switch', { name: 'Analityka' });
   const sounds = page.getByRole('switch', { name: 'Dźwięk nowych wiadomości' });
   await page.evaluate(() => {
-    const byLabel = (label) => document.querySelector(`[aria-label="${label}"]`);
+    const byLabel = (/** @type {string} */ label) =>
+      /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`));
     byLabel('Analityka').click();
     byLabel('Dźwięk nowych wiadomości').click();
   });
   await page.waitForFunction(() =>
     localStorage.getItem('@mirvel2026/privacy')?.includes('"analytics":true'),
   );
-  const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy')));
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy'))) ?? 'null',
+  );
   assert.equal(stored.analytics, true);
   assert.equal(stored.messageSounds, true);
   assert.equal(await analytics.isChecked(), true);
@@ -101,7 +113,9 @@ test('deleting my data asks first, then returns to the age gate with notificatio
   dialog = page.getByRole('alertdialog', { name: 'Usuń moje dane' });
   await dialog.getByRole('button', { name: 'Usuń dane' }).click();
   await page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' }).waitFor();
-  const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy')));
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('@mirvel2026/privacy'))) ?? 'null',
+  );
   assert.equal(stored.notifications, false);
   assert.equal(await page.evaluate(() => localStorage.getItem('@mirvel2026/legal')), null);
   assert.deepEqual(errors, []);
@@ -116,7 +130,7 @@ test('the account operations of the demo end in their alerts', async () => {
   await page.getByRole('textbox', { name: 'Adres e-mail' }).fill('sowa@example.pl');
   await page.getByRole('textbox', { name: 'Hasło' }).fill('bardzo-tajne');
 
-  const expectAlert = async (title, message) => {
+  const expectAlert = async (/** @type {string} */ title, /** @type {string} */ message) => {
     const dialog = page.getByRole('alertdialog', { name: title });
     await dialog.getByText(message).waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -1,3 +1,4 @@
+// @ts-check
 // Shared set-up of the browser tests: a static server for the exported web build on 127.0.0.1,
 // and Debian's Chromium driven by playwright-core. Nothing leaves the machine: every request to
 // another host is refused unless a test answers it with its own route.
@@ -10,6 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContextOptions} BrowserContextOptions */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ url: string, close: () => Promise<void> }} Server */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = process.env.MIRVEL_DIST ?? path.join(root, 'dist');
@@ -24,6 +30,9 @@ export const WAIT_MS = 60_000;
 /**
  * Asks `check` again until it answers true, and fails naming `what` when it never does. For
  * conditions read through several calls into the page (a `waitForFunction` cannot hold those).
+ * @param {string} what
+ * @param {() => boolean | Promise<boolean>} check
+ * @param {{ timeout?: number }} [options]
  */
 export async function until(what, check, { timeout = WAIT_MS } = {}) {
   const deadline = Date.now() + timeout;
@@ -41,6 +50,7 @@ const LOOPING = '[data-testid="search-track"], [aria-label="Rozmówca pisze wiad
  * running (the web Modal fades in with one), and the styles and classes the app's animations
  * write and every scroll offset stay the same over several polls in a row. Works on a paused
  * page clock too: CSS animations run on real time, and the polls are the test runner's own.
+ * @param {Page} page
  */
 export async function settled(page, where = 'the page') {
   await page.evaluate(() => delete window.__mirvelStill);
@@ -71,11 +81,12 @@ export async function settled(page, where = 'the page') {
       LOOPING,
       { polling: 50, timeout: WAIT_MS },
     )
-    .catch((error) => {
+    .catch((/** @type {Error} */ error) => {
       throw new Error(`Waited for ${where} to come to rest: ${error.message}`);
     });
 }
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -90,7 +101,10 @@ const types = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves the exported build; unknown paths get index.html, as a single-page app expects. */
+/**
+ * Serves the exported build; unknown paths get index.html, as a single-page app expects.
+ * @returns {Promise<Server>}
+ */
 export async function startServer(dir = distDir) {
   if (!existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}; run "npm run export:web" first.`);
@@ -108,11 +122,12 @@ export async function startServer(dir = distDir) {
     });
     createReadStream(file).pipe(response);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    /** @type {() => Promise<void>} */
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 
@@ -147,6 +162,9 @@ export async function launchBrowser() {
 /**
  * A fresh browser context (empty storage) on the served build, with outside hosts refused.
  * `options` go to `browser.newContext` (geolocation, permissions, colour scheme…).
+ * @param {Browser} browser
+ * @param {Server} server
+ * @param {BrowserContextOptions} [options]
  */
 export async function openApp(browser, server, options = {}) {
   const context = await browser.newContext({
@@ -162,12 +180,18 @@ export async function openApp(browser, server, options = {}) {
     (route) => route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { context, page, errors, goto: () => page.goto(server.url) };
 }
 
-/** Clicks through the age gate as a new user does. */
+/** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
+/**
+ * Clicks through the age gate as a new user does.
+ * @param {Page} page
+ */
 export async function acceptAgeGate(page) {
   await page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' }).click();
   await page.getByRole('checkbox', { name: 'Akceptuję Regulamin i Zasady społeczności.' }).click();
@@ -184,7 +208,9 @@ export async function acceptAgeGate(page) {
  * Gives the function that opens the app in a fresh context (see `openApp`).
  */
 export function servedApp() {
+  /** @type {Server | undefined} */
   let server;
+  /** @type {Browser | undefined} */
   let browser;
   before(async () => {
     server = await startServer();
@@ -194,5 +220,9 @@ export function servedApp() {
     await browser?.close();
     await server?.close();
   });
-  return (options) => openApp(browser, server, options);
+  return (/** @type {BrowserContextOptions} */ options = {}) => {
+    if (browser === undefined || server === undefined)
+      throw new Error('The app is not served yet.');
+    return openApp(browser, server, options);
+  };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // The browser's Back and Forward buttons walk the app's screens as the back key does on a phone:
 // an open dialog or the drawer closes first, each Back returns to the screen before, and from
 // Home the app is left.
@@ -6,6 +7,8 @@ import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp, settled } from './harness.mjs';
 import { openDrawer, openFromDrawer } from './screenWalk.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
 
 const open = servedApp();
 
@@ -19,10 +22,17 @@ const SUBTITLE = {
   shoutbox: 'shoutbox',
 };
 
+/** @typedef {keyof typeof SUBTITLE | 'home'} ScreenName */
+
+/** @param {Page} page */
 async function back(page) {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/**
+ * @param {Page} page
+ * @param {ScreenName} name
+ */
 async function onScreen(page, name) {
   const marker = name === 'home' ? HOME : SUBTITLE[name];
   await page.getByText(marker, { exact: true }).waitFor();
@@ -64,7 +74,7 @@ test('Back closes dialogs and the drawer first, walks back through screens, then
   await terms.waitFor({ state: 'detached' });
   await onScreen(page, 'settings');
 
-  for (const name of ['weather', 'radio', 'home']) {
+  for (const name of /** @type {const} */ (['weather', 'radio', 'home'])) {
     await back(page);
     await onScreen(page, name);
   }
@@ -89,7 +99,7 @@ test('the header’s Back walks the same road as the browser’s, and Home is th
   await openFromDrawer(page, 'Radio');
   await openFromDrawer(page, 'Pogoda');
   await openFromDrawer(page, 'Ustawienia');
-  for (const name of ['weather', 'radio', 'home']) {
+  for (const name of /** @type {const} */ (['weather', 'radio', 'home'])) {
     await page.getByRole('button', { name: 'Wróć' }).click();
     await onScreen(page, name);
   }
@@ -107,6 +117,11 @@ test('Back right after a screen is opened from the menu shows the screen before 
   await acceptAgeGate(page);
   await onScreen(page, 'home');
   // No waiting for the menu to slide away: the very first Back goes back.
+  /**
+   * @param {string} row
+   * @param {keyof typeof SUBTITLE} opened
+   * @param {ScreenName} before
+   */
   const openAndGoBack = async (row, opened, before) => {
     await openDrawer(page);
     await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
@@ -167,6 +182,11 @@ test('Back pressed at once closes a dialog or sheet just asked for, and the scre
   await onScreen(page, 'home');
   // A person who tapped by mistake presses Back at once, before the dialog has drawn itself or
   // the sheet has slid in.
+  /**
+   * @param {string} button
+   * @param {import('playwright-core').Locator} dialogs
+   * @param {ScreenName} screen
+   */
   const backAtOnce = async (button, dialogs, screen) => {
     await page.getByRole('button', { name: button }).click();
     await back(page);

@@ -1,3 +1,4 @@
+// @ts-check
 // Layout of every screen of the demo on a narrow phone, a phone and a desktop window: nothing
 // lies under the edge tab or the radio's mini player, nothing reaches past the window's right
 // edge, and on a wide window the screens keep to a column of phone width.
@@ -15,16 +16,22 @@ const open = servedApp();
 /**
  * Everything a user reads or presses on the page, with its box as far as it is visible (scroll
  * areas clip what lies outside them), checked against the floating controls and the window.
+ * @param {{ column: number | null, checkCover: boolean }} options
+ * @returns {string[]}
  */
 function layoutFaults({ column, checkCover }) {
   const W = window.innerWidth;
   const H = window.innerHeight;
+  /** @type {string[]} */
   const faults = [];
+  /** @type {(element: Element, text?: string | null) => string} */
   const describe = (element, text) =>
     `${element.tagName.toLowerCase()} "${(text ?? element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 50)}"`;
+  /** @typedef {{ left: number, top: number, right: number, bottom: number }} Box */
+  /** @type {(element: Element, rect: DOMRect) => Box | null} */
   const clipped = (element, rect) => {
     let box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
-    for (let up = element; up; up = up.parentElement) {
+    for (let /** @type {Element | null} */ up = element; up; up = up.parentElement) {
       const style = getComputedStyle(up);
       if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
         return null;
@@ -43,19 +50,21 @@ function layoutFaults({ column, checkCover }) {
     box.bottom = Math.min(box.bottom, H);
     return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
   };
+  /** @type {{ element: Element, box: Box, what: string }[]} */
   const items = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent.trim()) continue;
+    const parent = node.parentElement;
+    if (!node.textContent?.trim() || parent === null) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {
-      const box = clipped(node.parentElement, rect);
+      const box = clipped(parent, rect);
       if (box)
         items.push({
-          element: node.parentElement,
+          element: parent,
           box,
-          what: describe(node.parentElement, node.textContent),
+          what: describe(parent, node.textContent),
         });
     }
   }
@@ -73,7 +82,8 @@ function layoutFaults({ column, checkCover }) {
   if (document.documentElement.scrollWidth > W) {
     faults.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${W})`);
   }
-  const inDialog = (element) => element.closest('[aria-modal="true"]') !== null;
+  const inDialog = (/** @type {Element} */ element) =>
+    element.closest('[aria-modal="true"]') !== null;
   if (checkCover) {
     const floating = [
       ...document.querySelectorAll(
@@ -110,11 +120,11 @@ function layoutFaults({ column, checkCover }) {
 }
 
 describe('layout', { concurrency: true }, () => {
-  for (const [width, height] of [
+  for (const [width, height] of /** @type {[number, number][]} */ ([
     [320, 640],
     [390, 844],
     [1280, 800],
-  ]) {
+  ])) {
     it(`every screen at ${width} px`, async () => {
       const { context, page, errors, goto } = await open({
         ...WALK_CONTEXT,
@@ -122,7 +132,9 @@ describe('layout', { concurrency: true }, () => {
       });
       await answerOutsideServices(page);
       await goto();
+      /** @type {string[]} */
       const faults = [];
+      /** @type {string[]} */
       const stops = [];
       await walkScreens(page, async (where, { dialog = false } = {}) => {
         stops.push(where);

@@ -1,3 +1,4 @@
+// @ts-check
 // The radio in the browser build: the directory and every stream are answered locally.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -11,7 +12,17 @@ const builtIn = [
   ...readFileSync(new URL('../src/radio/stations.ts', import.meta.url), 'utf8').matchAll(
     /\['([^']+)', '(https:[^']+)'\]/g,
   ),
-].map(([, name, streamUrl]) => ({ name, streamUrl }));
+].map(([, name, streamUrl]) => ({
+  name: /** @type {string} */ (name),
+  streamUrl: /** @type {string} */ (streamUrl),
+}));
+
+/** @param {number} index */
+function builtInAt(index) {
+  const station = builtIn[index];
+  if (station === undefined) throw new Error(`No built-in station at ${index}.`);
+  return station;
+}
 
 const directory = [
   {
@@ -19,7 +30,7 @@ const directory = [
     url_resolved: 'https://stream.krakow.example/rk.mp3',
     tags: 'news,polska',
   },
-  { name: 'RMF FM (katalog)', url_resolved: builtIn[0]?.streamUrl, tags: 'pop' },
+  { name: 'RMF FM (katalog)', url_resolved: builtInAt(0)?.streamUrl, tags: 'pop' },
   { name: 'Radio Bez Szyfru', url_resolved: 'http://stream.plain.example/live', tags: 'pop' },
   { name: 'Radio Z Hasłem', url: 'https://słuchacz:tajne@stream.secret.example/live', tags: '' },
   null,
@@ -79,8 +90,11 @@ test('the radio lists the directory behind the built-in stations and plays from 
       'https://stream.rytm.example/',
     ].map((address) => new URL(address).hostname),
   );
+  /** @type {string[]} */
   const directoryQueries = [];
+  /** @type {string[]} */
   const streamRequests = [];
+  /** @type {string[]} */
   const leaks = [];
   page.on('request', (request) => {
     const { hostname, pathname } = new URL(request.url());
@@ -121,7 +135,7 @@ test('the radio lists the directory behind the built-in stations and plays from 
   const rows = page.getByRole('button', { name: /^Odtwórz / });
   const names = (
     await rows.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')))
-  ).map((label) => label.replace(/^Odtwórz /, ''));
+  ).map((label) => String(label).replace(/^Odtwórz /, ''));
   assert.deepEqual(names, [...builtIn.map((s) => s.name), ...usable.map((s) => s.name)]);
   for (const station of usable) {
     await page
@@ -194,19 +208,19 @@ test('a stream that fails shows the playback error and opens the mini player', a
     (route) => route.fulfill({ status: 500, body: '' }),
   );
   await page.route(
-    (url) => url.hostname === new URL(builtIn[1].streamUrl).hostname,
+    (url) => url.hostname === new URL(builtInAt(1).streamUrl).hostname,
     (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }),
   );
   await goto();
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByRole('button', { name: /^Radio, / }).click();
-  await page.getByRole('button', { name: `Odtwórz ${builtIn[1].name}` }).click();
+  await page.getByRole('button', { name: `Odtwórz ${builtInAt(1).name}` }).click();
   await page
     .getByText('Nie udało się odtworzyć stacji. Spróbuj ponownie lub wybierz inną.')
     .waitFor();
   await page.getByRole('button', { name: 'Ponów' }).waitFor();
-  const panel = page.getByRole('toolbar', { name: `Radio: ${builtIn[1].name}` });
+  const panel = page.getByRole('toolbar', { name: `Radio: ${builtInAt(1).name}` });
   await panel.getByText('Brak odtwarzania').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
@@ -215,7 +229,7 @@ test('a stream that fails shows the playback error and opens the mini player', a
 test('a pause from outside the app (media keys, the browser controls) is a pause, not a failure', async () => {
   const { context, page, errors, goto } = await open();
   const wav = toneWav();
-  const host = new URL(builtIn[2].streamUrl).hostname;
+  const host = new URL(builtInAt(2).streamUrl).hostname;
   let streamRequests = 0;
   await page.route(
     (url) => url.pathname === '/json/stations/search',
@@ -232,11 +246,11 @@ test('a pause from outside the app (media keys, the browser controls) is a pause
   await acceptAgeGate(page);
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByRole('button', { name: /^Radio, / }).click();
-  await page.getByRole('button', { name: `Odtwórz ${builtIn[2].name}` }).click();
+  await page.getByRole('button', { name: `Odtwórz ${builtInAt(2).name}` }).click();
   await page.getByText('Teraz gra').waitFor();
 
   // What a media key does to the element.
-  await page.locator('audio').evaluate((audio) => audio.pause());
+  await page.locator('audio').evaluate((/** @type {HTMLAudioElement} */ audio) => audio.pause());
   await page.getByText('Odtwarzanie zatrzymane').waitFor();
   assert.equal(await page.locator('audio').count(), 0, 'the stream is closed');
   await page.getByRole('button', { name: 'Graj' }).waitFor();
@@ -260,21 +274,21 @@ test('the 18+ reset and the data deletion stop the radio; the deletion also remo
     geolocation: { latitude: 53.428491, longitude: 14.552812 },
   });
   const wav = toneWav();
-  const host = new URL(builtIn[3].streamUrl).hostname;
+  const host = new URL(builtInAt(3).streamUrl).hostname;
   await page.route(
     (url) => url.hostname === host,
     (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: wav }),
   );
-  const menu = async (row) => {
+  const menu = async (/** @type {string} */ row) => {
     await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
     await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
   };
   const play = async () => {
     await menu('Radio, ');
-    await page.getByRole('button', { name: `Odtwórz ${builtIn[3].name}` }).click();
+    await page.getByRole('button', { name: `Odtwórz ${builtInAt(3).name}` }).click();
     await page.getByText('Teraz gra').waitFor();
   };
-  const tab = page.getByRole('button', { name: `Pokaż sterowanie radiem: ${builtIn[3].name}` });
+  const tab = page.getByRole('button', { name: `Pokaż sterowanie radiem: ${builtInAt(3).name}` });
   const gate = page.getByRole('checkbox', { name: 'Potwierdzam, że mam co najmniej 18 lat.' });
   await goto();
   await acceptAgeGate(page);

@@ -1,8 +1,11 @@
+// @ts-check
 // A new user's whole road through the demo build: age gate, home, a conversation, the theme.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
 
 const open = servedApp();
 
@@ -10,12 +13,18 @@ const SYSTEM_TEXT = 'Połączono. Nie podawaj danych osobowych ani informacji o 
 const DEMO_REPLY =
   'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
 
-/** Remembers whether a text was ever on the page, however briefly. */
+/**
+ * Remembers whether a text was ever on the page, however briefly.
+ * @param {Page} page
+ * @param {string} text
+ */
 function watchForText(page, text) {
   return page.addInitScript((wanted) => {
-    window.__seenTexts = window.__seenTexts ?? {};
+    /** @type {Record<string, boolean>} */
+    const seen = window.__seenTexts ?? {};
+    window.__seenTexts = seen;
     const check = () => {
-      if (document.body?.innerText.includes(wanted)) window.__seenTexts[wanted] = true;
+      if (document.body?.innerText.includes(wanted)) seen[wanted] = true;
     };
     new MutationObserver(check).observe(document, {
       subtree: true,
@@ -25,6 +34,7 @@ function watchForText(page, text) {
   }, text);
 }
 
+/** @param {import('playwright-core').Locator} locator */
 async function backgroundOf(locator) {
   return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
@@ -37,11 +47,11 @@ test('a new user enters, chats with the demo stranger and keeps the theme', asyn
   // Age gate with its documents.
   await page.getByText('Mirvel 2026', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => window.__seenTexts?.['Uruchamianie Mirvel 2026…']), true);
-  for (const [link, title] of [
+  for (const [link, title] of /** @type {[string, string][]} */ ([
     ['Przeczytaj regulamin', 'Regulamin'],
     ['Zasady społeczności', 'Zasady społeczności'],
     ['Przeczytaj politykę prywatności', 'Polityka prywatności'],
-  ]) {
+  ])) {
     await page.getByRole('link', { name: link }).click();
     const sheet = page.getByRole('dialog', { name: title });
     await sheet.getByText('Wersja: 28 września 2026').waitFor();

@@ -1,3 +1,4 @@
+// @ts-check
 // A walk through every screen a new user can reach in the demo build, with the outside services
 // (radio directory and streams, weather) answered locally. Each stop hands the page, as the user
 // sees it there, to a visitor; the layout test measures it, the screenshots are taken from it.
@@ -6,11 +7,14 @@ import { readFileSync } from 'node:fs';
 
 import { acceptAgeGate, settled } from './harness.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Route} Route */
+
 const builtInHosts = [
   ...readFileSync(new URL('../src/radio/stations.ts', import.meta.url), 'utf8').matchAll(
     /\['[^']+', '(https:[^']+)'\]/g,
   ),
-].map(([, address]) => new URL(address).hostname);
+].map(([, address]) => new URL(/** @type {string} */ (address)).hostname);
 
 /** A quiet tone long enough to outlast a walk, as 8-bit mono PCM WAV. */
 export function toneWav(seconds = 60, rate = 8000) {
@@ -31,11 +35,14 @@ export function toneWav(seconds = 60, rate = 8000) {
   return wav;
 }
 
-/** Answers the radio directory, every stream and the three weather services. */
+/**
+ * Answers the radio directory, every stream and the three weather services.
+ * @param {Page} page
+ */
 export async function answerOutsideServices(page) {
   const wav = toneWav();
   const streamHosts = new Set([...builtInHosts, 'stream.krakow.example']);
-  const json = (route, body) =>
+  const json = (/** @type {Route} */ route, /** @type {unknown} */ body) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -98,11 +105,16 @@ export const WALK_CONTEXT = {
   geolocation: { latitude: 53.428491, longitude: 14.552812 },
 };
 
+/** @param {Page} page */
 export async function openDrawer(page) {
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} row
+ */
 export async function openFromDrawer(page, row) {
   await openDrawer(page);
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
@@ -110,12 +122,14 @@ export async function openFromDrawer(page, row) {
 }
 
 /** Lets slides and fades come to rest. */
-const settle = (page) => settled(page);
+const settle = (/** @type {Page} */ page) => settled(page);
 
 /**
- * Visits every screen; `visit(name, { radio })` is awaited at each stop, `radio` telling whether
- * the mini player is up there. With `radio`, the walk is taken again with a station playing,
- * once with the mini player collapsed and once expanded.
+ * Visits every screen; `visit(name, { dialog })` is awaited at each stop, `dialog` telling whether
+ * a dialog or the drawer is open over the screen there. The radio is started early, so every later
+ * stop is seen with the mini player, once collapsed and then expanded.
+ * @param {Page} page
+ * @param {(name: string, where?: { dialog?: boolean }) => unknown} visit
  */
 export async function walkScreens(page, visit) {
   await page.getByText('Zanim wejdziesz').waitFor();
@@ -182,12 +196,12 @@ export async function walkScreens(page, visit) {
   await page.getByRole('button', { name: 'Wróć' }).click();
   await page.getByText('Witamy w aplikacji Mirvel.').waitFor();
 
-  for (const [row, marker, name] of [
+  for (const [row, marker, name] of /** @type {[string, string, string][]} */ ([
     ['Pogoda', 'Prognoza na 15 dni', 'weather'],
     ['Shoutbox', 'Cześć! Kto ma ochotę na krótką rozmowę?', 'shoutbox'],
     ['Zaloguj się / załóż konto', 'Załóż konto Mirvel', 'account'],
     ['Ustawienia', 'Tryb nocny', 'settings'],
-  ]) {
+  ])) {
     await openFromDrawer(page, row);
     await page.getByText(marker).first().waitFor();
     await settle(page);

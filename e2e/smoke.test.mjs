@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -15,6 +16,7 @@ test('the web build starts on the age gate', async () => {
 
 test('the console stays quiet from the start through the first animations', async () => {
   const app = await open();
+  /** @type {string[]} */
   const lines = [];
   app.page.on('console', (message) => {
     if (['warning', 'error'].includes(message.type())) lines.push(message.text());

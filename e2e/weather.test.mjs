@@ -1,9 +1,12 @@
+// @ts-check
 // The weather screen in the browser: the located town, a searched town, and the stored place after
 // a reload. The three outside services are answered here; nothing leaves the machine.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from './harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
 
 const open = servedApp();
 
@@ -17,13 +20,15 @@ const KRAKOW = {
 };
 
 // Each place gets its own temperature, so the screen shows whose forecast it drew.
+/** @type {Record<string, number>} */
 const TEMPERATURE_BY_LATITUDE = { 53.4285: 1.2, 53.43: 7.4, 50.06143: -2.5 };
 
+/** @param {string | null} latitude as the app asked for it */
 function forecastBody(latitude) {
   const time = Array.from({ length: 15 }, (_, i) => `2026-05-${String(13 + i).padStart(2, '0')}`);
   return {
     current: {
-      temperature_2m: TEMPERATURE_BY_LATITUDE[latitude] ?? 30,
+      temperature_2m: TEMPERATURE_BY_LATITUDE[String(latitude)] ?? 30,
       apparent_temperature: 0.4,
       weather_code: 61,
       wind_speed_10m: 11.5,
@@ -38,10 +43,17 @@ function forecastBody(latitude) {
   };
 }
 
-/** Answers the forecast, town search and reverse geocoding hosts; returns the addresses asked. */
+/**
+ * Answers the forecast, town search and reverse geocoding hosts; returns the addresses asked.
+ * @param {Page} page
+ */
 async function answerWeatherServices(page) {
+  /** @type {string[]} */
   const asked = [];
-  const json = (route, body) =>
+  const json = (
+    /** @type {import('playwright-core').Route} */ route,
+    /** @type {unknown} */ body,
+  ) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -77,6 +89,7 @@ async function answerWeatherServices(page) {
   return asked;
 }
 
+/** @param {Page} page */
 async function openWeather(page) {
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByRole('button', { name: /^Pogoda/ }).click();
@@ -194,7 +207,7 @@ test('a location that arrives after the user chose a town changes nothing', asyn
     const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
     window.__releasePosition = null;
     navigator.geolocation.getCurrentPosition = (success, failure, options) => {
-      const landed = (position) => {
+      const landed = (/** @type {GeolocationPosition} */ position) => {
         window.__positionLanded = true;
         success(position);
       };
@@ -211,7 +224,7 @@ test('a location that arrives after the user chose a town changes nothing', asyn
   await page.getByRole('button', { name: 'Kraków, Małopolskie' }).click();
   await page.getByText('-2°', { exact: true }).waitFor();
 
-  await page.evaluate(() => window.__releasePosition());
+  await page.evaluate(() => window.__releasePosition?.());
   await page.waitForFunction(() => window.__positionLanded === true);
   // The late position has reached the app: give its reverse geocoding, which must not be asked,
   // every chance to go out.
@@ -231,13 +244,15 @@ test('a location that arrives after the user chose a town changes nothing', asyn
  * Elements cut off at the right: past the window, or past an ancestor that clips them. Text cut on
  * purpose (one line ending in "…") and rows that scroll sideways are measured only as far as they
  * show.
+ * @param {Page} page
  */
 function cutOffAtTheRight(page) {
   return page.evaluate(() => {
+    /** @type {string[]} */
     const found = [];
-    const describe = (element) =>
+    const describe = (/** @type {Element} */ element) =>
       `${element.tagName} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 40)}"`;
-    const endsInEllipsis = (element) => {
+    const endsInEllipsis = (/** @type {Element} */ element) => {
       for (let e = element.parentElement; e !== null; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
@@ -300,6 +315,7 @@ test('at 320 pixels wide the weather screen has nothing cut off at the right', a
   const locate = await page
     .getByRole('button', { name: '⌖ Odśwież automatyczną lokalizację' })
     .boundingBox();
+  assert.ok(search && locate, 'both buttons are drawn');
   assert.ok(
     search.x + search.width <= locate.x + locate.width + 0.5,
     `"Szukaj" ends at ${search.x + search.width}, the column at ${locate.x + locate.width}`,

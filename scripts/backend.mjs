@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run backend`: the local Firebase stack in the foreground, until Ctrl-C or until a part dies.
 import { randomBytes } from 'node:crypto';
 
@@ -17,7 +18,10 @@ if (findFirestoreEmulator() === null) {
   process.exit(1);
 }
 const started = Date.now();
-/** One line per step of the start (~20 s in all), so a quiet terminal is never a stuck one. */
+/**
+ * One line per step of the start (~20 s in all), so a quiet terminal is never a stuck one.
+ * @param {string} step
+ */
 const progress = (step) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${step}…`);
 progress('building the functions');
@@ -31,7 +35,7 @@ try {
     progress,
   });
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 
@@ -59,7 +63,7 @@ progress('creating the local moderator account');
 try {
   moderator = await createModerator();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   await stack.stop();
   process.exit(1);
 }
@@ -70,7 +74,7 @@ console.log(
 );
 
 let stopping = false;
-const shutdown = async (code) => {
+const shutdown = async (/** @type {number} */ code) => {
   if (stopping) return;
   stopping = true;
   await stack.stop();

@@ -1,3 +1,4 @@
+// @ts-check
 // Bundles the Android JavaScript the way a phone build does, so a module that only fails to
 // resolve on Android (a native-only import, a mismatched SDK package) fails the test command.
 import { spawnSync } from 'node:child_process';

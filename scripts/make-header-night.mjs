@@ -1,3 +1,4 @@
+// @ts-check
 // Draws assets/header-night.png: the night sky behind the header band (gradient, stars, a moon and a
 // row of roofs). Pure Node, so the picture can be remade anywhere: node scripts/make-header-night.mjs
 import { Buffer } from 'node:buffer';
@@ -10,7 +11,10 @@ const WIDTH = 1200;
 const HEIGHT = 184;
 const SAMPLES = 3; // per axis, for smooth edges
 
+/** @typedef {[number, number, number]} RGB */
+
 // Deterministic so the asset only changes when this file does.
+/** @param {number} seed */
 function prng(seed) {
   let state = seed >>> 0;
   return () => {
@@ -20,17 +24,31 @@ function prng(seed) {
 }
 const random = prng(2026);
 
-const mix = (a, b, t) => a.map((value, i) => value + (b[i] - value) * t);
+/** @type {(a: RGB, b: RGB, t: number) => RGB} */
+const mix = (a, b, t) => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
+/** @type {(value: number, low: number, high: number) => number} */
 const clamp = (value, low, high) => Math.min(high, Math.max(low, value));
 
+/** @type {RGB} */
 const SKY_TOP = [8, 14, 40];
+/** @type {RGB} */
 const SKY_MIDDLE = [20, 34, 82];
+/** @type {RGB} */
 const SKY_HORIZON = [52, 66, 122];
+/** @type {RGB} */
 const HILLS = [22, 30, 62];
+/** @type {RGB} */
 const ROOFS = [9, 12, 26];
+/** @type {RGB} */
 const WINDOW = [255, 204, 110];
+/** @type {RGB} */
 const MOON = [250, 244, 214];
 
+/** @param {number} y */
 function sky(y) {
   const t = y / HEIGHT;
   return t < 0.55
@@ -39,9 +57,22 @@ function sky(y) {
 }
 
 // Far hills: a soft wave just above the roofs.
-const hillTop = (x) => 128 + 7 * Math.sin(x / 97) + 5 * Math.sin(x / 41 + 1.3);
+const hillTop = (/** @type {number} */ x) =>
+  128 + 7 * Math.sin(x / 97) + 5 * Math.sin(x / 41 + 1.3);
+
+/**
+ * @typedef {object} House
+ * @property {number} x0
+ * @property {number} x1
+ * @property {number} wall
+ * @property {'gable' | 'flat' | 'spire'} roof
+ * @property {number} peak
+ * @property {number | null} chimney
+ * @property {{ x: number, lit: boolean }[]} windows
+ */
 
 // Near houses along the bottom edge, each with its own roof shape.
+/** @type {House[]} */
 const houses = [];
 for (let x = -20; x < WIDTH + 40;) {
   const width = 46 + Math.floor(random() * 58);
@@ -62,6 +93,10 @@ for (let x = -20; x < WIDTH + 40;) {
   x += width + (random() < 0.3 ? 4 + Math.floor(random() * 10) : 0);
 }
 
+/**
+ * @param {House} house
+ * @param {number} x
+ */
 function roofTop(house, x) {
   const middle = (house.x0 + house.x1) / 2;
   const half = (house.x1 - house.x0) / 2;
@@ -77,6 +112,11 @@ function roofTop(house, x) {
   return house.wall - 4;
 }
 
+/**
+ * @param {House} house
+ * @param {number} x
+ * @param {number} y
+ */
 function inHouse(house, x, y) {
   if (x < house.x0 || x >= house.x1) return false;
   if (y >= roofTop(house, x)) return true;
@@ -88,6 +128,11 @@ function inHouse(house, x, y) {
   );
 }
 
+/**
+ * @param {House} house
+ * @param {number} x
+ * @param {number} y
+ */
 function litWindow(house, x, y) {
   const top = house.wall + 6;
   return house.windows.some((w) => w.lit && x >= w.x && x < w.x + 7 && y >= top && y < top + 9);
@@ -103,6 +148,11 @@ const stars = Array.from({ length: 190 }, () => ({
 const moon = { x: 968, y: 48, r: 22 };
 const moonShadow = { x: 958, y: 41, r: 19 }; // a bite out of the disc: a waxing crescent
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @returns {RGB}
+ */
 function sampleColour(x, y) {
   for (const house of houses) {
     if (inHouse(house, x, y)) return litWindow(house, x, y) ? WINDOW : ROOFS;
@@ -127,6 +177,7 @@ for (let y = 0; y < HEIGHT; y += 1) {
   const row = y * (WIDTH * 3 + 1);
   raw[row] = 0; // filter: none
   for (let x = 0; x < WIDTH; x += 1) {
+    /** @type {RGB} */
     const sum = [0, 0, 0];
     for (let sy = 0; sy < SAMPLES; sy += 1) {
       for (let sx = 0; sx < SAMPLES; sx += 1) {
@@ -137,7 +188,9 @@ for (let y = 0; y < HEIGHT; y += 1) {
       }
     }
     const at = row + 1 + x * 3;
-    for (let i = 0; i < 3; i += 1) raw[at + i] = Math.round(sum[i] / (SAMPLES * SAMPLES));
+    sum.forEach((total, i) => {
+      raw[at + i] = Math.round(total / (SAMPLES * SAMPLES));
+    });
   }
 }
 
@@ -146,11 +199,17 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
+/** @param {Buffer} buffer */
 function crc32(buffer) {
   let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  // The table has an entry for every byte.
+  for (const byte of buffer) c = /** @type {number} */ (crcTable[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

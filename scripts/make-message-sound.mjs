@@ -1,3 +1,4 @@
+// @ts-check
 // Writes assets/message.wav: the short two-tone blip played when the stranger's message arrives.
 // 16-bit mono PCM, generated here so the app ships a sound of its own.
 import { Buffer } from 'node:buffer';
@@ -12,6 +13,7 @@ const TONES = [
 const PEAK = 0.45;
 const FADE_SECONDS = 0.008;
 
+/** @param {{ frequency: number, seconds: number }} part */
 function tone({ frequency, seconds }) {
   const count = Math.round(SAMPLE_RATE * seconds);
   const fade = Math.round(SAMPLE_RATE * FADE_SECONDS);
@@ -24,6 +26,7 @@ function tone({ frequency, seconds }) {
   return samples;
 }
 
+/** @param {Float64Array} samples */
 function wav(samples) {
   const dataBytes = samples.length * 2;
   const buffer = Buffer.alloc(44 + dataBytes);

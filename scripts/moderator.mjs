@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run moderator -- grant|revoke <e-mail> [--project <id>]`: gives or takes the moderator
 // claim. With FIREBASE_AUTH_EMULATOR_HOST (and FIRESTORE_EMULATOR_HOST) set it acts on the local
 // stack; otherwise on the project of the operator's application default credentials (or --project).
@@ -26,7 +27,9 @@ try {
   process.exit(0);
 } catch (error) {
   console.error(
-    error instanceof NoSuchAccount ? error.message : `Failed: ${error?.message ?? error}`,
+    error instanceof NoSuchAccount
+      ? error.message
+      : `Failed: ${error instanceof Error ? error.message : error}`,
   );
   process.exit(1);
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // Granting and revoking the moderator claim (`moderator: true`) on a Firebase Auth account, with the
 // functions' own firebase-admin. With FIREBASE_AUTH_EMULATOR_HOST set it acts on the local stack.
 import { createRequire } from 'node:module';
@@ -9,7 +10,18 @@ const fromFunctions = createRequire(path.join(root, 'functions', 'package.json')
 
 export class NoSuchAccount extends Error {}
 
-/** The admin Auth of the project: the local stack's, or the operator's credentials' project. */
+/**
+ * What these commands use of firebase-admin's Auth, which is loaded from the functions' packages.
+ * @typedef {object} ClaimsAuth
+ * @property {(email: string) => Promise<{ uid: string, customClaims?: Record<string, unknown> }>} getUserByEmail
+ * @property {(uid: string, claims: Record<string, unknown>) => Promise<void>} setCustomUserClaims
+ */
+
+/**
+ * The admin Auth of the project: the local stack's, or the operator's credentials' project.
+ * @param {string} [projectId]
+ * @returns {ClaimsAuth}
+ */
 export function adminAuth(projectId) {
   const { getApps, initializeApp } = fromFunctions('firebase-admin/app');
   const { getAuth } = fromFunctions('firebase-admin/auth');
@@ -23,13 +35,18 @@ export function adminAuth(projectId) {
   return getAuth(app);
 }
 
-/** Sets or removes the claim, keeping the account's other claims. Gives the account's uid. */
+/**
+ * Sets or removes the claim, keeping the account's other claims. Gives the account's uid.
+ * @param {ClaimsAuth} auth
+ * @param {string} email
+ * @param {boolean} granted
+ */
 export async function setModerator(auth, email, granted) {
   let user;
   try {
     user = await auth.getUserByEmail(email);
   } catch (error) {
-    if (error?.code === 'auth/user-not-found') {
+    if (/** @type {{ code?: unknown } | null} */ (error)?.code === 'auth/user-not-found') {
       throw new NoSuchAccount(`No account has the e-mail address ${email}.`);
     }
     throw error;

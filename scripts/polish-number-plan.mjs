@@ -1,3 +1,4 @@
+// @ts-check
 // Writes shared/personalDataRules/polishNumberPlan.ts from the phone-number library's metadata:
 // which nine-digit Polish numbers belong to a line a person can be reached on. Run it after the
 // library is updated; personalDataRules/polishNumberPlan.test.ts fails until then.
@@ -16,7 +17,11 @@ const { version } = JSON.parse(readFileSync(library, 'utf8'));
 
 const plan = new Metadata(metadata);
 plan.selectNumberingPlan('PL');
-const pattern = (type) => plan.numberingPlan.type(type).pattern();
+// The library's types leave out the numbering plan's patterns per type of line.
+const numberTypes = /** @type {{ type(name: string): { pattern(): string } }} */ (
+  /** @type {unknown} */ (plan.numberingPlan)
+);
+const pattern = (/** @type {string} */ type) => numberTypes.type(type).pattern();
 
 const source = `// Written by scripts/polish-number-plan.mjs from the metadata of libphonenumber-js ${version}; do not edit.
 // Polish numbers of the lines a person can be reached on. Toll-free, premium, shared-cost and

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run test:backend`: the functions' typecheck, then the backend tests against the local stack
 // (the functions over HTTP, the security rules, the app in Chromium with two users), the stack
 // started and stopped here. Without the Firestore emulator the tests are skipped, saying why.
@@ -20,13 +21,19 @@ import {
 const args = process.argv.slice(2);
 const only = args.filter((arg) => !arg.startsWith('--'));
 const namePatterns = args.filter((arg) => arg.startsWith('--test-name-pattern='));
-const wanted = (name) => only.length === 0 || only.some((part) => name.includes(part));
+const wanted = (/** @type {string} */ name) =>
+  only.length === 0 || only.some((part) => name.includes(part));
 
 if (findFirestoreEmulator() === null) {
   console.log(`\nBackend tests skipped: ${missingEmulatorAdvice}`);
   process.exit(0);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   return result.status ?? 1;
@@ -34,6 +41,12 @@ function run(command, args, options = {}) {
 
 // While the stack runs, children are awaited, never waited for synchronously: this process must keep
 // reading what the emulators print, or their pipes fill up and the emulators stall mid-test.
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 function runAlongside(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -73,7 +86,7 @@ try {
   // runner orders the files it is given by name): after such a crowd the Firestore emulator
   // answers everything more slowly, and the files that compare the whole database before and after
   // each refusal took three times as long behind them.
-  const crowded = (name) =>
+  const crowded = (/** @type {string} */ name) =>
     readFileSync(path.join(root, 'functions', 'test', name), 'utf8').includes('support/inProcess');
   const nodeTests = readdirSync(path.join(root, 'functions', 'test')).filter(
     (name) => name.endsWith('.test.ts') && wanted(name),

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run zorbik -- <e-mail> <password> [ads]`: Zorbik for an account on the running local stack,
 // earned the way the app earns them: the account opens a rewarded-ad session and the ad network's
 // signed callback confirms a watched ad. Only for the local stack, whose event key is not a secret.
@@ -14,6 +15,10 @@ if (!email || !password || !Number.isInteger(ads) || ads < 1 || ads > 20) {
 
 const authUrl = `http://${HOST}:${ports.auth}/identitytoolkit.googleapis.com/v1`;
 
+/**
+ * @param {string} what
+ * @param {Response} response
+ */
 async function fail(what, response) {
   const text = await response.text().catch(() => '');
   console.error(`${what} failed (${response.status}): ${text.slice(0, 300)}`);
@@ -37,6 +42,11 @@ async function signIn() {
   return (await response.json()).idToken;
 }
 
+/**
+ * @param {string} name
+ * @param {string} token
+ * @param {Record<string, unknown>} [data]
+ */
 async function call(name, token, data = {}) {
   const response = await fetch(`${functionsUrl}/${name}`, {
     method: 'POST',

@@ -1,3 +1,4 @@
+// @ts-check
 // The bill at a crowd's rates: Firestore's reads, writes and deletes and the functions' invocations
 // and compute, per month of 730 hours and per 1,000 user-hours, at the prices of prices.mjs.
 import { MONTH_SECONDS, PRICES } from './prices.mjs';
@@ -7,12 +8,20 @@ import { MONTH_SECONDS, PRICES } from './prices.mjs';
  * `handlerSeconds` its measured time. An instance serves `concurrency` calls at once (runtime.ts)
  * with `vcpu` and `memoryGiB`; instance time is counted at full use of that concurrency, so the
  * compute figure is a floor.
+ * @param {object} input
+ * @param {{ reads: number, writes: number, deletes: number }} input.database
+ * @param {Record<string, number>} input.calls
+ * @param {Record<string, number>} input.handlerSeconds
+ * @param {import('./shapes.js').Runtime} input.runtime
+ * @param {number} input.people
+ * @param {typeof PRICES} [input.prices]
  */
 export function bill({ database, calls, handlerSeconds, runtime, people, prices = PRICES }) {
   const f = prices.firestore;
-  const month = (perSecond) => perSecond * MONTH_SECONDS;
+  const month = (/** @type {number} */ perSecond) => perSecond * MONTH_SECONDS;
   const days = MONTH_SECONDS / 86400;
-  const paid = (perSecond, freeDaily) => Math.max(0, month(perSecond) - freeDaily * days);
+  const paid = (/** @type {number} */ perSecond, /** @type {number} */ freeDaily) =>
+    Math.max(0, month(perSecond) - freeDaily * days);
   const items = [
     {
       item: 'Firestore reads',
@@ -66,11 +75,19 @@ export function bill({ database, calls, handlerSeconds, runtime, people, prices 
 /**
  * What each action costs a month: its own reads, writes and deletes, the listener reads its writes
  * cause (a read per watcher), its invocations and compute. Attaches and retention are apart.
+ * @param {object} input
+ * @param {import('./shapes.js').Rates} input.rates
+ * @param {import('./shapes.js').Figures} input.figures
+ * @param {import('./shapes.js').Listener[]} input.listeners
+ * @param {(kind: string) => number} input.watchersOf
+ * @param {import('./shapes.js').Runtime} input.runtime
+ * @param {typeof PRICES} [input.prices]
  */
 export function actionCosts({ rates, figures, listeners, watchersOf, runtime, prices = PRICES }) {
   const f = prices.firestore;
   const fn = prices.functions;
   const listened = new Set(listeners.map((listener) => listener.kind));
+  /** @type {{ action: string, usd: number }[]} */
   const costs = [];
   for (const [action, rate] of Object.entries(rates)) {
     const figure = figures[action];

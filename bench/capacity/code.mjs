@@ -1,3 +1,4 @@
+// @ts-check
 // The figures of the code the model needs, read from the code itself so they follow its changes:
 // the functions' timing constants, the presence and queue shard counts and the documents' versions.
 import { Buffer } from 'node:buffer';
@@ -9,26 +10,35 @@ import { root } from '../../scripts/stack/localStack.mjs';
 
 const requireFromFunctions = createRequire(path.join(root, 'functions', 'package.json'));
 
+/**
+ * @param {string} file
+ * @param {string} name
+ * @returns {string}
+ */
 function constant(file, name) {
   const source = readFileSync(path.join(root, file), 'utf8');
   const match = source.match(new RegExp(`export const ${name}\\s*=\\s*'?([\\w.-]+)'?;`));
   if (!match) throw new Error(`${name} is no longer a plain constant in ${file}`);
-  return match[1];
+  return /** @type {string} */ (match[1]);
 }
 
 /** A number constant of the app, in seconds (the app keeps milliseconds). */
-const appSeconds = (file, name) => Number(constant(file, name).replaceAll('_', '')) / 1000;
+const appSeconds = (/** @type {string} */ file, /** @type {string} */ name) =>
+  Number(constant(file, name).replaceAll('_', '')) / 1000;
 
 /**
  * What the app listens to, read from its Firebase adapter: each `onSnapshot` of a document
  * (`doc(db, 'users', uid)`) or of a collection's query (`collection(db, 'conversations', id,
  * 'messages')`), as the meter names the kind of document it delivers (ids by what they stand for).
+ * @param {string} source
+ * @param {(path: string) => string} kindOf
  */
 export function appListeners(source, kindOf) {
+  /** @type {import('./shapes.js').Listener[]} */
   const listeners = [];
   const pattern = /onSnapshot\(\s*(?:query\(\s*)?(doc|collection)\(\s*requireDb\(\),\s*([^)]*)\)/g;
   for (const [, what, args] of source.matchAll(pattern)) {
-    const segments = args.split(',').map((arg) => arg.trim());
+    const segments = /** @type {string} */ (args).split(',').map((arg) => arg.trim());
     // A quoted segment is a collection's name; anything else stands for an id.
     const parts = segments.map((segment) =>
       /^'[^']*'$/.test(segment) ? segment.slice(1, -1) : 'x',
@@ -42,20 +52,24 @@ export function appListeners(source, kindOf) {
 /**
  * The documents the rules read (`get`, `exists`) to allow a client's read of a collection, by the
  * collection's name: billed a read each when a listener is attached.
+ * @param {string} rules
  */
 export function ruleReads(rules) {
-  const gets = (text) => (text.match(/\b(?:get|exists)\(/g) ?? []).length;
+  const gets = (/** @type {string} */ text) => (text.match(/\b(?:get|exists)\(/g) ?? []).length;
   const functions = new Map();
   for (const [, name, body] of rules.matchAll(/function\s+(\w+)\([^)]*\)\s*\{([^}]*)\}/g)) {
-    functions.set(name, gets(body));
+    functions.set(name, gets(/** @type {string} */ (body)));
   }
+  /** @type {Record<string, number>} */
   const reads = {};
   for (const [, collection, condition] of rules.matchAll(
     /match\s+\/(\w+)\/\{\w+\}\s*\{\s*allow read: if ([^;]*);/g,
   )) {
-    let count = gets(condition);
-    for (const [name, n] of functions) if (new RegExp(`\\b${name}\\(`).test(condition)) count += n;
-    reads[collection] = count;
+    let count = gets(/** @type {string} */ (condition));
+    for (const [name, n] of functions) {
+      if (new RegExp(`\\b${name}\\(`).test(/** @type {string} */ (condition))) count += n;
+    }
+    reads[/** @type {string} */ (collection)] = count;
   }
   return reads;
 }
@@ -93,7 +107,7 @@ export async function codeFigures() {
   const { kindOf } = await import(
     `data:text/javascript;base64,${Buffer.from(meterKinds.outputFiles[0].text).toString('base64')}`
   );
-  const read = (file) => readFileSync(path.join(root, file), 'utf8');
+  const read = (/** @type {string} */ file) => readFileSync(path.join(root, file), 'utf8');
   return {
     // The app's own cadences, from its constants.
     app: {

@@ -1,12 +1,19 @@
+// @ts-check
 // What the deployed index definitions (firestore.indexes.json) do with the clock values the meter
 // saw written: the index ranges they land in, and the ones indexed with no query to use them.
 
-/** The index ranges a clock-valued field's writes land in, from the deployed index definitions. */
+/**
+ * The index ranges a clock-valued field's writes land in, from the deployed index definitions.
+ * @param {string} kind
+ * @param {string} field
+ * @param {import('./shapes.js').Indexes} indexes
+ */
 export function indexRanges(kind, field, indexes) {
   const parts = kind.split('/');
   const group = parts[parts.length - 2];
   const collection = parts.slice(0, -1).join('/');
   const parentKind = parts.length > 2 ? parts.slice(0, -2).join('/') : null;
+  /** @type {import('./shapes.js').IndexRange[]} */
   const ranges = [];
   const exempt = (indexes.fieldOverrides ?? []).some(
     (override) =>
@@ -34,8 +41,11 @@ export function indexRanges(kind, field, indexes) {
  * when a composite index or a declared single-field index holds it, or a measured query reads it;
  * every other one must be exempted (`fieldOverrides` with no indexes). A map's or an array's
  * exemption covers what is inside it.
+ * @param {Record<string, number>} byKey
+ * @param {import('./shapes.js').Indexes} indexes
  */
 export function unqueriedClocks(byKey, indexes) {
+  /** @type {Set<string>} */
   const queried = new Set();
   for (const key of Object.keys(byKey)) {
     if (!key.startsWith('q ')) continue;
@@ -47,6 +57,7 @@ export function unqueriedClocks(byKey, indexes) {
   for (const index of indexes.indexes ?? []) {
     for (const field of index.fields) queried.add(`${index.collectionGroup}.${field.fieldPath}`);
   }
+  /** @type {string[]} */
   const found = [];
   for (const key of Object.keys(byKey)) {
     if (!key.startsWith('s ')) continue;

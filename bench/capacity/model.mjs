@@ -1,3 +1,4 @@
+// @ts-check
 // The capacity model: what each call reads and writes (measured by the functions' meter, by kind of
 // document and index range) times how often the crowd makes each call (the usage model), held
 // against Cloud Firestore's documented limits. Pure: no stack, no clock.
@@ -5,6 +6,15 @@ import { indexRanges, unqueriedClocks } from './indexes.mjs';
 import { listenerReads } from './listeners.mjs';
 
 export { indexRanges, unqueriedClocks };
+
+/** @typedef {import('./shapes.js').Usage} Usage */
+/** @typedef {import('./shapes.js').CodeFigures} CodeFigures */
+/** @typedef {import('./shapes.js').Figure} Figure */
+/** @typedef {import('./shapes.js').Figures} Figures */
+/** @typedef {import('./shapes.js').Rates} Rates */
+/** @typedef {import('./shapes.js').IndexRange} IndexRange */
+/** @typedef {import('./shapes.js').Check} Check */
+/** @typedef {import('./shapes.js').ModelInput} ModelInput */
 
 /**
  * The limits, as Cloud Firestore's documentation states them:
@@ -54,21 +64,30 @@ export const ACTIONS = [
   'friend overview',
 ];
 
-/** Averages the meter's lines per action: `samples` is `[action, meterLine][]`. */
+/**
+ * Averages the meter's lines per action: `samples` is `[action, meterLine][]`.
+ * @param {[string, import('./shapes.js').MeterLine][]} samples
+ * @returns {Figures}
+ */
 export function perCallFigures(samples) {
+  /** @type {Map<string, import('./shapes.js').MeterLine[]>} */
   const grouped = new Map();
   for (const [action, line] of samples) {
-    if (!grouped.has(action)) grouped.set(action, []);
-    grouped.get(action).push(line);
+    const lines = grouped.get(action) ?? [];
+    lines.push(line);
+    grouped.set(action, lines);
   }
+  /** @type {Figures} */
   const figures = {};
   for (const [action, lines] of grouped) {
+    /** @type {Record<string, number>} */
     const kinds = {};
     for (const line of lines) {
       for (const [key, n] of Object.entries(line.kinds ?? {})) kinds[key] = (kinds[key] ?? 0) + n;
     }
-    for (const key of Object.keys(kinds)) kinds[key] /= lines.length;
-    const average = (field) => lines.reduce((sum, line) => sum + line[field], 0) / lines.length;
+    for (const [key, n] of Object.entries(kinds)) kinds[key] = n / lines.length;
+    const average = (/** @type {'reads' | 'writes' | 'ms'} */ field) =>
+      lines.reduce((sum, line) => sum + line[field], 0) / lines.length;
     figures[action] = {
       calls: lines.length,
       reads: average('reads'),
@@ -80,7 +99,11 @@ export function perCallFigures(samples) {
   return figures;
 }
 
-/** Where the crowd is: time shares of one person's chat cycle (see usage.mjs). */
+/**
+ * Where the crowd is: time shares of one person's chat cycle (see usage.mjs).
+ * @param {Usage} usage
+ * @param {number} people
+ */
 export function crowd(usage, people) {
   const pausing = 1 - usage.skipShare / 2;
   const cycleSeconds =
@@ -100,6 +123,9 @@ export function crowd(usage, people) {
  * `countMaxAgeSeconds` (one recount per period at most), `retentionIntervalSeconds`, and the app's
  * cadences (`code.app`): the presence refresh (a heartbeat and a count), the searchers' extra
  * heartbeat, the Shoutbox preview's refresh on every main screen, the typing renewal.
+ * @param {Usage} usage
+ * @param {CodeFigures} code
+ * @param {number} people
  */
 export function actionRates(usage, code, people) {
   const { cycleSeconds, chatting, searching } = crowd(usage, people);
@@ -152,8 +178,12 @@ const JOINS = new Set(['join, queued', 'join, paired', 'skip, queued', 'skip, pa
  * Operations per second by meter key (`r`, `q`, `w`, `d`, `s` + kind), over the whole database.
  * The scenario makes one call at a time; a join in a crowd reads more (it lost races and read
  * again), by the factor the latency bench measured (`contention.json`).
+ * @param {Rates} rates
+ * @param {Figures} figures
+ * @param {number} [contention]
  */
 export function keyRates(rates, figures, contention = 1) {
+  /** @type {Record<string, number>} */
   const total = {};
   for (const [action, perSecond] of Object.entries(rates)) {
     for (const [key, n] of Object.entries(figures[action]?.kinds ?? {})) {
@@ -166,7 +196,10 @@ export function keyRates(rates, figures, contention = 1) {
 
 const USER_FIELDS = new Set(['senderId', 'uid', 'toId', 'fromId', 'userIds', 'participantIds']);
 
-/** The last id placeholder of a kind (`{uid}`, `{regionId}`…), or null for a named document. */
+/**
+ * The last id placeholder of a kind (`{uid}`, `{regionId}`…), or null for a named document.
+ * @param {string} kind
+ */
 function lastPlaceholder(kind) {
   const ids = kind.split('/').filter((_, index) => index % 2 === 1);
   const last = ids[ids.length - 1] ?? '';
@@ -177,6 +210,10 @@ function lastPlaceholder(kind) {
  * Over how many documents a kind's writes spread; Infinity for new documents each time. A region's
  * documents ('regions') take its share of the crowd; a region's shards ('region shards', the queue)
  * split that share evenly over the region's shard count (`queueShards`).
+ * @param {string} kind
+ * @param {number} people
+ * @param {Usage} usage
+ * @returns {number | 'regions' | 'region shards'}
  */
 export function documentSpread(kind, people, usage) {
   const placeholder = lastPlaceholder(kind);
@@ -188,6 +225,12 @@ export function documentSpread(kind, people, usage) {
   return Infinity;
 }
 
+/**
+ * @param {IndexRange} range
+ * @param {number} people
+ * @param {Usage} usage
+ * @param {CodeFigures} code
+ */
 function rangeSpread(range, people, usage, code) {
   const parents = range.parentKind ? documentSpread(range.parentKind, people, usage) : 1;
   const parentSpread = typeof parents === 'number' ? parents : 1;
@@ -202,24 +245,56 @@ function rangeSpread(range, people, usage, code) {
   return spread;
 }
 
-/** The shard count of a region's queue, as the code's table gives it (one when the code has none). */
+/**
+ * The shard count of a region's queue, as the code's table gives it (one when the code has none).
+ * @param {CodeFigures} code
+ * @param {string} region
+ */
 export function queueShards(code, region) {
   return code.queueShards?.[region] ?? code.queueShardsOther ?? 1;
 }
 
-/** Steady state: every message, conversation (with its members) and cooldown is deleted once. */
+/**
+ * Steady state: every message, conversation (with its members) and cooldown is deleted once.
+ * @param {ReturnType<typeof actionRates>} rates
+ * @param {number} cycles
+ */
 function retentionDeletes(rates, cycles) {
   const conversations = cycles / 2;
   const endings = rates.end + rates['skip, queued'] + rates['skip, paired'];
   return rates.send + 2 * conversations + endings;
 }
 
-/** Every rate of the model with `people` online, and each limit's check. */
+/**
+ * @typedef {object} DocumentRates
+ * @property {string} kind
+ * @property {number} reads
+ * @property {number} writes
+ * @property {number} deletes
+ * @property {number | null} perDocumentWrites null where the writes spread over the regions
+ */
+
+/**
+ * @typedef {object} RangeRates
+ * @property {string} range
+ * @property {number} reads
+ * @property {number} writes
+ * @property {number} perRangeWrites
+ * @property {number} [spread]
+ */
+
+/**
+ * Every rate of the model with `people` online, and each limit's check.
+ * @param {ModelInput & { people: number }} input
+ */
 export function assess({ usage, figures, code, indexes, people, contention = 1 }) {
   const rates = actionRates(usage, code, people);
   const byKey = keyRates(rates, figures, contention);
+  /** @type {Map<string, DocumentRates>} */
   const documents = new Map();
+  /** @type {Map<string, RangeRates>} */
   const ranges = new Map();
+  /** @type {Check[]} */
   const checks = [];
   let databaseReads = 0;
   let databaseWrites = 0;
@@ -229,7 +304,13 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
     const [op, ...rest] = key.split(' ');
     const target = rest.join(' ');
     if (op === 'r' || op === 'w' || op === 'd') {
-      const entry = documents.get(target) ?? { kind: target, reads: 0, writes: 0, deletes: 0 };
+      const entry = documents.get(target) ?? {
+        kind: target,
+        reads: 0,
+        writes: 0,
+        deletes: 0,
+        perDocumentWrites: null,
+      };
       if (op === 'r') entry.reads += perSecond;
       else if (op === 'w') entry.writes += perSecond;
       else entry.deletes += perSecond;
@@ -246,7 +327,7 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
       // `kind.path`: the path may itself hold dots and brackets (`waiting[].since`); an index
       // or exemption names its top field.
       const kind = target.slice(0, target.indexOf('.', target.lastIndexOf('/')));
-      const field = target.slice(kind.length + 1).split(/[.[]/)[0];
+      const [field = ''] = target.slice(kind.length + 1).split(/[.[]/);
       for (const range of indexRanges(kind, field, indexes)) {
         const entry = ranges.get(range.name) ?? {
           range: range.name,
@@ -262,6 +343,7 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
     }
   }
 
+  /** @type {{ document: string, writes: number, reads: number }[]} */
   const hot = [];
   for (const entry of documents.values()) {
     const spread = documentSpread(entry.kind, people, usage);
@@ -316,6 +398,7 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
 
   // The app's listeners: a read per watcher for every update, and the attaches.
   const { cycleSeconds } = crowd(usage, people);
+  /** @type {Record<string, number>} */
   const writesByKind = {};
   for (const entry of documents.values()) writesByKind[entry.kind] = entry.writes;
   const listening = listenerReads({
@@ -366,21 +449,28 @@ export function assess({ usage, figures, code, indexes, people, contention = 1 }
     listening,
     unqueriedClocks: clocks,
     checks: checks.sort((a, b) => b.rate / b.max - a.rate / a.max),
-    unmeasured: Object.keys(rates).filter((action) => rates[action] > 0 && !figures[action]),
+    unmeasured: Object.entries(rates)
+      .filter(([action, rate]) => rate > 0 && !figures[action])
+      .map(([action]) => action),
   };
 }
 
 /**
  * The smallest crowd at which some limit is passed, and that limit; null when none is passed below
  * `ceiling`. Every rate grows with the crowd, so a scan and a bisection find it.
+ * @param {ModelInput} input
+ * @param {number} [ceiling]
+ * @param {string | null} [subject]
+ * @returns {{ people: number, check: Check } | null}
  */
 export function firstLimit(input, ceiling = 100_000_000, subject = null) {
-  const failing = (people) =>
+  const failing = (/** @type {number} */ people) =>
     assess({ ...input, people }).checks.find(
       (check) => check.exceeded && (subject === null || check.subject === subject),
     );
   let low = 1;
-  if (failing(low)) return { people: low, check: failing(low) };
+  const atOnce = failing(low);
+  if (atOnce) return { people: low, check: atOnce };
   let high = 2;
   while (!failing(high)) {
     low = high;
@@ -392,10 +482,15 @@ export function firstLimit(input, ceiling = 100_000_000, subject = null) {
     if (failing(middle)) high = middle;
     else low = middle;
   }
-  return { people: high, check: failing(high) };
+  // `high` always fails here.
+  return { people: high, check: /** @type {Check} */ (failing(high)) };
 }
 
-/** Each limit passed below `ceiling`, in the order the crowd reaches them. */
+/**
+ * Each limit passed below `ceiling`, in the order the crowd reaches them.
+ * @param {ModelInput} input
+ * @param {number} [ceiling]
+ */
 export function limitsInOrder(input, ceiling = 100_000_000) {
   const subjects = new Set(assess({ ...input, people: ceiling }).checks.map((c) => c.subject));
   return [...subjects]

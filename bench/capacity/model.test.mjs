@@ -1,3 +1,4 @@
+// @ts-check
 // The capacity model's arithmetic on a small made-up crowd whose figures can be checked by hand.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -13,7 +14,10 @@ import {
   unqueriedClocks,
 } from './model.mjs';
 
+/** @typedef {import('./shapes.js').MeterLine} MeterLine */
+
 // A cycle of exactly 100 s: a 10 s search, an 80 s conversation, a 10 s pause (nobody skips).
+/** @type {import('./shapes.js').Usage} */
 const usage = {
   peopleOnline: 1000,
   regions: { all: 0.5 },
@@ -30,10 +34,12 @@ const usage = {
   shoutboxPostsPerHour: 0,
   friendOverviewsPerHour: 0,
 };
+/** @type {import('./shapes.js').CodeFigures} */
 const code = {
   countMaxAgeSeconds: 5,
   retentionIntervalSeconds: 600,
   presenceShards: 4,
+  retentionShards: 1,
   // The app's cadences; the searchers' extra heartbeat is as rare as never here.
   app: {
     presenceSeconds: 10,
@@ -44,6 +50,7 @@ const code = {
     ruleReads: {},
   },
 };
+/** @type {import('./shapes.js').Indexes} */
 const indexes = {
   indexes: [
     {
@@ -58,7 +65,13 @@ const indexes = {
   fieldOverrides: [{ collectionGroup: 'presence', fieldPath: 'lastSeen', indexes: [] }],
 };
 
+/**
+ * A meter line of the given operations.
+ * @param {Record<string, number>} kinds
+ * @returns {MeterLine}
+ */
 const line = (kinds) => ({
+  fn: 'test',
   reads: 0,
   ms: 0,
   writes: Object.entries(kinds)
@@ -85,11 +98,12 @@ const rest = {
   count: { 'r stats/online': 1 },
   'count, recount': { 'w stats/online': 2 },
 };
-const figuresOf = (table) =>
+const figuresOf = (/** @type {Record<string, Record<string, number>>} */ table) =>
   perCallFigures(Object.entries(table).map(([action, kinds]) => [action, line(kinds)]));
 const input = { usage, code, indexes, figures: figuresOf({ ...joins, ...rest }) };
 
 test('each action happens as often as the usage model says', () => {
+  /** @type {Record<string, number>} */
   const rates = actionRates(usage, code, 1000);
   const expected = {
     'join, queued': 5,
@@ -101,7 +115,7 @@ test('each action happens as often as the usage model says', () => {
     'count, recount': 0.2,
   };
   for (const [action, perSecond] of Object.entries(expected)) {
-    assert.ok(Math.abs(rates[action] - perSecond) < 1e-9, `${action}: ${rates[action]}`);
+    assert.ok(Math.abs(Number(rates[action]) - perSecond) < 1e-9, `${action}: ${rates[action]}`);
   }
 });
 
@@ -121,14 +135,24 @@ test('per-call figures are averaged over the samples of an action', () => {
 
 test('the figures are multiplied into rates per document, hot document and index range', () => {
   const result = assess({ ...input, people: 1000 });
-  const document = (kind) => result.documents.find((entry) => entry.kind === kind);
-  const range = (name) => result.ranges.find((entry) => entry.range === name);
+  const document = (/** @type {string} */ kind) => {
+    const found = result.documents.find((entry) => entry.kind === kind);
+    assert.ok(found, `no figures for ${kind}`);
+    return found;
+  };
+  const found = (/** @type {string} */ name) => result.ranges.find((entry) => entry.range === name);
+  const range = (/** @type {string} */ name) => {
+    const entry = found(name);
+    assert.ok(entry, `no range ${name}`);
+    return entry;
+  };
+  /** @type {[string, number | null, number][]} */
   const cases = [
     // [what, figure, expected]
     ['queue writes, all regions', document('queues/{regionId}').writes, 10],
     [
       'one region queue is one document',
-      result.hot.find((h) => h.document === 'queues/all').writes,
+      Number(result.hot.find((h) => h.document === 'queues/all')?.writes),
       5,
     ],
     ['stats/online is one document', document('stats/online').perDocumentWrites, 0.4],
@@ -153,20 +177,23 @@ test('the figures are multiplied into rates per document, hot document and index
     ['database writes', result.database.writes, 210.4],
   ];
   for (const [what, figure, expected] of cases) {
-    assert.ok(Math.abs(figure - expected) < 1e-9, `${what}: ${figure}, expected ${expected}`);
+    assert.ok(
+      Math.abs(Number(figure) - expected) < 1e-9,
+      `${what}: ${figure}, expected ${expected}`,
+    );
   }
   assert.equal(
-    range('presence (lastSeen)'),
+    found('presence (lastSeen)'),
     undefined,
     'an exempted field has no single-field range',
   );
   const queue = result.checks.find((check) => check.subject === 'queues/all');
-  assert.equal(queue.exceeded, true);
+  assert.equal(queue?.exceeded, true);
   assert.equal(result.checks[0], queue, 'the worst check comes first');
 });
 
 test("a sharded queue spreads a region's writes over the region's shard count", () => {
-  const sharded = (kinds) =>
+  const sharded = (/** @type {Record<string, number>} */ kinds) =>
     Object.fromEntries(
       Object.entries(kinds).map(([key, n]) => [key.replace('{regionId}', '{regionId}~{shard}'), n]),
     );
@@ -174,6 +201,7 @@ test("a sharded queue spreads a region's writes over the region's shard count", 
     'join, queued': sharded(joins['join, queued']),
     'join, paired': sharded(joins['join, paired']),
   });
+  /** @type {[Partial<import('./shapes.js').CodeFigures>, number][]} */
   const cases = [
     // [shard table, writes to one shard of all: 5 region writes/s over its shards]
     [{ queueShards: { all: 10 } }, 0.5],
@@ -183,16 +211,18 @@ test("a sharded queue spreads a region's writes over the region's shard count", 
   for (const [table, expected] of cases) {
     const result = assess({ ...input, figures, code: { ...code, ...table }, people: 1000 });
     const shard = result.hot.find((h) => h.document.includes('queues/all~'));
+    assert.ok(shard, `${JSON.stringify(table)}: no shard of queues/all`);
     assert.ok(
       Math.abs(shard.writes - expected) < 1e-9,
       `${JSON.stringify(table)}: ${shard.writes}`,
     );
     const check = result.checks.find((c) => c.subject === shard.document);
-    assert.equal(check.exceeded, expected > 1);
+    assert.equal(check?.exceeded, expected > 1);
   }
 });
 
 test('the first limit reached, and at what crowd', () => {
+  /** @type {[Record<string, Record<string, number>>, string | null, number | null][]} */
   const cases = [
     // [figures, subject of the first limit, crowd at which it is passed]
     [{ ...joins, ...rest }, 'queues/all', 200], // N / 200 queue writes per second
@@ -205,6 +235,7 @@ test('the first limit reached, and at what crowd', () => {
       assert.equal(first, null);
       continue;
     }
+    assert.ok(first && people !== null, `${subject}: no limit reached`);
     assert.equal(first.check.subject, subject);
     assert.ok(
       first.people > people && first.people <= people * 1.002 + 1,
@@ -224,7 +255,8 @@ test('every limit is listed by the crowd that reaches it', () => {
     order.map(([subject]) => subject),
     ['queues/all', 'presence (shard, lastSeen)'],
   );
-  assert.ok(order[1][1] > 20_000 && order[1][1] <= 20_041, `presence at ${order[1][1]}`);
+  const presenceAt = Number(order[1]?.[1]);
+  assert.ok(presenceAt > 20_000 && presenceAt <= 20_041, `presence at ${presenceAt}`);
   assert.ok(
     limitsInOrder(input, 10_000_000).every(({ check }) => check.subject !== 'the database'),
     'the database as a whole has no ceiling',
@@ -232,6 +264,7 @@ test('every limit is listed by the crowd that reaches it', () => {
 });
 
 test('index ranges follow the index definitions', () => {
+  /** @type {[string, string, string[]][]} */
   const cases = [
     ['presence/{uid}', 'lastSeen', ['presence (shard, lastSeen)']],
     ['presence/{uid}', 'shard', ['presence (shard)', 'presence (shard, lastSeen)']],

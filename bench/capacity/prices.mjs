@@ -1,3 +1,4 @@
+// @ts-check
 // The prices the bill is computed from, for the locations the project declares. One place: change a
 // price or a location here and `npm run capacity` prints the new bill.
 export const PRICES = {

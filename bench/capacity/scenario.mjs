@@ -1,19 +1,37 @@
+// @ts-check
 // The capacity scenario: a few users on the local stack doing each kind of user action over HTTP, one
 // call at a time, each call paired with the meter line it printed. What a call costs is whatever the
 // code does today; the scenario only says which action each call was.
 import { call, newAccount, newUsers } from '../lib/meteredStack.mjs';
 
+/** @typedef {import('../lib/meteredStack.mjs').User} User */
+/** @typedef {import('../lib/meteredStack.mjs').CallableName} CallableName */
+
 const REGION = 'all';
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs the scenario; gives `[action, meterLine][]`. `code` gives the documents' versions a join
  * accepts and how long the stored online counts stay fresh (the scenario waits for a recount with
  * everyone present).
+ * @param {object} input
+ * @param {any} input.db the admin SDK's Firestore (see withMeteredStack)
+ * @param {import('../lib/meteredStack.mjs').Meter} input.meter
+ * @param {import('./shapes.js').CodeFigures & { terms: NonNullable<import('./shapes.js').CodeFigures['terms']> }} input.code
+ * @param {(line: string) => void} [input.log]
+ * @param {boolean} [input.quick]
  */
 export async function runScenario({ db, meter, code, log = () => {}, quick = false }) {
+  /** @type {[string, import('./shapes.js').MeterLine][]} */
   const samples = [];
-  const measure = async (action, name, user, data = {}) => {
+  /**
+   * @template {CallableName} N
+   * @param {string} action
+   * @param {N} name
+   * @param {User} user
+   * @param {import('../lib/meteredStack.mjs').PayloadOf<N>} [data]
+   */
+  const measure = async (action, name, user, data) => {
     const from = meter.lines.length;
     const result = await call(name, user, data);
     samples.push([action, await meter.next(name, from)]);
@@ -21,30 +39,34 @@ export async function runScenario({ db, meter, code, log = () => {}, quick = fal
   };
   // Some actions come in two kinds the call alone decides: a count either reads the stored counts
   // or recounts them; a Shoutbox read now and then carries the retention pass.
+  /** @type {(line: import('./shapes.js').MeterLine, kind: string) => boolean} */
   const wrote = (line, kind) => (line.kinds?.[`w ${kind}`] ?? 0) > 0;
-  const measureCount = async (user) => {
+  const measureCount = async (/** @type {User} */ user) => {
     await measure('count', 'getOnlineCount', user);
-    const sample = samples[samples.length - 1];
+    const sample = /** @type {[string, import('./shapes.js').MeterLine]} */ (samples.at(-1));
     if (wrote(sample[1], 'stats/online')) sample[0] = 'count, recount';
   };
-  const measureShoutbox = async (user) => {
+  const measureShoutbox = async (/** @type {User} */ user) => {
     await measure('Shoutbox read', 'getShoutbox', user);
-    const sample = samples[samples.length - 1];
+    const sample = /** @type {[string, import('./shapes.js').MeterLine]} */ (samples.at(-1));
     if (wrote(sample[1], 'stats/retention')) sample[0] = 'Shoutbox read, retention pass';
   };
+  /** @type {(user: User) => Promise<string | null>} */
   const conversationOf = async (user) => {
     const data = (await db.doc(`users/${user.uid}`).get()).data();
     return data?.status === 'matched' ? data.currentConversationId : null;
   };
+  /** @type {(a: User, b: User) => Promise<string>} */
   const expectPaired = async (a, b) => {
     const [first, second] = [await conversationOf(a), await conversationOf(b)];
     if (!first || first !== second) throw new Error('the scenario expected these two to be paired');
     return first;
   };
-  const join = (action, user) =>
+  const join = (/** @type {string} */ action, /** @type {User} */ user) =>
     measure(action, 'joinQueue', user, { regionId: REGION, ...code.terms });
   // Every message has an id of its own (a repeated id is an idempotent retry, not a message).
   let sent = 0;
+  /** @type {(a: User, b: User, conversationId: string, rounds: number) => Promise<void>} */
   const chat = async (a, b, conversationId, rounds) => {
     for (let index = 0; index < rounds; index += 1) {
       const sender = index % 2 === 0 ? a : b;
@@ -61,7 +83,7 @@ export async function runScenario({ db, meter, code, log = () => {}, quick = fal
 
   log('  the chat road: heartbeats, counts, joins, messages, skips, ends, reports…');
   // Two who ended a conversation are not paired again for a while: e is someone a has not met.
-  const [a, b, c, d, e] = await newUsers(5);
+  const [a, b, c, d, e] = /** @type {[User, User, User, User, User]} */ (await newUsers(5));
   for (let round = 0; round < 2; round += 1) {
     for (const user of [a, b, c, d]) await measure('heartbeat', 'heartbeat', user);
   }

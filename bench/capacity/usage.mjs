@@ -1,3 +1,4 @@
+// @ts-check
 // The usage models of the capacity figures: how the people online use the app, in two mixes and
 // three ways the searchers spread over the regions. Change a figure here and `npm run capacity`
 // recomputes every rate. What a call costs comes from the meter; how often the app itself calls
@@ -54,7 +55,10 @@ export const SKEWS = {
   'half in mazowieckie': { all: (1 / 2) * (5 / 13), mazowieckie: 1 / 2 },
 };
 
-/** Every usage the capacity must hold: each mix with each skew. */
+/**
+ * Every usage the capacity must hold: each mix with each skew.
+ * @returns {{ name: string, mix: string, usage: import('./shapes.js').Usage }[]}
+ */
 export function usages() {
   return Object.entries(MIXES).flatMap(([mix, figures]) =>
     Object.entries(SKEWS).map(([skew, regions]) => ({
@@ -66,4 +70,4 @@ export function usages() {
 }
 
 /** The usage the per-call tables and the results are printed for: today's mix as it stands. */
-export const usage = usages()[0].usage;
+export const usage = /** @type {{ usage: import('./shapes.js').Usage }} */ (usages()[0]).usage;

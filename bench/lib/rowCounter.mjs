@@ -1,3 +1,4 @@
+// @ts-check
 // Installed into the page before React loads: a minimal devtools hook that walks each committed
 // tree and counts message rows whose props object is new, which is exactly a row React rendered
 // (a memoised row that bails out keeps its previous props object).
@@ -16,13 +17,18 @@ export function installRowCounter() {
     onScheduleFiberRoot() {},
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
+    /**
+     * @typedef {{ elementType: unknown, memoizedProps: object, sibling: Fiber | null, child: Fiber | null }} Fiber
+     * @param {number} _rendererId
+     * @param {{ current: Fiber }} root
+     */
     onCommitFiberRoot(_rendererId, root) {
       counter.commits += 1;
       const rowType = window.chatBench?.rowType;
       if (rowType === undefined) return;
       const stack = [root.current];
       while (stack.length > 0) {
-        const fiber = stack.pop();
+        const fiber = /** @type {Fiber} */ (stack.pop());
         if (fiber.elementType === rowType && !seen.has(fiber.memoizedProps)) {
           seen.add(fiber.memoizedProps);
           counter.rows += 1;

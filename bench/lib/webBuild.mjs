@@ -1,3 +1,4 @@
+// @ts-check
 // Exports a web build of any entry the way the app's own build is made: a throwaway project that
 // links the repository's sources and packages, with package.json "main" pointing at the entry.
 import { spawn } from 'node:child_process';
@@ -20,6 +21,7 @@ const linked = [
   'index.ts',
 ];
 
+/** @param {boolean} profiling */
 function metroConfig(profiling) {
   return `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
@@ -43,6 +45,8 @@ module.exports = config;
 /**
  * Builds `entry` (a path relative to the repository) into a fresh folder and resolves with the
  * folder holding index.html. `remove()` deletes the whole throwaway project.
+ * @param {{ name: string, entry: string, profiling?: boolean, minify?: boolean, log?: (line: string) => void }} options
+ * @returns {Promise<{ dir: string, remove: () => void }>}
  */
 export function exportWeb({ name, entry, profiling = false, minify = true, log }) {
   const project = mkdtempSync(path.join(os.tmpdir(), `mirvel-bench-${name}-`));

@@ -1,3 +1,4 @@
+// @ts-check
 // An account on the real backend of the local stack, walked in Chromium: the anonymous user makes
 // an account, sets a nickname and a photo, earns Zorbik through the ad network's signed reward
 // callback, posts to the Shoutbox, invites the partner of a conversation, and deletes the data.
@@ -13,6 +14,8 @@ import { acceptAgeGate, servedApp } from '../harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sharp = createRequire(path.join(root, 'functions', 'package.json'))('sharp');
+/** @typedef {import('playwright-core').Page} Page */
+
 const open = servedApp();
 const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080'}`;
 const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
@@ -35,12 +38,21 @@ before(async () => {
   });
 });
 
+/**
+ * @param {Page} page
+ * @param {string} row
+ */
 async function openFromDrawer(page, row) {
   await page.getByRole('button', { name: 'Otwórz boczne menu Mirvel' }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ * @param {string} message
+ */
 async function dismiss(page, title, message) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.getByText(message).waitFor();
@@ -48,6 +60,11 @@ async function dismiss(page, title, message) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} nickname
+ * @param {string} email
+ */
 async function createAccount(page, nickname, email) {
   await openFromDrawer(page, 'Zaloguj się / załóż konto');
   await page.getByText('Załóż konto Mirvel').waitFor();
@@ -57,13 +74,17 @@ async function createAccount(page, nickname, email) {
   await page.getByRole('button', { name: 'Utwórz konto' }).click();
 }
 
+/** @param {import('../harness.mjs').App} app */
 async function enter(app) {
   await app.goto();
   await acceptAgeGate(app.page);
   await app.page.getByText('Witamy w aplikacji Mirvel.').waitFor();
 }
 
-/** What the ad network does after a watched ad: its signed server-to-server callback. */
+/**
+ * What the ad network does after a watched ad: its signed server-to-server callback.
+ * @param {string} email
+ */
 async function rewardWatchedAd(email) {
   const signIn = await fetch(
     `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
@@ -93,6 +114,7 @@ async function rewardWatchedAd(email) {
   assert.equal(reply.status, 200);
 }
 
+/** @param {Page} page */
 async function search(page) {
   await page.getByRole('button', { name: 'Wybierz region' }).click();
   await page.getByPlaceholder('Wyszukaj region').fill('święto');

@@ -1,3 +1,4 @@
+// @ts-check
 // A report travels the whole road on the local stack: two people meet in the app and one reports the
 // other, who goes on to the next person; a moderator finds the case in the console, reads the
 // evidence and restricts the person, which ends their conversation: they read the decision and why
@@ -22,21 +23,33 @@ const consoleDir = path.join(root, 'console');
 const env = { ...stackEnv, ...process.env };
 const FIRESTORE = `http://${env.FIRESTORE_EMULATOR_HOST}`;
 const AUTH = `http://${env.FIREBASE_AUTH_EMULATOR_HOST}`;
-const hostPort = (address, fallback) => Number(address.split(':').pop()) || fallback;
+const hostPort = (/** @type {string} */ address, /** @type {number} */ fallback) =>
+  Number(address.split(':').pop()) || fallback;
 
-const MODERATORS = [
+/** @typedef {{ email: string, password: string }} Moderator */
+/** @typedef {import('playwright-core').Page} Page */
+
+const MODERATORS = /** @type {[Moderator, Moderator]} */ ([
   { email: `mod-anna-${process.pid}@mirvel.test`, password: 'haslo-moderatora-1' },
   { email: `mod-piotr-${process.pid}@mirvel.test`, password: 'haslo-moderatora-2' },
-];
+]);
 const FACTS = 'Obrażał rozmówczynię w kilku wiadomościach z rzędu.';
 const APPEAL = 'To było nieporozumienie, przepraszam.';
 
+// Set before the first test.
+/** @type {import('../harness.mjs').Server} */
 let app;
+/** @type {import('../harness.mjs').Server} */
 let moderatorConsole;
+/** @type {import('playwright-core').Browser} */
 let browser;
+/** @type {string | undefined} */
 let built;
 
-/** The console's production build, pointed at the stack's Auth and Functions emulators. */
+/**
+ * The console's production build, pointed at the stack's Auth and Functions emulators.
+ * @param {string} outDir
+ */
 function buildConsole(outDir) {
   const blank = Object.fromEntries(
     Object.keys(process.env)
@@ -55,20 +68,25 @@ function buildConsole(outDir) {
   };
   const vite = path.join(consoleDir, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: consoleDir,
-      stdio: 'inherit',
-      env: { ...process.env, ...blank, ...settings },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error('The console did not build.')),
-    );
-  });
+  return /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, args, {
+        cwd: consoleDir,
+        stdio: 'inherit',
+        env: { ...process.env, ...blank, ...settings },
+      });
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error('The console did not build.')),
+      );
+    })
+  );
 }
 
-/** An e-mail account on the Auth emulator, made a moderator by the operator's command. */
+/**
+ * An e-mail account on the Auth emulator, made a moderator by the operator's command.
+ * @param {Moderator} moderator
+ */
 async function createModerator({ email, password }) {
   const reply = await fetch(
     `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
@@ -117,29 +135,39 @@ async function enterApp() {
   return user;
 }
 
+/** @param {Page} page */
 async function search(page) {
   await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();
   await page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function send(page, text) {
   await page.getByRole('textbox', { name: 'Wiadomość' }).fill(text);
   await page.getByRole('button', { name: 'Wyślij' }).click();
 }
 
-const statement = (page) => page.getByLabel('Twoje konto ma ograniczenie');
+const statement = (/** @type {Page} */ page) => page.getByLabel('Twoje konto ma ograniczenie');
 
-/** The value under a label of the statement of reasons (the label is drawn in capitals). */
+/**
+ * The value under a label of the statement of reasons (the label is drawn in capitals).
+ * @param {Page} page
+ * @param {string} label
+ */
 async function statementRow(page, label) {
   const card = statement(page);
   const texts = await card.locator('div[dir="auto"]').allInnerTexts();
   const at = texts.findIndex((text) => text.trim().toLowerCase() === label.toLowerCase());
   assert.ok(at >= 0, `no "${label}" in ${JSON.stringify(texts)}`);
-  return texts[at + 1].trim();
+  return (texts[at + 1] ?? '').trim();
 }
 
 // The console
 
+/** @param {Moderator} moderator */
 async function signInToConsole({ email, password }) {
   const moderator = await openApp(browser, moderatorConsole, {
     viewport: { width: 1366, height: 900 },

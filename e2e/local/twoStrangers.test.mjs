@@ -1,9 +1,12 @@
+// @ts-check
 // Two people meet through the real backend on the local stack: each in a browser context of their
 // own (a new anonymous user each), searching in one region.
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from '../harness.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
 
 const open = servedApp();
 const SYSTEM_TEXT = 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
@@ -16,6 +19,10 @@ before(async () => {
   });
 });
 
+/**
+ * @param {Page} page
+ * @param {() => Promise<unknown>} goto
+ */
 async function enter(page, goto) {
   await goto();
   await acceptAgeGate(page);
@@ -27,18 +34,28 @@ async function enter(page, goto) {
   await page.getByRole('button', { name: 'Połącz z nieznajomym' }).click();
 }
 
-const search = (page) => page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
-const active = (page) => page.getByText('rozmowa aktywna', { exact: true }).waitFor();
-const ended = (page) => page.getByText('rozmowa zakończona', { exact: true }).waitFor();
+const search = (/** @type {Page} */ page) =>
+  page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
+const active = (/** @type {Page} */ page) =>
+  page.getByText('rozmowa aktywna', { exact: true }).waitFor();
+const ended = (/** @type {Page} */ page) =>
+  page.getByText('rozmowa zakończona', { exact: true }).waitFor();
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function send(page, text) {
   await page.getByRole('textbox', { name: 'Wiadomość' }).fill(text);
   await page.getByRole('button', { name: 'Wyślij' }).click();
 }
 
-/** Neither page shows a conversation for a while: both are still searching. */
+/**
+ * Neither page shows a conversation for a while: both are still searching.
+ * @param {Page[]} pages
+ */
 async function stillSearching(pages) {
-  await pages[0].waitForTimeout(4000);
+  await pages[0]?.waitForTimeout(4000);
   for (const page of pages) {
     assert.equal(await page.getByText('rozmowa aktywna', { exact: true }).count(), 0);
     await page.getByText('Wyszukiwanie nieznajomego').waitFor();
@@ -68,11 +85,15 @@ test('two strangers meet, talk both ways, see each other type, skip, are kept ap
   await send(bartek.page, 'A ty?');
   await anna.page.getByText('A ty?', { exact: true }).waitFor();
   // The list is drawn newest at the bottom: each later message stands lower on the screen.
+  /** @type {number[]} */
   const tops = [];
   for (const line of ['Cześć, skąd jesteś?', 'Z Opola!', 'A ty?']) {
-    tops.push((await anna.page.getByText(line, { exact: true }).boundingBox()).y);
+    const box = await anna.page.getByText(line, { exact: true }).boundingBox();
+    assert.ok(box, `"${line}" is drawn`);
+    tops.push(box.y);
   }
-  assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `messages out of order: ${tops}`);
+  const [first = NaN, second = NaN, third = NaN] = tops;
+  assert.ok(first < second && second < third, `messages out of order: ${tops}`);
 
   // Bartek skips: Anna sees the end while he searches again.
   await bartek.page.getByRole('button', { name: 'Pomiń' }).click();

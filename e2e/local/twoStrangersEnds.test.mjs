@@ -1,3 +1,4 @@
+// @ts-check
 // Two people on the local stack, one of them in two tabs: the partner's typing dots go when the
 // field is emptied, and an end is told by who ended it, in every tab.
 import assert from 'node:assert/strict';
@@ -5,10 +6,16 @@ import { test } from 'node:test';
 
 import { acceptAgeGate, servedApp } from '../harness.mjs';
 
+/** @typedef {import('playwright-core').Page} Page */
+
 const open = servedApp();
 const TYPING = 'Rozmówca pisze wiadomość';
 
 // A region of its own, so that no other test's searcher is found instead.
+/**
+ * @param {Page} page
+ * @param {() => Promise<unknown>} goto
+ */
 async function enter(page, goto) {
   await goto();
   await acceptAgeGate(page);
@@ -20,7 +27,8 @@ async function enter(page, goto) {
   await page.getByRole('button', { name: 'Rozpocznij rozmowę' }).click();
 }
 
-const active = (page) => page.getByText('rozmowa aktywna', { exact: true }).waitFor();
+const active = (/** @type {Page} */ page) =>
+  page.getByText('rozmowa aktywna', { exact: true }).waitFor();
 
 test('typing dots go with an emptied field; an end is told as the user’s own in the other tab', async () => {
   const anna = await open();

@@ -1,10 +1,13 @@
+// @ts-check
 // Outlives nothing: started by the local stack with a pipe on its standard input, it reads the
 // process groups of the emulators, one per line, and when that pipe closes (the stack's process
 // ended in any way, a kill -9 or a closed terminal among them) it ends every group it was given.
 import { createInterface } from 'node:readline';
 
+/** @type {Set<number>} */
 const groups = new Set();
 
+/** @param {NodeJS.Signals} signal */
 function end(signal) {
   for (const group of groups) {
     try {

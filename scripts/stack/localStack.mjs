@@ -1,3 +1,4 @@
+// @ts-check
 // The local Firebase stack: the Cloud Firestore emulator from Debian's package, started directly
 // (firebase-tools will not run its own on Java 17 and cannot download one offline), and the Auth and
 // Functions emulators of firebase-tools, all for the project demo-mirvel on 127.0.0.1.
@@ -40,6 +41,11 @@ export const missingEmulatorAdvice =
   '(from the Google Cloud CLI apt repository, with a Java 17+ runtime), or point ' +
   'FIRESTORE_EMULATOR_BIN at its cloud_firestore_emulator program.';
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} options
+ */
 function run(command, args, options) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
@@ -60,6 +66,10 @@ export function buildFunctions() {
   run('npm', ['run', '--silent', 'build'], { cwd: functionsDir });
 }
 
+/**
+ * @param {string} url
+ * @param {RequestInit} [init]
+ */
 async function reachable(url, init) {
   try {
     const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2000) });
@@ -73,6 +83,12 @@ const ADVICE =
   'Run `npm run backend -- --verbose` to see what the emulators print, and check that no other ' +
   'stack or heavy job holds the ports or the memory.';
 
+/**
+ * @param {() => Promise<boolean>} check
+ * @param {string} what
+ * @param {import('node:child_process').ChildProcess[]} children
+ * @param {number} timeoutMs
+ */
 async function waitFor(check, what, children, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -85,14 +101,16 @@ async function waitFor(check, what, children, timeoutMs) {
   throw new Error(`Waited ${timeoutMs / 1000} s for ${what} without an answer. ${ADVICE}`);
 }
 
+/** @param {number} port */
 async function portTaken(port) {
   return (await reachable(`http://${HOST}:${port}/`)) !== null;
 }
 
 /**
  * Starts the three emulators and resolves once every one answers and the functions are loaded.
- * `output` receives what the emulators print (by default it is dropped). Gives `stop()` and
- * `exited`, which settles when any part ends.
+ * `output` receives what the emulators print (by default it is dropped), `progress` a few words
+ * as each step begins. Gives `stop()` and `exited`, which settles when any part ends.
+ * @param {{ output?: (text: string) => void, progress?: (step: string) => void, env?: Record<string, string>, schedule?: boolean }} [options]
  */
 export async function startStack({
   output = () => {},
@@ -107,6 +125,7 @@ export async function startStack({
       throw new Error(`Port ${port} (${name}) is in use: is the local stack already running?`);
     }
   }
+  /** @type {import('node:child_process').ChildProcess[]} */
   const children = [];
   // A separate watcher ends the emulators if this process dies without running stop().
   const guardian = spawn(process.execPath, [path.join(root, 'scripts', 'stack', 'guardian.mjs')], {
@@ -115,6 +134,7 @@ export async function startStack({
   });
   guardian.unref();
   guardian.stdin.on('error', () => {});
+  /** @type {(command: string, args: string[], extraEnv?: Record<string, string>) => import('node:child_process').ChildProcess} */
   const launch = (command, args, extraEnv) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -133,7 +153,7 @@ export async function startStack({
   const stop = async () => {
     stopSchedule();
     for (const child of children) {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.pid !== undefined) {
         try {
           process.kill(-child.pid, 'SIGTERM');
         } catch {
@@ -148,14 +168,14 @@ export async function startStack({
           new Promise((resolve) => {
             const force = setTimeout(() => {
               try {
-                process.kill(-child.pid, 'SIGKILL');
+                if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
               } catch {
                 // already gone
               }
             }, 8000);
             child.once('exit', () => {
               clearTimeout(force);
-              resolve();
+              resolve(undefined);
             });
           }),
       ),

@@ -1,3 +1,4 @@
+// @ts-check
 // Starts Expo's web development server with the given settings. The `EXPO_PUBLIC_*` settings are
 // inlined into the bundle, so Metro's cache may hold a build made with others: it is cleared only
 // when they differ from those of the last start in this checkout (demo or local stack alike).
@@ -8,6 +9,7 @@ import path from 'node:path';
 
 import { root } from './localStack.mjs';
 
+/** @param {Record<string, string>} [extraEnv] */
 export function startWeb(extraEnv) {
   const env = { ...process.env, ...extraEnv, EXPO_OFFLINE: '1' };
   const inlined = Object.entries(env)
@@ -25,7 +27,7 @@ export function startWeb(extraEnv) {
     env,
   });
   child.on('exit', (code) => process.exit(code ?? 0));
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => child.kill(signal));
   }
 }
