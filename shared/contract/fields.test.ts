@@ -1,6 +1,7 @@
 // The payload check that the functions and the app's test backend share: what it refuses, with
 // which sentence, and what it gives a handler.
-import { payloads, type CallableName } from './callables';
+import type { CommunityRuleId, RestrictionDuration, RestrictionScope } from '../moderationRules';
+import { payloads, type CallableName, type ParsedPayloadOf, type PayloadOf } from './callables';
 import { bool, id, optional, text, union } from './fields';
 import { parsePayload } from './payloadCheck';
 import { BUSY_STATUSES, protocolName, Refusal, RETRYABLE_STATUSES, statusOf } from './statuses';
@@ -215,7 +216,31 @@ const SENTENCES = {
 const without = (name: string) =>
   Object.fromEntries(Object.entries(RESTRICT).filter(([key]) => key !== name));
 
+// Whether two types are the same, for the typecheck.
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+type Decision =
+  | { caseId: string; action: 'dismiss' }
+  | {
+      caseId: string;
+      action: 'restrict';
+      scopes: RestrictionScope[];
+      duration: RestrictionDuration;
+      rule: CommunityRuleId;
+      facts: string;
+    }
+  | { caseId: string; action: 'removePost'; postId: string }
+  | { caseId: string; action: 'hold'; reason: string };
+
 describe('a decision', () => {
+  it('is typed as one record per action, for the sender and the handler alike', () => {
+    const typed: [
+      Same<ParsedPayloadOf<'moderationDecide'>, Decision>,
+      Same<PayloadOf<'moderationDecide'>, Decision>,
+    ] = [true, true];
+    expect(typed).toEqual([true, true]);
+  });
+
   it.each<[string, Record<string, unknown>, unknown]>([
     ['dismiss', { caseId: CASE, action: 'dismiss' }, { caseId: CASE, action: 'dismiss' }],
     [

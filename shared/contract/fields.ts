@@ -4,13 +4,13 @@
 // fields and refuses the others'.
 import { contractTexts as texts } from './texts';
 
-interface Required {
+interface MissingRefusal {
   /** The refusal of the field left out or null; "the field is missing" when not given. */
   readonly missing?: string;
 }
 
 /** A text of a fixed form: at most `max` characters, all of it matching `pattern`. */
-export interface MatchingField extends Required {
+export interface MatchingField extends MissingRefusal {
   readonly kind: 'matching';
   readonly pattern: RegExp;
   readonly max: number;
@@ -19,18 +19,18 @@ export interface MatchingField extends Required {
 }
 
 /** Any text of at most `max` characters (code points). */
-export interface TextField extends Required {
+export interface TextField extends MissingRefusal {
   readonly kind: 'text';
   readonly max: number;
   /** Given trimmed, and refused as empty when nothing but spaces is left (or it is left out). */
   readonly filled?: true;
 }
 
-export interface BoolField extends Required {
+export interface BoolField extends MissingRefusal {
   readonly kind: 'bool';
 }
 
-export interface OneOfField<T extends string = string> extends Required {
+export interface OneOfField<T extends string = string> extends MissingRefusal {
   readonly kind: 'oneOf';
   readonly values: readonly T[];
   readonly message: string;
@@ -104,7 +104,7 @@ type PresentValueOf<F extends Field> =
           ? string | null
           : string;
 
-/** What a caller sends for a field: what the check gives, since it refuses and never converts. */
+/** What a caller sends for a field: of the type the check gives (it only trims and merges). */
 export type InputOf<F extends Field> = ValueOf<F>;
 
 type MayBeLeftOut<F extends Field> = F extends OptionalField | ListField<string, 0> ? true : false;
