@@ -121,6 +121,33 @@ describe('moderator calls', () => {
         'Pole „facts” nie może być puste.',
       ],
       ['moderationDecide', { caseId: 'x', action: 'hold' }, 'Pole „reason” nie może być puste.'],
+      // Each action takes its own fields: another action's field is refused before one missing.
+      [
+        'moderationDecide',
+        { caseId: 'x', action: 'restrict', postId: 'wpis1' },
+        'Pole „postId” nie dotyczy tej czynności.',
+      ],
+      [
+        'moderationDecide',
+        { caseId: 'x', action: 'restrict', scopes: ['chat'], rule: 'spam', facts: 'a' },
+        'Wybierz czas ograniczenia: 24h, 7d, 30d albo permanent.',
+      ],
+      [
+        'moderationDecide',
+        { caseId: 'x', action: 'removePost' },
+        'Brakuje wymaganego pola „postId”.',
+      ],
+      [
+        'moderationDecide',
+        { caseId: 'x', action: 'dismiss', scopes: [] },
+        'Wybierz co najmniej jeden zakres ograniczenia: chat, shoutbox, friends, profile.',
+      ],
+      // Another action's field sent as null reads as left out: the call goes on to the case.
+      [
+        'moderationDecide',
+        { caseId: 'x', action: 'dismiss', scopes: null, facts: null, postId: null, reason: null },
+        'Nie znaleziono tej sprawy.',
+      ],
       [
         'moderationAppealDecide',
         { appealId: 'x', outcome: 'maybe', note: '' },

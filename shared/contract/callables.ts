@@ -12,6 +12,7 @@ import { PERSONAL_DATA_KINDS } from '../personalData';
 import { isValidRegion, MAX_REPORT_DETAILS_LENGTH, regions, REPORT_REASON_IDS } from '../rules';
 import {
   bool,
+  filled,
   id,
   matching,
   oneOf,
@@ -20,6 +21,8 @@ import {
   setOf,
   someOf,
   text,
+  union,
+  whenMissing,
   type Input,
   type Parsed,
   type Shape,
@@ -47,7 +50,6 @@ export const MAX_NOTIFICATION_TOKEN_LENGTH = 4096;
 const MAX_VERSION_LENGTH = 64;
 
 export const REGION_IDS = regions.map((region) => region.id).filter(isValidRegion);
-export const DECISION_ACTIONS = ['dismiss', 'restrict', 'removePost', 'hold'] as const;
 export const APPEAL_OUTCOMES = ['lift', 'uphold'] as const;
 
 const regionId = oneOf(REGION_IDS, texts.badRegion);
@@ -58,6 +60,31 @@ const reportReason = oneOf(REPORT_REASON_IDS, texts.badReason);
 const moderatorText = text(MAX_MODERATOR_TEXT);
 /** A device's push registration token: printable ASCII without spaces. */
 const notificationToken = matching(/^[\x21-\x7e]+$/, MAX_NOTIFICATION_TOKEN_LENGTH, texts.badToken);
+
+/**
+ * A moderator's decision on a case: dismiss it, restrict the person (in the scopes, for the time,
+ * under the rule, on the facts), remove a reported post, or hold the evidence (for the reason).
+ */
+const decision = union(
+  'action',
+  { caseId: id },
+  {
+    dismiss: {},
+    restrict: {
+      scopes: someOf(RESTRICTION_SCOPES, texts.badScopes),
+      duration: whenMissing(oneOf(RESTRICTION_DURATIONS, texts.badDuration), texts.badDuration),
+      rule: whenMissing(oneOf(COMMUNITY_RULE_IDS, texts.badRule), texts.badRule),
+      facts: filled(MAX_MODERATOR_TEXT),
+    },
+    removePost: { postId: id },
+    hold: { reason: filled(MAX_MODERATOR_TEXT) },
+  },
+  texts.badAction,
+);
+
+export const DECISION_ACTIONS = Object.keys(
+  decision.variants,
+) as (keyof typeof decision.variants)[];
 
 /** The payload shape of every callable. */
 export const payloads = {
@@ -104,16 +131,7 @@ export const payloads = {
   // Moderation: the moderators' calls, then the users' report of a post and appeal.
   moderationQueue: {},
   moderationCase: { caseId: id },
-  moderationDecide: {
-    caseId: id,
-    action: oneOf(DECISION_ACTIONS, texts.badAction),
-    scopes: optional(someOf(RESTRICTION_SCOPES, texts.badScopes)),
-    duration: optional(oneOf(RESTRICTION_DURATIONS, texts.badDuration)),
-    rule: optional(oneOf(COMMUNITY_RULE_IDS, texts.badRule)),
-    facts: optional(moderatorText),
-    postId: optional(id),
-    reason: optional(moderatorText),
-  },
+  moderationDecide: decision,
   moderationAppeals: {},
   moderationAppealDecide: {
     appealId: id,

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { isWellFormed } from '../rules';
 import { payloads, type CallableName } from './callables';
-import { parsePayload, type Field, type Shape } from './fields';
+import type { Field, Fields, Shape } from './fields';
+import { isUnion, parsePayload } from './payloadCheck';
 import { Refusal } from './statuses';
 
 const MESSAGE_ID = 'Abcdefghij_klmnop-123';
@@ -28,17 +29,33 @@ function validValue(field: Field): unknown {
 
 const names = Object.keys(payloads) as CallableName[];
 const shapeOf = (name: CallableName): Shape => payloads[name];
-const validPayload = (name: CallableName) =>
-  Object.fromEntries(Object.entries(shapeOf(name)).map(([key, field]) => [key, validValue(field)]));
+const valuesOf = (fields: Fields) =>
+  Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, validValue(field)]));
 
-// The fields that take any text of a length (free texts and ids), by callable.
-const textFields = names.flatMap((name) =>
-  Object.entries(shapeOf(name))
+/** A valid payload of the callable, one per variant of a union, with the fields it holds. */
+interface Sample {
+  name: CallableName;
+  payload: Record<string, unknown>;
+  fields: Fields;
+}
+const samples: Sample[] = names.flatMap((name) => {
+  const shape = shapeOf(name);
+  if (!isUnion(shape)) return [{ name, payload: valuesOf(shape), fields: shape }];
+  return Object.entries(shape.variants).map(([variant, own]) => ({
+    name,
+    payload: { ...valuesOf(shape.common), [shape.key]: variant, ...valuesOf(own) },
+    fields: { ...shape.common, ...own },
+  }));
+});
+
+// The fields that take any text of a length (free texts and ids), by callable and variant.
+const textFields = samples.flatMap((sample) =>
+  Object.entries(sample.fields)
     .filter(([, field]) => {
       const present = field.kind === 'optional' ? field.field : field;
       return present.kind === 'text' || present.kind === 'matching';
     })
-    .map(([key]) => [name, key] as const),
+    .map(([key]) => [sample, key] as const),
 );
 
 function outcome(data: unknown, shape: Shape): { refused: string } | { parsed: unknown } {
@@ -78,8 +95,8 @@ describe('a text with a lone surrogate', () => {
   it('is refused in any text field of any callable, naming the field', () => {
     expect(textFields.length).toBeGreaterThan(20);
     fc.assert(
-      fc.property(fc.constantFrom(...textFields), brokenText, ([name, key], text) => {
-        expect(outcome({ ...validPayload(name), [key]: text }, shapeOf(name))).toEqual({
+      fc.property(fc.constantFrom(...textFields), brokenText, ([{ name, payload }, key], text) => {
+        expect(outcome({ ...payload, [key]: text }, shapeOf(name))).toEqual({
           refused: `Pole „${key}” zawiera uszkodzony znak.`,
         });
       }),
@@ -99,20 +116,19 @@ function copiedKeyByKey(wire: object): Record<string, unknown> {
 
 describe('a payload with a key that every object inherits', () => {
   it('is valid as the base of the cases below', () => {
-    for (const name of names)
-      expect(outcome(validPayload(name), shapeOf(name))).toHaveProperty('parsed');
+    for (const { name, payload } of samples)
+      expect(outcome(payload, shapeOf(name))).toHaveProperty('parsed');
   });
 
   it('is refused, and nothing under that key is ever read', () => {
     fc.assert(
       fc.property(
-        fc.constantFrom(...names),
+        fc.constantFrom(...samples),
         fc.constantFrom(...INHERITED),
         fc.boolean(),
         fc.jsonValue(),
         fc.boolean(),
-        (name, key, innerIsValid, anyInner, keyFirst) => {
-          const base = validPayload(name);
+        ({ name, payload: base }, key, innerIsValid, anyInner, keyFirst) => {
           // Inside the key: the callable's own fields, or anything JSON holds.
           const inner = innerIsValid ? base : anyInner;
           const own = Object.entries(base).filter((_, index) => index % 2 === 0);
@@ -131,6 +147,60 @@ describe('a payload with a key that every object inherits', () => {
           expect(Object.keys(Object.prototype)).toEqual([]);
         },
       ),
+    );
+  });
+});
+
+// Of the unions: the decision's variants and the fields each declares.
+const unions = names.flatMap((name) => {
+  const shape = shapeOf(name);
+  return isUnion(shape) ? [{ name, shape }] : [];
+});
+const variantsOf = unions.flatMap(({ name, shape }) =>
+  Object.keys(shape.variants).map((variant) => ({ name, shape, variant })),
+);
+
+describe('a payload of variants', () => {
+  it('refuses any text that names no variant, and what is no text, with the same sentence', () => {
+    expect(unions.length).toBeGreaterThan(0);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...samples.filter((sample) => isUnion(shapeOf(sample.name)))),
+        fc.oneof(
+          fc.string(),
+          fc.constantFrom(...INHERITED, 'toString', 'hasOwnProperty'),
+          fc.jsonValue(),
+        ),
+        ({ name, payload }, tag) => {
+          const shape = shapeOf(name);
+          if (!isUnion(shape) || tag === null || Object.hasOwn(shape.variants, tag as string))
+            return;
+          expect(outcome({ ...payload, [shape.key]: tag }, shape)).toEqual({
+            refused: shape.message,
+          });
+        },
+      ),
+    );
+  });
+
+  it('refuses a valid field of another variant by name, and takes it when null', () => {
+    const pairs = variantsOf.flatMap(({ name, shape, variant }) =>
+      Object.entries(shape.variants)
+        .flatMap(([, fields]) => Object.entries(fields))
+        .filter(([key]) => !Object.hasOwn(shape.variants[variant] as Fields, key))
+        .map(([key, field]) => ({ name, shape, variant, key, field })),
+    );
+    expect(pairs.length).toBeGreaterThan(5);
+    fc.assert(
+      fc.property(fc.constantFrom(...pairs), ({ name, shape, variant, key, field }) => {
+        const payload = samples.find(
+          (sample) => sample.name === name && sample.payload[shape.key] === variant,
+        )?.payload;
+        expect(outcome({ ...payload, [key]: validValue(field) }, shape)).toEqual({
+          refused: shape.foreign(key),
+        });
+        expect(outcome({ ...payload, [key]: null }, shape)).toEqual(outcome(payload, shape));
+      }),
     );
   });
 });

@@ -1,7 +1,9 @@
 // The payload check that the functions and the app's test backend share: what it refuses, with
 // which sentence, and what it gives a handler.
-import { payloads, type CallableName } from './callables';
-import { parsePayload } from './fields';
+import type { CommunityRuleId, RestrictionDuration, RestrictionScope } from '../moderationRules';
+import { payloads, type CallableName, type ParsedPayloadOf, type PayloadOf } from './callables';
+import { bool, id, optional, text, union } from './fields';
+import { parsePayload } from './payloadCheck';
 import { BUSY_STATUSES, protocolName, Refusal, RETRYABLE_STATUSES, statusOf } from './statuses';
 
 const CONVERSATION = 'rozmowa_1';
@@ -177,11 +179,222 @@ describe('a payload that passes', () => {
 
   it('takes a scope given twice once', () => {
     const parsed = parsePayload(
-      { caseId: 'sprawa1', action: 'restrict', scopes: ['chat', 'chat', 'profile'] },
+      {
+        caseId: 'sprawa1',
+        action: 'restrict',
+        scopes: ['chat', 'chat', 'profile'],
+        duration: '7d',
+        rule: 'spam',
+        facts: 'x',
+      },
       payloads.moderationDecide,
     );
-    expect(parsed.scopes).toEqual(['chat', 'profile']);
-    expect(parsed.rule).toBeNull();
+    expect(parsed.action === 'restrict' && parsed.scopes).toEqual(['chat', 'profile']);
+  });
+});
+
+// A moderator's decision: each action takes its own fields and refuses the others'. The form of
+// every value sent is checked first, then a field of another action, then what the action lacks.
+const CASE = 'sprawa1';
+const RESTRICT = {
+  caseId: CASE,
+  action: 'restrict',
+  scopes: ['chat'],
+  duration: '7d',
+  rule: 'spam',
+  facts: 'Wysyłał linki.',
+};
+const SENTENCES = {
+  badAction: 'Wybierz czynność: odrzucenie, ograniczenie, usunięcie wpisu albo zabezpieczenie.',
+  badScopes: 'Wybierz co najmniej jeden zakres ograniczenia: chat, shoutbox, friends, profile.',
+  badDuration: 'Wybierz czas ograniczenia: 24h, 7d, 30d albo permanent.',
+  badRule: 'Wskaż naruszoną zasadę społeczności.',
+  notFor: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
+  empty: (field: string) => `Pole „${field}” nie może być puste.`,
+  missing: (field: string) => `Brakuje wymaganego pola „${field}”.`,
+};
+const without = (name: string) =>
+  Object.fromEntries(Object.entries(RESTRICT).filter(([key]) => key !== name));
+
+// Whether two types are the same, for the typecheck.
+type Same<A, B> =
+  (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+type Decision =
+  | { caseId: string; action: 'dismiss' }
+  | {
+      caseId: string;
+      action: 'restrict';
+      scopes: RestrictionScope[];
+      duration: RestrictionDuration;
+      rule: CommunityRuleId;
+      facts: string;
+    }
+  | { caseId: string; action: 'removePost'; postId: string }
+  | { caseId: string; action: 'hold'; reason: string };
+
+describe('a decision', () => {
+  it('is typed as one record per action, for the sender and the handler alike', () => {
+    const typed: [
+      Same<ParsedPayloadOf<'moderationDecide'>, Decision>,
+      Same<PayloadOf<'moderationDecide'>, Decision>,
+    ] = [true, true];
+    expect(typed).toEqual([true, true]);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['dismiss', { caseId: CASE, action: 'dismiss' }, { caseId: CASE, action: 'dismiss' }],
+    [
+      'restrict, its facts trimmed',
+      { ...RESTRICT, facts: '  Wysyłał linki.\n' },
+      { ...RESTRICT, facts: 'Wysyłał linki.' },
+    ],
+    [
+      'remove a post',
+      { caseId: CASE, action: 'removePost', postId: 'wpis1' },
+      { caseId: CASE, action: 'removePost', postId: 'wpis1' },
+    ],
+    [
+      'hold, its reason trimmed',
+      { caseId: CASE, action: 'hold', reason: ' Groźby. ' },
+      { caseId: CASE, action: 'hold', reason: 'Groźby.' },
+    ],
+    // Null reads as left out, for a field of another action too.
+    [
+      'dismiss with the other fields null',
+      { caseId: CASE, action: 'dismiss', scopes: null, facts: null, postId: null, reason: null },
+      { caseId: CASE, action: 'dismiss' },
+    ],
+  ])('%s is taken as that action with its fields only', (_, data, parsed) => {
+    expect(parsePayload(data, payloads.moderationDecide)).toStrictEqual(parsed);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unknown action', { caseId: CASE, action: 'ban' }, SENTENCES.badAction],
+    ['an action of another call', { caseId: CASE, action: 'lift' }, SENTENCES.badAction],
+    ['an action that is no text', { caseId: CASE, action: ['dismiss'] }, SENTENCES.badAction],
+    ['"__proto__" for the action', { caseId: CASE, action: '__proto__' }, SENTENCES.badAction],
+    ['"constructor" for the action', { caseId: CASE, action: 'constructor' }, SENTENCES.badAction],
+    ['"toString" for the action', { caseId: CASE, action: 'toString' }, SENTENCES.badAction],
+    ['no action', { caseId: CASE }, SENTENCES.missing('action')],
+    ['no case, before the action', { action: 'ban' }, SENTENCES.missing('caseId')],
+    [
+      'a field of no action',
+      { caseId: CASE, action: 'dismiss', note: 'x' },
+      'Żądanie zawiera nieznane pole.',
+    ],
+    [
+      'a "__proto__" key',
+      JSON.parse('{"caseId": "sprawa1", "action": "dismiss", "__proto__": {"facts": "x"}}'),
+      'Żądanie zawiera nieznane pole.',
+    ],
+    [
+      'facts to a dismissal',
+      { caseId: CASE, action: 'dismiss', facts: 'a' },
+      SENTENCES.notFor('facts'),
+    ],
+    [
+      'an empty text of another action',
+      { caseId: CASE, action: 'dismiss', facts: '' },
+      SENTENCES.notFor('facts'),
+    ],
+    [
+      'scopes to a dismissal',
+      { caseId: CASE, action: 'dismiss', scopes: ['chat'] },
+      SENTENCES.notFor('scopes'),
+    ],
+    [
+      'a wrong value of another action, named as wrong',
+      { caseId: CASE, action: 'dismiss', scopes: [] },
+      SENTENCES.badScopes,
+    ],
+    ['a post to a restriction', { ...RESTRICT, postId: 'wpis1' }, SENTENCES.notFor('postId')],
+    ['a reason to a restriction', { ...RESTRICT, reason: 'x' }, SENTENCES.notFor('reason')],
+    [
+      'a field of another action before what is missing',
+      { caseId: CASE, action: 'restrict', postId: 'wpis1' },
+      SENTENCES.notFor('postId'),
+    ],
+    [
+      'facts to a removal',
+      { caseId: CASE, action: 'removePost', postId: 'wpis1', facts: 'x' },
+      SENTENCES.notFor('facts'),
+    ],
+    [
+      'a post to a hold',
+      { caseId: CASE, action: 'hold', reason: 'x', postId: 'wpis1' },
+      SENTENCES.notFor('postId'),
+    ],
+    ['a restriction without scopes', without('scopes'), SENTENCES.badScopes],
+    ['a restriction of null scopes', { ...RESTRICT, scopes: null }, SENTENCES.badScopes],
+    ['a restriction of no scope', { ...RESTRICT, scopes: [] }, SENTENCES.badScopes],
+    [
+      'a restriction of an unknown scope',
+      { ...RESTRICT, scopes: ['chat', 'radio'] },
+      SENTENCES.badScopes,
+    ],
+    ['a restriction without a duration', without('duration'), SENTENCES.badDuration],
+    [
+      'a restriction of an unknown duration',
+      { ...RESTRICT, duration: '2d' },
+      SENTENCES.badDuration,
+    ],
+    ['a restriction without a rule', without('rule'), SENTENCES.badRule],
+    ['a restriction under an unknown rule', { ...RESTRICT, rule: 'nieznana' }, SENTENCES.badRule],
+    ['a restriction without facts', without('facts'), SENTENCES.empty('facts')],
+    ['a restriction of blank facts', { ...RESTRICT, facts: ' \n ' }, SENTENCES.empty('facts')],
+    ['facts that are no text', { ...RESTRICT, facts: 7 }, 'Pole „facts” ma nieprawidłową wartość.'],
+    [
+      'facts beyond the bound, though blank',
+      { ...RESTRICT, facts: ' '.repeat(2001) },
+      'Pole „facts” może mieć maksymalnie 2000 znaków.',
+    ],
+    [
+      'a removal without a post',
+      { caseId: CASE, action: 'removePost' },
+      SENTENCES.missing('postId'),
+    ],
+    [
+      'a removal of a path',
+      { caseId: CASE, action: 'removePost', postId: '../wpis' },
+      'Pole „postId” ma nieprawidłową wartość.',
+    ],
+    ['a hold without a reason', { caseId: CASE, action: 'hold' }, SENTENCES.empty('reason')],
+    [
+      'a hold of a blank reason',
+      { caseId: CASE, action: 'hold', reason: '   ' },
+      SENTENCES.empty('reason'),
+    ],
+    [
+      'a broken character in a field of another action',
+      { caseId: CASE, action: 'dismiss', reason: 'a\uD83D' },
+      'Pole „reason” zawiera uszkodzony znak.',
+    ],
+  ])('%s is refused', (_, data, message) => {
+    expect(refusal('moderationDecide', data)).toEqual({ status: 'invalid-argument', message });
+  });
+});
+
+describe('a union', () => {
+  it.each([
+    ['its key', { on: bool }],
+    ['a common field', { who: text(10) }],
+  ])('refuses a variant that repeats %s', (_, fields) => {
+    expect(() => union('on', { who: id }, { yes: fields }, 'Wybierz.')).toThrow();
+  });
+
+  it('checks a name that two variants share by the variant sent, and reads null as left out', () => {
+    const shape = union(
+      'kind',
+      {},
+      { short: { n: text(1) }, long: { n: optional(text(3)) } },
+      'Wybierz.',
+    );
+    expect(parsePayload({ kind: 'long', n: 'abc' }, shape)).toEqual({ kind: 'long', n: 'abc' });
+    expect(parsePayload({ kind: 'long', n: null }, shape)).toEqual({ kind: 'long', n: null });
+    expect(() => parsePayload({ kind: 'short', n: 'abc' }, shape)).toThrow(
+      'Pole „n” może mieć maksymalnie 1 znaków.',
+    );
+    expect(() => parsePayload({ kind: 'short' }, shape)).toThrow('Brakuje wymaganego pola „n”.');
   });
 });
 

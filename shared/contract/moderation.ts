@@ -1,6 +1,7 @@
 // What the moderation callables answer and what a decision sends, as the functions define them and
 // the moderator console reads them. Times are epoch milliseconds.
-import type { CommunityRuleId, RestrictionDuration, RestrictionScope } from '../moderationRules';
+import type { RestrictionDuration, RestrictionScope } from '../moderationRules';
+import type { APPEAL_OUTCOMES, ParsedPayloadOf, PayloadOf } from './callables';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
 export type CaseKind = 'chat' | 'shoutbox';
@@ -94,23 +95,11 @@ export interface CaseDetail {
 
 export type AppealListItem = Appeal & { caseId: string };
 
-export type DecideRequest =
-  | { caseId: string; action: 'dismiss' }
-  | {
-      caseId: string;
-      action: 'restrict';
-      scopes: Scope[];
-      duration: Duration;
-      rule: CommunityRuleId;
-      facts: string;
-    }
-  | { caseId: string; action: 'removePost'; postId: string }
-  | { caseId: string; action: 'hold'; reason: string };
+/** A decision as the console sends it: one variant per action, with that action's fields only. */
+export type DecideRequest = PayloadOf<'moderationDecide'>;
+/** A decision as the functions receive it checked (texts trimmed, scopes once each). */
+export type DecisionInput = ParsedPayloadOf<'moderationDecide'>;
 
-export type AppealOutcome = 'lift' | 'uphold';
+export type AppealOutcome = (typeof APPEAL_OUTCOMES)[number];
 
-export interface AppealDecideRequest {
-  appealId: string;
-  outcome: AppealOutcome;
-  note: string;
-}
+export type AppealDecideRequest = PayloadOf<'moderationAppealDecide'>;

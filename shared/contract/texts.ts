@@ -17,6 +17,8 @@ export const contractTexts = {
   fieldTooLong: (field: string, max: number) =>
     `Pole „${field}” może mieć maksymalnie ${max} znaków.`,
   brokenCharacter: (field: string) => `Pole „${field}” zawiera uszkodzony znak.`,
+  emptyField: (field: string) => `Pole „${field}” nie może być puste.`,
+  notForAction: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
   badRegion: 'Wybierz region z listy.',
   badReason: 'Wybierz powód zgłoszenia.',
   badPhoto: 'Nie można odczytać zdjęcia. Wybierz plik JPG, PNG lub WebP.',

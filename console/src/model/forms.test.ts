@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { parsePayload, payloads } from '../../../shared/contract';
 import {
   appealNoteProblem,
   EMPTY_RESTRICT_DRAFT,
   holdProblem,
+  holdRequest,
   isOwnDecision,
   MAX_MODERATOR_TEXT,
   restrictProblem,
@@ -70,6 +72,16 @@ describe('a restriction needs scopes, a duration, a known rule and the facts', (
       rule: 'harassment',
       facts: 'Groźby.',
     });
+  });
+});
+
+describe('what the forms send', () => {
+  // The functions check a decision against the same shape: what the form builds passes unchanged.
+  it.each([
+    ['a restriction', restrictRequest('case-1', { ...complete, facts: ' Groźby. ' })],
+    ['a hold', holdRequest('case-1', ' Wniosek prokuratury. ')],
+  ])('%s is taken by the functions as it is', (_name, request) => {
+    expect(parsePayload(request, payloads.moderationDecide)).toEqual(request);
   });
 });
 

@@ -45,8 +45,11 @@ export function restrictProblem(draft: RestrictDraft): string | undefined {
   return textProblem(draft.facts, 'Opisz stan faktyczny: co się stało i na podstawie czego.');
 }
 
+/** The decision of one action, as the contract declares it for the functions and the console. */
+type DecideRequestOf<A extends DecideRequest['action']> = Extract<DecideRequest, { action: A }>;
+
 /** The payload of a complete restriction: scopes once each in a fixed order, facts trimmed. */
-export function restrictRequest(caseId: string, draft: RestrictDraft): DecideRequest {
+export function restrictRequest(caseId: string, draft: RestrictDraft): DecideRequestOf<'restrict'> {
   if (draft.duration === null) throw new Error('restrictRequest needs a duration');
   if (!isKnownRule(draft.rule)) throw new Error('restrictRequest needs a known rule');
   return {
@@ -63,7 +66,7 @@ export function holdProblem(reason: string): string | undefined {
   return textProblem(reason, 'Podaj powód zabezpieczenia dowodów.');
 }
 
-export function holdRequest(caseId: string, reason: string): DecideRequest {
+export function holdRequest(caseId: string, reason: string): DecideRequestOf<'hold'> {
   return { caseId, action: 'hold', reason: reason.trim() };
 }
 

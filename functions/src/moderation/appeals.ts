@@ -4,6 +4,7 @@ import type { Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { read, readQuery, transaction, write } from '../store';
+import type { AppealOutcome } from '../../../shared/contract/moderation';
 import type { Moderator } from './access';
 import { appealReply, concernsModerator } from './cases';
 import { writeLog } from './log';
@@ -111,7 +112,7 @@ export async function moderationAppeals(moderator: Moderator) {
 export async function moderationAppealDecide(
   moderator: Moderator,
   appealId: string,
-  outcome: 'lift' | 'uphold',
+  outcome: AppealOutcome,
   note: string,
 ): Promise<Record<string, never>> {
   const decisionId = await decideAppeal(moderator, appealId, outcome, note);
@@ -123,7 +124,7 @@ export async function moderationAppealDecide(
 function decideAppeal(
   moderator: Moderator,
   appealId: string,
-  outcome: 'lift' | 'uphold',
+  outcome: AppealOutcome,
   note: string,
 ): Promise<string | null> {
   return transaction(async (tx) => {

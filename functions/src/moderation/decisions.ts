@@ -6,12 +6,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { communityRefs, idleUser, refs } from '../documents';
-import {
-  restrictionEnd,
-  ruleTitle,
-  type RestrictionDuration,
-  type RestrictionScope,
-} from '../../../shared/moderationRules';
+import type { DecisionInput } from '../../../shared/contract/moderation';
+import { restrictionEnd, ruleTitle } from '../../../shared/moderationRules';
 import { writeEnding } from '../ending';
 import { leaveShard, readLeaving } from '../queue';
 import { feedWithout } from '../shoutboxFeed';
@@ -35,18 +31,6 @@ export const decisionTexts = {
   caseMissing: 'Nie znaleziono tej sprawy.',
   postNotReported: 'Ten wpis nie jest zgłoszony w tej sprawie.',
 };
-
-export type DecideInput =
-  | { action: 'dismiss' }
-  | {
-      action: 'restrict';
-      scopes: RestrictionScope[];
-      duration: RestrictionDuration;
-      rule: string;
-      facts: string;
-    }
-  | { action: 'removePost'; postId: string }
-  | { action: 'hold'; reason: string };
 
 /** The case's reports, read in the transaction. Index: reports (caseId) single field. */
 async function reportsOfCase(tx: Transaction, caseId: string) {
@@ -90,10 +74,9 @@ function liftAutomatic(tx: Transaction, restrictions: RestrictionSummary[], now:
 
 export async function moderationDecide(
   moderator: Moderator,
-  caseId: string,
-  input: DecideInput,
+  input: DecisionInput,
 ): Promise<{ decisionId: string }> {
-  const { reply, lifted } = await decideInTransaction(moderator, caseId, input);
+  const { reply, lifted } = await decideInTransaction(moderator, input);
   // The networks bound to a lifted hold are freed with it.
   for (const decisionId of lifted) await releaseNetwork(decisionId);
   return reply;
@@ -101,9 +84,9 @@ export async function moderationDecide(
 
 async function decideInTransaction(
   moderator: Moderator,
-  caseId: string,
-  input: DecideInput,
+  input: DecisionInput,
 ): Promise<{ reply: { decisionId: string }; lifted: string[] }> {
+  const { caseId } = input;
   return transaction(async (tx) => {
     const now = Date.now();
     const found = (await read(tx, moderationRefs.case(caseId))).data();

@@ -1,13 +1,11 @@
 // The server functions of moderation: those of moderators, each checking the claim first, and the
 // two of users (reporting a Shoutbox post, appealing a restriction).
 import { logger } from 'firebase-functions/v2';
-import { HttpsError } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { callable, REGION, type Caller } from '../callable';
 import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../../../shared/contract';
 import { SCHEDULE_RUNTIME } from '../runtime';
-import { texts } from '../texts';
 import { requireModerator, type Moderator } from './access';
 import {
   appealRestriction as appeal,
@@ -15,27 +13,9 @@ import {
   moderationAppeals as listAppeals,
 } from './appeals';
 import { moderationCase as readCase, moderationQueue as readQueue } from './cases';
-import { moderationDecide as decide, type DecideInput } from './decisions';
+import { moderationDecide as decide } from './decisions';
 import { foldAll } from './fold';
 import { reportShoutboxPost as reportPost } from './reports';
-
-export const moderationTexts = {
-  badAction: texts.badAction,
-  badScopes: texts.badScopes,
-  badDuration: texts.badDuration,
-  badRule: texts.badRule,
-  needsText: (field: string) => `Pole „${field}” nie może być puste.`,
-  notForAction: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
-  badOutcome: texts.badOutcome,
-};
-
-const invalid = (message: string) => new HttpsError('invalid-argument', message);
-
-function filled(value: string | null, name: string): string {
-  const trimmed = value?.trim() ?? '';
-  if (trimmed === '') throw invalid(moderationTexts.needsText(name));
-  return trimmed;
-}
 
 /** A moderator's callable: a caller without the claim is refused before the payload is read. */
 function forModerators<N extends ModeratorCallable>(
@@ -55,45 +35,10 @@ export const moderationCase = forModerators('moderationCase', async (payload, mo
   readCase(moderator, payload.caseId),
 );
 
-export const moderationDecide = forModerators('moderationDecide', async (payload, moderator) => {
-  const uses: Record<DecideInput['action'], string[]> = {
-    dismiss: [],
-    restrict: ['scopes', 'duration', 'rule', 'facts'],
-    removePost: ['postId'],
-    hold: ['reason'],
-  };
-  for (const field of ['scopes', 'duration', 'rule', 'facts', 'postId', 'reason'] as const) {
-    if (payload[field] !== null && !uses[payload.action].includes(field)) {
-      throw invalid(moderationTexts.notForAction(field));
-    }
-  }
-  let input: DecideInput;
-  switch (payload.action) {
-    case 'dismiss':
-      input = { action: 'dismiss' };
-      break;
-    case 'restrict':
-      if (payload.scopes === null) throw invalid(moderationTexts.badScopes);
-      if (payload.duration === null) throw invalid(moderationTexts.badDuration);
-      if (payload.rule === null) throw invalid(moderationTexts.badRule);
-      input = {
-        action: 'restrict',
-        scopes: payload.scopes,
-        duration: payload.duration,
-        rule: payload.rule,
-        facts: filled(payload.facts, 'facts'),
-      };
-      break;
-    case 'removePost':
-      if (payload.postId === null) throw invalid(texts.missingField('postId'));
-      input = { action: 'removePost', postId: payload.postId };
-      break;
-    case 'hold':
-      input = { action: 'hold', reason: filled(payload.reason, 'reason') };
-      break;
-  }
-  return decide(moderator, payload.caseId, input);
-});
+// The payload is checked as a decision of one action with that action's fields only.
+export const moderationDecide = forModerators('moderationDecide', async (payload, moderator) =>
+  decide(moderator, payload),
+);
 
 export const moderationAppeals = forModerators('moderationAppeals', async (_payload, moderator) =>
   listAppeals(moderator),
