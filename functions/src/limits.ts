@@ -4,9 +4,12 @@
 import { REPORT_AFTER_END_MS } from '../../shared/contract';
 
 export {
+  CONVERSATION_GONE_MS,
   MESSAGE_RATE_LIMIT,
   MESSAGE_RATE_WINDOW_MS,
   PAIR_COOLDOWN_MS,
+  PRESENCE_PASS_MS,
+  PRESENCE_WINDOW_MS,
   REPORT_AFTER_END_MS,
   TYPING_CHANGE_LIMIT,
   TYPING_CHANGE_WINDOW_MS,
@@ -14,20 +17,6 @@ export {
   WAITING_WINDOW_MS,
 } from '../../shared/contract';
 
-/**
- * The app sends a heartbeat every 15 s (every 10 s while searching): a user is counted online while
- * seen within this window, which one lost heartbeat does not break.
- */
-export const PRESENCE_WINDOW_MS = 35_000;
-
-/**
- * A conversation whose participant has been silent this long (four beats) is ended for the other
- * one by the next pass: within 70 s of the participant's last heartbeat.
- */
-export const CONVERSATION_GONE_MS = 60_000;
-
-/** The scheduled presence pass (a sweep, then a recount of the online counts) runs this often. */
-export const PRESENCE_PASS_MS = 10_000;
 /** One scheduled run (once a minute) makes passes for this long, then leaves the rest to the next. */
 export const PRESENCE_RUN_BUDGET_MS = 50_000;
 /** A pass's sweep goes on at least this long when there is that much to do. */
