@@ -18,6 +18,18 @@ export const SHOUTBOX_MAX_LENGTH = 160;
 /** How long a post stays visible. */
 export const SHOUTBOX_LIFETIME_MS = 60 * 60 * 1000;
 
+/** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
+export const DAILY_REWARD_LIMIT = 20;
+
+/** The rewarded-ad card's promise, for a limit of `limit` rewards a day. */
+export function rewardOfferText(limit: number): string {
+  return (
+    'Obejrzyj reklamę do końca i odbierz Zorbiki. ' +
+    `Możesz zdobyć do ${limit} ${limit === 1 ? 'nagrody' : 'nagród'} dziennie.`
+  );
+}
+export const rewardOffer = rewardOfferText(DAILY_REWARD_LIMIT);
+
 /** The most characters (code points) of a nickname. */
 export const MAX_NICKNAME_LENGTH = 24;
 

@@ -71,8 +71,8 @@ export const SHOUTBOX_FEED_KEPT = 100;
 export const REWARD_SESSION_MS = 60 * 60 * 1000;
 /** Reward sessions one user may have open at once (ads not watched to the end leave theirs). */
 export const MAX_OPEN_REWARD_SESSIONS = 30;
-/** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
-export const DAILY_REWARD_LIMIT = 20;
+/** Rewards credited per Polish calendar day: the rewarded-ad card states the same limit. */
+export { DAILY_REWARD_LIMIT } from '../../shared/communityRules';
 /** Ad network event ids are remembered this long, so a captured callback cannot be replayed. */
 export const REWARD_EVENT_KEPT_MS = 400 * 24 * 60 * 60 * 1000;
 /** Event ids and tokens longer than this are no callback of the network. */
@@ -82,6 +82,13 @@ export const MAX_REWARD_EVENT_ID_LENGTH = 256;
 export const NOTIFICATION_BATCH = 500;
 /** Messaging requests of one daily send in flight at once. */
 export const NOTIFICATION_PARALLEL = 4;
+
+/** Reports one person may file per Polish calendar day. */
+export const DAILY_REPORT_LIMIT = 20;
+
+/** A photo's decode is bounded: at most 24 megapixels (a 6000 × 4000 photo), no side beyond 8192. */
+export const MAX_INPUT_PIXELS = 24_000_000;
+export const MAX_INPUT_SIDE = 8192;
 
 /** Friend lists and requests shown per direction. */
 export const MAX_SOCIAL_ENTRIES = 200;

@@ -7,7 +7,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { callable, REGION, type Caller } from '../callable';
 import type { ModeratorCallable, ParsedPayloadOf, ReplyOf } from '../../../shared/contract';
 import { SCHEDULE_RUNTIME } from '../runtime';
-import { texts } from '../texts';
+import { moderationTexts, texts } from '../texts';
 import { requireModerator, type Moderator } from './access';
 import {
   appealRestriction as appeal,
@@ -18,16 +18,6 @@ import { moderationCase as readCase, moderationQueue as readQueue } from './case
 import { moderationDecide as decide, type DecideInput } from './decisions';
 import { foldAll } from './fold';
 import { reportShoutboxPost as reportPost } from './reports';
-
-export const moderationTexts = {
-  badAction: texts.badAction,
-  badScopes: texts.badScopes,
-  badDuration: texts.badDuration,
-  badRule: texts.badRule,
-  needsText: (field: string) => `Pole „${field}” nie może być puste.`,
-  notForAction: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
-  badOutcome: texts.badOutcome,
-};
 
 const invalid = (message: string) => new HttpsError('invalid-argument', message);
 
@@ -73,9 +63,9 @@ export const moderationDecide = forModerators('moderationDecide', async (payload
       input = { action: 'dismiss' };
       break;
     case 'restrict':
-      if (payload.scopes === null) throw invalid(moderationTexts.badScopes);
-      if (payload.duration === null) throw invalid(moderationTexts.badDuration);
-      if (payload.rule === null) throw invalid(moderationTexts.badRule);
+      if (payload.scopes === null) throw invalid(texts.badScopes);
+      if (payload.duration === null) throw invalid(texts.badDuration);
+      if (payload.rule === null) throw invalid(texts.badRule);
       input = {
         action: 'restrict',
         scopes: payload.scopes,
