@@ -47,9 +47,9 @@ export const caseTexts = {
 
 /** Appeals against a decision. */
 export const appealTexts = {
-  decisionMissing: 'Nie znaleziono tej decyzji.',
+  decisionMissing: contractTexts.decisionMissing,
   notInForce: 'Ta decyzja już nie obowiązuje, więc nie można się od niej odwołać.',
-  alreadyAppealed: 'Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.',
+  alreadyAppealed: contractTexts.alreadyAppealed,
   emptyAppeal: 'Napisz, dlaczego decyzja jest według Ciebie błędna.',
   appealMissing: 'Nie znaleziono tego odwołania.',
   appealDecided: 'To odwołanie zostało już rozpatrzone.',
@@ -62,8 +62,8 @@ export const appealTexts = {
 /** Reports of Shoutbox posts. */
 export const reportTexts = {
   dailyLimit: `Wysłano już ${DAILY_REPORT_LIMIT} zgłoszeń dzisiaj. Kolejne możesz wysłać jutro.`,
-  postMissing: 'Tego wpisu już nie ma w Shoutboxie.',
-  ownPost: 'Nie możesz zgłosić własnego wpisu.',
+  postMissing: contractTexts.postMissing,
+  ownPost: contractTexts.ownPost,
 } as const;
 
 /** A new identity from a network bound to a restriction. */

@@ -1,6 +1,6 @@
 // The sentences of the checks that both the server and the app apply to a call's payload, of the
-// failures both of them report, and of the chat road's refusals and greeting, which the app's
-// in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
+// failures both of them report, and of the chat road's, the reports' and the appeals' refusals and
+// the greeting, which the app's in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
 import { RESTRICTION_DURATIONS, RESTRICTION_SCOPES } from '../moderationRules';
 import { personalDataList, type PersonalDataKind } from '../personalData';
 import { REPORT_AFTER_END_MS } from './timing';
@@ -51,6 +51,11 @@ export const contractTexts = {
   badDuration: `Wybierz czas ograniczenia: ${alternatives(RESTRICTION_DURATIONS)}.`,
   badRule: 'Wskaż naruszoną zasadę społeczności.',
   badOutcome: 'Wybierz rozstrzygnięcie: lift albo uphold.',
+  // Reports of posts and appeals.
+  postMissing: 'Tego wpisu już nie ma w Shoutboxie.',
+  ownPost: 'Nie możesz zgłosić własnego wpisu.',
+  decisionMissing: 'Nie znaleziono tej decyzji.',
+  alreadyAppealed: 'Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.',
   // The chat road.
   personalDataUnconfirmed: (kinds: readonly PersonalDataKind[]) =>
     `Wiadomość zawiera ${personalDataList(kinds)}. Potwierdź, że chcesz ją wysłać.`,
