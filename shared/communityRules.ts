@@ -30,6 +30,11 @@ export function rewardOfferText(limit: number): string {
 }
 export const rewardOffer = rewardOfferText(DAILY_REWARD_LIMIT);
 
+/** What the Shoutbox is, what a post costs and how long it stays, as its screen says. */
+export const shoutboxIntro =
+  'Krótkie globalne wpisy widoczne dla wszystkich osób w Mirvelie. ' +
+  `Każdy wpis kosztuje ₡ ${SHOUTBOX_POST_COST} Zorbików i znika po ${SHOUTBOX_LIFETIME_MS / 60_000} minutach.`;
+
 /** The most characters (code points) of a nickname. */
 export const MAX_NICKNAME_LENGTH = 24;
 

@@ -1,4 +1,5 @@
-import { DAILY_REWARD_LIMIT, rewardOffer, rewardOfferText } from '../communityRules';
+import { DAILY_REWARD_LIMIT, rewardOffer, rewardOfferText, shoutboxIntro } from '../communityRules';
+import { COMMUNITY_RULES } from '../moderationRules';
 import { alternatives, contractTexts, hoursText } from './texts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -14,6 +15,15 @@ describe('sentences built from the constants they state', () => {
     [
       contractTexts.reportTooLate,
       'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
+    ],
+    [contractTexts.adultRequired, 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.'],
+    [
+      COMMUNITY_RULES.find((rule) => rule.id === 'underage')?.title,
+      'Korzystanie z usługi przez osobę poniżej 18 lat',
+    ],
+    [
+      shoutboxIntro,
+      'Krótkie globalne wpisy widoczne dla wszystkich osób w Mirvelie. Każdy wpis kosztuje ₡ 20 Zorbików i znika po 60 minutach.',
     ],
     [
       rewardOffer,

@@ -3,6 +3,7 @@
 // the greeting, which the app's in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
 import { RESTRICTION_DURATIONS, RESTRICTION_SCOPES } from '../moderationRules';
 import { personalDataList, type PersonalDataKind } from '../personalData';
+import { ADULT_AGE } from '../rules';
 import { REPORT_AFTER_END_MS } from './timing';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -59,7 +60,7 @@ export const contractTexts = {
   // The chat road.
   personalDataUnconfirmed: (kinds: readonly PersonalDataKind[]) =>
     `Wiadomość zawiera ${personalDataList(kinds)}. Potwierdź, że chcesz ją wysłać.`,
-  adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
+  adultRequired: `Potwierdź, że masz co najmniej ${ADULT_AGE} lat, aby rozpocząć rozmowę.`,
   outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
   conversationMissing: 'Nie znaleziono tej rozmowy.',
   notParticipant: 'Nie bierzesz udziału w tej rozmowie.',

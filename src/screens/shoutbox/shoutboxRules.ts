@@ -11,6 +11,7 @@ export {
   isValidShoutboxText,
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_POST_COST,
+  shoutboxIntro,
   shoutboxLength,
 } from '../../../shared/communityRules';
 /** The most UTF-16 units a post of SHOUTBOX_MAX_LENGTH characters can take. */
