@@ -18,6 +18,23 @@ export const SHOUTBOX_MAX_LENGTH = 160;
 /** How long a post stays visible. */
 export const SHOUTBOX_LIFETIME_MS = 60 * 60 * 1000;
 
+/** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
+export const DAILY_REWARD_LIMIT = 20;
+
+/** The rewarded-ad card's promise, for a limit of `limit` rewards a day. */
+export function rewardOfferText(limit: number): string {
+  return (
+    'Obejrzyj reklamę do końca i odbierz Zorbiki. ' +
+    `Możesz zdobyć do ${limit} ${limit === 1 ? 'nagrody' : 'nagród'} dziennie.`
+  );
+}
+export const rewardOffer = rewardOfferText(DAILY_REWARD_LIMIT);
+
+/** What the Shoutbox is, what a post costs and how long it stays, as its screen says. */
+export const shoutboxIntro =
+  'Krótkie globalne wpisy widoczne dla wszystkich osób w Mirvelie. ' +
+  `Każdy wpis kosztuje ₡ ${SHOUTBOX_POST_COST} Zorbików i znika po ${SHOUTBOX_LIFETIME_MS / 60_000} minutach.`;
+
 /** The most characters (code points) of a nickname. */
 export const MAX_NICKNAME_LENGTH = 24;
 

@@ -1,5 +1,6 @@
 // What moderation decides about, shared by the app and the server functions: the community rules a
 // decision names, what a restriction can cover, how long it lasts, and how a person is told.
+import { ADULT_AGE } from './rules';
 
 /** The rules of the community rules and the terms that a decision can name as broken. */
 export const COMMUNITY_RULES = [
@@ -17,7 +18,11 @@ export const COMMUNITY_RULES = [
   { id: 'fraud', title: 'Oszustwa', source: 'Zasady społeczności' },
   { id: 'spam', title: 'Spam', source: 'Zasady społeczności' },
   { id: 'block_evasion', title: 'Obchodzenie blokad', source: 'Zasady społeczności' },
-  { id: 'underage', title: 'Korzystanie z usługi przez osobę poniżej 18 lat', source: 'Regulamin' },
+  {
+    id: 'underage',
+    title: `Korzystanie z usługi przez osobę poniżej ${ADULT_AGE} lat`,
+    source: 'Regulamin',
+  },
 ] as const;
 
 export type CommunityRuleId = (typeof COMMUNITY_RULES)[number]['id'];

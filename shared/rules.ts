@@ -6,6 +6,9 @@ export { hasHiddenCharacter, hasUnsafeCharacter, isWellFormed } from './characte
 /** The most characters (code points) of a message: an emoji is one, however it is encoded. */
 export const MAX_MESSAGE_LENGTH = 1000;
 
+/** Only adults chat: the age gate, the chat road's check and the community rule all say this age. */
+export const ADULT_AGE = 18;
+
 export const TERMS_VERSION = '2026-09-28';
 export const PRIVACY_VERSION = '2026-09-28';
 

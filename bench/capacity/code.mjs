@@ -1,6 +1,6 @@
 // @ts-check
 // The figures of the code the model needs, read from the code itself so they follow its changes:
-// the functions' timing constants, the presence and queue shard counts and the documents' versions.
+// the app's cadences and the functions' timing constants, the presence and queue shard counts and the documents' versions.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -21,10 +21,6 @@ function constant(file, name) {
   if (!match) throw new Error(`${name} is no longer a plain constant in ${file}`);
   return /** @type {string} */ (match[1]);
 }
-
-/** A number constant of the app, in seconds (the app keeps milliseconds). */
-const appSeconds = (/** @type {string} */ file, /** @type {string} */ name) =>
-  Number(constant(file, name).replaceAll('_', '')) / 1000;
 
 /**
  * What the app listens to, read from its Firebase adapter: each `onSnapshot` of a document
@@ -75,13 +71,14 @@ export function ruleReads(rules) {
 }
 
 /**
- * The functions' limits.ts with the shared timings it takes from the contract, bundled as the
- * deployment bundles them: its constants are exactly the deployed ones.
+ * A module of the repository, bundled as the deployment bundles it, and loaded.
+ * @param {string} file
+ * @returns {Promise<any>} the module's exports (what they are is the module's own business)
  */
-export async function functionsLimits() {
+async function bundled(file) {
   const { build } = requireFromFunctions('esbuild');
-  const bundled = await build({
-    entryPoints: [path.join(root, 'functions', 'src', 'limits.ts')],
+  const result = await build({
+    entryPoints: [path.join(root, file)],
     bundle: true,
     write: false,
     format: 'esm',
@@ -89,38 +86,31 @@ export async function functionsLimits() {
     logLevel: 'warning',
   });
   return import(
-    `data:text/javascript;base64,${Buffer.from(bundled.outputFiles[0].text).toString('base64')}`
+    `data:text/javascript;base64,${Buffer.from(/** @type {{ text: string }} */ (result.outputFiles[0]).text).toString('base64')}`
   );
 }
 
+/**
+ * The functions' limits.ts with the shared timings it takes from the contract: its constants are
+ * exactly the deployed ones.
+ */
+export const functionsLimits = () => bundled('functions/src/limits.ts');
+
+/** The contract's timing: the app's cadences and the windows built from them. */
+const contractTiming = () => bundled('shared/contract/timing.ts');
+
 export async function codeFigures() {
-  const { build } = requireFromFunctions('esbuild');
   const limits = await functionsLimits();
-  const meterKinds = await build({
-    entryPoints: [path.join(root, 'functions', 'src', 'meterKinds.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'node',
-    logLevel: 'warning',
-  });
-  const { kindOf } = await import(
-    `data:text/javascript;base64,${Buffer.from(meterKinds.outputFiles[0].text).toString('base64')}`
-  );
+  const timing = await contractTiming();
+  const { kindOf } = await bundled('functions/src/meterKinds.ts');
   const read = (/** @type {string} */ file) => readFileSync(path.join(root, file), 'utf8');
   return {
-    // The app's own cadences, from its constants.
+    // The app's own cadences, from the contract's timing (the app keeps milliseconds).
     app: {
-      presenceSeconds: appSeconds('src/app/AppController.ts', 'PRESENCE_INTERVAL_MS'),
-      searchHeartbeatSeconds: appSeconds('src/chat/firebase/pageExit.ts', 'SEARCH_HEARTBEAT_MS'),
-      shoutboxRefreshSeconds: appSeconds(
-        'src/screens/shoutbox/shoutboxRules.ts',
-        'SHOUTBOX_REFRESH_MS',
-      ),
-      typingReannounceSeconds: appSeconds(
-        'src/screens/chat/useTypingAnnouncement.ts',
-        'TYPING_REANNOUNCE_MS',
-      ),
+      presenceSeconds: timing.PRESENCE_HEARTBEAT_MS / 1000,
+      searchHeartbeatSeconds: timing.SEARCH_HEARTBEAT_MS / 1000,
+      shoutboxRefreshSeconds: timing.SHOUTBOX_REFRESH_MS / 1000,
+      typingReannounceSeconds: timing.TYPING_REANNOUNCE_MS / 1000,
       listeners: appListeners(read('src/chat/firebase/firebaseSdkAdapter.ts'), kindOf),
       ruleReads: ruleReads(read('firestore.rules')),
     },

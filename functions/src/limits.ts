@@ -4,9 +4,12 @@
 import { REPORT_AFTER_END_MS } from '../../shared/contract';
 
 export {
+  CONVERSATION_GONE_MS,
   MESSAGE_RATE_LIMIT,
   MESSAGE_RATE_WINDOW_MS,
   PAIR_COOLDOWN_MS,
+  PRESENCE_PASS_MS,
+  PRESENCE_WINDOW_MS,
   REPORT_AFTER_END_MS,
   TYPING_CHANGE_LIMIT,
   TYPING_CHANGE_WINDOW_MS,
@@ -14,20 +17,6 @@ export {
   WAITING_WINDOW_MS,
 } from '../../shared/contract';
 
-/**
- * The app sends a heartbeat every 15 s (every 10 s while searching): a user is counted online while
- * seen within this window, which one lost heartbeat does not break.
- */
-export const PRESENCE_WINDOW_MS = 35_000;
-
-/**
- * A conversation whose participant has been silent this long (four beats) is ended for the other
- * one by the next pass: within 70 s of the participant's last heartbeat.
- */
-export const CONVERSATION_GONE_MS = 60_000;
-
-/** The scheduled presence pass (a sweep, then a recount of the online counts) runs this often. */
-export const PRESENCE_PASS_MS = 10_000;
 /** One scheduled run (once a minute) makes passes for this long, then leaves the rest to the next. */
 export const PRESENCE_RUN_BUDGET_MS = 50_000;
 /** A pass's sweep goes on at least this long when there is that much to do. */
@@ -82,8 +71,8 @@ export const SHOUTBOX_FEED_KEPT = 100;
 export const REWARD_SESSION_MS = 60 * 60 * 1000;
 /** Reward sessions one user may have open at once (ads not watched to the end leave theirs). */
 export const MAX_OPEN_REWARD_SESSIONS = 30;
-/** Rewards credited per Polish calendar day, as the rewarded-ad card promises. */
-export const DAILY_REWARD_LIMIT = 20;
+/** Rewards credited per Polish calendar day: the rewarded-ad card states the same limit. */
+export { DAILY_REWARD_LIMIT } from '../../shared/communityRules';
 /** Ad network event ids are remembered this long, so a captured callback cannot be replayed. */
 export const REWARD_EVENT_KEPT_MS = 400 * 24 * 60 * 60 * 1000;
 /** Event ids and tokens longer than this are no callback of the network. */
@@ -93,6 +82,13 @@ export const MAX_REWARD_EVENT_ID_LENGTH = 256;
 export const NOTIFICATION_BATCH = 500;
 /** Messaging requests of one daily send in flight at once. */
 export const NOTIFICATION_PARALLEL = 4;
+
+/** Reports one person may file per Polish calendar day. */
+export const DAILY_REPORT_LIMIT = 20;
+
+/** A photo's decode is bounded: at most 24 megapixels (a 6000 × 4000 photo), no side beyond 8192. */
+export const MAX_INPUT_PIXELS = 24_000_000;
+export const MAX_INPUT_SIDE = 8192;
 
 /** Friend lists and requests shown per direction. */
 export const MAX_SOCIAL_ENTRIES = 200;

@@ -11,7 +11,7 @@ import { NOTIFICATION_BATCH, NOTIFICATION_PARALLEL } from './limits';
 import { read, readAll, readQuery, remove, transaction, write } from './store';
 import { refuseDeleted } from './tombstones';
 import { removeAll } from './batches';
-import { texts } from './texts';
+import { noticeTexts, texts } from './texts';
 
 export interface Notice {
   title: string;
@@ -40,17 +40,7 @@ const STALE_TOKEN_CODES = new Set([
   'messaging/invalid-registration-token',
 ]);
 
-export const NOTICES: readonly Notice[] = [
-  { title: 'Mirvel', body: 'Dzień dobry! Ktoś właśnie szuka rozmowy. Zajrzyj do Mirvela.' },
-  { title: 'Mirvel', body: 'Wieczór to dobra pora na rozmowę. Sprawdź, kto jest online.' },
-  { title: 'Mirvel', body: 'Nowy dzień, nowe rozmowy. Wybierz region i zacznij.' },
-  { title: 'Mirvel', body: 'Masz chwilę? Zajrzyj do Shoutboxa i zobacz, co słychać.' },
-  {
-    title: 'Mirvel',
-    body: 'Pamiętaj: nie podawaj w rozmowie danych osobowych. Miłego czatowania!',
-  },
-  { title: 'Mirvel', body: 'Ktoś z Twojego regionu może właśnie czekać na rozmowę.' },
-];
+export const NOTICES: readonly Notice[] = noticeTexts;
 
 export type Slot = 'morning' | 'evening';
 

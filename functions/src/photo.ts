@@ -9,6 +9,7 @@ import type { Caller } from './callable';
 import type { PhotoMimeType } from '../../shared/communityRules';
 import { PHOTO_DATA_URL } from '../../shared/contract';
 import { communityRefs } from './documents';
+import { MAX_INPUT_PIXELS, MAX_INPUT_SIDE } from './limits';
 import { assertAllowed } from './moderation/restrictions';
 import { removeAll } from './batches';
 import { serialised, transaction, write } from './store';
@@ -17,12 +18,11 @@ import { texts } from './texts';
 
 /** The longest side of the stored picture. */
 export const PHOTO_SIDE = 512;
-// A small file can unpack huge, so the header is read first and the decode bounded: at most
-// 24 megapixels (a 6000 × 4000 photo), no side beyond 8192 pixels, 8 bits a channel. The worst
-// picture within these bounds takes some 50 MB to decode and shrink (read in one pass, on one
-// thread, nothing cached, one picture at a time per instance); the function has 512 MiB.
-export const MAX_INPUT_PIXELS = 24_000_000;
-export const MAX_INPUT_SIDE = 8192;
+// A small file can unpack huge, so the header is read first and the decode bounded (limits.ts), 8
+// bits a channel. The worst picture within these bounds takes some 50 MB to decode and shrink (read
+// in one pass, on one thread, nothing cached, one picture at a time per instance); the function
+// has 512 MiB.
+export { MAX_INPUT_PIXELS, MAX_INPUT_SIDE } from './limits';
 export const PHOTO_MEMORY = '512MiB';
 /** PHOTO_MEMORY in bytes. */
 export const PHOTO_MEMORY_BYTES = 512 * 1024 * 1024;

@@ -1,7 +1,32 @@
 // The sentences of the checks that both the server and the app apply to a call's payload, of the
-// failures both of them report, and of the chat road's refusals and greeting, which the app's
-// in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
+// failures both of them report, and of the chat road's, the reports' and the appeals' refusals and
+// the greeting, which the app's in-memory backend for tests gives as the functions do. Every one is a complete Polish sentence.
+import { RESTRICTION_DURATIONS, RESTRICTION_SCOPES } from '../moderationRules';
 import { personalDataList, type PersonalDataKind } from '../personalData';
+import { ADULT_AGE } from '../rules';
+import { REPORT_AFTER_END_MS } from './timing';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Whole hours as they follow "najpóźniej": "1 godzinę", "24 godziny", "48 godzin". */
+export function hoursText(ms: number): string {
+  const hours = Math.floor(ms / HOUR_MS);
+  const tens = hours % 100;
+  const form =
+    hours === 1
+      ? 'godzinę'
+      : hours % 10 >= 2 && hours % 10 <= 4 && (tens < 12 || tens > 14)
+        ? 'godziny'
+        : 'godzin';
+  return `${hours} ${form}`;
+}
+
+/** "a, b, c albo d". */
+export function alternatives(items: readonly string[]): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} albo ${items[items.length - 1]}`;
+}
 
 export const contractTexts = {
   signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
@@ -25,14 +50,19 @@ export const contractTexts = {
   photoTooLarge: 'Zdjęcie jest za duże. Wybierz mniejszy plik.',
   badToken: 'Podaj prawidłowy token powiadomień.',
   badAction: 'Wybierz czynność: odrzucenie, ograniczenie, usunięcie wpisu albo zabezpieczenie.',
-  badScopes: 'Wybierz co najmniej jeden zakres ograniczenia: chat, shoutbox, friends, profile.',
-  badDuration: 'Wybierz czas ograniczenia: 24h, 7d, 30d albo permanent.',
+  badScopes: `Wybierz co najmniej jeden zakres ograniczenia: ${RESTRICTION_SCOPES.join(', ')}.`,
+  badDuration: `Wybierz czas ograniczenia: ${alternatives(RESTRICTION_DURATIONS)}.`,
   badRule: 'Wskaż naruszoną zasadę społeczności.',
   badOutcome: 'Wybierz rozstrzygnięcie: lift albo uphold.',
+  // Reports of posts and appeals.
+  postMissing: 'Tego wpisu już nie ma w Shoutboxie.',
+  ownPost: 'Nie możesz zgłosić własnego wpisu.',
+  decisionMissing: 'Nie znaleziono tej decyzji.',
+  alreadyAppealed: 'Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.',
   // The chat road.
   personalDataUnconfirmed: (kinds: readonly PersonalDataKind[]) =>
     `Wiadomość zawiera ${personalDataList(kinds)}. Potwierdź, że chcesz ją wysłać.`,
-  adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
+  adultRequired: `Potwierdź, że masz co najmniej ${ADULT_AGE} lat, aby rozpocząć rozmowę.`,
   outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
   conversationMissing: 'Nie znaleziono tej rozmowy.',
   notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
@@ -41,6 +71,6 @@ export const contractTexts = {
   tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
   typingTooOften: 'Zbyt często zmieniasz stan pisania. Spróbuj za chwilę.',
   notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
-  reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
+  reportTooLate: `Rozmowę można zgłosić najpóźniej ${hoursText(REPORT_AFTER_END_MS)} po jej zakończeniu.`,
   connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
 } as const;

@@ -1,3 +1,4 @@
+import { PRESENCE_HEARTBEAT_MS } from '../../shared/contract';
 import {
   freshSnapshot,
   type ChatService,
@@ -23,7 +24,8 @@ import { startShoutboxUpkeep } from './flows/shoutboxUpkeep';
 import { createLocalStore } from './localStore';
 import type { PrivacyPreferences, ScreenId, SystemColorScheme } from './types';
 
-export const PRESENCE_INTERVAL_MS = 15000;
+/** The presence refresh's cadence, which the backend's presence window is built from. */
+export const PRESENCE_INTERVAL_MS = PRESENCE_HEARTBEAT_MS;
 
 export interface AppControllerDeps {
   createService: () => ChatService;

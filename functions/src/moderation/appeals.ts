@@ -5,23 +5,13 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { read, readQuery, transaction, write } from '../store';
 import type { AppealOutcome } from '../../../shared/contract/moderation';
+import { appealTexts } from '../texts';
 import type { Moderator } from './access';
 import { appealReply, concernsModerator } from './cases';
 import { writeLog } from './log';
 import { MODERATION_RECORD_KEPT_MS, moderationRefs, type AppealDoc } from './model';
 import { releaseNetwork } from './network';
 import { restrictionsOf, writeRestrictions } from './restrictions';
-
-export const appealTexts = {
-  decisionMissing: 'Nie znaleziono tej decyzji.',
-  notInForce: 'Ta decyzja już nie obowiązuje, więc nie można się od niej odwołać.',
-  alreadyAppealed: 'Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.',
-  emptyAppeal: 'Napisz, dlaczego decyzja jest według Ciebie błędna.',
-  appealMissing: 'Nie znaleziono tego odwołania.',
-  appealDecided: 'To odwołanie zostało już rozpatrzone.',
-  sameModerator: 'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.',
-  ownAppeal: 'To odwołanie dotyczy Ciebie, więc rozpatruje je inny moderator.',
-};
 
 /** The restricted person's appeal against one of their restrictions still in force. */
 export function appealRestriction(uid: string, decisionId: string, text: string): Promise<void> {
@@ -63,7 +53,7 @@ export function appealRestriction(uid: string, decisionId: string, text: string)
     write(tx, moderationRefs.case(found.caseId), { hasAppeal: true }, true);
     writeLog(tx, {
       actorUid: uid,
-      actor: 'osoba objęta decyzją',
+      actor: appealTexts.appellant,
       action: 'appeal',
       subjectId: uid,
       caseId: found.caseId,

@@ -4,6 +4,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import { millis } from '../documents';
 import { read, readQuery } from '../store';
+import { caseTexts } from '../texts';
 import type { Moderator } from './access';
 import { foldPending, foldSubject } from './fold';
 import {
@@ -13,11 +14,6 @@ import {
   type DecisionDoc,
   type ModerationReportDoc,
 } from './model';
-
-export const caseTexts = {
-  caseMissing: 'Nie znaleziono tej sprawy.',
-  ownCase: 'Ta sprawa dotyczy Ciebie, więc rozpatruje ją inny moderator.',
-};
 
 /** A case is about the moderator when it is on them or they filed one of its reports. */
 export function concernsModerator(

@@ -12,6 +12,7 @@ import { writeEnding } from '../ending';
 import { leaveShard, readLeaving } from '../queue';
 import { feedWithout } from '../shoutboxFeed';
 import { read, readQuery, remove, transaction, write } from '../store';
+import { caseTexts } from '../texts';
 import type { Moderator } from './access';
 import { writeLog } from './log';
 import {
@@ -24,13 +25,7 @@ import {
 } from './model';
 import { releaseNetwork } from './network';
 import { restrictionsOf, writeRestrictions } from './restrictions';
-import { caseTexts, concernsModerator } from './cases';
-
-export const decisionTexts = {
-  caseClosed: 'Ta sprawa jest już zamknięta.',
-  caseMissing: 'Nie znaleziono tej sprawy.',
-  postNotReported: 'Ten wpis nie jest zgłoszony w tej sprawie.',
-};
+import { concernsModerator } from './cases';
 
 /** The case's reports, read in the transaction. Index: reports (caseId) single field. */
 async function reportsOfCase(tx: Transaction, caseId: string) {
@@ -90,7 +85,7 @@ async function decideInTransaction(
   return transaction(async (tx) => {
     const now = Date.now();
     const found = (await read(tx, moderationRefs.case(caseId))).data();
-    if (found === undefined) throw new HttpsError('not-found', decisionTexts.caseMissing);
+    if (found === undefined) throw new HttpsError('not-found', caseTexts.caseMissing);
     const subjectId = found.subjectId;
     const reports = await reportsOfCase(tx, caseId);
     if (
@@ -124,7 +119,7 @@ async function decideInTransaction(
     switch (input.action) {
       case 'dismiss': {
         if (found.status !== 'open')
-          throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
+          throw new HttpsError('failed-precondition', caseTexts.caseClosed);
         // Dismissing a case the spam signals opened lifts their hold.
         const before = await restrictionsOf(tx, subjectId, now);
         const after = before.filter((entry) => entry.decidedByPerson);
@@ -146,7 +141,7 @@ async function decideInTransaction(
       }
       case 'restrict': {
         if (found.status !== 'open')
-          throw new HttpsError('failed-precondition', decisionTexts.caseClosed);
+          throw new HttpsError('failed-precondition', caseTexts.caseClosed);
         const before = await restrictionsOf(tx, subjectId, now);
         const leaving = await readLeaving(tx, subjectId);
         const until = restrictionEnd(input.duration, now);
@@ -191,7 +186,7 @@ async function decideInTransaction(
       }
       case 'removePost': {
         const reported = reports.docs.some((doc) => doc.data().post?.postId === input.postId);
-        if (!reported) throw new HttpsError('invalid-argument', decisionTexts.postNotReported);
+        if (!reported) throw new HttpsError('invalid-argument', caseTexts.postNotReported);
         const postRef = communityRefs.shoutbox().doc(input.postId);
         const post = await read(tx, postRef);
         const takeFromFeed = await feedWithout(tx, (entry) => entry.id === input.postId, now);

@@ -232,7 +232,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** How much a chat report copies: the conversation's latest messages. */
 export const EVIDENCE_MESSAGES = 50;
 /** Reports one person may file per Polish calendar day. */
-export const DAILY_REPORT_LIMIT = 20;
+export { DAILY_REPORT_LIMIT } from '../limits';
 /** Decisions, appeals, closed cases and the log are kept this long (six months and a bit). */
 export const MODERATION_RECORD_KEPT_MS = 183 * DAY_MS;
 /** A hold keeps a case's evidence this long from the hold. */

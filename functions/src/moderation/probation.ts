@@ -5,19 +5,13 @@ import { HttpsError } from 'firebase-functions/v2/https';
 
 import type { Caller } from '../callable';
 import { refs } from '../documents';
-import { untilText } from '../../../shared/moderationRules';
 import { writeNow } from '../store';
+import { probationTexts } from '../texts';
 import { bindNetwork, probationOf } from './network';
 import { activeRestrictions } from './restrictions';
 
 /** Messages a person on probation sends within the rate window (half the usual). */
 export const PROBATION_MESSAGE_LIMIT = 5;
-
-export const probationTexts = {
-  noLinks: (until: number) =>
-    `Nowe konta z tej sieci są przez pewien czas objęte okresem próbnym: ${untilText(until)} ` +
-    'nie możesz wysyłać linków ani nazw kont.',
-};
 
 /** Starts the caller's probation when they are a new identity from a bound network. */
 export async function startProbation(caller: Caller, now = Date.now()): Promise<void> {

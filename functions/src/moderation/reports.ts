@@ -11,6 +11,7 @@ import { communityRefs, millis, refs } from '../documents';
 import { polishDay } from '../rewards';
 import { retentionSettings } from '../settings';
 import { read, readQuery, transaction, write } from '../store';
+import { reportTexts } from '../texts';
 import { probationUntil } from './probation';
 import { restrictionsOf } from './restrictions';
 import {
@@ -25,12 +26,6 @@ import {
 } from './model';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export const reportTexts = {
-  dailyLimit: `Wysłano już ${DAILY_REPORT_LIMIT} zgłoszeń dzisiaj. Kolejne możesz wysłać jutro.`,
-  postMissing: 'Tego wpisu już nie ma w Shoutboxie.',
-  ownPost: 'Nie możesz zgłosić własnego wpisu.',
-};
 
 /**
  * The uid behind an id that a conversation shows (a participant or sender id): the conversation's

@@ -27,9 +27,11 @@ import type { AppCheckSettings, AppCheckTokenSource } from './appCheckTypes';
 import { createAuth } from './createAuth';
 import { signUpFailure } from './signUpLimit';
 import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
+import { NOT_READY_MESSAGE } from './FirebaseChatCore';
+import { SIGNED_OUT_MESSAGE } from './gateway';
 
-const NOT_CONNECTED = 'Firebase nie został jeszcze zainicjalizowany.';
-const NO_USER = 'Zaloguj się ponownie i spróbuj jeszcze raz.';
+const NOT_CONNECTED = NOT_READY_MESSAGE;
+const NO_USER = SIGNED_OUT_MESSAGE;
 
 // Ids come from documents; one that is no single path segment is reported as a listener failure
 // rather than thrown into the caller or allowed to point at another document.

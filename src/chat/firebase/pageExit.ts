@@ -4,7 +4,7 @@
 // beats more often than the app's presence refresh, so the backend's short window for searchers
 // holds through one lost heartbeat.
 import type { FetchLike } from '../../http/fetchLike';
-import type { CallableName, PayloadOf } from '../../../shared/contract';
+import { SEARCH_HEARTBEAT_MS, type CallableName, type PayloadOf } from '../../../shared/contract';
 import type { ChatPhase } from '../types';
 import { callHeaders, type CallCredentials } from './gateway';
 
@@ -18,8 +18,8 @@ export interface PageLifecycleHandlers {
 /** Watches the page's lifecycle; gives the function that stops watching. */
 export type PageLifecycle = (handlers: PageLifecycleHandlers) => () => void;
 
-/** Heartbeats while searching: three fit in the backend's 30 s window for searchers. */
-export const SEARCH_HEARTBEAT_MS = 10_000;
+/** Heartbeats while searching: the backend's window for searchers is built from them. */
+export { SEARCH_HEARTBEAT_MS };
 
 /**
  * Posts one callable request that outlives the page (`keepalive`); nobody waits for its answer,

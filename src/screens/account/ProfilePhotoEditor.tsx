@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_PHOTO_BASE64_LENGTH, PHOTO_MIME_TYPES } from '../../../shared/communityRules';
+import { contractTexts } from '../../../shared/contract';
 import type { AccountProfile } from '../../chat/types';
 import { pickImage } from '../../device/imagePicker';
 import { showAlert } from '../../ui/alert';
@@ -16,7 +17,7 @@ export const ACCEPTED_PHOTO_TYPES: readonly string[] = PHOTO_MIME_TYPES;
 export { MAX_PHOTO_BASE64_LENGTH };
 
 const UNREADABLE = 'Nie można otworzyć zdjęcia. Wybierz plik JPG, PNG lub WebP.';
-const TOO_LARGE = 'Zdjęcie jest za duże. Wybierz mniejszy plik.';
+const TOO_LARGE = contractTexts.photoTooLarge;
 const PICK_FAILED = 'Nie udało się wybrać zdjęcia.';
 const SAVE_FAILED = 'Nie udało się zapisać zmiany. Sprawdź połączenie i spróbuj ponownie.';
 

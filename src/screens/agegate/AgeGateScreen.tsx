@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ADULT_AGE } from '../../../shared/rules';
 import { LegalDocumentModal } from '../../legal/LegalDocumentModal';
 import type { LegalDocumentKey } from '../../legal/legalDocuments';
 import { CheckRow } from '../../ui/CheckRow';
@@ -65,7 +66,7 @@ export function AgeGateScreen({ onAccept }: AgeGateScreenProps) {
           <View style={styles.card}>
             <CheckRow
               checked={adult}
-              label="Potwierdzam, że mam co najmniej 18 lat."
+              label={`Potwierdzam, że mam co najmniej ${ADULT_AGE} lat.`}
               onPress={() => setAdult((value) => !value)}
             />
             <CheckRow

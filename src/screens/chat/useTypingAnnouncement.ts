@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { TYPING_REANNOUNCE_MS } from '../../../shared/contract';
 import { isBlank } from '../../../shared/rules';
 
-export const TYPING_REANNOUNCE_MS = 60000;
+export { TYPING_REANNOUNCE_MS };
 /** How long a send waits at most for an announcement still on its way. */
 export const TYPING_SETTLE_MS = 3000;
 

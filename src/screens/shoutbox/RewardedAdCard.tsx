@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { rewardOffer } from '../../../shared/communityRules';
 import type { RewardedAdsSdk } from '../../ads/types';
 import { showAlert } from '../../ui/alert';
 import { usePalette } from '../../ui/palette';
@@ -89,9 +90,7 @@ function ConfiguredRewardedAdCard({
   return (
     <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <Text style={[styles.heading, { color: palette.text }]}>Zdobądź Zorbiki</Text>
-      <Text style={[styles.text, { color: palette.textMuted }]}>
-        Obejrzyj reklamę do końca i odbierz Zorbiki. Możesz zdobyć do 20 nagród dziennie.
-      </Text>
+      <Text style={[styles.text, { color: palette.textMuted }]}>{rewardOffer}</Text>
       <PrimaryButton
         label={label}
         variant="secondary"

@@ -17,13 +17,13 @@ import { ShoutboxComposer } from './ShoutboxComposer';
 import { ShoutboxPostCard } from './ShoutboxPostCard';
 import { ShoutboxReportModal } from './ShoutboxReportModal';
 import {
-  SHOUTBOX_POST_COST,
   SHOUTBOX_REFRESH_MS,
   balanceOf,
   isSignedIn,
   liveEntries,
   nextExpiryIn,
   remainingLabel,
+  shoutboxIntro,
 } from './shoutboxRules';
 
 export { SHOUTBOX_MAX_LENGTH, SHOUTBOX_POST_COST } from './shoutboxRules';
@@ -187,9 +187,7 @@ export function ShoutboxScreen({
         ]}
       >
         <Text style={[styles.introHeading, { color: palette.text }]}>📣 Shoutbox</Text>
-        <Text style={[styles.introText, { color: palette.textMuted }]}>
-          {`Krótkie globalne wpisy widoczne dla wszystkich osób w Mirvelie. Każdy wpis kosztuje ₡ ${SHOUTBOX_POST_COST} Zorbików i znika po 60 minutach.`}
-        </Text>
+        <Text style={[styles.introText, { color: palette.textMuted }]}>{shoutboxIntro}</Text>
       </View>
       <ShoutboxComposer
         signedIn={signedIn}

@@ -11,12 +11,13 @@ export {
   isValidShoutboxText,
   SHOUTBOX_MAX_LENGTH,
   SHOUTBOX_POST_COST,
+  shoutboxIntro,
   shoutboxLength,
 } from '../../../shared/communityRules';
 /** The most UTF-16 units a post of SHOUTBOX_MAX_LENGTH characters can take. */
 export const SHOUTBOX_MAX_UNITS = SHOUTBOX_MAX_LENGTH * 2;
 /** How often the posts on screen are fetched again while they are shown. */
-export const SHOUTBOX_REFRESH_MS = 60_000;
+export { SHOUTBOX_REFRESH_MS } from '../../../shared/contract';
 
 const MINUTE_MS = 60_000;
 const LONGEST_TIMER_MS = 2 ** 31 - 1;

@@ -558,17 +558,17 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       return { entries: state.posts.map(({ authorId: _author, ...entry }) => entry) };
     case 'reportShoutboxPost': {
       const post = state.posts.find((entry) => entry.id === data.postId);
-      if (post === undefined) throw new Error('Tego wpisu już nie ma w Shoutboxie.');
-      if (post.authorId === uid) throw new Error('Nie możesz zgłosić własnego wpisu.');
+      if (post === undefined) throw new Error(contractTexts.postMissing);
+      if (post.authorId === uid) throw new Error(contractTexts.ownPost);
       state.reports.push({ kind: 'shoutbox', ...data, reporterId: uid });
       return undefined;
     }
     case 'appealRestriction': {
       const list = restrictionsOf(state, uid);
       const entry = list.find((item) => item.decisionId === data.decisionId);
-      if (entry === undefined) throw new Error('Nie znaleziono tej decyzji.');
+      if (entry === undefined) throw new Error(contractTexts.decisionMissing);
       if (entry.appealed) {
-        throw new Error('Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.');
+        throw new Error(contractTexts.alreadyAppealed);
       }
       state.appeals.push({ uid, decisionId: entry.decisionId, text: String(data.text) });
       state.store.merge(`users/${uid}`, {
