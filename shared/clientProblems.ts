@@ -17,6 +17,7 @@ export const PROBLEM_PLACES = [
   'weather',
   'radio',
   'startup',
+  'background',
   'other',
 ] as const;
 

@@ -25,6 +25,7 @@ describe('the sink seam', () => {
     reportProblem('ads', 'no fill');
     restore();
     reportProblem('sound', undefined);
+    reportProblem('chat.call', Object.assign(new Error('Brak połączenia'), { retryable: true }));
     expect(own.problems.map((problem) => [problem.where, problem.kind])).toEqual([
       ['ads', 'string'],
     ]);

@@ -9,6 +9,7 @@ import {
   type ProblemPlace,
 } from '../../shared/clientProblems';
 import { scrubbed } from '../../shared/scrubbed';
+import { isTransientFailure } from './errorMessage';
 import { batchedSink, type ReportSender } from './logBatch';
 import { collectingSink, consoleSink, droppingSink, type CollectingSink } from './logSinks';
 
@@ -64,6 +65,8 @@ function messageOf(error: unknown): string {
 
 /** Reports a failure that is handled (or dropped) where it happened but should still be known. */
 export function reportProblem(where: ProblemPlace, error: unknown): void {
+  // No connection or a busy server says nothing about the app, and the server sees the latter.
+  if (isTransientFailure(error)) return;
   try {
     sink({
       where,
