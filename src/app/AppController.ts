@@ -22,6 +22,7 @@ import * as refreshes from './flows/refreshes';
 import { startShoutboxUpkeep } from './flows/shoutboxUpkeep';
 import { createLocalStore } from './localStore';
 import type { PrivacyPreferences, ScreenId, SystemColorScheme } from './types';
+import { reportProblem } from '../util/log';
 
 export const PRESENCE_INTERVAL_MS = 15000;
 
@@ -169,8 +170,9 @@ export class AppController {
         latestOnlineCount,
         serverReached: this.getState().serverReached + 1,
       });
-    } catch {
+    } catch (error) {
       // Presence is best effort; the next pass tries again.
+      reportProblem('chat.call', error);
     }
   };
 
@@ -263,8 +265,9 @@ export class AppController {
     try {
       const latestOnlineCount = await service.getOnlineCount();
       this.state.update({ latestOnlineCount });
-    } catch {
+    } catch (error) {
       // The presence refresh brings the count later.
+      reportProblem('chat.call', error);
     }
   };
 
