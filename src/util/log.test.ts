@@ -8,7 +8,9 @@ const failure = (message: string, code?: string) =>
 
 describe('the sink seam', () => {
   it('collects silently in tests unless a test sets its own sink, which it can put back', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const printed = (['log', 'info', 'warn', 'error'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => {}),
+    );
     testProblems.clear();
     reportProblem('storage.read', failure('disk for ala@example.pl is full', 'E_FULL'));
     expect(testProblems.problems).toEqual([
@@ -33,8 +35,10 @@ describe('the sink seam', () => {
       'storage.read',
       'sound',
     ]);
-    expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
+    for (const spy of printed) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
   });
 
   it('never lets a broken sink break the code that reports', () => {
@@ -73,10 +77,10 @@ describe('the sink seam', () => {
   });
 
   it('prints in development with the message already scrubbed', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     consoleSink({ where: 'parse', kind: 'SyntaxError', code: '-', message: 'bad "…"', at: 1 });
-    expect(warn).toHaveBeenCalledWith('[parse] SyntaxError -: bad "…"');
-    warn.mockRestore();
+    expect(info).toHaveBeenCalledWith('[parse] SyntaxError -: bad "…"');
+    info.mockRestore();
   });
 });
 

@@ -53,9 +53,12 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** Called once the backend is known: a released build reports its problems to the team. */
+/**
+ * Called once the backend is known: a released build reports its problems to the team. Tests and
+ * development keep the sink they have (a test's own one included).
+ */
 export function sendProblemsWith(send: ReportSender): void {
-  sink = sinkFor(build, send);
+  if (!build.test && !build.development) sink = sinkFor(build, send);
 }
 
 function messageOf(error: unknown): string {

@@ -1,10 +1,13 @@
 // Where a reported problem goes while developing, in tests, and where it goes nowhere.
 import type { LogSink, Problem } from './log';
 
-/** While developing: the problem on the console, scrubbed like everything else. */
+/**
+ * While developing: the problem on the console, scrubbed like everything else. As information, not
+ * a warning, which on the phone would cover the screen for every expected hiccup.
+ */
 export const consoleSink: LogSink = ({ where, kind, code, message }) => {
   // eslint-disable-next-line no-console -- the one place the app writes to the console, in development only
-  console.warn(`[${where}] ${kind} ${code}${message === '' ? '' : `: ${message}`}`);
+  console.info(`[${where}] ${kind} ${code}${message === '' ? '' : `: ${message}`}`);
 };
 
 /** A build with nowhere to send problems (the demo, before the backend is known) drops them. */
