@@ -1,5 +1,5 @@
 import { readProblemReport } from '../../shared/clientProblems';
-import { reportProblem, setLogSink, sinkFor, testProblems } from './log';
+import { reportProblem, sendProblemsWith, setLogSink, sinkFor, testProblems } from './log';
 import { batchedSink, MAX_REPORTS_PER_RUN, REPORT_DELAY_MS } from './logBatch';
 import { collectingSink, consoleSink, droppingSink } from './logSinks';
 
@@ -39,6 +39,17 @@ describe('the sink seam', () => {
       expect(spy).not.toHaveBeenCalled();
       spy.mockRestore();
     }
+  });
+
+  it('keeps a test's own sink when the backend is set up', () => {
+    const own = collectingSink();
+    const restore = setLogSink(own);
+    const send = jest.fn(() => Promise.resolve());
+    sendProblemsWith(send);
+    reportProblem('ads', new Error('no fill'));
+    restore();
+    expect(own.problems).toHaveLength(1);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('never lets a broken sink break the code that reports', () => {
