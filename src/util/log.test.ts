@@ -41,7 +41,7 @@ describe('the sink seam', () => {
     }
   });
 
-  it('keeps a test's own sink when the backend is set up', () => {
+  it('keeps the sink a test set when the backend is set up', () => {
     const own = collectingSink();
     const restore = setLogSink(own);
     const send = jest.fn(() => Promise.resolve());
