@@ -62,9 +62,10 @@ export function logProblems(uid: string, report: string, within: ReportBudget = 
   return granted;
 }
 
-// Small and short: the call only logs.
+// Short: the call only logs. Instances as for every callable (at most 100), so at most
+// 100 × PROBLEMS_PER_INSTANCE lines an hour reach the log however many callers try.
 export const logClientProblems = callable(
   'logClientProblems',
   async (payload, caller) => ({ logged: logProblems(caller.uid, payload.problems) }),
-  { memory: '128MiB', timeoutSeconds: 10 },
+  { timeoutSeconds: 10 },
 );
