@@ -1,3 +1,7 @@
+import { scrubbed } from '../../shared/scrubbed';
+
+export { scrubbed };
+
 // What the log keeps of an unexpected failure: enough to find its cause (its kind, status, message
 // and where it was thrown), never what could name a person (document ids, addresses, quoted text).
 export interface Failure {
@@ -5,24 +9,6 @@ export interface Failure {
   code?: string | number;
   message: string;
   at?: string;
-}
-
-const DOCUMENT_PATH = /documents\/((?:[^/\s"']+\/[^/\s"']+\/?)+)/g;
-const EMAIL = /[^\s@"'<>]+@[^\s@"'<>]+\.[^\s@"'<>]+/g;
-const QUOTED = /"[^"]*"|'[^']*'|„[^”]*”/g;
-const LONG_ID = /\b[A-Za-z0-9_-]{20,}\b/g;
-
-/** A message with document ids, e-mail addresses, quoted values and long ids taken out. */
-export function scrubbed(message: string): string {
-  return message
-    .replace(DOCUMENT_PATH, (_match, path: string) => {
-      const collections = path.split('/').filter((_part, index) => index % 2 === 0);
-      return `documents/${collections.map((name) => `${name}/…`).join('/')}`;
-    })
-    .replace(EMAIL, '<e-mail>')
-    .replace(QUOTED, '"…"')
-    .replace(LONG_ID, '<id>')
-    .slice(0, 500);
 }
 
 /** The first frame of the stack that is our own code, as file:line. */

@@ -44,3 +44,4 @@ export {
   moderationQueue,
   reportShoutboxPost,
 } from './moderation/functions';
+export { logClientProblems } from './clientProblems';

@@ -7,6 +7,7 @@ import {
   RESTRICTION_DURATIONS,
   RESTRICTION_SCOPES,
 } from '../moderationRules';
+import { MAX_PROBLEM_REPORT_LENGTH, PROBLEM_REPORT_PATTERN } from '../clientProblems';
 import { MESSAGE_ID_PATTERN } from '../messageId';
 import { PERSONAL_DATA_KINDS } from '../personalData';
 import { isValidRegion, MAX_REPORT_DETAILS_LENGTH, regions, REPORT_REASON_IDS } from '../rules';
@@ -144,6 +145,8 @@ export const payloads = {
     details: optional(text(MAX_REPORT_DETAILS_LENGTH)),
   },
   appealRestriction: { decisionId: id, text: text(MAX_APPEAL_LENGTH) },
+  // The app's own failures, for the team: places, kinds, codes and times, never a message.
+  logClientProblems: { problems: matching(PROBLEM_REPORT_PATTERN, MAX_PROBLEM_REPORT_LENGTH) },
 } as const satisfies { readonly [N in keyof Replies]: Shape };
 
 export type CallableName = keyof Replies;
@@ -182,6 +185,7 @@ export interface Replies {
   moderationAppealDecide: Done;
   reportShoutboxPost: Done;
   appealRestriction: Done;
+  logClientProblems: { logged: number };
 }
 
 /** The callables only moderators may make: anyone else is refused before the payload is read. */

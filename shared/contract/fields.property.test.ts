@@ -14,7 +14,7 @@ function validValue(field: Field): unknown {
     case 'optional':
       return validValue(field.field);
     case 'matching':
-      return ['abc', MESSAGE_ID].find((value) => field.pattern.test(value));
+      return ['abc', MESSAGE_ID, 'other Error - 0'].find((value) => field.pattern.test(value));
     case 'text':
       return 'a';
     case 'bool':

@@ -8,6 +8,7 @@ function load(): typeof Max | null {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import cannot be guarded
     return require('react-native-applovin-max') as typeof Max;
   } catch {
+    // Expected where the native module is not linked (see above): advertising is simply off.
     return null;
   }
 }

@@ -23,6 +23,7 @@ import * as refreshes from './flows/refreshes';
 import { startShoutboxUpkeep } from './flows/shoutboxUpkeep';
 import { createLocalStore } from './localStore';
 import type { PrivacyPreferences, ScreenId, SystemColorScheme } from './types';
+import { reportProblem } from '../util/log';
 
 /** The presence refresh's cadence, which the backend's presence window is built from. */
 export const PRESENCE_INTERVAL_MS = PRESENCE_HEARTBEAT_MS;
@@ -171,8 +172,9 @@ export class AppController {
         latestOnlineCount,
         serverReached: this.getState().serverReached + 1,
       });
-    } catch {
+    } catch (error) {
       // Presence is best effort; the next pass tries again.
+      reportProblem('chat.call', error);
     }
   };
 
@@ -265,8 +267,9 @@ export class AppController {
     try {
       const latestOnlineCount = await service.getOnlineCount();
       this.state.update({ latestOnlineCount });
-    } catch {
+    } catch (error) {
       // The presence refresh brings the count later.
+      reportProblem('chat.call', error);
     }
   };
 

@@ -2,6 +2,7 @@
 import * as Location from 'expo-location';
 
 import type { DevicePosition } from './MirvelDevice';
+import { reportProblem } from '../util/log';
 
 // A fix indoors can take long; after this the last known position is good enough for weather.
 const FIX_TIME_LIMIT_MS = 15000;
@@ -35,7 +36,8 @@ export async function getCurrentLocation(): Promise<DevicePosition | null> {
     const fix = await currentFix();
     if (fix !== null) return fix;
     return positionOf(await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS }));
-  } catch {
+  } catch (error) {
+    reportProblem('location', error);
     return null;
   }
 }

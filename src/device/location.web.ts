@@ -1,5 +1,6 @@
 // Web: the browser's geolocation; a refused or unavailable position is no position.
 import type { DevicePosition } from './MirvelDevice';
+import { reportProblem } from '../util/log';
 
 const OPTIONS: PositionOptions = {
   enableHighAccuracy: false,
@@ -27,7 +28,8 @@ export function getCurrentLocation(): Promise<DevicePosition | null> {
         () => resolve(null),
         OPTIONS,
       );
-    } catch {
+    } catch (error) {
+      reportProblem('location', error);
       resolve(null);
     }
   });

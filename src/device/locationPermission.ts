@@ -1,5 +1,6 @@
 // Android: the runtime permission for coarse location, asked with our own rationale.
 import { PermissionsAndroid } from 'react-native';
+import { reportProblem } from '../util/log';
 
 const COARSE = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
 
@@ -15,7 +16,8 @@ export const LOCATION_RATIONALE = Object.freeze({
 export async function hasCoarseLocationPermission(): Promise<boolean> {
   try {
     return await PermissionsAndroid.check(COARSE);
-  } catch {
+  } catch (error) {
+    reportProblem('location.permission', error);
     return false;
   }
 }
@@ -25,7 +27,8 @@ export async function requestCoarseLocationPermission(): Promise<boolean> {
   try {
     const answer = await PermissionsAndroid.request(COARSE, LOCATION_RATIONALE);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
-  } catch {
+  } catch (error) {
+    reportProblem('location.permission', error);
     return false;
   }
 }

@@ -1,5 +1,7 @@
 // Web: answers from the browser's own geolocation permission.
 
+import { reportProblem } from '../util/log';
+
 type GeolocationState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 async function geolocationState(): Promise<GeolocationState> {
@@ -8,7 +10,8 @@ async function geolocationState(): Promise<GeolocationState> {
     if (permissions === undefined) return 'unknown';
     const status = await permissions.query({ name: 'geolocation' });
     return status.state;
-  } catch {
+  } catch (error) {
+    reportProblem('location.permission', error);
     return 'unknown';
   }
 }
@@ -35,7 +38,8 @@ export async function requestCoarseLocationPermission(): Promise<boolean> {
         (error) => resolve(error.code !== error.PERMISSION_DENIED),
         { enableHighAccuracy: false, maximumAge: 10 * 60 * 1000 },
       );
-    } catch {
+    } catch (error) {
+      reportProblem('location.permission', error);
       resolve(false);
     }
   });

@@ -1,12 +1,11 @@
 // Android (and the jest preset): plays the bundled blip through expo-audio.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { reportProblem } from '../util/log';
 
 // Metro turns the asset into a numeric module id.
 const MESSAGE_SOUND: number = require('../../assets/message.wav');
 
 let player: AudioPlayer | null = null;
-
-function ignore(): void {}
 
 function preparedPlayer(): AudioPlayer {
   if (player === null) {
@@ -18,7 +17,7 @@ function preparedPlayer(): AudioPlayer {
       allowsRecording: false,
       shouldPlayInBackground: false,
       shouldRouteThroughEarpiece: false,
-    }).catch(ignore);
+    }).catch((error: unknown) => reportProblem('sound', error));
     player = createAudioPlayer(MESSAGE_SOUND);
     player.volume = 0.8;
   }
@@ -34,8 +33,9 @@ export function playMessageSound(): void {
       () => current.play(),
       () => current.play(),
     );
-  } catch {
+  } catch (error) {
     // A missing or broken audio module only costs the sound.
+    reportProblem('sound', error);
     player = null;
   }
 }

@@ -1,5 +1,7 @@
 // Web: a two-tone blip from the Web Audio API; browsers without it, or with audio still locked, stay silent.
 
+import { reportProblem } from '../util/log';
+
 type AudioContextConstructor = new () => AudioContext;
 
 let context: AudioContext | null = null;
@@ -44,7 +46,8 @@ export function playMessageSound(): void {
     const now = audio.currentTime;
     blip(audio, 880, now, 0.07);
     blip(audio, 1320, now + 0.075, 0.09);
-  } catch {
-    // Sound is a nicety; any failure here stays silent.
+  } catch (error) {
+    // Sound is a nicety: the user hears nothing of a failure here, the team does.
+    reportProblem('sound', error);
   }
 }

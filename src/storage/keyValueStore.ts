@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { reportProblem } from '../util/log';
 
 /** Device key-value storage of texts (localStorage in the browser build). */
 export interface KeyValueStore {
@@ -18,7 +19,9 @@ export function parseStoredJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as unknown;
-  } catch {
+  } catch (error) {
+    // Only this app writes there: unreadable text is a fault of ours worth knowing.
+    reportProblem('parse', error);
     return undefined;
   }
 }

@@ -3,6 +3,7 @@ import type { FetchLike } from '../http/fetchLike';
 import { roundToHundredths, toNumber } from './numbers';
 import { nameForPosition } from './reverseGeocoding';
 import { CURRENT_LOCATION_ID, type WeatherPlace } from './types';
+import { reportProblem } from '../util/log';
 
 export interface LocationPermission {
   /** Granted already, without prompting. */
@@ -23,7 +24,8 @@ const NO_POSITION = 'Nie udało się ustalić położenia telefonu.';
 async function granted(permission: LocationPermission): Promise<boolean> {
   try {
     return (await permission.has()) || (await permission.request());
-  } catch {
+  } catch (error) {
+    reportProblem('location.permission', error);
     return false;
   }
 }

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../storage/keyValueStore';
 import { parseStoredJson } from '../storage/keyValueStore';
 import { formatNumber, roundToHundredths } from './numbers';
 import { CURRENT_LOCATION_ID, WEATHER_PLACE_KEY, type WeatherPlace } from './types';
+import { reportProblem } from '../util/log';
 
 /** The stored text: members in a fixed order, numbers in plain shortest decimal form. */
 export function serializePlace(place: WeatherPlace): string {
@@ -27,13 +28,14 @@ function readPlace(value: unknown): WeatherPlace | null {
   };
 }
 
-function ignore(): void {}
-
 function writeQuietly(storage: KeyValueStore, text: string): void {
   try {
-    storage.setItem(WEATHER_PLACE_KEY, text).catch(ignore);
-  } catch {
+    storage
+      .setItem(WEATHER_PLACE_KEY, text)
+      .catch((error: unknown) => reportProblem('storage.write', error));
+  } catch (error) {
     // The rounded place is used all the same.
+    reportProblem('storage.write', error);
   }
 }
 
@@ -50,7 +52,8 @@ export async function loadWeatherPlace(storage: KeyValueStore): Promise<WeatherP
     // Not awaited: the rounded place is used whether or not the write succeeds.
     writeQuietly(storage, serializePlace(rounded));
     return rounded;
-  } catch {
+  } catch (error) {
+    reportProblem('storage.read', error);
     return null;
   }
 }

@@ -2,6 +2,7 @@ import type { FetchLike } from '../http/fetchLike';
 import { isRecord } from '../util/isRecord';
 import { getResponse, joinUrl, readJson } from './http';
 import { formatNumber } from './numbers';
+import { reportProblem } from '../util/log';
 
 export const UNNAMED_PLACE = 'Twoja lokalizacja';
 
@@ -36,7 +37,8 @@ export async function nameForPosition(
       reverseGeocodingUrl(host, latitude, longitude),
     );
     return firstName(await readJson(response)) ?? UNNAMED_PLACE;
-  } catch {
+  } catch (error) {
+    reportProblem('weather', error);
     return UNNAMED_PLACE;
   }
 }

@@ -12,6 +12,7 @@ import { WEATHER_REQUEST_LIMIT_MS, withRequestLimit } from './http';
 import { locateWeatherPlace, type LocationPermission } from './location';
 import { loadWeatherPlace, saveWeatherPlace } from './placeStore';
 import type { WeatherService } from './types';
+import { reportProblem } from '../util/log';
 
 export interface WeatherServiceDependencies {
   fetch: FetchLike;
@@ -31,7 +32,8 @@ export function createWeatherService(deps: WeatherServiceDependencies): WeatherS
     hasLocationPermission: async () => {
       try {
         return await deps.permission.has();
-      } catch {
+      } catch (error) {
+        reportProblem('location.permission', error);
         return false;
       }
     },

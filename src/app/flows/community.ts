@@ -1,6 +1,7 @@
 import { shoutboxTextProblem } from '../../../shared/communityRules';
 import type { FlowContext } from './flowContext';
 import { refreshProfile, refreshSocial } from './refreshes';
+import { reportProblem } from '../../util/log';
 
 /** Invites the partner of the running conversation; refusals carry their own message. */
 export async function inviteFriend(context: FlowContext): Promise<void> {
@@ -13,7 +14,10 @@ export async function inviteFriend(context: FlowContext): Promise<void> {
     throw new Error('Załóż konto, aby dodawać kumpli.');
   }
   await context.service().sendFriendRequest(strangerId, conversationId);
-  await Promise.all([refreshProfile(context), refreshSocial(context).catch(() => undefined)]);
+  await Promise.all([
+    refreshProfile(context),
+    refreshSocial(context).catch((error: unknown) => reportProblem('account', error)),
+  ]);
 }
 
 /** Publishes a post and puts it at the top, once; the new balance comes with the profile. */

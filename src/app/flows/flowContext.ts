@@ -2,6 +2,7 @@ import type { ChatService } from '../../chat/types';
 import type { ShowAlert } from '../../ui/alert/types';
 import type { AppState, AppStatePatch } from '../appState';
 import type { LocalStore } from '../localStore';
+import { reportProblem } from '../../util/log';
 
 /** What a flow may reach: the service, the local store, the alert port and the state. */
 export interface FlowContext {
@@ -20,8 +21,9 @@ export interface FlowContext {
 /** Starts work whose outcome nobody waits for; its failure, even a thrown one, is dropped. */
 export function runInBackground(task: () => Promise<unknown>): void {
   try {
-    task().catch(() => undefined);
-  } catch {
-    // A synchronous throw is as ignorable as a rejection here.
+    task().catch((error: unknown) => reportProblem('background', error));
+  } catch (error) {
+    // A synchronous throw is as ignorable as a rejection here, and as worth knowing.
+    reportProblem('background', error);
   }
 }

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../util/errorMessage';
 import type { PrivacyPreferences } from '../types';
 import { runInBackground, type FlowContext } from './flowContext';
+import { reportProblem } from '../../util/log';
 
 const TRY_LATER = 'Spróbuj ponownie później.';
 
@@ -73,8 +74,9 @@ export async function toggleTheme(context: FlowContext): Promise<void> {
   const { preferences, darkMode } = context.getState();
   try {
     await changePreferences(context, { ...preferences, theme: darkMode ? 'light' : 'dark' });
-  } catch {
+  } catch (error) {
     // The theme simply stays as it was.
+    reportProblem('storage.write', error);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AccountProfile, ShoutboxEntry, SocialOverview } from '../../chat/types';
 import { liveEntries } from '../../screens/shoutbox/shoutboxRules';
 import type { FlowContext } from './flowContext';
+import { reportProblem } from '../../util/log';
 
 /** Never fails: gives null and keeps the held profile when the fetch fails. */
 export async function refreshProfile(context: FlowContext): Promise<AccountProfile | null> {
@@ -8,7 +9,8 @@ export async function refreshProfile(context: FlowContext): Promise<AccountProfi
     const profile = await context.service().getAccountProfile();
     context.update({ profile });
     return profile;
-  } catch {
+  } catch (error) {
+    reportProblem('account', error);
     return null;
   }
 }

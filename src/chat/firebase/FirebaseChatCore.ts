@@ -38,6 +38,7 @@ import {
 } from './readers';
 import { readRestrictions } from './restrictions';
 import { withSignUpRetry } from './signUpLimit';
+import { reportProblem } from '../../util/log';
 
 export { SIGNED_OUT_MESSAGE };
 
@@ -511,8 +512,9 @@ export class FirebaseChatCore {
   async leaveBeforeIdentityChange(): Promise<void> {
     try {
       await this.call('leaveQueue', {});
-    } catch {
+    } catch (error) {
       // Leaving is best effort: the identity changes either way.
+      reportProblem('chat.call', error);
     }
     this.resetObservers();
     this.emit(freshSnapshot('idle'));

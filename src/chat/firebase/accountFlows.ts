@@ -5,6 +5,7 @@ import { freshSnapshot, type AccountProfile, type ChatSnapshot } from '../types'
 import { accountErrorMessage } from './accountProfile';
 import type { FirebaseAdapter } from './FirebaseAdapter';
 import { normaliseNickname, prepareEmail } from './prepare';
+import { reportProblem } from '../../util/log';
 
 /** What these flows need of the service that runs them. */
 export interface ServiceCore {
@@ -47,7 +48,9 @@ export async function setNotificationsEnabled(
   await core.call('updateNotificationSettings', { enabled: true, token });
   core.attachTokenListener((next) => {
     // A renewed token is best effort; the next start registers again.
-    core.call('updateNotificationSettings', { enabled: true, token: next }).catch(() => undefined);
+    core
+      .call('updateNotificationSettings', { enabled: true, token: next })
+      .catch((error: unknown) => reportProblem('notifications', error));
   });
   return true;
 }

@@ -50,6 +50,7 @@ export function errorCode(error: unknown): string {
   try {
     return String(record.code);
   } catch {
+    // A code that cannot be turned into text names no failure the app knows.
     return '';
   }
 }

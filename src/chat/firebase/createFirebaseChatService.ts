@@ -8,13 +8,14 @@ import { FirebaseChatService } from './FirebaseChatService';
 import { createLazySdkAdapter } from './lazySdkAdapter';
 import { watchPageLifecycle } from './pageLifecycle';
 import type { FetchLike } from '../../http/fetchLike';
+import { sendProblemsWith } from '../../util/log';
 
 // The platform fetch, called unbound as the runtime expects.
 const platformFetch: FetchLike = (url, init) => fetch(url, init);
 
 /** The backend-bound chat service of a build that carries the Firebase settings. */
 export function createFirebaseChatService(): FirebaseChatService {
-  return new FirebaseChatService({
+  const service = new FirebaseChatService({
     adapter: createLazySdkAdapter(async () =>
       (await import('./firebaseSdkAdapter')).createFirebaseSdkAdapter({
         emulatorHost: runtimeConfig.emulatorHost,
@@ -28,4 +29,6 @@ export function createFirebaseChatService(): FirebaseChatService {
     functionsBaseUrl: emulatorFunctionsAddress(runtimeConfig),
     lifecycle: watchPageLifecycle,
   });
+  sendProblemsWith((problems) => service.call('logClientProblems', { problems }));
+  return service;
 }

@@ -7,6 +7,7 @@ import type { FetchLike } from '../../http/fetchLike';
 import { SEARCH_HEARTBEAT_MS, type CallableName, type PayloadOf } from '../../../shared/contract';
 import type { ChatPhase } from '../types';
 import { callHeaders, type CallCredentials } from './gateway';
+import { reportProblem } from '../../util/log';
 
 export interface PageLifecycleHandlers {
   /** The page is hidden or being closed; on Android the app went to the background. */
@@ -77,7 +78,7 @@ export class PageExit {
     if (phase === 'searching' && this.beat === null) {
       this.beat = setInterval(() => {
         // Presence is best effort; the app's own refresh goes on besides.
-        this.port.heartbeat().catch(() => undefined);
+        this.port.heartbeat().catch((error: unknown) => reportProblem('chat.call', error));
       }, SEARCH_HEARTBEAT_MS);
     } else if (phase !== 'searching' && this.beat !== null) {
       clearInterval(this.beat);

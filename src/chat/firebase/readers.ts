@@ -122,6 +122,7 @@ export function timestampMillis(value: unknown): number | undefined {
     try {
       return finiteNumber((record.toMillis as () => unknown).call(value));
     } catch {
+      // Not a timestamp after all: a value that cannot say its time is no time.
       return undefined;
     }
   }
@@ -194,6 +195,7 @@ function toNumberOrZero(value: unknown): number {
     const converted = Number(value);
     return Number.isNaN(converted) ? 0 : converted;
   } catch {
+    // A value that cannot even be turned into a number counts as none.
     return 0;
   }
 }

@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createPushRegistration } from './createPushRegistration';
 import type { PushPlatform } from './types';
+import { reportProblem } from '../../util/log';
 
 export type NotificationsClient = Pick<
   typeof import('expo-notifications'),
@@ -42,8 +43,9 @@ export function createAndroidPushPlatform(load: () => Promise<NotificationsClien
           });
           remove = () => subscription.remove();
         })
-        .catch(() => {
+        .catch((error: unknown) => {
           // Without the client there are no renewals to follow.
+          reportProblem('notifications', error);
         });
       return () => {
         stopped = true;

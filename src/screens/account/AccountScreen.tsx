@@ -13,6 +13,7 @@ import { useAsyncAction } from '../../ui/useAsyncAction';
 import { useMounted } from '../../ui/useMounted';
 import { AccountView } from './AccountView';
 import { AnonymousView, type AccountFormMode } from './AnonymousView';
+import { reportProblem } from '../../util/log';
 
 export interface AccountScreenProps extends ScreenInputs {
   profile: AccountProfile | null;
@@ -56,7 +57,7 @@ export function AccountScreen(props: AccountScreenProps) {
   useEffect(() => {
     if (profile?.isAnonymous === true) return;
     onLoadSocial()
-      .catch(() => undefined)
+      .catch((error: unknown) => reportProblem('account', error))
       .finally(() => {
         if (mounted.current) setLoadedKey(accountKey);
       });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { isSystemMessage } from '../../../shared/rules';
 import type { ChatMessage } from '../../chat/types';
 import { MirvelDevice } from '../../device/MirvelDevice';
+import { reportProblem } from '../../util/log';
 
 function newestStrangerMessage(
   messages: ChatMessage[],
@@ -21,8 +22,9 @@ function newestStrangerMessage(
 function playSound(): void {
   try {
     MirvelDevice?.playMessageSound?.();
-  } catch {
+  } catch (error) {
     // The sound is optional: a broken device module must not break the chat.
+    reportProblem('sound', error);
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { RewardedAdsSdk } from '../../ads/types';
 import { showAlert } from '../../ui/alert';
+import { reportProblem } from '../../util/log';
 
 /**
  * Keeps one rewarded ad loaded for as long as the card is on screen. Every handler checks
@@ -30,7 +31,8 @@ export function useRewardedAd(
     const loadNext = () => {
       try {
         sdk.loadAd(adUnitId);
-      } catch {
+      } catch (error) {
+        reportProblem('ads', error);
         setUnavailable(true);
       }
     };
@@ -62,10 +64,11 @@ export function useRewardedAd(
               'Nagroda zostanie naliczona po potwierdzeniu przez sieć reklamową. Może to potrwać kilka minut.',
             );
             // The balance shows at a later profile reload if this one fails.
-            onRewardRef.current().catch(() => undefined);
+            onRewardRef.current().catch((error: unknown) => reportProblem('account', error));
           });
           sdk.loadAd(adUnitId);
-        } catch {
+        } catch (error) {
+          reportProblem('ads', error);
           setUnavailable(true);
         }
       },

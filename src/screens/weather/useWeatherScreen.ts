@@ -10,6 +10,7 @@ import {
   type WeatherService,
 } from '../../weather/types';
 import { weatherTexts } from './weatherTexts';
+import { reportProblem } from '../../util/log';
 
 function ignore(): void {}
 
@@ -81,7 +82,9 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
         (found) => {
           if (found === null || choices.current !== choicesAtStart) return;
           // Stored even when the screen has gone, so the next showing starts from it.
-          weather.saveWeatherPlace(found).catch(ignore);
+          weather
+            .saveWeatherPlace(found)
+            .catch((error: unknown) => reportProblem('storage.write', error));
           if (!mounted.current) return;
           setPlace(found);
           setQuery('');
@@ -161,7 +164,9 @@ export function useWeatherScreen(weather: WeatherService): WeatherScreenState {
       choices.current += 1;
       setPlace(town);
       setReady(true);
-      weather.saveWeatherPlace(town).catch(ignore);
+      weather
+        .saveWeatherPlace(town)
+        .catch((error: unknown) => reportProblem('storage.write', error));
       setQuery('');
       setResults([]);
     },

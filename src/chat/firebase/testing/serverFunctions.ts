@@ -608,6 +608,8 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       }
       state.accounts.delete(uid);
       return undefined;
+    case 'logClientProblems':
+      return { logged: String(data.problems).split('\n').length };
     // Friends and Shoutbox posts are not imitated: a test that needs them says so at once.
     case 'postShoutbox':
     case 'sendFriendRequest':
