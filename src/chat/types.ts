@@ -1,5 +1,5 @@
 import type { PersonalDataKind } from '../../shared/personalData';
-import type { OnlineCount, Restriction } from '../../shared/model';
+import type { Restriction } from '../../shared/model';
 
 export type { OnlineCount, Region, Restriction } from '../../shared/model';
 
