@@ -1,5 +1,5 @@
 import type { PersonalDataKind } from '../../shared/personalData';
-import type { OnlineCount, Restriction } from '../../shared/model';
+import type { Restriction } from '../../shared/model';
 
 export type { OnlineCount, Region, Restriction } from '../../shared/model';
 
@@ -94,45 +94,7 @@ export interface InitialiseOptions {
   onNotice?: (notice: string | null) => void;
 }
 
-/** Everything the app needs of its backend. Failures carry a Polish sentence for the user. */
-export interface ChatService {
-  initialise(options?: InitialiseOptions): Promise<void>;
-  /** Marks the user present; gives the online counts when the backend sends them along. */
-  heartbeat(): Promise<OnlineCount | null>;
-  getOnlineCount(): Promise<OnlineCount>;
-  setNotificationsEnabled(enabled: boolean): Promise<boolean>;
-  getAccountProfile(): Promise<AccountProfile>;
-  createAccount(email: string, password: string, nickname: string): Promise<AccountProfile>;
-  signInToAccount(email: string, password: string): Promise<AccountProfile>;
-  signOutFromAccount(): Promise<AccountProfile>;
-  resetPassword(email: string): Promise<void>;
-  updateNickname(nickname: string): Promise<AccountProfile>;
-  updateProfilePhoto(photoDataUrl: string | undefined): Promise<AccountProfile>;
-  getShoutbox(): Promise<ShoutboxEntry[]>;
-  postShoutbox(text: string): Promise<ShoutboxPostResult>;
-  createRewardedAdSession(): Promise<string>;
-  getSocialOverview(): Promise<SocialOverview>;
-  sendFriendRequest(targetUserId: string, conversationId: string): Promise<void>;
-  respondToFriendRequest(fromUserId: string, accept: boolean): Promise<void>;
-  removeFriend(friendUserId: string): Promise<void>;
-  subscribe(listener: SnapshotListener): () => void;
-  start(regionId: string): Promise<void>;
-  /** A repeat with the same `messageId` stores nothing new and succeeds. */
-  send(text: string, options?: SendOptions): Promise<void>;
-  setTyping(isTyping: boolean): Promise<void>;
-  end(): Promise<void>;
-  skip(regionId: string): Promise<void>;
-  /** Reports the partner of the running conversation, or of the one that has just ended. */
-  report(reason: ReportReason, details: string, blockUser: boolean): Promise<void>;
-  blockCurrent(): Promise<void>;
-  reportShoutboxPost(postId: string, reason: ReportReason, details: string): Promise<void>;
-  /** Calls the listener at once and whenever the user's restrictions change. */
-  subscribeRestrictions(listener: RestrictionListener): () => void;
-  /** One appeal per decision, 1–1000 characters. */
-  appealRestriction(decisionId: string, text: string): Promise<void>;
-  deleteMyData(): Promise<void>;
-  dispose(): void;
-}
+export type { ChatService } from './ports';
 
 export const INITIAL_SNAPSHOT: ChatSnapshot = Object.freeze({
   phase: 'idle',

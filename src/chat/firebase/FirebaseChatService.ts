@@ -1,167 +1,254 @@
-import {
-  type AccountProfile,
-  type ChatService,
-  type InitialiseOptions,
-  type ReportReason,
-  type ShoutboxEntry,
-  type ShoutboxPostResult,
-  type SocialOverview,
+import type { RuntimeConfig } from '../config';
+import type { PushRegistration } from '../push/types';
+import type {
+  AccountProfile,
+  ChatService,
+  InitialiseOptions,
+  OnlineCount,
+  ReportReason,
+  RestrictionListener,
+  SendOptions,
+  ShoutboxEntry,
+  ShoutboxPostResult,
+  SnapshotListener,
+  SocialOverview,
 } from '../types';
-import {
-  createAccount,
-  deleteMyData,
-  resetPassword,
-  setNotificationsEnabled,
-  signInToAccount,
-  signOutFromAccount,
-  type ServiceCore,
-} from './accountFlows';
-import { toAccountProfile } from './accountProfile';
-import type { FirebaseChatServiceOptions } from './FirebaseChatCore';
-import { FirebaseConversationActions } from './FirebaseConversationActions';
-import { PageExit } from './pageExit';
-import { normaliseNickname } from './prepare';
-import { readPostResult, readSessionId, readShoutbox, readSocialOverview } from './readers';
+import type { FriendsPort, RewardsPort, ShoutboxPort } from '../ports';
+import type { FetchLike } from '../../http/fetchLike';
+import { Account } from './account';
+import { Calls } from './calls';
+import { appealCalls, friendsCalls, rewardsCalls, shoutboxCalls } from './communityCalls';
+import { ConversationActions, SEND_RETRY_DELAYS_MS } from './conversationActions';
+import { ConversationObserver } from './conversationObserver';
+import type { FirebaseAdapter } from './FirebaseAdapter';
+import { functionsBaseUrl, SIGNED_OUT_MESSAGE } from './gateway';
+import { PageExit, type PageLifecycle } from './pageExit';
 
-export {
-  NOT_READY_MESSAGE,
-  SIGNED_OUT_MESSAGE,
-  type FirebaseChatServiceOptions,
-} from './FirebaseChatCore';
+export { NOT_READY_MESSAGE } from './calls';
+export { SEND_RETRY_BUDGET_MS, SEND_RETRY_DELAYS_MS } from './conversationActions';
+export { SIGNED_OUT_MESSAGE };
 
-/** The chat service backed by Firebase Authentication, Firestore listeners and server functions. */
-export class FirebaseChatService
-  extends FirebaseConversationActions
-  implements ChatService, ServiceCore
-{
+export interface FirebaseChatServiceOptions {
+  adapter: FirebaseAdapter;
+  fetch: FetchLike;
+  /** The device's clock in milliseconds. */
+  now: () => number;
+  config: RuntimeConfig;
+  push: PushRegistration;
+  /** Where the server functions live; by default the project's Cloud Functions address. */
+  functionsBaseUrl?: string;
+  /** The page's (the app's) lifecycle; without it a search is not left when the page goes. */
+  lifecycle?: PageLifecycle;
+  /** The pauses before each repeat of a message whose call failed for now. */
+  sendRetryDelaysMs?: readonly number[];
+}
+
+/**
+ * The chat service backed by Firebase Authentication, Firestore listeners and server functions:
+ * the parts below, each with its own concern, put together behind the app's ports.
+ */
+export class FirebaseChatService implements ChatService {
+  readonly adapter: FirebaseAdapter;
+  private readonly config: RuntimeConfig;
+  private readonly calls: Calls;
+  private readonly observer: ConversationObserver;
+  private readonly conversation: ConversationActions;
+  private readonly account: Account;
   private readonly pageExit: PageExit;
+  private readonly shoutbox: ShoutboxPort;
+  private readonly rewards: RewardsPort;
+  private readonly friends: FriendsPort;
+  private readonly appeals: ReturnType<typeof appealCalls>;
 
   constructor(options: FirebaseChatServiceOptions) {
-    super(options);
+    const { adapter, config, now } = options;
+    this.adapter = adapter;
+    this.config = config;
+    const baseUrl =
+      options.functionsBaseUrl ??
+      functionsBaseUrl(config.functionsRegion, config.firebase.projectId);
+    const calls = new Calls(adapter, options.fetch, baseUrl);
+    const observer = new ConversationObserver(adapter, now);
+    const conversation = new ConversationActions({
+      calls,
+      observer,
+      now,
+      sendRetryDelaysMs: options.sendRetryDelaysMs ?? SEND_RETRY_DELAYS_MS,
+    });
+    this.calls = calls;
+    this.observer = observer;
+    this.conversation = conversation;
+    this.account = new Account({
+      adapter,
+      push: options.push,
+      calls,
+      observer,
+      heartbeat: () => conversation.heartbeat(),
+    });
     this.pageExit = new PageExit(
       {
-        phase: () => this.phase,
-        leaveOnExit: () => this.leaveOnExit(),
-        resume: (regionId) => this.start(regionId),
-        heartbeat: () => this.heartbeat(),
-        fail: (error) => this.fail(error),
+        phase: () => observer.snapshot().phase,
+        leaveOnExit: () => calls.leaveOnExit(),
+        resume: (regionId) => conversation.start(regionId),
+        heartbeat: () => conversation.heartbeat(),
+        fail: (error) => observer.fail(error),
       },
       options.lifecycle,
     );
-    this.subscribe((snapshot) => this.pageExit.phaseChanged(snapshot.phase));
+    observer.subscribe((snapshot) => this.pageExit.phaseChanged(snapshot.phase));
+    this.shoutbox = shoutboxCalls(calls);
+    this.rewards = rewardsCalls(calls);
+    this.friends = friendsCalls(calls);
+    this.appeals = appealCalls(calls);
   }
 
-  override async initialise(options?: InitialiseOptions): Promise<void> {
-    await super.initialise(options);
+  // ---- lifecycle ----
+
+  async initialise(options: InitialiseOptions = {}): Promise<void> {
+    await this.calls.connect(this.config.firebase);
+    if (this.adapter.currentUser() === null) await this.account.signInAnew(options.onNotice);
+    await this.conversation.heartbeat();
+    this.account.observeUser();
     this.pageExit.attach();
   }
 
-  override start(regionId: string): Promise<void> {
-    this.pageExit.searching(regionId);
-    return super.start(regionId);
-  }
-
-  override skip(regionId: string): Promise<void> {
-    this.pageExit.searching(regionId);
-    return super.skip(regionId);
-  }
-
-  override dispose(): void {
+  dispose(): void {
     this.pageExit.dispose();
-    super.dispose();
+    this.observer.dispose();
+    this.account.close();
+    this.calls.close();
   }
 
-  async getAccountProfile(): Promise<AccountProfile> {
-    this.assertReady();
-    return toAccountProfile(await this.call('getAccountProfile', {}), this.adapter.currentUser());
+  /** Sends the team a report of the app's own problems (the logger's production sink). */
+  async reportProblems(problems: string): Promise<void> {
+    await this.calls.call('logClientProblems', { problems });
+  }
+
+  // ---- presence ----
+
+  heartbeat(): Promise<OnlineCount | null> {
+    return this.conversation.heartbeat();
+  }
+
+  getOnlineCount(): Promise<OnlineCount> {
+    return this.conversation.getOnlineCount();
+  }
+
+  // ---- conversation ----
+
+  subscribe(listener: SnapshotListener): () => void {
+    return this.observer.subscribe(listener);
+  }
+
+  start(regionId: string): Promise<void> {
+    this.pageExit.searching(regionId);
+    return this.conversation.start(regionId);
+  }
+
+  send(text: string, options?: SendOptions): Promise<void> {
+    return this.conversation.send(text, options);
+  }
+
+  setTyping(isTyping: boolean): Promise<void> {
+    return this.conversation.setTyping(isTyping);
+  }
+
+  end(): Promise<void> {
+    return this.conversation.end();
+  }
+
+  skip(regionId: string): Promise<void> {
+    this.pageExit.searching(regionId);
+    return this.conversation.skip(regionId);
+  }
+
+  report(reason: ReportReason, details: string, blockUser: boolean): Promise<void> {
+    return this.conversation.report(reason, details, blockUser);
+  }
+
+  blockCurrent(): Promise<void> {
+    return this.conversation.blockCurrent();
+  }
+
+  // ---- account ----
+
+  getAccountProfile(): Promise<AccountProfile> {
+    return this.account.getAccountProfile();
   }
 
   setNotificationsEnabled(enabled: boolean): Promise<boolean> {
-    return setNotificationsEnabled(this, enabled);
+    return this.account.setNotificationsEnabled(enabled);
   }
 
   createAccount(email: string, password: string, nickname: string): Promise<AccountProfile> {
-    return createAccount(this, email, password, nickname);
+    return this.account.createAccount(email, password, nickname);
   }
 
   signInToAccount(email: string, password: string): Promise<AccountProfile> {
-    return signInToAccount(this, email, password);
+    return this.account.signInToAccount(email, password);
   }
 
   signOutFromAccount(): Promise<AccountProfile> {
-    return signOutFromAccount(this);
+    return this.account.signOutFromAccount();
   }
 
   resetPassword(email: string): Promise<void> {
-    return resetPassword(this, email);
+    return this.account.resetPassword(email);
   }
 
-  async updateNickname(nickname: string): Promise<AccountProfile> {
-    this.assertReady();
-    const prepared = normaliseNickname(nickname);
-    if (prepared === '') throw new Error('Pseudonim nie może być pusty.');
-    await this.call('setAccountProfile', { nickname: prepared });
-    return this.getAccountProfile();
+  updateNickname(nickname: string): Promise<AccountProfile> {
+    return this.account.updateNickname(nickname);
   }
 
-  async updateProfilePhoto(photoDataUrl: string | undefined): Promise<AccountProfile> {
-    this.assertReady();
-    await this.call('setProfilePhoto', { photoDataUrl: photoDataUrl ?? null });
-    return this.getAccountProfile();
-  }
-
-  async getShoutbox(): Promise<ShoutboxEntry[]> {
-    this.assertReady();
-    return readShoutbox(await this.call('getShoutbox', {}));
-  }
-
-  async postShoutbox(text: string): Promise<ShoutboxPostResult> {
-    this.assertReady();
-    const posted = readPostResult(await this.call('postShoutbox', { text }));
-    if (posted === undefined) throw new Error('Serwer nie zwrócił opublikowanego wpisu.');
-    return posted;
-  }
-
-  async createRewardedAdSession(): Promise<string> {
-    this.assertReady();
-    const sessionId = readSessionId(await this.call('createRewardedAdSession', {}));
-    if (sessionId === undefined) throw new Error('Nie udało się rozpocząć reklamy.');
-    return sessionId;
-  }
-
-  async getSocialOverview(): Promise<SocialOverview> {
-    this.assertReady();
-    return readSocialOverview(await this.call('getSocialOverview', {}));
-  }
-
-  async sendFriendRequest(targetUserId: string, conversationId: string): Promise<void> {
-    this.assertReady();
-    await this.call('sendFriendRequest', { targetUserId, conversationId });
-  }
-
-  async respondToFriendRequest(fromUserId: string, accept: boolean): Promise<void> {
-    this.assertReady();
-    await this.call('respondToFriendRequest', { fromUserId, accept });
-  }
-
-  async removeFriend(friendUserId: string): Promise<void> {
-    this.assertReady();
-    await this.call('removeFriend', { friendUserId });
-  }
-
-  async reportShoutboxPost(postId: string, reason: ReportReason, details: string): Promise<void> {
-    this.assertReady();
-    await this.call('reportShoutboxPost', { postId, reason, details });
-  }
-
-  async appealRestriction(decisionId: string, text: string): Promise<void> {
-    this.assertReady();
-    const trimmed = text.trim();
-    if (trimmed === '') throw new Error('Napisz, dlaczego decyzja jest według Ciebie błędna.');
-    await this.call('appealRestriction', { decisionId, text: trimmed });
+  updateProfilePhoto(photoDataUrl: string | undefined): Promise<AccountProfile> {
+    return this.account.updateProfilePhoto(photoDataUrl);
   }
 
   deleteMyData(): Promise<void> {
-    return deleteMyData(this);
+    return this.account.deleteMyData();
+  }
+
+  // ---- Shoutbox, rewards, friends ----
+
+  getShoutbox(): Promise<ShoutboxEntry[]> {
+    return this.shoutbox.getShoutbox();
+  }
+
+  postShoutbox(text: string): Promise<ShoutboxPostResult> {
+    return this.shoutbox.postShoutbox(text);
+  }
+
+  reportShoutboxPost(postId: string, reason: ReportReason, details: string): Promise<void> {
+    return this.shoutbox.reportShoutboxPost(postId, reason, details);
+  }
+
+  createRewardedAdSession(): Promise<string> {
+    return this.rewards.createRewardedAdSession();
+  }
+
+  getSocialOverview(): Promise<SocialOverview> {
+    return this.friends.getSocialOverview();
+  }
+
+  sendFriendRequest(targetUserId: string, conversationId: string): Promise<void> {
+    return this.friends.sendFriendRequest(targetUserId, conversationId);
+  }
+
+  respondToFriendRequest(fromUserId: string, accept: boolean): Promise<void> {
+    return this.friends.respondToFriendRequest(fromUserId, accept);
+  }
+
+  removeFriend(friendUserId: string): Promise<void> {
+    return this.friends.removeFriend(friendUserId);
+  }
+
+  // ---- moderation ----
+
+  subscribeRestrictions(listener: RestrictionListener): () => void {
+    return this.observer.subscribeRestrictions(listener);
+  }
+
+  appealRestriction(decisionId: string, text: string): Promise<void> {
+    return this.appeals.appealRestriction(decisionId, text);
   }
 }

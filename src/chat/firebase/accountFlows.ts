@@ -1,7 +1,7 @@
 // The operations that change who the user is, and the device's notification registration.
 import type { CallableName, PayloadOf, ReplyOf } from '../../../shared/contract';
 import type { PushRegistration } from '../push/types';
-import { freshSnapshot, type AccountProfile, type ChatSnapshot } from '../types';
+import type { AccountProfile } from '../types';
 import { accountErrorMessage } from './accountProfile';
 import type { FirebaseAdapter } from './FirebaseAdapter';
 import { normaliseNickname, prepareEmail } from './prepare';
@@ -13,13 +13,13 @@ export interface ServiceCore {
   readonly push: PushRegistration;
   assertReady(): void;
   call<N extends CallableName>(name: N, payload: PayloadOf<N>): Promise<ReplyOf<N>>;
-  emit(snapshot: ChatSnapshot): void;
   observeUser(): void;
   heartbeat(): Promise<unknown>;
   getAccountProfile(): Promise<AccountProfile>;
   leaveBeforeIdentityChange(): Promise<void>;
   signInAnew(): Promise<void>;
-  resetObservers(): void;
+  /** Forgets the user and their conversations, and shows the app idle. */
+  forgetUser(): void;
   detachTokenListener(): void;
   attachTokenListener(onToken: (token: string) => void): void;
 }
@@ -150,6 +150,5 @@ export async function deleteMyData(core: ServiceCore): Promise<void> {
   } catch {
     // The registration token is worthless without the user; a failure to drop it changes nothing.
   }
-  core.resetObservers();
-  core.emit(freshSnapshot('idle'));
+  core.forgetUser();
 }

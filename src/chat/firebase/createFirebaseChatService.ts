@@ -29,6 +29,6 @@ export function createFirebaseChatService(): FirebaseChatService {
     functionsBaseUrl: emulatorFunctionsAddress(runtimeConfig),
     lifecycle: watchPageLifecycle,
   });
-  sendProblemsWith((problems) => service.call('logClientProblems', { problems }));
+  sendProblemsWith((problems) => service.reportProblems(problems));
   return service;
 }

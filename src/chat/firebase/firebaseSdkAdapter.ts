@@ -27,7 +27,7 @@ import type { AppCheckSettings, AppCheckTokenSource } from './appCheckTypes';
 import { createAuth } from './createAuth';
 import { signUpFailure } from './signUpLimit';
 import type { Detach, FirebaseAdapter, ListenerFailure } from './FirebaseAdapter';
-import { NOT_READY_MESSAGE } from './FirebaseChatCore';
+import { NOT_READY_MESSAGE } from './calls';
 import { SIGNED_OUT_MESSAGE } from './gateway';
 
 const NOT_CONNECTED = NOT_READY_MESSAGE;

@@ -1,7 +1,7 @@
 // Loads the Firebase SDK only when the service connects, so a build that never connects (the
 // demo) does not carry it in its main bundle.
 import type { FirebaseAdapter } from './FirebaseAdapter';
-import { NOT_READY_MESSAGE } from './FirebaseChatCore';
+import { NOT_READY_MESSAGE } from './calls';
 import { NO_CONNECTION_MESSAGE } from './gateway';
 
 const NOT_CONNECTED = NOT_READY_MESSAGE;

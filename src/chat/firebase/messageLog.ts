@@ -4,6 +4,22 @@ import type { ChatMessage } from '../types';
 import type { QueryChange } from './FirebaseAdapter';
 import { readMessage } from './readers';
 
+/**
+ * The messages after one delivery's changes, applied in order, as a new list; `messages` is left as
+ * it was. What the first delivery of a listener brings was there before it: those messages are
+ * marked `earlier`.
+ */
+export function applyMessageChanges(
+  messages: readonly ChatMessage[],
+  changes: readonly QueryChange[],
+  now: number,
+  first: boolean,
+): ChatMessage[] {
+  const list = [...messages];
+  for (const change of changes) applyOne(list, change, now, first);
+  return list;
+}
+
 export class MessageLog {
   // Never handed out: every reader gets a copy, so an emitted list stays as it was.
   private messages: ChatMessage[] = [];
@@ -15,53 +31,48 @@ export class MessageLog {
     this.delivered = false;
   }
 
-  /**
-   * Applies one delivery's changes in order and returns the messages as a new list. What the first
-   * delivery of a listener brings was there before it: those messages are marked `earlier`.
-   */
+  /** Applies one delivery's changes (see `applyMessageChanges`) and returns the messages. */
   apply(changes: readonly QueryChange[], now: number): ChatMessage[] {
     const first = !this.delivered;
     this.delivered = true;
-    for (const change of changes) this.applyOne(change, now, first);
+    this.messages = applyMessageChanges(this.messages, changes, now, first);
     return [...this.messages];
   }
+}
 
-  private applyOne(change: QueryChange, now: number, first: boolean): void {
-    const list = this.messages;
-    if (change.type === 'added') {
-      const message = readMessage(change.id, change.data, now);
-      insert(list, change.newIndex, first ? { ...message, earlier: true } : message);
-      return;
-    }
-    const at = this.locate(change);
-    if (change.type === 'removed') {
-      if (at >= 0) list.splice(at, 1);
-      return;
-    }
-    const known = at >= 0 ? list[at] : undefined;
-    if (known === undefined) {
-      insert(list, change.newIndex, readMessage(change.id, change.data, now));
-      return;
-    }
-    // A message still without its server time keeps the device time it was first shown with.
-    const read = readMessage(change.id, change.data, known.createdAt);
-    const message = known.earlier ? { ...read, earlier: known.earlier } : read;
-    const to = Math.min(Math.max(change.newIndex, 0), list.length - 1);
-    if (to === at) {
-      list[at] = message;
-    } else {
-      list.splice(at, 1);
-      list.splice(to, 0, message);
-    }
+function applyOne(list: ChatMessage[], change: QueryChange, now: number, first: boolean): void {
+  if (change.type === 'added') {
+    const message = readMessage(change.id, change.data, now);
+    insert(list, change.newIndex, first ? { ...message, earlier: true } : message);
+    return;
   }
+  const at = locate(list, change);
+  if (change.type === 'removed') {
+    if (at >= 0) list.splice(at, 1);
+    return;
+  }
+  const known = at >= 0 ? list[at] : undefined;
+  if (known === undefined) {
+    insert(list, change.newIndex, readMessage(change.id, change.data, now));
+    return;
+  }
+  // A message still without its server time keeps the device time it was first shown with.
+  const read = readMessage(change.id, change.data, known.createdAt);
+  const message = known.earlier ? { ...read, earlier: known.earlier } : read;
+  const to = Math.min(Math.max(change.newIndex, 0), list.length - 1);
+  if (to === at) {
+    list[at] = message;
+  } else {
+    list.splice(at, 1);
+    list.splice(to, 0, message);
+  }
+}
 
-  // The index the change names, checked against the id; the list is searched only when the two
-  // disagree, so a faulty index cannot drop or replace another message.
-  private locate(change: QueryChange): number {
-    const list = this.messages;
-    if (list[change.oldIndex]?.id === change.id) return change.oldIndex;
-    return list.findIndex((message) => message.id === change.id);
-  }
+// The index the change names, checked against the id; the list is searched only when the two
+// disagree, so a faulty index cannot drop or replace another message.
+function locate(list: readonly ChatMessage[], change: QueryChange): number {
+  if (list[change.oldIndex]?.id === change.id) return change.oldIndex;
+  return list.findIndex((message) => message.id === change.id);
 }
 
 function insert(list: ChatMessage[], index: number, message: ChatMessage): void {

@@ -1,0 +1,4 @@
+/** Coins for a watched advertisement. */
+export interface RewardsPort {
+  createRewardedAdSession(): Promise<string>;
+}
