@@ -126,6 +126,7 @@ export async function sendMessage(
       kind: 'user',
       text: normaliseMessage(text),
       createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
+      conversationId,
     });
     return null;
   });
