@@ -50,8 +50,6 @@ async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
         status: 'ended',
         // Any shard the sweep reads; the functions derive it from the id, spread alike.
         sweepShard: index % shards,
-        // As the pairing writes them now: every message names its conversation.
-        messagesTagged: true,
         participantIds: [`p${index}`, `q${index}`],
         regionId: 'all',
         createdAt: endedAt,
@@ -70,7 +68,6 @@ async function seed(db, { count, messages, from, to, reportedEvery = 0 }) {
           kind: m === 0 ? 'system' : 'user',
           text: 'cześć, co słychać?',
           createdAt: endedAt,
-          conversationId: ref.id,
         });
       }
       if (reportedEvery > 0 && index % reportedEvery === 0) {

@@ -126,7 +126,6 @@ export async function sendMessage(
       kind: 'user',
       text: normaliseMessage(text),
       createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
-      conversationId,
     });
     return null;
   });

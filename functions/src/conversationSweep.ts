@@ -2,25 +2,12 @@
 // when a report names them. At 100,000 online in a mix of short chats some 600 conversations end a
 // second, about 19 documents each, so the sweep must not walk them one by one: the conversations
 // are spread over shards swept at once, a shard takes a page of conversations at a time, one query
-// finds the reports of the whole page, one more the messages of the whole page (of conversations
-// whose messages carry their id), and the documents of many conversations share a write batch.
-import {
-  FieldPath,
-  Timestamp,
-  type DocumentReference,
-  type Query,
-  type QueryDocumentSnapshot,
-} from 'firebase-admin/firestore';
+// finds the reports of the whole page, and the documents of many conversations share a write batch.
+import { Timestamp, type DocumentReference, type Query } from 'firebase-admin/firestore';
 
 import { removeAll, removeMatching } from './batches';
 import { millis, RETAINED, refs, type ConversationDoc } from './documents';
-import {
-  CONVERSATION_KEPT_MS,
-  RETENTION_PAGE,
-  RETENTION_PAGE_MESSAGES,
-  RETENTION_SHARDS,
-  WRITE_BATCH,
-} from './limits';
+import { CONVERSATION_KEPT_MS, RETENTION_PAGE, RETENTION_SHARDS, WRITE_BATCH } from './limits';
 import { db, readQuery, writeNow } from './store';
 
 /** A conversation as the retention sweep marks it. */
@@ -76,80 +63,27 @@ export async function latestReports(ids: readonly string[]): Promise<Map<string,
   return latest;
 }
 
-/** The conversation a message is stored under, or null for any other `messages` collection. */
-function conversationOf(message: DocumentReference): string | null {
-  const owner = message.parent.parent;
-  return owner && owner.parent.path === 'conversations' ? owner.id : null;
-}
-
-/**
- * The message ids of each conversation, or null for one whose messages are to be found page by
- * page. Conversations in `tagged` (their messages carry `conversationId`) are found by one query
- * ordered by document path, so when its limit is filled only the conversation it stopped in and
- * those it never reached are unknown; they, and the older conversations, are read one by one.
- * Index: messages (conversationId) collection group.
- */
-async function messageIds(
-  ids: readonly string[],
-  tagged: ReadonlySet<string>,
-): Promise<Map<string, DocumentReference[] | null>> {
-  const found = new Map<string, DocumentReference[] | null>();
-  const grouped = ids.filter((id) => tagged.has(id));
-  if (grouped.length > 0) {
-    const page = await readQuery(
-      null,
-      refs
-        .allMessages()
-        .where('conversationId', 'in', grouped)
-        .orderBy(FieldPath.documentId())
-        .select()
-        .limit(RETENTION_PAGE_MESSAGES),
-    );
-    const seen = new Map<string, DocumentReference[]>(grouped.map((id) => [id, []]));
-    for (const doc of page.docs) seen.get(conversationOf(doc.ref) ?? '')?.push(doc.ref);
-    const filled = page.size >= RETENTION_PAGE_MESSAGES;
-    const stoppedIn = page.docs.length > 0 ? conversationOf(page.docs[page.size - 1]!.ref) : null;
-    for (const [id, messages] of seen) {
-      if (!filled || (messages.length > 0 && id !== stoppedIn)) found.set(id, messages);
-    }
-  }
-  const rest = ids.filter((id) => !found.has(id));
-  const read = await Promise.all(
-    rest.map((id) => readQuery(null, refs.messages(id).select().limit(WRITE_BATCH))),
-  );
-  rest.forEach((id, index) =>
-    found.set(
-      id,
-      read[index]!.docs.map((doc) => doc.ref),
-    ),
-  );
-  // A conversation too long for one batch with its own documents goes page by page.
-  for (const [id, messages] of found) if (messages!.length >= WRITE_BATCH - 2) found.set(id, null);
-  return found;
-}
-
 /**
  * Deletes the conversations, each with all its messages and its members. Those with fewer messages
  * than a batch share batches, a conversation never split over two, so a conversation is gone in the
  * same commit as its messages; a longer one is deleted page by page, its messages first.
  */
-export async function deleteConversations(
-  ids: readonly string[],
-  tagged: ReadonlySet<string> = new Set(),
-): Promise<void> {
-  const messages = await messageIds(ids, tagged);
+export async function deleteConversations(ids: readonly string[]): Promise<void> {
+  const messages = await Promise.all(
+    ids.map((id) => readQuery(null, refs.messages(id).select().limit(WRITE_BATCH))),
+  );
   const batches: DocumentReference[][] = [[]];
   const long: string[] = [];
-  for (const id of ids) {
-    const found = messages.get(id);
-    if (!found) {
+  ids.forEach((id, index) => {
+    const found = messages[index]!;
+    if (found.size >= WRITE_BATCH - 2) {
       long.push(id);
-      continue;
+      return;
     }
-    const group = [...found, refs.conversation(id), refs.members(id)];
+    const group = [...found.docs.map((doc) => doc.ref), refs.conversation(id), refs.members(id)];
     if (batches[batches.length - 1]!.length + group.length > WRITE_BATCH) batches.push([]);
     batches[batches.length - 1]!.push(...group);
-  }
+  });
   await Promise.all([
     ...batches.filter((batch) => batch.length > 0).map((batch) => removeAll(batch)),
     ...long.map(async (id) => {
@@ -161,17 +95,14 @@ export async function deleteConversations(
 
 /** One page of due conversations: the unreported deleted, the reported kept for their period. */
 async function sweepPage(
-  docs: readonly QueryDocumentSnapshot[],
+  docs: readonly { id: string }[],
   retentionMs: number,
   swept: SweptConversations,
 ): Promise<void> {
   const reported = await latestReports(docs.map((doc) => doc.id));
   const unreported = docs.map((doc) => doc.id).filter((id) => !reported.has(id));
-  const tagged = new Set(
-    docs.filter((doc) => doc.get('messagesTagged') === true).map((doc) => doc.id),
-  );
   await Promise.all([
-    deleteConversations(unreported, tagged),
+    deleteConversations(unreported),
     ...[...reported].map(([id, reportedAt]) =>
       writeNow(
         retentionRef(id),
@@ -193,10 +124,7 @@ async function sweepShard(
   swept: SweptConversations,
   inTime: () => boolean,
 ): Promise<boolean> {
-  const query = due(shard, cutoff)
-    .orderBy('endedAt')
-    .select('messagesTagged')
-    .limit(RETENTION_PAGE);
+  const query = due(shard, cutoff).orderBy('endedAt').select().limit(RETENTION_PAGE);
   for (let page = 0; page < pages; page += 1) {
     if (page > 0 && !inTime()) return true;
     // What a page handled left the query (deleted, or no longer 'ended'), so it starts over.

@@ -124,11 +124,6 @@ export interface ConversationDoc {
   endedBy?: string;
   /** Which of the retention sweep's shards it is in (`retentionShardOf` its id). */
   sweepShard?: number;
-  /**
-   * Every message of it carries `conversationId`, so the sweep finds the messages of many such
-   * conversations with one query. Set when the pairing creates it; older conversations lack it.
-   */
-  messagesTagged?: boolean;
 }
 
 /**
@@ -185,8 +180,6 @@ export interface MessageDoc {
   text: string;
   kind: 'user' | 'system';
   createdAt: Timestamp;
-  /** Its conversation's id, for the retention sweep's one query over many conversations. */
-  conversationId?: string;
 }
 
 /**
@@ -253,7 +246,6 @@ export const refs = {
     collection<ConversationDoc>('conversations')
       .doc(conversationId)
       .collection('messages') as CollectionReference<MessageDoc>,
-  allMessages: () => db().collectionGroup('messages'),
   block: (a: string, b: string) => collection<BlockDoc>('blocks').doc([a, b].sort().join('_')),
   cooldown: (a: string, b: string) =>
     collection<CooldownDoc>('cooldowns').doc(

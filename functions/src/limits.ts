@@ -107,12 +107,6 @@ export const RETENTION_BATCH = 50;
  */
 export const RETENTION_SHARDS = 32;
 export const RETENTION_PAGE = 30;
-/**
- * Message ids one query takes for a page of conversations whose messages carry their conversation's
- * id: a page of 30 short chats holds some 510 messages, of today's chats some 750. A page with more
- * finds the rest conversation by conversation.
- */
-export const RETENTION_PAGE_MESSAGES = 1_000;
 /** Pages of each shard one pass of the scheduled sweep takes before the other kinds get a turn. */
 export const RETENTION_PAGES_PER_PASS = 20;
 /** Conversations one retention pass deletes at once. */

@@ -448,7 +448,6 @@ async function joinRound(
     participantIds,
     regionId,
     sweepShard: retentionShardOf(conversationRef.id),
-    messagesTagged: true,
     createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
     typingUserId: '',
     typingUntil: 0,
@@ -458,7 +457,6 @@ async function joinRound(
     kind: 'system',
     text: texts.connected,
     createdAt: FieldValue.serverTimestamp() as unknown as Timestamp,
-    conversationId: conversationRef.id,
   });
   const matched = {
     status: 'matched' as const,

@@ -1,12 +1,12 @@
-// The retention sweep of ended conversations: whatever their messages' shape and number, a due
-// conversation goes with every message and its members, and a reported one stays with them.
+// The retention sweep of ended conversations: whatever a page holds, a due conversation goes with
+// every message and its members, and a reported one stays with them.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { retentionShardOf } from '../src/documents';
-import { RETENTION_PAGE, RETENTION_PAGE_MESSAGES } from '../src/limits';
+import { RETENTION_PAGE, WRITE_BATCH } from '../src/limits';
 import { runRetention } from '../src/retention';
 import { adminDb, clearDatabase, conversationDoc, messagesOf, ok, pair } from './support/stack';
 
@@ -16,9 +16,7 @@ const settings = { reportRetentionDays: 90 };
 interface Laid {
   /** Messages of each conversation. */
   messages: readonly number[];
-  /** Laid as the pairing and the messages write them now; otherwise as they were stored before. */
-  tagged: boolean;
-  /** All in this retention shard, so that they fall in one page of the sweep. */
+  /** All in this retention shard, so that they fall in the same pages of the sweep. */
   shard?: number;
   agoMs?: number;
 }
@@ -32,7 +30,7 @@ function idIn(shard: number | undefined): string {
 }
 
 /** Ended conversations with their members and messages, written directly; gives their ids. */
-async function lay({ messages, tagged, shard, agoMs = DAY + 60_000 }: Laid): Promise<string[]> {
+async function lay({ messages, shard, agoMs = DAY + 60_000 }: Laid): Promise<string[]> {
   const endedAt = Timestamp.fromMillis(Date.now() - agoMs);
   const ids: string[] = [];
   for (const [index, count] of messages.entries()) {
@@ -43,7 +41,6 @@ async function lay({ messages, tagged, shard, agoMs = DAY + 60_000 }: Laid): Pro
       ref.set({
         status: 'ended',
         sweepShard: retentionShardOf(id),
-        ...(tagged ? { messagesTagged: true } : {}),
         participantIds: [`a${index}`, `b${index}`],
         regionId: 'all',
         createdAt: endedAt,
@@ -64,7 +61,6 @@ async function lay({ messages, tagged, shard, agoMs = DAY + 60_000 }: Laid): Pro
           kind: m === 0 ? 'system' : 'user',
           text: `${m}`,
           createdAt: endedAt,
-          ...(tagged ? { conversationId: id } : {}),
         });
       }
       writes.push(batch.commit());
@@ -96,11 +92,6 @@ async function remaining(): Promise<string[]> {
 }
 
 const short = (count: number, messages = 17) => Array.from({ length: count }, () => messages);
-const sum = (counts: readonly number[]) => counts.reduce((total, count) => total + count, 0);
-
-// A page of one shard with more messages than the sweep's one query takes.
-const overflowing = [...short(RETENTION_PAGE - 1, 37), 450];
-assert.ok(sum(overflowing) > RETENTION_PAGE_MESSAGES);
 
 beforeEach(clearDatabase);
 
@@ -108,26 +99,21 @@ describe('the retention sweep of ended conversations', () => {
   // Every page shape the sweep meets must leave nothing of a due, unreported conversation.
   const pages: [string, Laid[]][] = [
     [
-      'conversations stored before their messages carried their id, beside newer ones in one page',
+      'more than a page of one shard, some longer than a write batch takes with their own documents',
       [
-        { messages: short(12), tagged: false, shard: 3 },
-        { messages: short(12), tagged: true, shard: 3 },
+        {
+          messages: [...short(RETENTION_PAGE), WRITE_BATCH - 2, WRITE_BATCH - 3, 450],
+          shard: 7,
+        },
       ],
     ],
-    [
-      'a full page whose messages pass what one query takes, one of them longer than a batch',
-      [{ messages: overflowing, tagged: true, shard: 7 }],
-    ],
-    [
-      'newer conversations of every shard, with and without messages',
-      [{ messages: [...short(80), 0, 0], tagged: true }],
-    ],
+    ['conversations of every shard, with and without messages', [{ messages: [...short(80), 0] }]],
   ];
 
   for (const [name, laid] of pages) {
     it(`deletes completely: ${name}`, async () => {
       for (const part of laid) await lay(part);
-      const [fresh] = await lay({ messages: [5], tagged: true, agoMs: DAY - 60_000 });
+      const [fresh] = await lay({ messages: [5], agoMs: DAY - 60_000 });
       await sweepAll();
       assert.deepEqual(await remaining(), [fresh]);
       assert.equal((await messagesOf(fresh!)).length, 5);
@@ -135,9 +121,8 @@ describe('the retention sweep of ended conversations', () => {
   }
 
   it('keeps a reported conversation with its messages and members, deleting the rest of its page', async () => {
-    const ids = await lay({ messages: short(10), tagged: true, shard: 11 });
-    const [old] = await lay({ messages: [9], tagged: false, shard: 11 });
-    const reported = [ids[4]!, old!];
+    const ids = await lay({ messages: short(10), shard: 11 });
+    const reported = [ids[4]!, ids[7]!];
     const reportedAt = Date.now() - DAY - 1000;
     for (const id of reported) {
       await adminDb()
@@ -159,9 +144,8 @@ describe('the retention sweep of ended conversations', () => {
       assert.equal(kept?.status, 'retained');
       assert.equal((kept?.retainUntil as Timestamp).toMillis(), reportedAt + 90 * DAY);
       assert.ok((await adminDb().doc(`conversationMembers/${id}`).get()).exists);
+      assert.equal((await messagesOf(id)).length, 17);
     }
-    assert.equal((await messagesOf(ids[4]!)).length, 17);
-    assert.equal((await messagesOf(old!)).length, 9);
 
     await sweepAll(reportedAt + 90 * DAY + 1000);
     assert.deepEqual(await remaining(), []);
@@ -177,13 +161,6 @@ describe('the retention sweep of ended conversations', () => {
       });
     }
     await ok('endConversation', b, { conversationId });
-    // Found by the one query for the page, not conversation by conversation.
-    assert.equal((await conversationDoc(conversationId))?.messagesTagged, true);
-    const ids = await adminDb()
-      .collectionGroup('messages')
-      .where('conversationId', '==', conversationId)
-      .get();
-    assert.equal(ids.size, 4);
 
     await sweepAll(Date.now() - 60_000);
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
