@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { retentionShardOf } from '../src/documents';
 import { RETENTION_PAGE, WRITE_BATCH } from '../src/limits';
@@ -164,6 +164,18 @@ describe('the retention sweep of ended conversations', () => {
 
     await sweepAll(Date.now() - 60_000);
     assert.equal((await conversationDoc(conversationId))?.status, 'ended');
+    await sweepAll(Date.now() + DAY + 60_000);
+    assert.deepEqual(await remaining(), []);
+  });
+
+  it('a conversation stored before conversations carried their shard, ended now, goes whole a day later', async () => {
+    const [a, b, conversationId] = await pair();
+    await ok('sendMessage', a, { conversationId, messageId: 'sweep-old-0-0001', text: 'hej' });
+    await adminDb()
+      .doc(`conversations/${conversationId}`)
+      .update({ sweepShard: FieldValue.delete() });
+    await ok('endConversation', b, { conversationId });
+
     await sweepAll(Date.now() + DAY + 60_000);
     assert.deepEqual(await remaining(), []);
   });
