@@ -9,6 +9,7 @@ import {
   readMembers,
   readUser,
   refs,
+  retentionShardOf,
   type ConversationDoc,
   type UserState,
 } from './documents';
@@ -56,7 +57,10 @@ export function writeEnding(
 ): void {
   // The conversation names who ended it as it names them everywhere: by participant id.
   const endedBy = ending.participants.find(({ uid }) => uid === byUid)?.participantId ?? '';
-  write(tx, ending.ref, { status: 'ended', endedAt: Timestamp.now(), endedBy }, true);
+  // The retention sweep reads ended conversations shard by shard: one stored before conversations
+  // carried their shard gets it now, or it would never be found.
+  const sweepShard = retentionShardOf(ending.ref.id);
+  write(tx, ending.ref, { status: 'ended', endedAt: Timestamp.now(), endedBy, sweepShard }, true);
   if (decisionId !== undefined) {
     const moderationEnding = { conversationId: ending.ref.id, decisionId };
     write(tx, refs.user(byUid), { moderationEnding }, true);
