@@ -1,3 +1,4 @@
+// @ts-check
 // What each way of finding a page's messages costs on the local Firestore emulator: conversations of
 // the short-chat shape are laid with their messages (each naming its conversation), then a page of
 // 30 is looked up the ways the retention sweep could, each three times. `--count=N` conversations
@@ -45,7 +46,8 @@ try {
   }
 
   const page = ids.slice(0, 30);
-  const messagesOf = (id) => db.collection(`conversations/${id}/messages`);
+  const messagesOf = (/** @type {string} */ id) => db.collection(`conversations/${id}/messages`);
+  /** @type {Array<[string, () => Promise<number>]>} */
   const ways = [
     [
       "30 queries of a conversation's messages, at once",
