@@ -2,14 +2,12 @@
 // payloads and replies (contract/).
 import type { RestrictionScope } from './moderationRules';
 
+// A region lives with the list of regions, in the chat rules.
+export type { Region } from './rules';
+
 export interface OnlineCount {
   count: number;
   waitingCount: number;
-}
-
-export interface Region {
-  id: string;
-  label: string;
 }
 
 /** A moderator's restriction of the user, with the statement of its reasons. */

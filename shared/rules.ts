@@ -1,5 +1,4 @@
 import { hasUnsafeCharacter, isInvisible } from './characters';
-import type { Region } from './model';
 
 export { hasHiddenCharacter, hasUnsafeCharacter, isWellFormed } from './characters';
 
@@ -102,6 +101,11 @@ export function isSystemMessage(message: MessageOrigin): boolean {
 
 export function isValidRegion(id: string): boolean {
   return id === 'all' || /^[a-z-]{2,32}$/.test(id);
+}
+
+export interface Region {
+  id: string;
+  label: string;
 }
 
 export const regions: readonly Region[] = [

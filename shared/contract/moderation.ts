@@ -1,7 +1,6 @@
 // What the moderation callables answer and what a decision sends, as the functions define them and
 // the moderator console reads them. Times are epoch milliseconds.
 import type { RestrictionDuration, RestrictionScope } from '../moderationRules';
-import type { APPEAL_OUTCOMES, ParsedPayloadOf, PayloadOf } from './callables';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
 export type CaseKind = 'chat' | 'shoutbox';
@@ -94,12 +93,3 @@ export interface CaseDetail {
 }
 
 export type AppealListItem = Appeal & { caseId: string };
-
-/** A decision as the console sends it: one variant per action, with that action's fields only. */
-export type DecideRequest = PayloadOf<'moderationDecide'>;
-/** A decision as the functions receive it checked (texts trimmed, scopes once each). */
-export type DecisionInput = ParsedPayloadOf<'moderationDecide'>;
-
-export type AppealOutcome = (typeof APPEAL_OUTCOMES)[number];
-
-export type AppealDecideRequest = PayloadOf<'moderationAppealDecide'>;

@@ -1,11 +1,11 @@
 import { PRESENCE_HEARTBEAT_MS } from '../../shared/contract';
 import {
   freshSnapshot,
-  type ChatService,
   type ChatSnapshot,
   type ReportReason,
   type SendOptions,
 } from '../chat/types';
+import type { ChatService } from '../chat/ports';
 import { RadioPlayer } from '../radio/RadioPlayer';
 import { forgetWeatherPlace } from '../weather/placeStore';
 import type { KeyValueStore } from '../storage/keyValueStore';

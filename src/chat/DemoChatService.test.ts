@@ -1,5 +1,6 @@
 import { DEMO_CONNECTED_TEXT, DEMO_REPLY_TEXT, DemoChatService } from './DemoChatService';
-import type { ChatService, ChatSnapshot } from './types';
+import type { ChatSnapshot } from './types';
+import type { ChatService } from './ports';
 import { at } from '../testing/at';
 
 const T0 = Date.UTC(2026, 8, 28, 8, 15);

@@ -4,7 +4,6 @@ import {
   freshSnapshot,
   type AccountProfile,
   type ChatMessage,
-  type ChatService,
   type ChatSnapshot,
   type MessageKind,
   type OnlineCount,
@@ -16,6 +15,7 @@ import {
   type SnapshotListener,
   type SocialOverview,
 } from './types';
+import type { ChatService } from './ports';
 
 export const DEMO_OWN_ID = 'demo-me';
 export const DEMO_STRANGER_ID = 'demo-stranger';

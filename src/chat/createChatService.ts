@@ -1,7 +1,7 @@
 import { DemoChatService } from './DemoChatService';
 import { hasFirebaseConfiguration } from './config';
 import { createFirebaseChatService } from './firebase/createFirebaseChatService';
-import type { ChatService } from './types';
+import type { ChatService } from './ports';
 
 export type ChatServiceFactory = () => ChatService;
 

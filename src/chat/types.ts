@@ -94,8 +94,6 @@ export interface InitialiseOptions {
   onNotice?: (notice: string | null) => void;
 }
 
-export type { ChatService } from './ports';
-
 export const INITIAL_SNAPSHOT: ChatSnapshot = Object.freeze({
   phase: 'idle',
   messages: [],

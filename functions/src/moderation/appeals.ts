@@ -4,7 +4,7 @@ import type { Transaction } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { read, readQuery, transaction, write } from '../store';
-import type { AppealOutcome } from '../../../shared/contract/moderation';
+import type { AppealOutcome } from '../../../shared/contract/moderationRequests';
 import { appealTexts } from '../texts';
 import type { Moderator } from './access';
 import { appealReply, concernsModerator } from './cases';

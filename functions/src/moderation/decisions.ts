@@ -6,7 +6,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { communityRefs, idleUser, refs } from '../documents';
-import type { DecisionInput } from '../../../shared/contract/moderation';
+import type { DecisionInput } from '../../../shared/contract/moderationRequests';
 import { restrictionEnd, ruleTitle } from '../../../shared/moderationRules';
 import { writeEnding } from '../ending';
 import { leaveShard, readLeaving } from '../queue';

@@ -1,4 +1,4 @@
-import type { ChatService } from '../../chat/types';
+import type { ChatService } from '../../chat/ports';
 import type { ShowAlert } from '../../ui/alert/types';
 import type { AppState, AppStatePatch } from '../appState';
 import type { LocalStore } from '../localStore';

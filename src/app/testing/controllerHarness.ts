@@ -1,5 +1,6 @@
 import { DemoChatService } from '../../chat/DemoChatService';
-import type { AccountProfile, ChatService } from '../../chat/types';
+import type { AccountProfile } from '../../chat/types';
+import type { ChatService } from '../../chat/ports';
 import type { AlertButton } from '../../ui/alert/types';
 import { AppController } from '../AppController';
 import { memoryStore } from './memoryStore';

@@ -2,7 +2,6 @@ import type { RuntimeConfig } from '../config';
 import type { PushRegistration } from '../push/types';
 import type {
   AccountProfile,
-  ChatService,
   InitialiseOptions,
   OnlineCount,
   ReportReason,
@@ -13,7 +12,7 @@ import type {
   SnapshotListener,
   SocialOverview,
 } from '../types';
-import type { FriendsPort, RewardsPort, ShoutboxPort } from '../ports';
+import type { ChatService, FriendsPort, RewardsPort, ShoutboxPort } from '../ports';
 import type { FetchLike } from '../../http/fetchLike';
 import { Account } from './account';
 import { Calls } from './calls';

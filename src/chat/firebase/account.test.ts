@@ -1,4 +1,4 @@
-import type { ChatService } from '../types';
+import type { ChatService } from '../ports';
 import { AuthFailure, InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, settle, type TestDevice } from './testing/testService';
 

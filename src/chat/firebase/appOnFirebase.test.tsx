@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../../app/App';
 import { CURRENT_ACCEPTANCE, NOW } from '../../app/testing/controllerHarness';
 import { memoryStore } from '../../app/testing/memoryStore';
-import type { ChatService } from '../types';
+import type { ChatService } from '../ports';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice, participantIdOf } from './testing/testService';
 import { at } from '../../testing/at';

@@ -2,7 +2,7 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { ChatService } from '../types';
+import type { ChatService } from '../ports';
 import { FirebaseChatService } from './FirebaseChatService';
 import type { FetchLike } from '../../http/fetchLike';
 import { functionsBaseUrl } from './gateway';

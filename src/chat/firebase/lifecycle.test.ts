@@ -1,4 +1,4 @@
-import type { ChatService } from '../types';
+import type { ChatService } from '../ports';
 import type { FetchLike } from '../../http/fetchLike';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import {

@@ -6,7 +6,8 @@ import { App } from '../../app/App';
 import { CURRENT_ACCEPTANCE, NOW } from '../../app/testing/controllerHarness';
 import { memoryStore } from '../../app/testing/memoryStore';
 import { showAlert } from '../../ui/alert';
-import type { ChatService, Restriction } from '../types';
+import type { Restriction } from '../types';
+import type { ChatService } from '../ports';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { createTestDevice } from './testing/testService';
 
