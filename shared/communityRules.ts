@@ -38,6 +38,9 @@ export const shoutboxIntro =
 /** The most characters (code points) of a nickname. */
 export const MAX_NICKNAME_LENGTH = 24;
 
+/** The fewest characters (code points) of an account's password; the app checks it before sign-up. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 /** The longest accepted Base64 text of a photo: the Base64 length of 2 MiB of image data. */
 export const MAX_PHOTO_BASE64_LENGTH = 2796204;
 export const PHOTO_MIME_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;

@@ -1,3 +1,4 @@
+import { TRY_LATER } from '../../ui/commonTexts';
 import { errorMessage } from '../../util/errorMessage';
 import type { FlowContext } from './flowContext';
 import { savePreferenceChanges, showAgeGate } from './preferences';
@@ -32,9 +33,6 @@ async function deleteData(context: FlowContext): Promise<void> {
     await context.store.clearLegalAcceptance();
     showAgeGate(context);
   } catch (error) {
-    context.showAlert(
-      'Nie udało się usunąć danych',
-      errorMessage(error) ?? 'Spróbuj ponownie później.',
-    );
+    context.showAlert('Nie udało się usunąć danych', errorMessage(error) ?? TRY_LATER);
   }
 }

@@ -1,9 +1,8 @@
+import { TRY_LATER } from '../../ui/commonTexts';
 import { errorMessage } from '../../util/errorMessage';
 import type { PrivacyPreferences } from '../types';
 import { runInBackground, type FlowContext } from './flowContext';
 import { reportProblem } from '../../util/log';
-
-const TRY_LATER = 'Spróbuj ponownie później.';
 
 type PreferenceChanges = Partial<PrivacyPreferences>;
 

@@ -1,4 +1,5 @@
 // The operations that change who the user is, and the device's notification registration.
+import { MIN_PASSWORD_LENGTH } from '../../../shared/communityRules';
 import type { CallableName, PayloadOf, ReplyOf } from '../../../shared/contract';
 import type { PushRegistration } from '../push/types';
 import type { AccountProfile } from '../types';
@@ -23,8 +24,6 @@ export interface ServiceCore {
   detachTokenListener(): void;
   attachTokenListener(onToken: (token: string) => void): void;
 }
-
-const MIN_PASSWORD_LENGTH = 8;
 
 function accountFailure(error: unknown): Error {
   return new Error(accountErrorMessage(error));
@@ -70,7 +69,9 @@ export async function createAccount(
   const name = normaliseNickname(nickname);
   // Passwords are taken exactly as typed, spaces included.
   if (address === '' || Array.from(password).length < MIN_PASSWORD_LENGTH || name === '') {
-    throw new Error('Podaj e-mail, pseudonim i hasło mające co najmniej 8 znaków.');
+    throw new Error(
+      `Podaj e-mail, pseudonim i hasło mające co najmniej ${MIN_PASSWORD_LENGTH} znaków.`,
+    );
   }
   try {
     await core.adapter.linkWithEmail(address, password);

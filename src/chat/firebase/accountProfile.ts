@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '../../../shared/communityRules';
 import type { AccountProfile } from '../types';
 import type { AdapterUser } from './FirebaseAdapter';
 import { asRecord } from './readers';
@@ -29,7 +30,10 @@ const ACCOUNT_MESSAGES: readonly { codes: readonly string[]; message: string }[]
     codes: ['email-already-in-use'],
     message: 'Ten adres e-mail ma już konto. Wybierz „Zaloguj się” albo zresetuj hasło.',
   },
-  { codes: ['weak-password'], message: 'Hasło jest za krótkie. Użyj co najmniej 8 znaków.' },
+  {
+    codes: ['weak-password'],
+    message: `Hasło jest za krótkie. Użyj co najmniej ${MIN_PASSWORD_LENGTH} znaków.`,
+  },
   { codes: ['invalid-email'], message: 'Podaj prawidłowy adres e-mail.' },
   { codes: ['invalid-credential', 'wrong-password'], message: 'Nieprawidłowy e-mail lub hasło.' },
   // An account's sign-ins after too many wrong passwords; a new anonymous user's limit is told apart.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { TRY_LATER } from '../../ui/commonTexts';
 import type { AccountProfile, Restriction, SocialOverview } from '../../chat/types';
 import { showAlert } from '../../ui/alert';
 import { errorMessage } from '../../util/errorMessage';
@@ -32,7 +33,7 @@ export interface AccountScreenProps extends ScreenInputs {
   restrictions?: readonly Restriction[];
 }
 
-const LATER = 'Spróbuj ponownie później.';
+const LATER = TRY_LATER;
 const ACCOUNT_SCOPES = ['profile', 'friends'] as const;
 
 export function AccountScreen(props: AccountScreenProps) {

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { MAX_NICKNAME_LENGTH } from '../../../shared/communityRules';
+import { MIN_PASSWORD_LENGTH, MAX_NICKNAME_LENGTH } from '../../../shared/communityRules';
 import { usePalette } from '../../ui/palette';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AccountField } from './AccountField';
@@ -86,7 +86,7 @@ export function AnonymousView({
         />
         <AccountField
           accessibilityLabel="Hasło"
-          placeholder="Hasło (co najmniej 8 znaków)"
+          placeholder={`Hasło (co najmniej ${MIN_PASSWORD_LENGTH} znaków)`}
           value={password}
           onChangeText={onPasswordChange}
           secureTextEntry

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TRY_LATER } from '../../ui/commonTexts';
 import type { AccountProfile, ReportReason, Restriction, ShoutboxEntry } from '../../chat/types';
 import { RestrictionNotices } from '../../ui/restrictions/RestrictionNotices';
 import { showAlert } from '../../ui/alert';
@@ -51,7 +52,7 @@ export interface ShoutboxScreenProps extends Omit<
   now?: () => number;
 }
 
-const LATER = 'Spróbuj ponownie później.';
+const LATER = TRY_LATER;
 const NO_RESTRICTIONS: readonly Restriction[] = [];
 
 const keyOf = (entry: ShoutboxEntry) => entry.id;
