@@ -1,5 +1,7 @@
 // The steps and checks the contract's rows are made of, and the server's sentences they expect.
-import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
+import { MAX_MESSAGE_LENGTH, PRIVACY_VERSION, TERMS_VERSION, validateMessage } from '../rules';
+import { contractTexts } from './texts';
+import { TYPING_WINDOW_MS } from './timing';
 import {
   CONVERSATION,
   participantOf,
@@ -12,30 +14,19 @@ import {
 } from './types';
 
 export const REGION = 'slaskie';
-/** How long one typing announcement holds. */
-export const TYPING_WINDOW_MS = 70_000;
+export { TYPING_WINDOW_MS };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The sentences the server answers with. */
+/**
+ * The sentences the cases expect: the contract's own, and those of the rules the server applies,
+ * taken from where they are defined.
+ */
 export const SENTENCES = {
-  connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
-  unknownField: 'Żądanie zawiera nieznane pole.',
-  badRegion: 'Wybierz region z listy.',
-  badMessageId: 'Pole „messageId” ma nieprawidłową wartość.',
-  badReason: 'Wybierz powód zgłoszenia.',
-  adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
-  outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
-  conversationMissing: 'Nie znaleziono tej rozmowy.',
-  notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
-  conversationOver: 'Ta rozmowa już się zakończyła.',
-  messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
-  tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
-  notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
-  reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
-  blank: 'Wpisz wiadomość.',
-  signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
-  phoneUnconfirmed: 'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.',
-  tooLong: 'Wiadomość może mieć maksymalnie 1000 znaków.',
+  ...contractTexts,
+  badMessageId: contractTexts.badField('messageId'),
+  blank: validateMessage('')!,
+  tooLong: validateMessage('x'.repeat(MAX_MESSAGE_LENGTH + 1))!,
+  phoneUnconfirmed: contractTexts.personalDataUnconfirmed(['phone']),
 } as const;
 
 export const acceptance = {
