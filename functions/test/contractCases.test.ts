@@ -7,6 +7,8 @@ import { beforeEach, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { CONTRACT_CASES } from '../../shared/contract/cases';
+import { linkEmail, setCoins } from './support/community';
+import { newModerator } from './support/moderation';
 import { runContractCase, type ContractWorld } from '../../shared/contract/runner';
 import type { Actor } from '../../shared/contract/types';
 import {
@@ -16,16 +18,26 @@ import {
   membersOf,
   messagesOf,
   newUsers,
+  ok,
   present,
   type TestUser,
 } from './support/stack';
 
 async function stackWorld(): Promise<ContractWorld> {
   const [a, b, outsider] = await newUsers(3);
-  const users: Record<Actor, TestUser> = { a: a!, b: b!, outsider: outsider! };
+  // Only a case that has a moderator gets one: granting the claim runs the operator's script.
+  const users: Record<Actor, TestUser> = { a: a!, b: b!, outsider: outsider!, moderator: a! };
   await present(a!, b!, outsider!);
   return {
+    async prepare(accounts, moderator) {
+      for (const [actor, nickname] of Object.entries(accounts) as [Actor, string | null][]) {
+        users[actor] = await linkEmail(users[actor]);
+        if (nickname !== null) await ok('setAccountProfile', users[actor], { nickname });
+      }
+      if (moderator) users.moderator = await newModerator();
+    },
     uidOf: (actor) => users[actor].uid,
+    setCoins: (actor, amount) => setCoins(users[actor].uid, amount),
     now: () => Date.now(),
     async call(actor, name, data) {
       const reply = await call(name, users[actor], data);

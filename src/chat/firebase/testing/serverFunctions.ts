@@ -17,8 +17,10 @@ import {
   payloads,
   Refusal,
   type CallableName,
+  type ParsedPayloadOf,
   type ReplyOf,
 } from '../../../../shared/contract';
+import { communityTexts } from '../../../../shared/contract/texts';
 import { findPersonalData, type PersonalDataKind } from '../../../../shared/personalData';
 import {
   normaliseMessage,
@@ -28,8 +30,11 @@ import {
 } from '../../../../shared/rules';
 import { restrictedSentence, type RestrictionScope } from '../../../../shared/moderationRules';
 import { timestampMillis } from '../readers';
+import { CONNECTED_TEXT, isRepeatedMessage } from '../../localBackend';
+import * as community from './communityFunctions';
 import type { DocumentStore } from './documentStore';
 import type { Account } from './InMemoryBackend';
+import * as moderation from './moderationFunctions';
 
 export interface ServerState {
   readonly store: DocumentStore;
@@ -46,6 +51,11 @@ export interface ServerState {
   readonly appeals: { uid: string; decisionId: string; text: string }[];
   /** Send times (ms) of each user's latest messages, as the server's rate buckets keep them. */
   readonly sendTimes: Map<string, number[]>;
+  readonly friendRequests: community.FriendRequest[];
+  /** Pairs of friends, by their uids sorted and joined with "|". */
+  readonly friendships: Set<string>;
+  readonly publicIds: Map<string, string>;
+  readonly moderation: moderation.ModerationState;
   omitMessageTimes: boolean;
   now: () => number;
   newId(prefix: string): string;
@@ -107,13 +117,13 @@ interface StoredRestriction {
   appealed: boolean;
 }
 
-function restrictionsOf(state: ServerState, uid: string): StoredRestriction[] {
+export function restrictionsOf(state: ServerState, uid: string): StoredRestriction[] {
   const list = userDoc(state, uid)?.restrictions;
   return Array.isArray(list) ? (list as StoredRestriction[]) : [];
 }
 
 /** Refuses as the server does while a restriction of that scope is in force. */
-function requireAllowed(state: ServerState, uid: string, scope: RestrictionScope): void {
+export function requireAllowed(state: ServerState, uid: string, scope: RestrictionScope): void {
   const covering = restrictionsOf(state, uid).find(
     (entry) => entry.scopes.includes(scope) && (entry.until === null || entry.until > state.now()),
   );
@@ -274,7 +284,7 @@ function joinQueue(
     typingUserId: '',
     typingUntil: 0,
   });
-  addMessage(state, conversationId, 'system', contractTexts.connected);
+  addMessage(state, conversationId, 'system', CONNECTED_TEXT);
   uids.forEach((member, index) => {
     setUser(state, member, {
       status: 'matched',
@@ -318,7 +328,7 @@ function addMessage(
 }
 
 /** The conversation the caller takes part in, and the caller's participant id in it. */
-function requireParticipant(
+export function requireParticipant(
   state: ServerState,
   uid: string,
   conversationId: unknown,
@@ -359,12 +369,15 @@ function requirePartner(
   return partner;
 }
 
-/** A report or a block is taken while the conversation runs and for a day after its end. */
-function requireReportable(state: ServerState, conversation: Payload): void {
+/**
+ * A report, a block or an invitation is taken while the conversation runs and for a day after its
+ * end; later it is refused with the sentence given.
+ */
+export function requireRecentEnough(state: ServerState, conversation: Payload, late: string): void {
   if (conversation.status === 'active') return;
   const endedAt = timestampMillis(conversation.endedAt) ?? 0;
   if (state.now() - endedAt > REPORT_AFTER_END_MS) {
-    throw new Refusal('failed-precondition', contractTexts.reportTooLate);
+    throw new Refusal('failed-precondition', late);
   }
 }
 
@@ -376,18 +389,6 @@ function countSend(state: ServerState, uid: string): void {
     throw new Refusal('resource-exhausted', contractTexts.tooFast);
   }
   state.sendTimes.set(uid, [...recent, now]);
-}
-
-function profileOf(account: Account) {
-  return {
-    uid: account.uid,
-    email: account.email,
-    isAnonymous: account.isAnonymous,
-    nickname: account.nickname ?? null,
-    photoDataUrl: account.photoDataUrl ?? null,
-    coins: account.coins,
-    pendingFriendRequests: 0,
-  };
 }
 
 /**
@@ -406,7 +407,7 @@ export function runServerFunction<N extends CallableName>(
 }
 
 function run(state: ServerState, name: CallableName, account: Account, sent: unknown): unknown {
-  if (isModeratorCallable(name)) {
+  if (isModeratorCallable(name) && account.moderator !== true) {
     throw new Refusal('permission-denied', contractTexts.moderatorRequired);
   }
   const data: Payload = parsePayload(sent, payloads[name]);
@@ -454,10 +455,9 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       );
       // Stored under the sender's own id: a repeat of the same message changes nothing.
       const messageId = String(data.messageId);
-      const stored = state.store
-        .list(`conversations/${conversationId}/messages`)
-        .find((message) => message.id === messageId);
-      if (stored !== undefined) {
+      const messages = state.store.list(`conversations/${conversationId}/messages`);
+      if (isRepeatedMessage(messages, messageId)) {
+        const stored = messages.find((message) => message.id === messageId)!;
         if (stored.data.senderId !== self) {
           throw new Refusal('invalid-argument', contractTexts.messageIdTaken);
         }
@@ -523,12 +523,22 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
     case 'blockUser': {
       const { conversationId, conversation } = requireParticipant(state, uid, data.conversationId);
       const target = requirePartner(state, uid, conversationId, data.targetUserId);
-      requireReportable(state, conversation);
+      requireRecentEnough(state, conversation, contractTexts.reportTooLate);
       // One report per reporter and conversation: a repeat files nothing more.
       const filed = state.reports.some(
         (entry) => entry.conversationId === conversationId && entry.reporterId === uid,
       );
-      if (name === 'reportUser' && !filed) state.reports.push({ ...data, reporterId: uid });
+      if (name === 'reportUser' && !filed) {
+        state.reports.push({
+          ...data,
+          reportId: state.newId('report-'),
+          kind: 'chat',
+          reporterId: uid,
+          subjectId: target,
+          createdAt: state.now(),
+          caseId: null,
+        });
+      }
       if (name === 'blockUser' || data.blockUser === true) {
         const path = blockPath(uid, target);
         const blockedBy = (state.store.get(path)?.blockedBy as string[] | undefined) ?? [];
@@ -544,44 +554,76 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       leaveUser(state, uid);
       return undefined;
     case 'updateNotificationSettings':
-      state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
+      community.updateNotificationSettings(state, uid, data as ParsedPayloadOf<typeof name>);
       return undefined;
     case 'getAccountProfile':
-      return profileOf(account);
+      return community.profileOf(state, account);
     case 'setAccountProfile':
-      account.nickname = String(data.nickname);
+      community.setNickname(state, account, String(data.nickname));
       return undefined;
     case 'setProfilePhoto':
-      account.photoDataUrl = typeof data.photoDataUrl === 'string' ? data.photoDataUrl : null;
+      community.setPhoto(state, account, (data.photoDataUrl ?? null) as string | null);
       return undefined;
-    case 'getShoutbox':
-      return { entries: state.posts.map(({ authorId: _author, ...entry }) => entry) };
+    case 'getShoutbox': {
+      const now = state.now();
+      return {
+        entries: state.posts
+          .filter((post) => post.expiresAt > now)
+          .map(({ authorId: _author, ...entry }) => entry),
+      };
+    }
+    case 'postShoutbox':
+      return community.postShoutbox(state, account, String(data.text));
     case 'reportShoutboxPost': {
       const post = state.posts.find((entry) => entry.id === data.postId);
-      if (post === undefined) throw new Error('Tego wpisu już nie ma w Shoutboxie.');
-      if (post.authorId === uid) throw new Error('Nie możesz zgłosić własnego wpisu.');
-      state.reports.push({ kind: 'shoutbox', ...data, reporterId: uid });
-      return undefined;
-    }
-    case 'appealRestriction': {
-      const list = restrictionsOf(state, uid);
-      const entry = list.find((item) => item.decisionId === data.decisionId);
-      if (entry === undefined) throw new Error('Nie znaleziono tej decyzji.');
-      if (entry.appealed) {
-        throw new Error('Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.');
+      if (post === undefined || post.expiresAt <= state.now()) {
+        throw new Refusal('not-found', communityTexts.postMissing);
       }
-      state.appeals.push({ uid, decisionId: entry.decisionId, text: String(data.text) });
-      state.store.merge(`users/${uid}`, {
-        restrictions: list.map((item) =>
-          item === entry ? { ...item, appealed: true, appealStatus: 'open' } : item,
-        ),
-      });
+      if (post.authorId === uid) throw new Refusal('invalid-argument', communityTexts.ownPost);
+      // One report per reporter and post: a repeat files nothing more.
+      const filed = state.reports.some(
+        (entry) => entry.postId === post.id && entry.reporterId === uid,
+      );
+      if (!filed) {
+        state.reports.push({
+          kind: 'shoutbox',
+          ...data,
+          details: String(data.details ?? '').trim(),
+          reportId: state.newId('report-'),
+          reporterId: uid,
+          subjectId: post.authorId,
+          createdAt: state.now(),
+          caseId: null,
+        });
+      }
       return undefined;
     }
+    case 'appealRestriction':
+      moderation.appealRestriction(state, uid, data as ParsedPayloadOf<typeof name>);
+      return undefined;
     case 'getSocialOverview':
-      return { incoming: [], outgoing: [], friends: [] };
+      return community.socialOverview(state, account);
+    case 'sendFriendRequest':
+      return community.sendFriendRequest(state, account, data as ParsedPayloadOf<typeof name>);
+    case 'respondToFriendRequest':
+      community.respondToFriendRequest(state, account, data as ParsedPayloadOf<typeof name>);
+      return undefined;
+    case 'removeFriend':
+      community.removeFriend(state, uid, String(data.friendUserId));
+      return undefined;
     case 'createRewardedAdSession':
-      return { sessionId: state.newId('reward-') };
+      return community.createRewardedAdSession(state, account);
+    case 'moderationQueue':
+      return moderation.moderationQueue(state, account);
+    case 'moderationCase':
+      return moderation.moderationCase(state, account, String(data.caseId));
+    case 'moderationDecide':
+      return moderation.moderationDecide(state, account, data as ParsedPayloadOf<typeof name>);
+    case 'moderationAppeals':
+      return moderation.moderationAppeals(state, account);
+    case 'moderationAppealDecide':
+      moderation.moderationAppealDecide(state, account, data as ParsedPayloadOf<typeof name>);
+      return {};
     case 'deleteMyData':
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid), uid, uid);
@@ -606,14 +648,9 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
           others.length === 0 ? undefined : { ...state.store.get(path), blockedBy: others },
         );
       }
+      community.forgetFriends(state, uid);
       state.accounts.delete(uid);
       return undefined;
-    // Friends and Shoutbox posts are not imitated: a test that needs them says so at once.
-    case 'postShoutbox':
-    case 'sendFriendRequest':
-    case 'respondToFriendRequest':
-    case 'removeFriend':
-      throw new Refusal('unimplemented', `Funkcji ${name} nie ma w pamięciowym backendzie testów.`);
     default:
       return unimitated(name);
   }
