@@ -26,15 +26,21 @@ import {
 async function stackWorld(): Promise<ContractWorld> {
   const [a, b, outsider] = await newUsers(3);
   // Only a case that has a moderator gets one: granting the claim runs the operator's script.
-  const users: Record<Actor, TestUser> = { a: a!, b: b!, outsider: outsider!, moderator: a! };
+  const users: Record<Actor, TestUser> = {
+    a: a!,
+    b: b!,
+    outsider: outsider!,
+    moderator: a!,
+    colleague: a!,
+  };
   await present(a!, b!, outsider!);
   return {
-    async prepare(accounts, moderator) {
+    async prepare(accounts, moderators) {
       for (const [actor, nickname] of Object.entries(accounts) as [Actor, string | null][]) {
         users[actor] = await linkEmail(users[actor]);
         if (nickname !== null) await ok('setAccountProfile', users[actor], { nickname });
       }
-      if (moderator) users.moderator = await newModerator();
+      for (const actor of moderators) users[actor] = await newModerator();
     },
     uidOf: (actor) => users[actor].uid,
     setCoins: (actor, amount) => setCoins(users[actor].uid, amount),

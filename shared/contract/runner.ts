@@ -3,6 +3,7 @@
 // from the row, one line each; an empty list is a pass.
 import {
   CONVERSATION,
+  MODERATORS,
   type Actor,
   type CallStatus,
   type ChatCallable,
@@ -30,10 +31,13 @@ export interface StoredMessage {
 /** A backend as a case sees it; every actor is a signed-in user of it, present. */
 export interface ContractWorld {
   /**
-   * Makes the named actors e-mail accounts with those nicknames (none for null), and the moderator
-   * when the case has one; called once, before anything else.
+   * Makes the named actors e-mail accounts with those nicknames (none for null), and the
+   * moderators the case has; called once, before anything else.
    */
-  prepare(accounts: Partial<Record<Actor, string | null>>, moderator: boolean): Promise<void>;
+  prepare(
+    accounts: Partial<Record<Actor, string | null>>,
+    moderators: readonly Actor[],
+  ): Promise<void>;
   uidOf(actor: Actor): string;
   /** Sets the actor's Zorbik balance. */
   setCoins(actor: Actor, amount: number): Promise<void>;
@@ -53,7 +57,7 @@ export interface ContractWorld {
   reportsAbout(conversationId: string): Promise<number>;
 }
 
-const ACTORS: readonly Actor[] = ['a', 'b', 'outsider', 'moderator'];
+const ACTORS: readonly Actor[] = ['a', 'b', 'outsider', ...MODERATORS];
 
 const joinData = { regionId: REGION, ...acceptance };
 
@@ -65,7 +69,7 @@ interface Resolved {
 
 function resolveText(text: string, resolved: Resolved): unknown {
   if (text === CONVERSATION) return resolved.conversationId;
-  const participant = /^\{participant:(a|b|outsider|moderator)\}$/.exec(text);
+  const participant = /^\{participant:(a|b|outsider|moderator|colleague)\}$/.exec(text);
   if (participant !== null) return resolved.participants[participant[1] as Actor] ?? '';
   const saved = /^\{saved:(\w+)\}$/.exec(text);
   if (saved !== null) return resolved.saved[saved[1]!] ?? `(nothing saved as ${saved[1]})`;
@@ -140,6 +144,13 @@ function checkField(
   if ('absent' in check)
     return actual === undefined ? [] : [`${where} is ${show(actual)}, not absent`];
   if ('not' in check) return actual === check.not ? [`${where} is ${show(actual)}`] : [];
+  if ('kind' in check) {
+    const fits =
+      check.kind === 'array'
+        ? Array.isArray(actual)
+        : typeof actual === check.kind && actual !== '';
+    return fits ? [] : [`${where} is ${show(actual)}, not a ${check.kind}`];
+  }
   if ('timeOfStep' in check) {
     const time = times[check.timeOfStep];
     const low = (time?.before ?? NaN) + check.plusMs;
@@ -177,11 +188,11 @@ async function checkDocument(
 ): Promise<string[]> {
   if ('fields' in expectation) {
     const path = expectation.path
-      .replace(/\{(a|b|outsider|moderator)\}/g, (_, actor: Actor) => world.uidOf(actor))
+      .replace(/\{(a|b|outsider|moderator|colleague)\}/g, (_, actor: Actor) => world.uidOf(actor))
       .replace(CONVERSATION, resolved.conversationId);
     const document = await world.read(path);
     return Object.entries(expectation.fields).flatMap(([field, check]) =>
-      checkField(`${expectation.path} ${field}`, document?.[field], check, resolved, times),
+      checkField(`${expectation.path} ${field}`, pick(document, field), check, resolved, times),
     );
   }
   if ('messagesOfConversation' in expectation) {
@@ -218,7 +229,10 @@ async function readBack(
 /** Runs the case's steps on the world and compares the outcome with the row. */
 export async function runContractCase(world: ContractWorld, row: ContractCase): Promise<string[]> {
   const resolved: Resolved = { conversationId: '', participants: {}, saved: {} };
-  await world.prepare(row.accounts ?? {}, mentions(row, 'moderator'));
+  await world.prepare(
+    row.accounts ?? {},
+    MODERATORS.filter((actor) => mentions(row, actor)),
+  );
   if (row.paired) {
     for (const actor of ['a', 'b'] as const) {
       const joined = await world.call(actor, 'joinQueue', joinData);

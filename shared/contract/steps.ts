@@ -6,10 +6,12 @@ import {
   CONVERSATION,
   participantOf,
   type Actor,
+  type ChatCallable,
   type DocumentExpectation,
   type FieldCheck,
   type FieldExpectation,
   type MessageExpectation,
+  type ReadBack,
   type Step,
 } from './types';
 
@@ -106,3 +108,20 @@ export const greeting: MessageExpectation = {
 };
 export const onlyGreeting: DocumentExpectation = { messagesOfConversation: [greeting] };
 export const noTyping = conversation({ typingUserId: is(''), typingUntil: is(0) });
+
+/** Any call as the actor's app makes it; `save` keeps values of its result for later steps. */
+export const call = (
+  as: Actor,
+  name: ChatCallable,
+  data: Record<string, unknown> = {},
+  save?: Record<string, string>,
+): Step => ({ as, call: name, data, ...(save === undefined ? {} : { save }) });
+/** A call after the last step, and what its result must hold. */
+export const read = (
+  as: Actor,
+  name: ChatCallable,
+  result: Record<string, FieldCheck>,
+  data: Record<string, unknown> = {},
+): ReadBack => ({ as, call: name, data, result });
+export const saved = (name: string) => `{saved:${name}}`;
+export const coins = (actor: Actor, amount: number): Step => ({ coins: actor, amount });

@@ -4,9 +4,11 @@ import type { CallableName } from './callables';
 
 /**
  * The people of a case: `a` and `b` are the pair, `outsider` takes part in none of it, `moderator`
- * is an e-mail account holding the moderators' claim.
+ * and `colleague` are two e-mail accounts holding the moderators' claim.
  */
-export type Actor = 'a' | 'b' | 'outsider' | 'moderator';
+export type Actor = 'a' | 'b' | 'outsider' | 'moderator' | 'colleague';
+
+export const MODERATORS = ['moderator', 'colleague'] as const satisfies readonly Actor[];
 
 /** The callable status a call ends with ("ok" for a success). */
 export type CallStatus =
@@ -56,6 +58,8 @@ export type FieldCheck =
   | { not: FieldValue }
   /** The field is not in the document (or there is no document). */
   | { absent: true }
+  /** The field holds a value of this kind (a string that is not empty). */
+  | { kind: 'string' | 'number' | 'array' }
   /** The time (ms) at which step `step` (0-based) was called, plus `plusMs`. */
   | { timeOfStep: number; plusMs: number };
 
@@ -88,7 +92,7 @@ export interface ContractCase {
   name: string;
   /**
    * These actors are e-mail accounts, each with the nickname given (none for null); the others
-   * are anonymous. The moderator always is one.
+   * are anonymous. The moderators always are.
    */
   accounts?: Partial<Record<Actor, string | null>>;
   /** `a` and `b` start paired in one conversation of `REGION` (`a` searched first). */

@@ -15,6 +15,7 @@ function imitationWorld(): ContractWorld {
     b: backend.createAnonymous().uid,
     outsider: backend.createAnonymous().uid,
     moderator: backend.addModerator('moderator@example.pl', 'moderacja-123').uid,
+    colleague: backend.addModerator('colleague@example.pl', 'moderacja-123').uid,
   };
   return {
     async prepare(accounts) {
