@@ -15,13 +15,8 @@ import {
 } from '../../../../shared/communityRules';
 import { anonymousProfile, emptySocialOverview, shoutboxExpiry } from '../../localBackend';
 import type { Account } from './InMemoryBackend';
-import {
-  blockPath,
-  requireAllowed,
-  requireParticipant,
-  requireRecentEnough,
-  type ServerState,
-} from './serverFunctions';
+import { requireParticipant, requireRecentEnough } from './chatRoad';
+import { blockPath, requireAllowed, type ServerState } from './serverState';
 
 /** A post from the same author is refused this soon after their last one. */
 const SHOUTBOX_REPEAT_MS = 30_000;

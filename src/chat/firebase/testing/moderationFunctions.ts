@@ -11,7 +11,8 @@ import type { AppealStatus, CaseKind } from '../../../../shared/contract/moderat
 import { communityTexts as texts } from '../../../../shared/contract/texts';
 import { restrictionEnd, ruleTitle } from '../../../../shared/moderationRules';
 import type { Account } from './InMemoryBackend';
-import { restrictionsOf, restrictUser, type ServerState } from './serverFunctions';
+import { restrictUser } from './chatRoad';
+import { restrictionsOf, type ServerState } from './serverState';
 
 export interface FiledReport {
   reportId: string;
