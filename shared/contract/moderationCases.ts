@@ -1,6 +1,6 @@
 // The contract's rows about moderation: the moderators' queue, cases, decisions and appeals, and
 // the restricted person's appeal. Only moderators may make their calls.
-import { REGION, SENTENCES, acceptance, call, is, join, read, report, saved } from './steps';
+import { REGION, SENTENCES, acceptance, call, is, join, read, report, saved, send } from './steps';
 import { communityTexts } from './texts';
 import type { Actor, ContractCase, Step } from './types';
 
@@ -72,6 +72,28 @@ export const MODERATION_CASES: readonly ContractCase[] = [
       'reports.0.kind': is('chat'),
       'reports.0.reason': is('harassment'),
       'decisions.length': is(0),
+    },
+  },
+  {
+    name: 'a report copies the conversation as evidence, and a threat makes the case urgent',
+    paired: true,
+    steps: [
+      send('a', 'Cześć'),
+      send('b', 'Spadaj'),
+      report('a', 'b', { reason: 'threats' }),
+      call('moderator', 'moderationQueue', {}, { caseId: 'cases.0.caseId' }),
+      call('moderator', 'moderationCase', { caseId: saved('caseId') }),
+    ],
+    status: 'ok',
+    result: {
+      'case.priority': is('high'),
+      'reports.0.priority': is('high'),
+      'reports.0.evidence.length': is(3),
+      'reports.0.evidence.0.from': is('system'),
+      'reports.0.evidence.1.from': is('reporter'),
+      'reports.0.evidence.1.text': is('Cześć'),
+      'reports.0.evidence.2.from': is('reported'),
+      'reports.0.evidence.2.text': is('Spadaj'),
     },
   },
   {

@@ -172,4 +172,37 @@ export const SHOUTBOX_CASES: readonly ContractCase[] = [
     status: 'invalid-argument',
     message: SENTENCES.badReason,
   },
+  {
+    name: 'a moderator removes a reported post for everyone; the case keeps its copy',
+    paired: false,
+    accounts: author,
+    steps: [
+      coins('a', SHOUTBOX_POST_COST),
+      post('a', 'Kto na kawę?'),
+      reportPost('b'),
+      call('moderator', 'moderationQueue', {}, { caseId: 'cases.0.caseId' }),
+      call('moderator', 'moderationDecide', {
+        caseId: saved('caseId'),
+        action: 'removePost',
+        postId: saved('postId'),
+      }),
+    ],
+    status: 'ok',
+    result: { decisionId: { kind: 'string' } },
+    reads: [
+      postCount(0),
+      read(
+        'moderator',
+        'moderationCase',
+        {
+          'reports.0.kind': is('shoutbox'),
+          'reports.0.post.text': is('Kto na kawę?'),
+          'reports.0.post.removed': is(true),
+          'reports.0.evidence.0.from': is('reported'),
+          'reports.0.evidence.0.text': is('Kto na kawę?'),
+        },
+        { caseId: saved('caseId') },
+      ),
+    ],
+  },
 ];

@@ -7,26 +7,13 @@ import {
   type ParsedPayloadOf,
   type ReplyOf,
 } from '../../../../shared/contract';
-import type { AppealStatus, CaseKind } from '../../../../shared/contract/moderation';
+import type { AppealStatus } from '../../../../shared/contract/moderation';
 import { communityTexts as texts } from '../../../../shared/contract/texts';
 import { restrictionEnd, ruleTitle } from '../../../../shared/moderationRules';
 import type { Account } from './InMemoryBackend';
 import { restrictUser } from './chatRoad';
+import { PRIORITY_ORDER, type FiledReport } from './reportFiling';
 import { restrictionsOf, type ServerState } from './serverState';
-
-export interface FiledReport {
-  reportId: string;
-  kind: CaseKind;
-  reporterId: string;
-  subjectId: string;
-  reason: string;
-  details: string;
-  createdAt: number;
-  caseId: string | null;
-  conversationId?: string;
-  postId?: string;
-  [field: string]: unknown;
-}
 
 export interface ModerationCase {
   caseId: string;
@@ -43,6 +30,7 @@ export interface DecisionRecord {
   by: string;
   at: number;
   lifted: boolean;
+  postId?: string;
 }
 
 export interface AppealRecord {
@@ -88,10 +76,13 @@ function concerns(state: ServerState, found: ModerationCase, uid: string): boole
 
 function summary(state: ServerState, found: ModerationCase) {
   const reports = reportsOf(state, found.caseId);
+  // The most urgent report sets the case's priority.
+  const priority =
+    PRIORITY_ORDER.find((level) => reports.some((r) => r.priority === level)) ?? 'normal';
   return {
     caseId: found.caseId,
     subjectLabel: found.subjectId,
-    priority: 'normal' as const,
+    priority,
     openReports: reports.length,
     oldestReportAt: Math.min(...reports.map((r) => r.createdAt)),
     latestReason: reports.at(-1)?.reason ?? '',
@@ -118,6 +109,9 @@ function requireCase(state: ServerState, account: Account, caseId: string): Mode
   return found;
 }
 
+const removedPost = (state: ServerState, postId: string) =>
+  state.moderation.decisions.some((d) => d.action === 'removePost' && d.postId === postId);
+
 export function moderationCase(
   state: ServerState,
   account: Account,
@@ -133,9 +127,12 @@ export function moderationCase(
       kind: r.kind,
       reason: r.reason,
       details: r.details,
-      priority: 'normal',
+      priority: r.priority,
       createdAt: r.createdAt,
-      evidence: [],
+      evidence: r.evidence,
+      ...(r.post === undefined
+        ? {}
+        : { post: { ...r.post, removed: removedPost(state, r.post.postId) } }),
     })),
     decisions: state.moderation.decisions
       .filter((d) => d.subjectId === subject)
@@ -223,6 +220,7 @@ export function moderationDecide(
       if (!reported) throw new Refusal('invalid-argument', texts.postNotReported);
       const index = state.posts.findIndex((post) => post.id === data.postId);
       if (index >= 0) state.posts.splice(index, 1);
+      decision.postId = data.postId!;
       break;
     }
     case 'hold':

@@ -14,13 +14,13 @@ import {
   type ParsedPayloadOf,
   type ReplyOf,
 } from '../../../../shared/contract';
-import { communityTexts } from '../../../../shared/contract/texts';
 import { findPersonalData, type PersonalDataKind } from '../../../../shared/personalData';
 import { normaliseMessage, validateMessage } from '../../../../shared/rules';
 import { isRepeatedMessage } from '../../localBackend';
 import * as community from './communityFunctions';
 import type { Account } from './InMemoryBackend';
 import * as moderation from './moderationFunctions';
+import * as filing from './reportFiling';
 import {
   type ServerState,
   type Payload,
@@ -186,15 +186,7 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
         (entry) => entry.conversationId === conversationId && entry.reporterId === uid,
       );
       if (name === 'reportUser' && !filed) {
-        state.reports.push({
-          ...data,
-          reportId: state.newId('report-'),
-          kind: 'chat',
-          reporterId: uid,
-          subjectId: target,
-          createdAt: state.now(),
-          caseId: null,
-        });
+        filing.fileChatReport(state, uid, target, data as ParsedPayloadOf<'reportUser'>);
       }
       if (name === 'blockUser' || data.blockUser === true) {
         const path = blockPath(uid, target);
@@ -231,30 +223,9 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
     }
     case 'postShoutbox':
       return community.postShoutbox(state, account, String(data.text));
-    case 'reportShoutboxPost': {
-      const post = state.posts.find((entry) => entry.id === data.postId);
-      if (post === undefined || post.expiresAt <= state.now()) {
-        throw new Refusal('not-found', communityTexts.postMissing);
-      }
-      if (post.authorId === uid) throw new Refusal('invalid-argument', communityTexts.ownPost);
-      // One report per reporter and post: a repeat files nothing more.
-      const filed = state.reports.some(
-        (entry) => entry.postId === post.id && entry.reporterId === uid,
-      );
-      if (!filed) {
-        state.reports.push({
-          kind: 'shoutbox',
-          ...data,
-          details: String(data.details ?? '').trim(),
-          reportId: state.newId('report-'),
-          reporterId: uid,
-          subjectId: post.authorId,
-          createdAt: state.now(),
-          caseId: null,
-        });
-      }
+    case 'reportShoutboxPost':
+      filing.reportShoutboxPost(state, uid, data as ParsedPayloadOf<typeof name>);
       return undefined;
-    }
     case 'appealRestriction':
       moderation.appealRestriction(state, uid, data as ParsedPayloadOf<typeof name>);
       return undefined;
