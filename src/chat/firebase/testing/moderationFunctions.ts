@@ -18,6 +18,8 @@ import { restrictionsOf, type ServerState } from './serverState';
 export interface ModerationCase {
   caseId: string;
   subjectId: string;
+  /** What moderators call the person: never their uid. */
+  subjectLabel: string;
   status: 'open' | 'closed';
 }
 
@@ -57,7 +59,13 @@ function fold(state: ServerState): void {
       (entry) => entry.subjectId === report.subjectId && entry.status === 'open',
     );
     if (found === undefined) {
-      found = { caseId: state.newId('case-'), subjectId: report.subjectId, status: 'open' };
+      const earlier = state.moderation.cases.find((entry) => entry.subjectId === report.subjectId);
+      found = {
+        caseId: state.newId('case-'),
+        subjectId: report.subjectId,
+        subjectLabel: earlier?.subjectLabel ?? state.newId('Osoba #'),
+        status: 'open',
+      };
       state.moderation.cases.push(found);
     }
     report.caseId = found.caseId;
@@ -81,7 +89,7 @@ function summary(state: ServerState, found: ModerationCase) {
     PRIORITY_ORDER.find((level) => reports.some((r) => r.priority === level)) ?? 'normal';
   return {
     caseId: found.caseId,
-    subjectLabel: found.subjectId,
+    subjectLabel: found.subjectLabel,
     priority,
     openReports: reports.length,
     oldestReportAt: Math.min(...reports.map((r) => r.createdAt)),
