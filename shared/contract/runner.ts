@@ -3,6 +3,7 @@
 // from the row, one line each; an empty list is a pass.
 import {
   CONVERSATION,
+  MODERATORS,
   type Actor,
   type CallStatus,
   type ChatCallable,
@@ -11,6 +12,7 @@ import {
   type FieldCheck,
   type FieldExpectation,
   type MessageExpectation,
+  type ReadBack,
 } from './types';
 import { acceptance, REGION } from './steps';
 
@@ -28,7 +30,17 @@ export interface StoredMessage {
 
 /** A backend as a case sees it; every actor is a signed-in user of it, present. */
 export interface ContractWorld {
+  /**
+   * Makes the named actors e-mail accounts with those nicknames (none for null), and the
+   * moderators the case has; called once, before anything else.
+   */
+  prepare(
+    accounts: Partial<Record<Actor, string | null>>,
+    moderators: readonly Actor[],
+  ): Promise<void>;
   uidOf(actor: Actor): string;
+  /** Sets the actor's Zorbik balance. */
+  setCoins(actor: Actor, amount: number): Promise<void>;
   call(actor: Actor, name: ChatCallable, data: Record<string, unknown>): Promise<CallOutcome>;
   /** The server's clock (ms). */
   now(): number;
@@ -45,21 +57,39 @@ export interface ContractWorld {
   reportsAbout(conversationId: string): Promise<number>;
 }
 
-const ACTORS: readonly Actor[] = ['a', 'b', 'outsider'];
+const ACTORS: readonly Actor[] = ['a', 'b', 'outsider', ...MODERATORS];
 
 const joinData = { regionId: REGION, ...acceptance };
 
 interface Resolved {
   conversationId: string;
   participants: Partial<Record<Actor, string>>;
+  saved: Record<string, unknown>;
 }
 
-function resolveText(text: string, resolved: Resolved): string {
+function resolveText(text: string, resolved: Resolved): unknown {
   if (text === CONVERSATION) return resolved.conversationId;
-  const participant = /^\{participant:(a|b|outsider)\}$/.exec(text);
+  const participant = /^\{participant:(a|b|outsider|moderator|colleague)\}$/.exec(text);
   if (participant !== null) return resolved.participants[participant[1] as Actor] ?? '';
+  const saved = /^\{saved:(\w+)\}$/.exec(text);
+  if (saved !== null) return resolved.saved[saved[1]!] ?? `(nothing saved as ${saved[1]})`;
   return text;
 }
+
+/** The value at a dotted path (`entries.0.id`, `friends.length`) of a result. */
+function pick(value: unknown, path: string): unknown {
+  return path
+    .split('.')
+    .reduce<unknown>(
+      (at, key) =>
+        at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined,
+      value,
+    );
+}
+
+const mentions = (row: ContractCase, actor: Actor) =>
+  row.steps.some((step) => 'as' in step && step.as === actor) ||
+  (row.reads ?? []).some((read) => read.as === actor);
 
 function resolvePayload(
   data: Record<string, unknown>,
@@ -98,6 +128,7 @@ function expectedValue(expectation: FieldExpectation, resolved: Resolved): unkno
   if (typeof expectation === 'string') return resolveText(expectation, resolved);
   if (expectation !== null && typeof expectation === 'object') {
     if ('participant' in expectation) return participantId(resolved, expectation.participant);
+    if ('saved' in expectation) return resolved.saved[expectation.saved];
     return expectation.participantsOf.map((actor) => participantId(resolved, actor)).sort();
   }
   return expectation;
@@ -113,6 +144,13 @@ function checkField(
   if ('absent' in check)
     return actual === undefined ? [] : [`${where} is ${show(actual)}, not absent`];
   if ('not' in check) return actual === check.not ? [`${where} is ${show(actual)}`] : [];
+  if ('kind' in check) {
+    const fits =
+      check.kind === 'array'
+        ? Array.isArray(actual)
+        : typeof actual === check.kind && actual !== '';
+    return fits ? [] : [`${where} is ${show(actual)}, not a ${check.kind}`];
+  }
   if ('timeOfStep' in check) {
     const time = times[check.timeOfStep];
     const low = (time?.before ?? NaN) + check.plusMs;
@@ -150,11 +188,11 @@ async function checkDocument(
 ): Promise<string[]> {
   if ('fields' in expectation) {
     const path = expectation.path
-      .replace(/\{(a|b|outsider)\}/g, (_, actor: Actor) => world.uidOf(actor))
+      .replace(/\{(a|b|outsider|moderator|colleague)\}/g, (_, actor: Actor) => world.uidOf(actor))
       .replace(CONVERSATION, resolved.conversationId);
     const document = await world.read(path);
     return Object.entries(expectation.fields).flatMap(([field, check]) =>
-      checkField(`${expectation.path} ${field}`, document?.[field], check, resolved, times),
+      checkField(`${expectation.path} ${field}`, pick(document, field), check, resolved, times),
     );
   }
   if ('messagesOfConversation' in expectation) {
@@ -175,9 +213,26 @@ async function checkDocument(
     : [`reports are ${reports}, expected ${expectation.reports}`];
 }
 
+async function readBack(
+  world: ContractWorld,
+  read: ReadBack,
+  resolved: Resolved,
+  times: readonly { before: number; after: number }[],
+): Promise<string[]> {
+  const outcome = await world.call(read.as, read.call, resolvePayload(read.data ?? {}, resolved));
+  if (outcome.status !== 'ok') return [`${read.call} as ${read.as} failed: ${show(outcome)}`];
+  return Object.entries(read.result).flatMap(([field, check]) =>
+    checkField(`${read.call} ${field}`, pick(outcome.result, field), check, resolved, times),
+  );
+}
+
 /** Runs the case's steps on the world and compares the outcome with the row. */
 export async function runContractCase(world: ContractWorld, row: ContractCase): Promise<string[]> {
-  const resolved: Resolved = { conversationId: '', participants: {} };
+  const resolved: Resolved = { conversationId: '', participants: {}, saved: {} };
+  await world.prepare(
+    row.accounts ?? {},
+    MODERATORS.filter((actor) => mentions(row, actor)),
+  );
   if (row.paired) {
     for (const actor of ['a', 'b'] as const) {
       const joined = await world.call(actor, 'joinQueue', joinData);
@@ -198,8 +253,14 @@ export async function runContractCase(world: ContractWorld, row: ContractCase): 
     } else if ('silent' in step) {
       await world.silence(world.uidOf(step.silent), step.forMs);
       outcome = { status: 'ok' };
+    } else if ('coins' in step) {
+      await world.setCoins(step.coins, step.amount);
+      outcome = { status: 'ok' };
     } else {
       outcome = await world.call(step.as, step.call, resolvePayload(step.data ?? {}, resolved));
+      for (const [name, path] of Object.entries(step.save ?? {})) {
+        resolved.saved[name] = pick(outcome.result, path);
+      }
     }
     times.push({ before, after: world.now() });
     if (index < row.steps.length - 1 && outcome.status !== 'ok') {
@@ -222,12 +283,16 @@ export async function runContractCase(world: ContractWorld, row: ContractCase): 
   if (row.message !== undefined && outcome.message !== row.message) {
     failures.push(`message is ${show(outcome.message)}, expected ${show(row.message)}`);
   }
-  const result = (outcome.result ?? {}) as Record<string, unknown>;
   for (const [field, check] of Object.entries(row.result ?? {})) {
-    failures.push(...checkField(`result ${field}`, result[field], check, resolved, times));
+    failures.push(
+      ...checkField(`result ${field}`, pick(outcome.result, field), check, resolved, times),
+    );
   }
   for (const expectation of row.documents ?? []) {
     failures.push(...(await checkDocument(world, expectation, resolved, times)));
+  }
+  for (const read of row.reads ?? []) {
+    failures.push(...(await readBack(world, read, resolved, times)));
   }
   return failures;
 }

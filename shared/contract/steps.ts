@@ -1,41 +1,34 @@
 // The steps and checks the contract's rows are made of, and the server's sentences they expect.
-import { PRIVACY_VERSION, TERMS_VERSION } from '../rules';
+import { MAX_MESSAGE_LENGTH, PRIVACY_VERSION, TERMS_VERSION, validateMessage } from '../rules';
+import { contractTexts } from './texts';
+import { TYPING_WINDOW_MS } from './timing';
 import {
   CONVERSATION,
   participantOf,
   type Actor,
+  type ChatCallable,
   type DocumentExpectation,
   type FieldCheck,
   type FieldExpectation,
   type MessageExpectation,
+  type ReadBack,
   type Step,
 } from './types';
 
 export const REGION = 'slaskie';
-/** How long one typing announcement holds. */
-export const TYPING_WINDOW_MS = 70_000;
+export { TYPING_WINDOW_MS };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The sentences the server answers with. */
+/**
+ * The sentences the cases expect: the contract's own, and those of the rules the server applies,
+ * taken from where they are defined.
+ */
 export const SENTENCES = {
-  connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
-  unknownField: 'Żądanie zawiera nieznane pole.',
-  badRegion: 'Wybierz region z listy.',
-  badMessageId: 'Pole „messageId” ma nieprawidłową wartość.',
-  badReason: 'Wybierz powód zgłoszenia.',
-  adultRequired: 'Potwierdź, że masz co najmniej 18 lat, aby rozpocząć rozmowę.',
-  outdatedTerms: 'Zaakceptuj aktualny regulamin i politykę prywatności, aby rozpocząć rozmowę.',
-  conversationMissing: 'Nie znaleziono tej rozmowy.',
-  notParticipant: 'Nie bierzesz udziału w tej rozmowie.',
-  conversationOver: 'Ta rozmowa już się zakończyła.',
-  messageIdTaken: 'Tej wiadomości nie można wysłać. Napisz ją jeszcze raz.',
-  tooFast: 'Wysyłasz wiadomości zbyt szybko. Zwolnij trochę i spróbuj za chwilę.',
-  notThePartner: 'Zgłosić lub zablokować można tylko rozmówcę z tej rozmowy.',
-  reportTooLate: 'Rozmowę można zgłosić najpóźniej 24 godziny po jej zakończeniu.',
-  blank: 'Wpisz wiadomość.',
-  signedOut: 'Zaloguj się ponownie i spróbuj jeszcze raz.',
-  phoneUnconfirmed: 'Wiadomość zawiera numer telefonu. Potwierdź, że chcesz ją wysłać.',
-  tooLong: 'Wiadomość może mieć maksymalnie 1000 znaków.',
+  ...contractTexts,
+  badMessageId: contractTexts.badField('messageId'),
+  blank: validateMessage('')!,
+  tooLong: validateMessage('x'.repeat(MAX_MESSAGE_LENGTH + 1))!,
+  phoneUnconfirmed: contractTexts.personalDataUnconfirmed(['phone']),
 } as const;
 
 export const acceptance = {
@@ -115,3 +108,20 @@ export const greeting: MessageExpectation = {
 };
 export const onlyGreeting: DocumentExpectation = { messagesOfConversation: [greeting] };
 export const noTyping = conversation({ typingUserId: is(''), typingUntil: is(0) });
+
+/** Any call as the actor's app makes it; `save` keeps values of its result for later steps. */
+export const call = (
+  as: Actor,
+  name: ChatCallable,
+  data: Record<string, unknown> = {},
+  save?: Record<string, string>,
+): Step => ({ as, call: name, data, ...(save === undefined ? {} : { save }) });
+/** A call after the last step, and what its result must hold. */
+export const read = (
+  as: Actor,
+  name: ChatCallable,
+  result: Record<string, FieldCheck>,
+  data: Record<string, unknown> = {},
+): ReadBack => ({ as, call: name, data, result });
+export const saved = (name: string) => `{saved:${name}}`;
+export const coins = (actor: Actor, amount: number): Step => ({ coins: actor, amount });

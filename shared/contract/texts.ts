@@ -74,3 +74,39 @@ export const contractTexts = {
   reportTooLate: `Rozmowę można zgłosić najpóźniej ${hoursText(REPORT_AFTER_END_MS)} po jej zakończeniu.`,
   connected: 'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.',
 } as const;
+
+// The refusals of the account, the Shoutbox, friends and moderation, which the app's in-memory
+// backend for tests gives as the functions do.
+export const communityTexts = {
+  accountRequired: 'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.',
+  nicknameRequired: 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.',
+  notEnoughZorbik: (cost: number) => `Masz za mało Zorbików. Wpis kosztuje ₡ ${cost}.`,
+  postTooSoon: (seconds: number) =>
+    `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,
+  tokenWithoutEnabling: 'Token powiadomień podaje się tylko przy ich włączaniu.',
+  friendSelf: 'Nie możesz zaprosić samego siebie.',
+  friendNotPartner: 'Zaprosić możesz tylko osobę, z którą rozmawiasz w tej rozmowie.',
+  friendTooLate: 'Zaproszenie można wysłać najpóźniej 24 godziny po zakończeniu rozmowy.',
+  friendBlocked: 'Nie można wysłać zaproszenia tej osobie.',
+  invitationSent:
+    'Zaproszenie wysłane. Jeśli rozmówca je przyjmie, pojawi się na liście Twoich kumpli.',
+  noInvitation: 'To zaproszenie nie czeka już na odpowiedź.',
+  notAFriend: 'Tej osoby nie ma na liście Twoich kumpli.',
+  pendingNickname: 'rozmówca z czatu',
+  postMissing: 'Tego wpisu już nie ma w Shoutboxie.',
+  ownPost: 'Nie możesz zgłosić własnego wpisu.',
+  caseMissing: 'Nie znaleziono tej sprawy.',
+  ownCase: 'Ta sprawa dotyczy Ciebie, więc rozpatruje ją inny moderator.',
+  caseClosed: 'Ta sprawa jest już zamknięta.',
+  postNotReported: 'Ten wpis nie jest zgłoszony w tej sprawie.',
+  needsText: (field: string) => `Pole „${field}” nie może być puste.`,
+  notForAction: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
+  decisionMissing: 'Nie znaleziono tej decyzji.',
+  notInForce: 'Ta decyzja już nie obowiązuje, więc nie można się od niej odwołać.',
+  alreadyAppealed: 'Od tej decyzji można odwołać się tylko raz i to odwołanie już wysłano.',
+  emptyAppeal: 'Napisz, dlaczego decyzja jest według Ciebie błędna.',
+  appealMissing: 'Nie znaleziono tego odwołania.',
+  appealDecided: 'To odwołanie zostało już rozpatrzone.',
+  sameModerator: 'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.',
+  ownAppeal: 'To odwołanie dotyczy Ciebie, więc rozpatruje je inny moderator.',
+} as const;

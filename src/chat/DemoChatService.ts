@@ -1,5 +1,12 @@
 import { normaliseMessage } from '../../shared/rules';
 import {
+  anonymousProfile,
+  CONNECTED_TEXT,
+  emptySocialOverview,
+  isRepeatedMessage,
+  shoutboxExpiry,
+} from './localBackend';
+import {
   INITIAL_SNAPSHOT,
   freshSnapshot,
   type AccountProfile,
@@ -22,20 +29,15 @@ export const DEMO_STRANGER_ID = 'demo-stranger';
 export const DEMO_MATCH_DELAY_MS = 900;
 export const DEMO_REPLY_DELAY_MS = 1100;
 
-export const DEMO_CONNECTED_TEXT =
-  'Połączono. Nie podawaj danych osobowych ani informacji o swojej lokalizacji.';
+export const DEMO_CONNECTED_TEXT = CONNECTED_TEXT;
 export const DEMO_REPLY_TEXT =
   'To odpowiedź demonstracyjna. Po podłączeniu Firebase pojawi się tutaj prawdziwy rozmówca.';
 
 const ACCOUNT_NEEDS_BACKEND = 'Konto jest dostępne po połączeniu z Firebase.';
 const FRIENDS_NEED_BACKEND = 'Kumple są dostępni po połączeniu z Firebase.';
 
-const DEMO_PROFILE: AccountProfile = Object.freeze({
-  uid: DEMO_OWN_ID,
-  isAnonymous: true,
-  coins: 0,
-  pendingFriendRequests: 0,
-});
+// The demo's only post was published 8 minutes before the app started.
+const DEMO_POST_AGE_MS = 480000;
 
 function fail(message: string): Promise<never> {
   return Promise.reject(new Error(message));
@@ -52,14 +54,14 @@ export class DemoChatService implements ChatService {
   private readonly shoutboxEntries: ShoutboxEntry[];
 
   constructor(private readonly now: () => number = Date.now) {
-    const createdAt = now();
+    const createdAt = now() - DEMO_POST_AGE_MS;
     this.shoutboxEntries = [
       {
         id: 'demo-shoutbox-1',
         text: 'Cześć! Kto ma ochotę na krótką rozmowę?',
         authorNickname: 'Mirvel',
-        createdAt: createdAt - 480000,
-        expiresAt: createdAt + 3120000,
+        createdAt,
+        expiresAt: shoutboxExpiry(createdAt),
       },
     ];
   }
@@ -81,7 +83,7 @@ export class DemoChatService implements ChatService {
   }
 
   async getAccountProfile(): Promise<AccountProfile> {
-    return { ...DEMO_PROFILE };
+    return anonymousProfile(DEMO_OWN_ID);
   }
 
   createAccount(): Promise<AccountProfile> {
@@ -93,7 +95,7 @@ export class DemoChatService implements ChatService {
   }
 
   async signOutFromAccount(): Promise<AccountProfile> {
-    return { ...DEMO_PROFILE };
+    return anonymousProfile(DEMO_OWN_ID);
   }
 
   resetPassword(): Promise<void> {
@@ -125,7 +127,7 @@ export class DemoChatService implements ChatService {
   }
 
   async getSocialOverview(): Promise<SocialOverview> {
-    return { incoming: [], outgoing: [], friends: [] };
+    return emptySocialOverview();
   }
 
   sendFriendRequest(): Promise<void> {
@@ -165,8 +167,7 @@ export class DemoChatService implements ChatService {
   async send(text: string, options: SendOptions = {}): Promise<void> {
     if (this.snapshot.phase !== 'matched') throw new Error('Rozmowa nie jest aktywna.');
     const { messageId } = options;
-    // A repeat of a message already shown changes nothing, as on the server.
-    if (messageId !== undefined && this.snapshot.messages.some((m) => m.id === messageId)) return;
+    if (isRepeatedMessage(this.snapshot.messages, messageId)) return;
     const own = this.message(DEMO_OWN_ID, normaliseMessage(text), 'user', messageId);
     this.emit({
       ...this.snapshot,

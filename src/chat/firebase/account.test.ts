@@ -9,6 +9,13 @@ async function ready(backend = new InMemoryBackend()): Promise<[InMemoryBackend,
   return [backend, device];
 }
 
+/** A device signed in with an e-mail account: only those have a nickname and a photo. */
+async function readyAccount(): Promise<[InMemoryBackend, TestDevice]> {
+  const [backend, device] = await ready();
+  await device.service.createAccount('ola@example.pl', 'haslo1234', 'Ola');
+  return [backend, device];
+}
+
 const uidOf = (device: TestDevice) => device.adapter.currentUser()?.uid as string;
 
 describe('creating an account', () => {
@@ -174,7 +181,7 @@ describe('profile and password', () => {
   });
 
   it('stores a collapsed nickname and refuses an empty one', async () => {
-    const [backend, device] = await ready();
+    const [backend, device] = await readyAccount();
     await expect(device.service.updateNickname(' Ala  Kot ')).resolves.toMatchObject({
       nickname: 'Ala Kot',
     });
@@ -190,7 +197,7 @@ describe('profile and password', () => {
     ['a PNG, which reads as no photo', 'data:image/png;base64,QUJD', undefined],
     ['none, sent as null', undefined, undefined],
   ])('stores %s as the photo', async (_, photo, shown) => {
-    const [backend, device] = await ready();
+    const [backend, device] = await readyAccount();
     const profile = await device.service.updateProfilePhoto(photo);
     expect(backend.callsOf('setProfilePhoto')[0]?.data).toEqual({ photoDataUrl: photo ?? null });
     expect(profile.photoDataUrl).toBe(shown);

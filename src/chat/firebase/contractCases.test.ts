@@ -14,9 +14,23 @@ function imitationWorld(): ContractWorld {
     a: backend.createAnonymous().uid,
     b: backend.createAnonymous().uid,
     outsider: backend.createAnonymous().uid,
+    moderator: backend.addModerator('moderator@example.pl', 'moderacja-123').uid,
+    colleague: backend.addModerator('colleague@example.pl', 'moderacja-123').uid,
   };
   return {
+    async prepare(accounts) {
+      for (const [actor, nickname] of Object.entries(accounts) as [Actor, string | null][]) {
+        const account = backend.accounts.get(uids[actor])!;
+        account.isAnonymous = false;
+        account.email = `${actor}@example.pl`;
+        account.password = 'bardzo-tajne';
+        if (nickname !== null) account.nickname = nickname;
+      }
+    },
     uidOf: (actor) => uids[actor],
+    async setCoins(actor, amount) {
+      backend.accounts.get(uids[actor])!.coins = amount;
+    },
     now: () => now,
     async call(actor, name, data) {
       now += 1;

@@ -9,7 +9,9 @@ import {
   Refusal,
   type CallStatus,
 } from '../../../../shared/contract';
+import type { FriendRequest } from './communityFunctions';
 import { DocumentStore } from './documentStore';
+import type { ModerationState } from './moderationFunctions';
 import type { Restriction } from '../../types';
 import {
   restrictUser,
@@ -26,6 +28,10 @@ export interface Account {
   nickname?: string;
   photoDataUrl?: string | null;
   coins: number;
+  /** Holds the moderators' claim. */
+  moderator?: boolean;
+  /** When (ms) the account last published in the Shoutbox. */
+  lastPostAt?: number;
 }
 
 export interface RecordedCall {
@@ -59,6 +65,10 @@ export class InMemoryBackend implements ServerState {
   readonly posts: ShoutboxPost[] = [];
   readonly appeals: { uid: string; decisionId: string; text: string }[] = [];
   readonly sendTimes = new Map<string, number[]>();
+  readonly friendRequests: FriendRequest[] = [];
+  readonly friendships = new Set<string>();
+  readonly publicIds = new Map<string, string>();
+  readonly moderation: ModerationState = { cases: [], decisions: [], appealRecords: [] };
   now: () => number;
   /** When set, new messages are stored without their server time. */
   omitMessageTimes = false;
@@ -102,6 +112,13 @@ export class InMemoryBackend implements ServerState {
       coins: 0,
     };
     this.accounts.set(account.uid, account);
+    return account;
+  }
+
+  /** An e-mail account holding the moderators' claim. */
+  addModerator(email: string, password: string): Account {
+    const account = this.addEmailAccount(email, password);
+    account.moderator = true;
     return account;
   }
 

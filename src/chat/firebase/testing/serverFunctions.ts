@@ -1,398 +1,56 @@
-// What the server functions do, as far as the app relies on it: the queue pairs two waiting users
-// of one region, conversations live in documents, and every change goes through here. As on the
-// server, conversations name their two participants by ids made for that conversation alone; who
-// they are is kept in `conversationMembers/{id}`, which the app never reads.
+// What the server functions do, as far as the app relies on it: every change goes through here,
+// each callable answered as the functions answer it (the chat road in chatRoad.ts, the community
+// and moderation in their own files).
 import {
   contractTexts,
   isModeratorCallable,
-  MESSAGE_RATE_LIMIT,
-  MESSAGE_RATE_WINDOW_MS,
-  PAIR_COOLDOWN_MS,
-  REPORT_AFTER_END_MS,
   TYPING_CHANGE_LIMIT,
   TYPING_CHANGE_WINDOW_MS,
   TYPING_WINDOW_MS,
-  WAITING_WINDOW_MS,
   parsePayload,
   payloads,
   Refusal,
   type CallableName,
+  type ParsedPayloadOf,
   type ReplyOf,
 } from '../../../../shared/contract';
 import { findPersonalData, type PersonalDataKind } from '../../../../shared/personalData';
-import {
-  normaliseMessage,
-  PRIVACY_VERSION,
-  TERMS_VERSION,
-  validateMessage,
-} from '../../../../shared/rules';
-import { restrictedSentence, type RestrictionScope } from '../../../../shared/moderationRules';
-import { timestampMillis } from '../readers';
-import type { DocumentStore } from './documentStore';
+import { normaliseMessage, validateMessage } from '../../../../shared/rules';
+import { isRepeatedMessage } from '../../localBackend';
+import * as community from './communityFunctions';
 import type { Account } from './InMemoryBackend';
+import * as moderation from './moderationFunctions';
+import * as filing from './reportFiling';
+import {
+  type ServerState,
+  type Payload,
+  serverTimestamp,
+  blockPath,
+  userDoc,
+  IDLE,
+  requireAllowed,
+} from './serverState';
+import {
+  leaveQueue,
+  endConversation,
+  leaveUser,
+  currentConversation,
+  joinQueue,
+  skipApplies,
+  addMessage,
+  requireParticipant,
+  requireActive,
+  requirePartner,
+  requireRecentEnough,
+  countSend,
+} from './chatRoad';
 
-export interface ServerState {
-  readonly store: DocumentStore;
-  readonly accounts: Map<string, Account>;
-  readonly queue: { uid: string; regionId: string }[];
-  /** Until when (ms) a pair whose conversation ended is not paired again. */
-  readonly cooldownUntil: Map<string, number>;
-  readonly reports: Record<string, unknown>[];
-  readonly notificationTokens: Map<string, string | null>;
-  /** When (ms) each user was last seen by a heartbeat or a join. */
-  readonly present: Map<string, number>;
-  /** Shoutbox posts that `getShoutbox` gives, newest first. */
-  readonly posts: ShoutboxPost[];
-  readonly appeals: { uid: string; decisionId: string; text: string }[];
-  /** Send times (ms) of each user's latest messages, as the server's rate buckets keep them. */
-  readonly sendTimes: Map<string, number[]>;
-  omitMessageTimes: boolean;
-  now: () => number;
-  newId(prefix: string): string;
-}
-
-type Payload = Record<string, unknown>;
-
-export interface ShoutboxPost {
-  id: string;
-  text: string;
-  authorNickname: string;
-  authorId: string;
-  createdAt: number;
-  expiresAt: number;
-}
-
-/** A stored server time, shaped like the SDK's timestamps. */
-export function serverTimestamp(millis: number) {
-  return {
-    seconds: Math.floor(millis / 1000),
-    nanoseconds: (millis % 1000) * 1e6,
-    toMillis: () => millis,
-  };
-}
-
-const pairKey = (a: string, b: string) => [a, b].sort().join('|');
-/** `blocks/{a}_{b}` with the two uids sorted, as the server keeps it. */
-export const blockPath = (a: string, b: string) => `blocks/${[a, b].sort().join('_')}`;
-
-function userDoc(state: ServerState, uid: string) {
-  return state.store.get(`users/${uid}`);
-}
-
-interface Members {
-  uids: string[];
-  participantIds: string[];
-}
-
-function membersOf(state: ServerState, conversationId: string): Members {
-  const members = state.store.get(`conversationMembers/${conversationId}`);
-  return {
-    uids: (members?.uids as string[] | undefined) ?? [],
-    participantIds: (members?.participantIds as string[] | undefined) ?? [],
-  };
-}
-
-/** The user's document changed by the server: the fields given, the others kept. */
-function setUser(state: ServerState, uid: string, data: Payload): void {
-  state.store.merge(`users/${uid}`, data);
-}
-
-/** Out of the queue and any conversation, as the server's idle user reads. */
-const IDLE: Payload = { status: 'idle', currentConversationId: null };
-
-interface StoredRestriction {
-  decisionId: string;
-  scopes: RestrictionScope[];
-  until: number | null;
-  appealed: boolean;
-}
-
-function restrictionsOf(state: ServerState, uid: string): StoredRestriction[] {
-  const list = userDoc(state, uid)?.restrictions;
-  return Array.isArray(list) ? (list as StoredRestriction[]) : [];
-}
-
-/** Refuses as the server does while a restriction of that scope is in force. */
-function requireAllowed(state: ServerState, uid: string, scope: RestrictionScope): void {
-  const covering = restrictionsOf(state, uid).find(
-    (entry) => entry.scopes.includes(scope) && (entry.until === null || entry.until > state.now()),
-  );
-  if (covering !== undefined) {
-    throw new Refusal('permission-denied', restrictedSentence(scope, covering.until));
-  }
-}
-
-function leaveQueue(state: ServerState, uid: string): void {
-  const index = state.queue.findIndex((entry) => entry.uid === uid);
-  if (index >= 0) state.queue.splice(index, 1);
-}
-
-/**
- * Ends the conversation if it is active: every participant whose current conversation it is goes
- * idle, except `skipUid`, whose document the caller writes itself (as one change, as the server's
- * transaction makes it).
- */
-function endConversation(
-  state: ServerState,
-  conversationId: unknown,
-  byUid: string,
-  skipUid?: string,
-): boolean {
-  if (typeof conversationId !== 'string') return false;
-  const path = `conversations/${conversationId}`;
-  const conversation = state.store.get(path);
-  if (conversation === undefined || conversation.status !== 'active') return false;
-  const { uids, participantIds } = membersOf(state, conversationId);
-  const endedBy = participantIds[uids.indexOf(byUid)] ?? '';
-  state.store.merge(path, { status: 'ended', endedAt: serverTimestamp(state.now()), endedBy });
-  if (uids.length === 2) {
-    state.cooldownUntil.set(pairKey(uids[0]!, uids[1]!), state.now() + PAIR_COOLDOWN_MS);
-  }
-  for (const uid of uids) {
-    if (uid === skipUid) continue;
-    const doc = userDoc(state, uid);
-    if (doc?.status === 'matched' && doc.currentConversationId === conversationId) {
-      setUser(state, uid, IDLE);
-    }
-  }
-  return true;
-}
-
-/**
- * A moderator's restriction as the server decides it: in the user's own document, and the user
- * out of the queue and any conversation. The conversation reads as the user's leaving; the user's
- * document alone names the decision that ended it.
- */
-export function restrictUser(
-  state: ServerState,
-  uid: string,
-  restriction: { decisionId: string },
-): void {
-  const held = userDoc(state, uid)?.restrictions;
-  const list = Array.isArray(held) ? held : [];
-  leaveQueue(state, uid);
-  const conversationId = currentConversation(state, uid);
-  const ended = endConversation(state, conversationId, uid, uid);
-  const status = userDoc(state, uid)?.status;
-  setUser(state, uid, {
-    restrictions: [...list, restriction],
-    ...(ended ? { moderationEnding: { conversationId, decisionId: restriction.decisionId } } : {}),
-    ...(status === 'waiting' || status === 'matched' ? IDLE : {}),
-  });
-}
-
-/** Out of the queue and any conversation (which ends for the partner), idle. */
-function leaveUser(state: ServerState, uid: string): void {
-  leaveQueue(state, uid);
-  endConversation(state, currentConversation(state, uid), uid, uid);
-  const status = userDoc(state, uid)?.status;
-  if (status === 'waiting' || status === 'matched') setUser(state, uid, IDLE);
-}
-
-function currentConversation(state: ServerState, uid: string): string | undefined {
-  const doc = userDoc(state, uid);
-  return doc?.status === 'matched' ? (doc.currentConversationId as string) : undefined;
-}
-
-interface Acceptance {
-  termsVersion: unknown;
-  privacyVersion: unknown;
-}
-
-/** The versions accepted now, or for a skip those stored at the last join: the current ones only. */
-function requireCurrentTerms(acceptance: Acceptance): void {
-  if (acceptance.termsVersion !== TERMS_VERSION || acceptance.privacyVersion !== PRIVACY_VERSION) {
-    throw new Refusal('failed-precondition', contractTexts.outdatedTerms);
-  }
-}
-
-/**
- * The longest-waiting present user of the region who is not blocked either way and has not just
- * ended a conversation with the caller. Searchers found gone on the way are taken out of the queue.
- */
-function findPartner(
-  state: ServerState,
-  uid: string,
-  regionId: string,
-): { uid: string; regionId: string } | undefined {
-  const now = state.now();
-  for (const entry of [...state.queue]) {
-    if (entry.uid === uid || entry.regionId !== regionId) continue;
-    if ((state.present.get(entry.uid) ?? -Infinity) < now - WAITING_WINDOW_MS) {
-      leaveQueue(state, entry.uid);
-      setUser(state, entry.uid, IDLE);
-    } else if (
-      state.store.get(blockPath(uid, entry.uid)) === undefined &&
-      (state.cooldownUntil.get(pairKey(uid, entry.uid)) ?? 0) <= now
-    ) {
-      return entry;
-    }
-  }
-  return undefined;
-}
-
-/** Ends the caller's conversation, then pairs them with the first waiting user or queues them. */
-function joinQueue(
-  state: ServerState,
-  uid: string,
-  regionId: string,
-  acceptance: Acceptance,
-): void {
-  requireAllowed(state, uid, 'chat');
-  requireCurrentTerms(acceptance);
-  endConversation(state, currentConversation(state, uid), uid, uid);
-  const accepted = {
-    termsVersion: acceptance.termsVersion,
-    privacyVersion: acceptance.privacyVersion,
-  };
-  const waiting = state.queue.find((entry) => entry.uid === uid);
-  // A user already waiting in this region keeps their place.
-  if (waiting !== undefined && waiting.regionId !== regionId) leaveQueue(state, uid);
-  const partner = findPartner(state, uid, regionId);
-  state.present.set(uid, state.now());
-  if (partner === undefined) {
-    if (!state.queue.some((entry) => entry.uid === uid)) state.queue.push({ uid, regionId });
-    setUser(state, uid, {
-      status: 'waiting',
-      currentConversationId: null,
-      regionId,
-      ...accepted,
-    });
-    return;
-  }
-  leaveQueue(state, uid);
-  leaveQueue(state, partner.uid);
-  const conversationId = state.newId('conversation-');
-  const uids = [partner.uid, uid];
-  const participantIds = uids.map(() => state.newId('participant-'));
-  state.store.set(`conversationMembers/${conversationId}`, { uids, participantIds });
-  state.store.set(`conversations/${conversationId}`, {
-    status: 'active',
-    participantIds,
-    regionId,
-    createdAt: serverTimestamp(state.now()),
-    typingUserId: '',
-    typingUntil: 0,
-  });
-  addMessage(state, conversationId, 'system', contractTexts.connected);
-  uids.forEach((member, index) => {
-    setUser(state, member, {
-      status: 'matched',
-      currentConversationId: conversationId,
-      currentParticipantId: participantIds[index],
-      regionId,
-      ...(member === uid ? accepted : {}),
-    });
-  });
-}
-
-/**
- * Whether a skip still means something: it names the caller's current conversation, or one the
- * caller took part in and has since left while idle. A skip from a search (no conversation) means
- * something only to an idle caller.
- */
-function skipApplies(state: ServerState, uid: string, named: string | null): boolean {
-  const status = userDoc(state, uid)?.status;
-  if (named === null) return status !== 'waiting' && status !== 'matched';
-  if (status === 'matched') return currentConversation(state, uid) === named;
-  requireParticipant(state, uid, named);
-  return status !== 'waiting';
-}
-
-function addMessage(
-  state: ServerState,
-  conversationId: string,
-  senderId: string,
-  text: string,
-  id: string = state.newId('message-'),
-) {
-  state.store.add(`conversations/${conversationId}/messages`, {
-    id,
-    data: {
-      senderId,
-      text,
-      kind: senderId === 'system' ? 'system' : 'user',
-      ...(state.omitMessageTimes ? {} : { createdAt: serverTimestamp(state.now()) }),
-    },
-  });
-}
-
-/** The conversation the caller takes part in, and the caller's participant id in it. */
-function requireParticipant(
-  state: ServerState,
-  uid: string,
-  conversationId: unknown,
-): { conversationId: string; self: string; conversation: Payload } {
-  const id = String(conversationId);
-  const conversation = state.store.get(`conversations/${id}`);
-  if (conversation === undefined) {
-    throw new Refusal('not-found', contractTexts.conversationMissing);
-  }
-  const members = membersOf(state, id);
-  const index = members.uids.indexOf(uid);
-  if (index < 0) throw new Refusal('permission-denied', contractTexts.notParticipant);
-  return { conversationId: id, self: members.participantIds[index]!, conversation };
-}
-
-function requireActive(conversation: Payload): void {
-  if (conversation.status !== 'active') {
-    throw new Refusal('failed-precondition', contractTexts.conversationOver);
-  }
-}
-
-/**
- * The other participant of the conversation, named by their participant id, who alone can be
- * reported or blocked from it; gives their uid.
- */
-function requirePartner(
-  state: ServerState,
-  uid: string,
-  conversationId: string,
-  target: unknown,
-): string {
-  const members = membersOf(state, conversationId);
-  const index = typeof target === 'string' ? members.participantIds.indexOf(target) : -1;
-  const partner = members.uids[index];
-  if (partner === undefined || partner === uid) {
-    throw new Refusal('invalid-argument', contractTexts.notThePartner);
-  }
-  return partner;
-}
-
-/** A report or a block is taken while the conversation runs and for a day after its end. */
-function requireReportable(state: ServerState, conversation: Payload): void {
-  if (conversation.status === 'active') return;
-  const endedAt = timestampMillis(conversation.endedAt) ?? 0;
-  if (state.now() - endedAt > REPORT_AFTER_END_MS) {
-    throw new Refusal('failed-precondition', contractTexts.reportTooLate);
-  }
-}
-
-/** The sender's rate: refused past the limit, else the send counted. */
-function countSend(state: ServerState, uid: string): void {
-  const now = state.now();
-  const recent = (state.sendTimes.get(uid) ?? []).filter((at) => at > now - MESSAGE_RATE_WINDOW_MS);
-  if (recent.length >= MESSAGE_RATE_LIMIT) {
-    throw new Refusal('resource-exhausted', contractTexts.tooFast);
-  }
-  state.sendTimes.set(uid, [...recent, now]);
-}
-
-function profileOf(account: Account) {
-  return {
-    uid: account.uid,
-    email: account.email,
-    isAnonymous: account.isAnonymous,
-    nickname: account.nickname ?? null,
-    photoDataUrl: account.photoDataUrl ?? null,
-    coins: account.coins,
-    pendingFriendRequests: 0,
-  };
-}
+export { blockPath, serverTimestamp, type ServerState, type ShoutboxPost } from './serverState';
+export { restrictUser } from './chatRoad';
 
 /**
  * Runs one callable for a signed-in caller. As on the server, a moderator's call is refused first
- * (nobody here holds the claim), then the payload is checked against the contract's shape, with the
+ * to anyone without the claim, then the payload is checked against the contract's shape, with the
  * server's sentences, before anything changes. The switch covers every other callable of the
  * contract: one added there fails the typecheck until it is imitated here.
  */
@@ -406,7 +64,7 @@ export function runServerFunction<N extends CallableName>(
 }
 
 function run(state: ServerState, name: CallableName, account: Account, sent: unknown): unknown {
-  if (isModeratorCallable(name)) {
+  if (isModeratorCallable(name) && account.moderator !== true) {
     throw new Refusal('permission-denied', contractTexts.moderatorRequired);
   }
   const data: Payload = parsePayload(sent, payloads[name]);
@@ -454,10 +112,9 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       );
       // Stored under the sender's own id: a repeat of the same message changes nothing.
       const messageId = String(data.messageId);
-      const stored = state.store
-        .list(`conversations/${conversationId}/messages`)
-        .find((message) => message.id === messageId);
-      if (stored !== undefined) {
+      const messages = state.store.list(`conversations/${conversationId}/messages`);
+      if (isRepeatedMessage(messages, messageId)) {
+        const stored = messages.find((message) => message.id === messageId)!;
         if (stored.data.senderId !== self) {
           throw new Refusal('invalid-argument', contractTexts.messageIdTaken);
         }
@@ -523,12 +180,14 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
     case 'blockUser': {
       const { conversationId, conversation } = requireParticipant(state, uid, data.conversationId);
       const target = requirePartner(state, uid, conversationId, data.targetUserId);
-      requireReportable(state, conversation);
+      requireRecentEnough(state, conversation, contractTexts.reportTooLate);
       // One report per reporter and conversation: a repeat files nothing more.
       const filed = state.reports.some(
         (entry) => entry.conversationId === conversationId && entry.reporterId === uid,
       );
-      if (name === 'reportUser' && !filed) state.reports.push({ ...data, reporterId: uid });
+      if (name === 'reportUser' && !filed) {
+        filing.fileChatReport(state, uid, target, data as ParsedPayloadOf<'reportUser'>);
+      }
       if (name === 'blockUser' || data.blockUser === true) {
         const path = blockPath(uid, target);
         const blockedBy = (state.store.get(path)?.blockedBy as string[] | undefined) ?? [];
@@ -544,44 +203,55 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
       leaveUser(state, uid);
       return undefined;
     case 'updateNotificationSettings':
-      state.notificationTokens.set(uid, data.enabled === true ? String(data.token) : null);
+      community.updateNotificationSettings(state, uid, data as ParsedPayloadOf<typeof name>);
       return undefined;
     case 'getAccountProfile':
-      return profileOf(account);
+      return community.profileOf(state, account);
     case 'setAccountProfile':
-      account.nickname = String(data.nickname);
+      community.setNickname(state, account, String(data.nickname));
       return undefined;
     case 'setProfilePhoto':
-      account.photoDataUrl = typeof data.photoDataUrl === 'string' ? data.photoDataUrl : null;
+      community.setPhoto(state, account, (data.photoDataUrl ?? null) as string | null);
       return undefined;
-    case 'getShoutbox':
-      return { entries: state.posts.map(({ authorId: _author, ...entry }) => entry) };
-    case 'reportShoutboxPost': {
-      const post = state.posts.find((entry) => entry.id === data.postId);
-      if (post === undefined) throw new Error(contractTexts.postMissing);
-      if (post.authorId === uid) throw new Error(contractTexts.ownPost);
-      state.reports.push({ kind: 'shoutbox', ...data, reporterId: uid });
-      return undefined;
+    case 'getShoutbox': {
+      const now = state.now();
+      return {
+        entries: state.posts
+          .filter((post) => post.expiresAt > now)
+          .map(({ authorId: _author, ...entry }) => entry),
+      };
     }
-    case 'appealRestriction': {
-      const list = restrictionsOf(state, uid);
-      const entry = list.find((item) => item.decisionId === data.decisionId);
-      if (entry === undefined) throw new Error(contractTexts.decisionMissing);
-      if (entry.appealed) {
-        throw new Error(contractTexts.alreadyAppealed);
-      }
-      state.appeals.push({ uid, decisionId: entry.decisionId, text: String(data.text) });
-      state.store.merge(`users/${uid}`, {
-        restrictions: list.map((item) =>
-          item === entry ? { ...item, appealed: true, appealStatus: 'open' } : item,
-        ),
-      });
+    case 'postShoutbox':
+      return community.postShoutbox(state, account, String(data.text));
+    case 'reportShoutboxPost':
+      filing.reportShoutboxPost(state, uid, data as ParsedPayloadOf<typeof name>);
       return undefined;
-    }
+    case 'appealRestriction':
+      moderation.appealRestriction(state, uid, data as ParsedPayloadOf<typeof name>);
+      return undefined;
     case 'getSocialOverview':
-      return { incoming: [], outgoing: [], friends: [] };
+      return community.socialOverview(state, account);
+    case 'sendFriendRequest':
+      return community.sendFriendRequest(state, account, data as ParsedPayloadOf<typeof name>);
+    case 'respondToFriendRequest':
+      community.respondToFriendRequest(state, account, data as ParsedPayloadOf<typeof name>);
+      return undefined;
+    case 'removeFriend':
+      community.removeFriend(state, uid, String(data.friendUserId));
+      return undefined;
     case 'createRewardedAdSession':
-      return { sessionId: state.newId('reward-') };
+      return community.createRewardedAdSession(state, account);
+    case 'moderationQueue':
+      return moderation.moderationQueue(state, account);
+    case 'moderationCase':
+      return moderation.moderationCase(state, account, String(data.caseId));
+    case 'moderationDecide':
+      return moderation.moderationDecide(state, account, data as ParsedPayloadOf<typeof name>);
+    case 'moderationAppeals':
+      return moderation.moderationAppeals(state, account);
+    case 'moderationAppealDecide':
+      moderation.moderationAppealDecide(state, account, data as ParsedPayloadOf<typeof name>);
+      return {};
     case 'deleteMyData':
       leaveQueue(state, uid);
       endConversation(state, currentConversation(state, uid), uid, uid);
@@ -606,16 +276,11 @@ function run(state: ServerState, name: CallableName, account: Account, sent: unk
           others.length === 0 ? undefined : { ...state.store.get(path), blockedBy: others },
         );
       }
+      community.forgetFriends(state, uid);
       state.accounts.delete(uid);
       return undefined;
     case 'logClientProblems':
       return { logged: String(data.problems).split('\n').length };
-    // Friends and Shoutbox posts are not imitated: a test that needs them says so at once.
-    case 'postShoutbox':
-    case 'sendFriendRequest':
-    case 'respondToFriendRequest':
-    case 'removeFriend':
-      throw new Refusal('unimplemented', `Funkcji ${name} nie ma w pamięciowym backendzie testów.`);
     default:
       return unimitated(name);
   }
