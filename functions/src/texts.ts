@@ -1,60 +1,59 @@
 // What the functions say to the user (and to moderators), in one place: every refusal is a complete
 // Polish sentence, and one that states a limit is built from it. Those the app needs too (the
-// payload checks, the chat road's refusals) come from the contract.
-import { REPORT_AFTER_END_MS, contractTexts } from '../../shared/contract';
-import { hoursText } from '../../shared/contract/texts';
+// payload checks, the chat road's refusals, and those the app's in-memory backend imitates) come
+// from the contract.
+import { contractTexts } from '../../shared/contract';
+import { communityTexts as c } from '../../shared/contract/texts';
 import { untilText } from '../../shared/moderationRules';
 import { DAILY_REPORT_LIMIT, MAX_INPUT_PIXELS, MAX_INPUT_SIDE } from './limits';
 
 export const texts = {
   ...contractTexts,
-  accountRequired: 'Ta funkcja wymaga konta. Załóż konto albo zaloguj się.',
-  nicknameRequired: 'Ustaw pseudonim na ekranie konta, aby publikować w Shoutboxie.',
+  accountRequired: c.accountRequired,
+  nicknameRequired: c.nicknameRequired,
   photoTooManyPixels:
     `Zdjęcie ma zbyt dużą rozdzielczość. Wybierz zdjęcie do ${MAX_INPUT_PIXELS / 1_000_000} ` +
     `megapikseli, o bokach do ${MAX_INPUT_SIDE} pikseli.`,
   photoDeepColour: 'Zdjęcie ma za dużą głębię kolorów. Wybierz zwykłe zdjęcie JPG, PNG lub WebP.',
-  notEnoughZorbik: (cost: number) => `Masz za mało Zorbików. Wpis kosztuje ₡ ${cost}.`,
-  postTooSoon: (seconds: number) =>
-    `Kolejny wpis możesz opublikować po ${seconds} sekundach od poprzedniego.`,
+  notEnoughZorbik: c.notEnoughZorbik,
+  postTooSoon: c.postTooSoon,
   rewardLimit: (limit: number) => `Na dziś wykorzystano już wszystkie ${limit} nagród. Wróć jutro.`,
   tooManySessions: 'Rozpoczęto zbyt wiele reklam. Spróbuj ponownie później.',
-  tokenWithoutEnabling: 'Token powiadomień podaje się tylko przy ich włączaniu.',
-  friendSelf: 'Nie możesz zaprosić samego siebie.',
-  friendNotPartner: 'Zaprosić możesz tylko osobę, z którą rozmawiasz w tej rozmowie.',
-  friendTooLate: `Zaproszenie można wysłać najpóźniej ${hoursText(REPORT_AFTER_END_MS)} po zakończeniu rozmowy.`,
-  friendBlocked: 'Nie można wysłać zaproszenia tej osobie.',
-  invitationSent:
-    'Zaproszenie wysłane. Jeśli rozmówca je przyjmie, pojawi się na liście Twoich kumpli.',
-  noInvitation: 'To zaproszenie nie czeka już na odpowiedź.',
-  notAFriend: 'Tej osoby nie ma na liście Twoich kumpli.',
-  pendingNickname: 'rozmówca z czatu',
+  tokenWithoutEnabling: c.tokenWithoutEnabling,
+  friendSelf: c.friendSelf,
+  friendNotPartner: c.friendNotPartner,
+  friendTooLate: c.friendTooLate,
+  friendBlocked: c.friendBlocked,
+  invitationSent: c.invitationSent,
+  noInvitation: c.noInvitation,
+  notAFriend: c.notAFriend,
+  pendingNickname: c.pendingNickname,
 } as const;
 
 /** The checks of a moderator's decision beyond the contract's. */
 export const moderationTexts = {
-  needsText: (field: string) => `Pole „${field}” nie może być puste.`,
-  notForAction: (field: string) => `Pole „${field}” nie dotyczy tej czynności.`,
+  needsText: c.needsText,
+  notForAction: c.notForAction,
 } as const;
 
 /** A moderation case and the decisions taken in it. */
 export const caseTexts = {
-  caseMissing: 'Nie znaleziono tej sprawy.',
-  caseClosed: 'Ta sprawa jest już zamknięta.',
-  ownCase: 'Ta sprawa dotyczy Ciebie, więc rozpatruje ją inny moderator.',
-  postNotReported: 'Ten wpis nie jest zgłoszony w tej sprawie.',
+  caseMissing: c.caseMissing,
+  caseClosed: c.caseClosed,
+  ownCase: c.ownCase,
+  postNotReported: c.postNotReported,
 } as const;
 
 /** Appeals against a decision. */
 export const appealTexts = {
   decisionMissing: contractTexts.decisionMissing,
-  notInForce: 'Ta decyzja już nie obowiązuje, więc nie można się od niej odwołać.',
+  notInForce: c.notInForce,
   alreadyAppealed: contractTexts.alreadyAppealed,
-  emptyAppeal: 'Napisz, dlaczego decyzja jest według Ciebie błędna.',
-  appealMissing: 'Nie znaleziono tego odwołania.',
-  appealDecided: 'To odwołanie zostało już rozpatrzone.',
-  sameModerator: 'Odwołanie rozpatruje inna osoba niż ta, która podjęła decyzję.',
-  ownAppeal: 'To odwołanie dotyczy Ciebie, więc rozpatruje je inny moderator.',
+  emptyAppeal: c.emptyAppeal,
+  appealMissing: c.appealMissing,
+  appealDecided: c.appealDecided,
+  sameModerator: c.sameModerator,
+  ownAppeal: c.ownAppeal,
   /** Who appealed, as the moderation log names them. */
   appellant: 'osoba objęta decyzją',
 } as const;

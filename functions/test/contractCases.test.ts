@@ -7,13 +7,6 @@ import { beforeEach, describe, it } from 'node:test';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { CONTRACT_CASES } from '../../shared/contract/cases';
-import { communityTexts } from '../../shared/contract/texts';
-import { appealTexts } from '../src/moderation/appeals';
-import { caseTexts } from '../src/moderation/cases';
-import { decisionTexts } from '../src/moderation/decisions';
-import { moderationTexts } from '../src/moderation/functions';
-import { reportTexts } from '../src/moderation/reports';
-import { texts } from '../src/texts';
 import { linkEmail, setCoins } from './support/community';
 import { newModerator } from './support/moderation';
 import { runContractCase, type ContractWorld } from '../../shared/contract/runner';
@@ -96,27 +89,6 @@ describe('the functions keep the contract the app is tested on', () => {
   for (const row of CONTRACT_CASES) {
     it(row.name, async () => {
       assert.deepEqual(await runContractCase(await stackWorld(), row), []);
-    });
-  }
-});
-
-// The app's test backend gives these sentences from the contract's texts; the functions keep their
-// own, which must read the same (the cases above compare only those their rows reach).
-describe('the test backend’s community sentences are the functions’ own', () => {
-  const theirs: Record<string, unknown> = {
-    ...texts,
-    ...appealTexts,
-    ...caseTexts,
-    ...decisionTexts,
-    ...reportTexts,
-    needsText: moderationTexts.needsText,
-    notForAction: moderationTexts.notForAction,
-  };
-  const said = (sentence: unknown) =>
-    typeof sentence === 'function' ? (sentence as (value: string) => string)('30') : sentence;
-  for (const [name, sentence] of Object.entries(communityTexts)) {
-    it(name, () => {
-      assert.equal(said(theirs[name]), said(sentence));
     });
   }
 });
