@@ -2,7 +2,7 @@
 // the calls that take nothing but leave or delete.
 import { nicknameProblem } from '../communityRules';
 import { SENTENCES, call, is, join, read, idle, waiting } from './steps';
-import { communityTexts } from './texts';
+import { communityTexts, contractTexts } from './texts';
 import type { ContractCase } from './types';
 
 const profile = (as: 'a' | 'b') => call(as, 'getAccountProfile');
@@ -195,5 +195,26 @@ export const ACCOUNT_CASES: readonly ContractCase[] = [
     status: 'invalid-argument',
     message: SENTENCES.unknownField,
     reads: [read('a', 'getAccountProfile', { nickname: is('Sowa_21') })],
+  },
+  // ---- the app's own problems ----
+  {
+    name: 'a report of the app’s problems is taken, one line a problem',
+    paired: false,
+    steps: [
+      call('a', 'logClientProblems', {
+        problems: 'storage.read Error - 1767400000000\nsound NotAllowedError - 1767400000001',
+      }),
+    ],
+    status: 'ok',
+    result: { logged: is(2) },
+  },
+  {
+    name: 'a report of the app’s problems carrying free text is refused',
+    paired: false,
+    steps: [
+      call('a', 'logClientProblems', { problems: 'storage.read Error Ala ma kota, 1767400000000' }),
+    ],
+    status: 'invalid-argument',
+    message: contractTexts.badField('problems'),
   },
 ];
