@@ -64,9 +64,10 @@ async function eachInTurn<T>(items: readonly T[], work: (item: T) => Promise<voi
 }
 
 /**
- * One pass over each kind: ended conversations `pages` pages of each time slice at most (see
+ * One pass over each kind: ended conversations `pages` pages of each retention shard at most (see
  * conversationSweep.ts), every other kind RETENTION_BATCH documents at most (RETENTION_PARALLEL at
- * a time). Indexes: conversations (status ASC, endedAt ASC) and (status ASC, retainUntil ASC);
+ * a time). Indexes: conversations (sweepShard ASC, status ASC, endedAt ASC) and (status ASC,
+ * retainUntil ASC);
  * shoutbox, rewardSessions, rewardEvents and users (expiresAt) single field.
  */
 export async function runRetention(

@@ -368,7 +368,7 @@ describe('retention', () => {
     assert.equal((await adminDb().collectionGroup('messages').get()).size, 1);
   });
 
-  it('a backlog spread over hours goes in time slices at once, sparing the reported and today’s', async () => {
+  it('a backlog spread over hours goes shard by shard at once, sparing the reported and today’s', async () => {
     await clearDatabase();
     const now = Date.now();
     const ids: string[] = [];
