@@ -5,6 +5,7 @@ import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { callable, REGION } from './callable';
 import * as conversation from './conversation';
 import * as presence from './presence';
+import * as leaving from './leaving';
 import * as queue from './queue';
 import { startProbation } from './moderation/probation';
 import { SCHEDULE_RUNTIME } from './runtime';
@@ -40,13 +41,13 @@ export const skipConversation = callable(
 export const endConversation = callable('endConversation', async (payload, caller) => {
   // Without a conversation the caller was searching: ending that leaves the queue (and a match
   // that arrived meanwhile, which the caller no longer wants).
-  if (payload.conversationId === null) await queue.leaveQueue(caller.uid);
+  if (payload.conversationId === null) await leaving.leaveQueue(caller.uid);
   else await conversation.endConversation(caller.uid, payload.conversationId);
   return {};
 });
 
 export const leaveQueue = callable('leaveQueue', async (_payload, caller) => {
-  await queue.leaveQueue(caller.uid);
+  await leaving.leaveQueue(caller.uid);
   return {};
 });
 

@@ -17,7 +17,7 @@ import {
   type ConversationMembersDoc,
 } from './documents';
 import { CONVERSATION_KEPT_MS, WRITE_BATCH } from './limits';
-import { leaveQueue } from './queue';
+import { leaveQueue } from './leaving';
 import { restoreRestrictions } from './moderation/restrictions';
 import { deleteConversation, reportsOf } from './retention';
 import { removeFromFeed } from './shoutboxFeed';

@@ -27,7 +27,7 @@ import {
   SWEEP_PASS_BUDGET_MS,
   WAITING_WINDOW_MS,
 } from './limits';
-import { removeGoneUser } from './queue';
+import { removeGoneUser } from './leaving';
 import { undoIfDeleted } from './tombstones';
 import {
   read,

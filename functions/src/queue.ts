@@ -3,13 +3,7 @@
 // on condition that they have not changed since (with the user documents it changes), so two joins
 // can never claim the same waiting user, and a user is only ever in one shard or one conversation. A
 // join that lost the race runs again.
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type Transaction,
-} from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import {
   idleUser,
@@ -23,20 +17,17 @@ import {
   readUser,
   refs,
   retentionShardOf,
-  type QueueDoc,
   type QueueEntry,
   type UserDoc,
   type UserState,
 } from './documents';
-import { readEnding, writeEnding, type Ending } from './ending';
+import { readEnding, writeEnding } from './ending';
+import { dropFrom, queueShards, readShard, writeShard, type Shard } from './queueShards';
 import {
-  CONVERSATION_GONE_MS,
   MAX_CANDIDATES,
   QUEUE_LOOKS_AFTER,
   QUEUE_OPEN_SHARDS_READ,
   QUEUE_PROBE,
-  QUEUE_SHARDS,
-  QUEUE_SHARDS_OTHER,
   WAITING_WINDOW_MS,
 } from './limits';
 import { holdAutomatically } from './moderation/automatic';
@@ -46,16 +37,7 @@ import { heldSentence } from '../../shared/moderationRules';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 import { PRIVACY_VERSION, TERMS_VERSION } from '../../shared/rules';
-import {
-  dependOn,
-  optimistic,
-  read,
-  readQuery,
-  remove,
-  serialised,
-  transaction,
-  write,
-} from './store';
+import { dependOn, optimistic, read, readQuery, remove, serialised, write } from './store';
 import { texts } from './texts';
 
 export interface Acceptance {
@@ -106,36 +88,6 @@ async function skipApplies(
     throw new HttpsError('permission-denied', texts.notParticipant);
   }
   return user.status === 'idle';
-}
-
-/** How many shards the region's queue has (see `QUEUE_SHARDS`). */
-export function queueShards(regionId: string): number {
-  return QUEUE_SHARDS[regionId] ?? QUEUE_SHARDS_OTHER;
-}
-
-/** One shard of a region's queue as a join read it, and what the join makes of it. */
-interface Shard {
-  index: number;
-  ref: DocumentReference<QueueDoc>;
-  entries: QueueEntry[];
-  changed: boolean;
-}
-
-async function readShard(tx: Transaction, regionId: string, index: number): Promise<Shard> {
-  const ref = refs.queue(regionId, index);
-  return { index, ref, entries: readQueue(await read(tx, ref)), changed: false };
-}
-
-function writeShard(tx: Transaction, regionId: string, shard: Shard): void {
-  write(tx, shard.ref, { waiting: shard.entries, regionId, open: shard.entries.length > 0 });
-}
-
-function dropFrom(shard: Shard, uids: Set<string>): void {
-  const kept = shard.entries.filter((entry) => !uids.has(entry.uid));
-  if (kept.length !== shard.entries.length) {
-    shard.entries = kept;
-    shard.changed = true;
-  }
 }
 
 interface Candidate {
@@ -473,68 +425,4 @@ async function joinRound(
   );
   write(tx, refs.presence(uid), presenceNow(uid, 'matched', now));
   return done({ status: 'matched', conversationId: conversationRef.id });
-}
-
-/** The queue shard a user waits in, as read for taking them out of it. */
-export interface Waiting {
-  regionId: string;
-  shard: Shard;
-}
-
-/** Reads what taking the user out of the queue and any conversation takes. */
-export async function readLeaving(
-  tx: Transaction,
-  uid: string,
-): Promise<{ user: UserState; ending: Ending | null; queue: Waiting | null }> {
-  const user = readUser(await read(tx, refs.user(uid)));
-  const ending =
-    user.status === 'matched' && user.currentConversationId
-      ? await readEnding(tx, user.currentConversationId)
-      : null;
-  // The user document names the shard: nothing else is read to find the user's entry.
-  const queue =
-    user.status === 'waiting' && user.regionId && user.queueShard !== null
-      ? { regionId: user.regionId, shard: await readShard(tx, user.regionId, user.queueShard) }
-      : null;
-  return { user, ending, queue };
-}
-
-/** Takes the user's entry out of the shard read by `readLeaving` (no write when it holds none). */
-export function leaveShard(tx: Transaction, uid: string, queue: Waiting | null): void {
-  if (!queue) return;
-  dropFrom(queue.shard, new Set([uid]));
-  if (queue.shard.changed) writeShard(tx, queue.regionId, queue.shard);
-}
-
-/**
- * Out of the queue, out of any conversation (which ends for the partner), idle. `replacement`, when
- * given, becomes the user's whole document in the same transaction.
- */
-export function leaveQueue(uid: string, replacement?: Partial<UserDoc>): Promise<void> {
-  return transaction(async (tx) => {
-    const { user, ending, queue } = await readLeaving(tx, uid);
-    if (ending) writeEnding(tx, ending, uid, uid);
-    leaveShard(tx, uid, queue);
-    if (replacement) write(tx, refs.user(uid), replacement);
-    else if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
-  });
-}
-
-/**
- * Takes a user the sweep found gone out of the queue, or out of their conversation once they have
- * been gone long enough. Rechecked inside the transaction: a user who came back is left alone.
- * Gives whether the user is done with (their presence then says idle).
- */
-export function removeGoneUser(uid: string, now: number): Promise<boolean> {
-  return transaction(async (tx) => {
-    const seen = lastSeen(await read(tx, refs.presence(uid)));
-    if (seen >= now - WAITING_WINDOW_MS) return false;
-    const { user, ending, queue } = await readLeaving(tx, uid);
-    if (user.status === 'matched' && seen >= now - CONVERSATION_GONE_MS) return false;
-    if (ending) writeEnding(tx, ending, uid);
-    else if (user.status !== 'idle') write(tx, refs.user(uid), idleUser(), true);
-    leaveShard(tx, uid, queue);
-    write(tx, refs.presence(uid), { status: 'idle' }, true);
-    return true;
-  });
 }

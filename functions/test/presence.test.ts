@@ -11,7 +11,8 @@ import { presenceShard } from '../src/documents';
 import { CONVERSATION_GONE_MS, SWEEP_PAGE } from '../src/limits';
 import { getOnlineCount, heartbeat, runPresenceSchedule } from '../src/presence';
 import { metered } from '../src/store';
-import { joinQueue, removeGoneUser } from '../src/queue';
+import { removeGoneUser } from '../src/leaving';
+import { joinQueue } from '../src/queue';
 import {
   adminDb,
   clearDatabase,

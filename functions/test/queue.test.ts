@@ -23,7 +23,7 @@ import {
   type TestUser,
 } from './support/stack';
 import { regions } from '../../shared/rules';
-import { queueShards } from '../src/queue';
+import { queueShards } from '../src/queueShards';
 import { joinIn, presentIn } from './support/inProcess';
 import { endedConversation } from './support/community';
 

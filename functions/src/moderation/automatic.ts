@@ -6,7 +6,7 @@ import { Timestamp, type Transaction } from 'firebase-admin/firestore';
 import { idleUser, millis, refs } from '../documents';
 import { writeEnding } from '../ending';
 import { holdFacts, ruleTitle, type HoldSignal } from '../../../shared/moderationRules';
-import { leaveShard, readLeaving } from '../queue';
+import { leaveShard, readLeaving } from '../leaving';
 import { retentionSettings } from '../settings';
 import { read, transaction, write } from '../store';
 import { writeLog } from './log';

@@ -9,7 +9,7 @@ import { communityRefs, idleUser, refs } from '../documents';
 import type { DecisionInput } from '../../../shared/contract/moderationRequests';
 import { restrictionEnd, ruleTitle } from '../../../shared/moderationRules';
 import { writeEnding } from '../ending';
-import { leaveShard, readLeaving } from '../queue';
+import { leaveShard, readLeaving } from '../leaving';
 import { feedWithout } from '../shoutboxFeed';
 import { read, readQuery, remove, transaction, write } from '../store';
 import { caseTexts } from '../texts';
