@@ -2,10 +2,9 @@
 import { getCurrentLocation } from './location';
 import { playMessageSound } from './messageSound';
 
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
+import type { DevicePosition } from './position';
+
+export type { DevicePosition } from './position';
 
 export interface MirvelDeviceModule {
   /** Plays the short new-message sound; returns at once and never fails. */

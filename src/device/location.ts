@@ -1,7 +1,7 @@
 // Android (and the jest preset): the phone's approximate position through expo-location.
 import * as Location from 'expo-location';
 
-import type { DevicePosition } from './MirvelDevice';
+import type { DevicePosition } from './position';
 import { reportProblem } from '../util/log';
 
 // A fix indoors can take long; after this the last known position is good enough for weather.

@@ -1,5 +1,5 @@
 // Web: the browser's geolocation; a refused or unavailable position is no position.
-import type { DevicePosition } from './MirvelDevice';
+import type { DevicePosition } from './position';
 import { reportProblem } from '../util/log';
 
 const OPTIONS: PositionOptions = {
