@@ -1,7 +1,6 @@
 // The app's own device module: small facilities with a native and a browser implementation each.
 import { getCurrentLocation } from './location';
 import { playMessageSound } from './messageSound';
-
 import type { DevicePosition } from './position';
 
 export type { DevicePosition } from './position';
