@@ -1,7 +1,7 @@
 import { readProblemReport } from '../../shared/clientProblems';
 import { reportProblem, sendProblemsWith, setLogSink, sinkFor, testProblems } from './log';
 import { batchedSink, MAX_REPORTS_PER_RUN, REPORT_DELAY_MS } from './logBatch';
-import { collectingSink, consoleSink, droppingSink } from './logSinks';
+import { collectingSink, developmentProblems, droppingSink } from './logSinks';
 
 const failure = (message: string, code?: string) =>
   Object.assign(new Error(message), code === undefined ? {} : { code });
@@ -60,10 +60,11 @@ describe('the sink seam', () => {
     restore();
   });
 
-  // Tests collect, development prints, a released build sends once it knows the backend.
+  // Tests collect, development keeps them for the debugger, a released build sends once it knows
+  // the backend.
   it.each([
     ['a test run', { test: true, development: true }, true, testProblems],
-    ['development', { test: false, development: true }, true, consoleSink],
+    ['development on the demo', { test: false, development: true }, false, developmentProblems],
     ['a released demo', { test: false, development: false }, false, droppingSink],
   ])('%s', (_build, build, withBackend, expected) => {
     expect(sinkFor(build, withBackend ? () => Promise.resolve() : null)).toBe(expected);
@@ -87,11 +88,22 @@ describe('the sink seam', () => {
     jest.useRealTimers();
   });
 
-  it('prints in development with the message already scrubbed', () => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    consoleSink({ where: 'parse', kind: 'SyntaxError', code: '-', message: 'bad "…"', at: 1 });
-    expect(info).toHaveBeenCalledWith('[parse] SyntaxError -: bad "…"');
-    info.mockRestore();
+  it('keeps them in development, and sends them on to the local stack when there is one', () => {
+    jest.useFakeTimers();
+    developmentProblems.clear();
+    const send = jest.fn(() => Promise.resolve());
+    const problem = {
+      where: 'parse' as const,
+      kind: 'SyntaxError',
+      code: '-',
+      message: 'bad "…"',
+      at: 1,
+    };
+    sinkFor({ test: false, development: true }, send)(problem);
+    expect(developmentProblems.problems).toEqual([problem]);
+    jest.advanceTimersByTime(REPORT_DELAY_MS);
+    expect(send).toHaveBeenCalledWith('parse SyntaxError - 1');
+    jest.useRealTimers();
   });
 });
 

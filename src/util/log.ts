@@ -1,6 +1,7 @@
 // The app's one way to report a failure it otherwise swallows. Where the report goes is one seam,
-// chosen at start-up: the console while developing, a silent collection in tests, the team's log
-// in a released build with a backend, nowhere in a released demo. Whatever the sink, a problem is
+// chosen at start-up: kept for the debugger while developing (and sent on to the local stack's
+// log), a silent collection in tests, the team's log in a released build with a backend, nowhere
+// in a released demo. Whatever the sink, a problem is
 // its place, its kind and code, and a scrubbed message; the team's log gets no message at all.
 import {
   problemCode,
@@ -11,7 +12,13 @@ import {
 import { scrubbed } from '../../shared/scrubbed';
 import { isTransientFailure } from './errorMessage';
 import { batchedSink, type ReportSender } from './logBatch';
-import { collectingSink, consoleSink, droppingSink, type CollectingSink } from './logSinks';
+import {
+  bothSinks,
+  collectingSink,
+  developmentProblems,
+  droppingSink,
+  type CollectingSink,
+} from './logSinks';
 
 export type { ProblemPlace };
 
@@ -38,7 +45,11 @@ export const testProblems: CollectingSink = collectingSink();
 /** The sink of a build: the team's log only for a released build that can reach the backend. */
 export function sinkFor({ test, development }: Build, send: ReportSender | null): LogSink {
   if (test) return testProblems;
-  if (development) return consoleSink;
+  if (development) {
+    return send === null
+      ? developmentProblems
+      : bothSinks(developmentProblems, batchedSink({ send }));
+  }
   return send === null ? droppingSink : batchedSink({ send });
 }
 
@@ -53,12 +64,16 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
+// The debugger's console reads what development kept under this name.
+if (build.development && !build.test)
+  Object.assign(globalThis, { mirvelProblems: developmentProblems });
+
 /**
- * Called once the backend is known: a released build reports its problems to the team. Tests and
- * development keep the sink they have (a test's own one included).
+ * Called once the backend is known: its log gets the problems from then on. Tests keep the sink
+ * they have (a test's own one included).
  */
 export function sendProblemsWith(send: ReportSender): void {
-  if (!build.test && !build.development) sink = sinkFor(build, send);
+  if (!build.test) sink = sinkFor(build, send);
 }
 
 function messageOf(error: unknown): string {

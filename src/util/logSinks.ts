@@ -1,14 +1,6 @@
-// Where a reported problem goes while developing, in tests, and where it goes nowhere.
+// Where a reported problem goes while developing, in tests, and where it goes nowhere. The app
+// writes no log of its own: while developing, problems are kept where the debugger reads them.
 import type { LogSink, Problem } from './log';
-
-/**
- * While developing: the problem on the console, scrubbed like everything else. As information, not
- * a warning, which on the phone would cover the screen for every expected hiccup.
- */
-export const consoleSink: LogSink = ({ where, kind, code, message }) => {
-  // eslint-disable-next-line no-console -- the one place the app writes to the console, in development only
-  console.info(`[${where}] ${kind} ${code}${message === '' ? '' : `: ${message}`}`);
-};
 
 /** A build with nowhere to send problems (the demo, before the backend is known) drops them. */
 export const droppingSink: LogSink = () => {};
@@ -33,4 +25,19 @@ export function collectingSink(): CollectingSink {
       problems.length = 0;
     },
   });
+}
+
+/**
+ * While developing: the problems kept, scrubbed like everything else, for the debugger's console
+ * to read (`mirvelProblems.problems` there); with the local stack they also go to the functions'
+ * log, as in a released build.
+ */
+export const developmentProblems: CollectingSink = collectingSink();
+
+/** A sink that hands each problem to both. */
+export function bothSinks(first: LogSink, second: LogSink): LogSink {
+  return (problem) => {
+    first(problem);
+    second(problem);
+  };
 }
