@@ -7,6 +7,7 @@ import type {
   RestrictionDuration,
   RestrictionScope,
 } from '../../../shared/moderationRules';
+import type { Restriction } from '../../../shared/model';
 import { db } from '../store';
 
 export type Priority = 'minor_safety' | 'high' | 'normal';
@@ -184,22 +185,15 @@ export interface ReporterDoc {
   count: number;
 }
 
-/** What the restricted person's own `users/{uid}.restrictions` holds of one decision. */
-export interface RestrictionSummary {
-  decisionId: string;
-  scopes: RestrictionScope[];
-  rule: string;
-  ruleTitle: string;
-  facts: string;
-  until: number | null;
-  /** False for an automatic hold, which a moderator confirms or lifts. */
-  decidedByPerson: boolean;
-  /** What an automatic hold saw. */
+/**
+ * What the restricted person's own `users/{uid}.restrictions` holds of one decision: the
+ * restriction the app reads, and what the server keeps beside it.
+ */
+export interface RestrictionSummary extends Restriction {
+  /** What an automatic hold saw (when `decidedByPerson` is false). */
   signal?: HoldSignal;
   /** When it was decided (ms); absent on restrictions decided before this was kept. */
   since?: number;
-  appealed: boolean;
-  appealStatus?: 'open' | 'upheld';
 }
 
 const collection = <T>(name: string) => db().collection(name) as CollectionReference<T>;
