@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../types';
 import type { QueryChange } from './FirebaseAdapter';
-import { MessageLog } from './messageLog';
+import { applyMessageChanges } from './messageLog';
 import { InMemoryBackend } from './testing/InMemoryBackend';
 import { serverTimestamp } from './testing/serverFunctions';
 import { createTestDevice, settle, type TestDevice } from './testing/testService';
@@ -175,11 +175,11 @@ describe('the message log', () => {
     oldIndex: -1,
     newIndex,
   });
-  const start = () => {
-    const log = new MessageLog();
-    const first = log.apply([added('a', 0), added('b', 1), added('c', 2)], 5);
-    return { log, first };
-  };
+  // A listener's first delivery, and the changes of the deliveries after it.
+  const start = () =>
+    applyMessageChanges([], [added('a', 0), added('b', 1), added('c', 2)], 5, true);
+  const later = (messages: readonly ChatMessage[], changes: QueryChange[], now: number) =>
+    applyMessageChanges(messages, changes, now, false);
 
   it.each<[string, QueryChange[], string[]]>([
     [
@@ -203,16 +203,21 @@ describe('the message log', () => {
       ['a', 'x', 'b', 'c', 'y'],
     ],
   ])('%s', (_, changes, ids) => {
-    const { log, first } = start();
-    const next = log.apply(changes, 5);
+    const first = start();
+    const next = later(first, changes, 5);
     expect(next.map((message) => message.id)).toEqual(ids);
     expect(first.map((message) => message.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps the device time of a timeless message through a change that still has no time', () => {
-    const log = new MessageLog();
-    log.apply([{ type: 'added', id: 'a', data: data('a'), oldIndex: -1, newIndex: 0 }], 5);
-    const [message] = log.apply(
+    const shown = applyMessageChanges(
+      [],
+      [{ type: 'added', id: 'a', data: data('a'), oldIndex: -1, newIndex: 0 }],
+      5,
+      true,
+    );
+    const [message] = later(
+      shown,
       [{ type: 'modified', id: 'a', data: data('a, poprawiona'), oldIndex: 0, newIndex: 0 }],
       9,
     );
@@ -220,8 +225,8 @@ describe('the message log', () => {
   });
 
   it('marks what the first delivery brings as earlier, and keeps the mark through a change', () => {
-    const { log } = start();
-    const next = log.apply(
+    const next = later(
+      start(),
       [
         added('d', 3),
         { type: 'modified', id: 'a', data: data('a, poprawiona'), oldIndex: 0, newIndex: 0 },
@@ -234,7 +239,7 @@ describe('the message log', () => {
       ['c', true],
       ['d', false],
     ]);
-    log.clear();
-    expect(log.apply([added('e', 0)], 7)[0]?.earlier).toBe(true);
+    // A new listener's first delivery is earlier again.
+    expect(applyMessageChanges([], [added('e', 0)], 7, true)[0]?.earlier).toBe(true);
   });
 });

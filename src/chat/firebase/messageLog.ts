@@ -20,26 +20,6 @@ export function applyMessageChanges(
   return list;
 }
 
-export class MessageLog {
-  // Never handed out: every reader gets a copy, so an emitted list stays as it was.
-  private messages: ChatMessage[] = [];
-  private delivered = false;
-
-  /** Forgets every message; the next delivery is the first one of a new listener. */
-  clear(): void {
-    this.messages = [];
-    this.delivered = false;
-  }
-
-  /** Applies one delivery's changes (see `applyMessageChanges`) and returns the messages. */
-  apply(changes: readonly QueryChange[], now: number): ChatMessage[] {
-    const first = !this.delivered;
-    this.delivered = true;
-    this.messages = applyMessageChanges(this.messages, changes, now, first);
-    return [...this.messages];
-  }
-}
-
 function applyOne(list: ChatMessage[], change: QueryChange, now: number, first: boolean): void {
   if (change.type === 'added') {
     const message = readMessage(change.id, change.data, now);
